@@ -1,0 +1,7 @@
+import { measureBundle } from './bundle'
+import { measureServer } from './server'
+
+// Figures only: nothing here passes or fails on a number.
+const only = process.argv[2]
+if (!only || only === 'bundle') measureBundle()
+if (!only || only === 'server') await measureServer()

@@ -1,0 +1,65 @@
+import autocannon from 'autocannon'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+
+const repo = resolve(import.meta.dirname, '..')
+const guest = { user_role: 'user', Authorization: 'Bearer ', 'content-type': 'application/json' }
+
+function start(args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<ChildProcess> {
+  const child = spawn(process.execPath, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+  return new Promise((ready, fail) => {
+    let output = ''
+    const timer = setTimeout(() => fail(new Error(`did not start:\n${output}`)), 60_000)
+    const watch = (chunk: Buffer) => {
+      output += chunk.toString()
+      if (output.includes('listening on')) {
+        clearTimeout(timer)
+        ready(child)
+      }
+    }
+    child.stdout!.on('data', watch)
+    child.stderr!.on('data', watch)
+    child.once('exit', (code) => fail(new Error(`exited with ${code}:\n${output}`)))
+  })
+}
+
+async function load(url: string, method: 'GET' | 'POST', body?: string) {
+  const result = await autocannon({ url, method, body, headers: guest, connections: 50, duration: 10 })
+  if (result.non2xx > 0 || result.errors > 0) console.warn(`  ${url}: ${result.non2xx} non-2xx, ${result.errors} errors`)
+  return { rps: result.requests.average, p99: result.latency.p99 }
+}
+
+const barePort = 18931
+const appPort = 18932
+
+/** Throughput and p99 of one public read of the reference server beside a bare Fastify route, one run. */
+export async function measureServer(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'zantiro-bench-'))
+  const children: ChildProcess[] = []
+  try {
+    children.push(
+      await start(['--import', 'tsx', join(import.meta.dirname, 'bare-fastify.ts')], repo, { PORT: String(barePort) }),
+    )
+    children.push(
+      await start(['--import', 'tsx', 'src/server.ts'], join(repo, 'server'), {
+        NODE_ENV: 'production',
+        PORT: String(appPort),
+        DATABASE_URL: `file:${join(dir, 'bench.db')}`,
+        UPLOAD_DIR: join(dir, 'uploads'),
+        RATE_LIMIT_MAX: '100000000',
+        LOG_LEVEL: 'warn',
+      }),
+    )
+    const bare = await load(`http://127.0.0.1:${barePort}/hello`, 'GET')
+    const read = await load(`http://127.0.0.1:${appPort}/api/tuser/request/franchisee/list`, 'GET')
+    console.log('\n== Server (50 connections, 10 s each) ==')
+    console.log(`bare Fastify GET /hello:                      ${bare.rps.toFixed(0)} req/s, p99 ${bare.p99} ms`)
+    console.log(`public read GET tuser/request/franchisee/list: ${read.rps.toFixed(0)} req/s, p99 ${read.p99} ms`)
+    console.log(`ratio public read / bare: ${(read.rps / bare.rps).toFixed(2)} (throughput)`)
+  } finally {
+    for (const child of children) child.kill('SIGTERM')
+    rmSync(dir, { recursive: true, force: true })
+  }
+}

@@ -1,0 +1,50 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export const baseURL = () => {
+  const url = process.env.E2E_BASE_URL
+  if (!url) throw new Error('E2E_BASE_URL is not set: the global setup did not run')
+  return url
+}
+
+const wire = { user_role: 'user', Authorization: 'Bearer ' }
+
+async function envelope(request: APIRequestContext, method: 'get' | 'post', path: string, body?: unknown, token = '') {
+  const answer = await request[method](`${baseURL()}${path}`, {
+    headers: { ...wire, Authorization: `Bearer ${token}` },
+    data: body,
+  })
+  expect(answer.status()).toBe(200)
+  const json = await answer.json()
+  if (json.code !== 200) throw new Error(`${path} answered ${json.code}: ${json.message}`)
+  return json.data
+}
+
+/** Signs a user in through the SMS login and the dev outbox, and stores token and user record as the app does. */
+export async function signIn(page: Page, phone = '13800000001') {
+  const request = page.request
+  await envelope(request, 'post', '/api/auth/sendLoginSms', { phone, tage: 'user_mobile' })
+  const sms = await envelope(request, 'get', `/__dev/sms?phone=${phone}`)
+  const login = await envelope(request, 'post', '/api/auth/userMobile', { phone, mobileCode: sms.code })
+  const token: string = login.access_token
+  const user = await envelope(request, 'get', '/api/tuser/request/user/info', undefined, token)
+  await page.addInitScript(
+    ([t, u]) => {
+      if (sessionStorage.getItem('e2e-signed-in')) return
+      sessionStorage.setItem('e2e-signed-in', '1')
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('userInfo', JSON.stringify(u))
+    },
+    [token, user] as const,
+  )
+  return { token, user }
+}
+
+export async function resetServer(request: APIRequestContext) {
+  const answer = await request.post(`${baseURL()}/__dev/reset`)
+  expect(answer.status()).toBe(200)
+}
+
+export const test = base.extend({
+  baseURL: async ({}, use) => use(baseURL()),
+})
+export { expect }
