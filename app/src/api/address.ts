@@ -1,0 +1,18 @@
+import { http } from '@/common/request/request'
+import { pathSegment } from '@/common/request/url'
+import type { Body, Id, RequestOptions } from './types'
+
+export const addressListApi = (data?: Body, config?: RequestOptions) =>
+  http.post('tuser/request/userAddress/list', data, config)
+
+export const addAddressListApi = (data?: Body, config?: RequestOptions) =>
+  http.post('tuser/request/userAddress/add', data, config)
+
+export const editAddressListApi = (data?: Body, config?: RequestOptions) =>
+  http.post('tuser/request/userAddress/edit', data, config)
+
+export const deleteAddressListApi = (config?: RequestOptions, id?: Id) =>
+  http.get('tuser/request/userAddress/remove/' + pathSegment(id), config)
+
+export const detailAddressListApi = (config?: RequestOptions, id?: Id) =>
+  http.get('tuser/request/userAddress/' + pathSegment(id), config)

@@ -1,0 +1,69 @@
+import type { StorageBackend } from '@/utils/storage'
+
+/** Why a call got no usable answer: no connection, time-out, an HTTP status outside 200-299, or no JSON record. */
+export interface TransportFailure {
+  errMsg: string
+  status?: number
+}
+
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>
+
+export function isTransportFailure(value: unknown): value is TransportFailure {
+  return typeof value === 'object' && value !== null && typeof (value as TransportFailure).errMsg === 'string'
+}
+
+/** "Bearer " and the token exactly as stored; a guest sends "Bearer " alone. */
+export function bearer(storage: Pick<StorageBackend, 'get'>): string {
+  const token = storage.get('token')
+  return 'Bearer ' + (typeof token === 'string' || typeof token === 'number' ? String(token) : '')
+}
+
+/**
+ * Sends one request and reads its answer as a JSON record. The time-out covers the body as well, so a body
+ * that stalls half-way fails like a connection that never answers.
+ */
+export async function fetchRecord(
+  fetchFn: FetchLike,
+  url: string,
+  init: RequestInit,
+  timeout: number,
+): Promise<Record<string, unknown>> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeout)
+  const failure = (reason: unknown, status?: number): TransportFailure => {
+    const errMsg = timedOut
+      ? 'request:fail timeout'
+      : 'request:fail ' + (reason instanceof Error ? reason.message : String(reason))
+    return status === undefined ? { errMsg } : { errMsg, status }
+  }
+  try {
+    let response: Response
+    try {
+      response = await fetchFn(url, { ...init, signal: controller.signal })
+    } catch (reason) {
+      throw failure(reason)
+    }
+    const { status } = response
+    if (status < 200 || status > 299) throw failure('status ' + status, status)
+    let text: string
+    try {
+      text = await response.text()
+    } catch (reason) {
+      throw failure(reason, status)
+    }
+    let body: unknown
+    try {
+      body = JSON.parse(text)
+    } catch {
+      throw failure('invalid JSON', status)
+    }
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw failure('not a record', status)
+    return body as Record<string, unknown>
+  } finally {
+    clearTimeout(timer)
+  }
+}
