@@ -1,0 +1,136 @@
+import {
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showFailToast,
+  showLoadingToast,
+  showSuccessToast,
+  showImagePreview,
+  showToast,
+} from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import ActionSheetOverlay from './components/ActionSheetOverlay.vue'
+import { present } from './components/present'
+
+/** The accent of the app's own dialogs. */
+export const accentColor = '#36A869'
+
+export interface ToastOptions {
+  icon?: 'success' | 'fail' | 'loading' | 'none'
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  showCancel?: boolean
+}
+
+/*
+ * Vant has one toast surface, so a toast and the loading indicator cannot be shown together:
+ * whichever comes last replaces the other. hideToast() closes only a toast and hideLoading()
+ * only the loading indicator, so neither closes what the other one put up.
+ */
+let surface: 'toast' | 'loading' | null = null
+let shown = 0
+
+function claim(kind: 'toast' | 'loading'): { onClose(): void } {
+  const ticket = ++shown
+  surface = kind
+  return {
+    onClose() {
+      if (ticket === shown) surface = null
+    },
+  }
+}
+
+export function toast(text: string, opts: ToastOptions = {}): void {
+  const { onClose } = claim('toast')
+  const options = {
+    message: text,
+    duration: opts.duration ?? 1500,
+    forbidClick: opts.mask ?? false,
+    onClose,
+  }
+  try {
+    if (opts.icon === 'success') showSuccessToast(options)
+    else if (opts.icon === 'fail') showFailToast(options)
+    else if (opts.icon === 'loading') showLoadingToast(options)
+    else showToast(options)
+  } catch (error) {
+    console.debug('toast not shown', error)
+  }
+}
+
+export function hideToast(): void {
+  if (surface === 'toast') close()
+}
+
+export function loading(text = ''): void {
+  const { onClose } = claim('loading')
+  try {
+    showLoadingToast({ message: text, duration: 0, forbidClick: false, onClose })
+  } catch (error) {
+    console.debug('loading not shown', error)
+  }
+}
+
+export function hideLoading(): void {
+  if (surface === 'loading') close()
+}
+
+function close(): void {
+  surface = null
+  try {
+    closeToast()
+  } catch (error) {
+    console.debug('toast not closed', error)
+  }
+}
+
+// Vant keeps one dialog: a second one opened meanwhile would orphan the first one's answer.
+let dialogQueue: Promise<unknown> = Promise.resolve()
+
+/** Resolves true on confirm, false on cancel; rejects when the dialog cannot be shown. */
+export function modal(opts: ModalOptions): Promise<boolean> {
+  const run = () => openDialog(opts)
+  const answer = dialogQueue.then(run, run)
+  dialogQueue = answer.catch(() => undefined)
+  return answer
+}
+
+async function openDialog(opts: ModalOptions): Promise<boolean> {
+  const options = {
+    title: opts.title ?? '',
+    message: opts.content ?? '',
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+    confirmButtonColor: opts.confirmColor ?? accentColor,
+  }
+  let action: unknown
+  try {
+    action = await (opts.showCancel === false ? showDialog(options) : showConfirmDialog(options))
+  } catch (reason) {
+    if (reason === 'cancel' || reason === 'close') return false
+    throw reason
+  }
+  // Outside a browser Vant resolves without showing anything.
+  if (action !== 'confirm') throw new Error('dialog not shown')
+  return true
+}
+
+/** The index of the chosen item, or null when the sheet is dismissed. */
+export function actionSheet(items: string[]): Promise<number | null> {
+  return present<number | null>(ActionSheetOverlay, { items })
+}
+
+/** Full-screen image viewer starting at `start`; throws when it cannot be opened. */
+export function imageViewer(urls: string[], opts: { start?: number; onLongPress?: () => void } = {}): void {
+  showImagePreview({ images: urls, startPosition: opts.start ?? 0, onLongPress: opts.onLongPress })
+}
