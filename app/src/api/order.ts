@@ -11,7 +11,8 @@ export const countTravelExpApi = (data?: Body, config?: RequestOptions) =>
 export const countUserDistExp = (data?: Body, config?: RequestOptions) =>
   http.post('tuser/order/countUserDistExp', data, config)
 
-export const createOrderApi = (data?: Body, config?: RequestOptions) => http.post('tuser/order/create', data, config)
+export const createOrderApi = (data?: Body, config?: RequestOptions) =>
+  http.post('tuser/order/create', data, config)
 
 export const payOrderApi = (data?: Body, config?: RequestOptions) =>
   http.post('tuser/order/immediatelyPayOrder', data, config)
@@ -31,7 +32,8 @@ export const cancelPayedOrderApi = (config?: RequestOptions, id?: Id) =>
 export const refundOrderApi = (data?: Body, config?: RequestOptions) =>
   http.post('tuser/order/refundPaymentOrder', data, config)
 
-export const continueOrderApi = (data?: Body, config?: RequestOptions) => http.post('tuser/order/addClock', data, config)
+export const continueOrderApi = (data?: Body, config?: RequestOptions) =>
+  http.post('tuser/order/addClock', data, config)
 
 export const overOrderApi = (config?: RequestOptions, id?: Id) =>
   http.get('tuser/order/finishOrder/' + pathSegment(id), config)
@@ -39,12 +41,14 @@ export const overOrderApi = (config?: RequestOptions, id?: Id) =>
 export const deleteOrderApi = (config?: RequestOptions, id?: Id) =>
   http.get('tuser/order/userDeleteOrder/' + pathSegment(id), config)
 
-export const orderTelApi = (id?: Id, ..._ignored: unknown[]) => http.get('tuser/request/order/tel/' + pathSegment(id))
+export const orderTelApi = (id?: Id, ..._ignored: unknown[]) =>
+  http.get('tuser/request/order/tel/' + pathSegment(id))
 
 export const commentOrderApi = (data?: Body, config?: RequestOptions) =>
   http.post('tuser/user/orderComment/add', data, config)
 
-export const getCommenInfo = (data?: Body, ..._ignored: unknown[]) => http.post('tuser/user/orderComment/info', data)
+export const getCommenInfo = (data?: Body, ..._ignored: unknown[]) =>
+  http.post('tuser/user/orderComment/info', data)
 
 export const editCommenInfoApi = (data?: Body, ..._ignored: unknown[]) =>
   http.post('tuser/user/orderComment/edit', data)

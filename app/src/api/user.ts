@@ -2,11 +2,14 @@ import { http } from '@/common/request/request'
 import { pathSegment } from '@/common/request/url'
 import type { Body, Id, RequestOptions } from './types'
 
-export const sendLoginSms = (data?: Body, config?: RequestOptions) => http.post('auth/sendLoginSms', data, config)
+export const sendLoginSms = (data?: Body, config?: RequestOptions) =>
+  http.post('auth/sendLoginSms', data, config)
 
-export const userMobileLogin = (data?: Body, config?: RequestOptions) => http.post('auth/userMobile', data, config)
+export const userMobileLogin = (data?: Body, config?: RequestOptions) =>
+  http.post('auth/userMobile', data, config)
 
-export const userWechatApi = (data?: Body, config?: RequestOptions) => http.post('/auth/userWechat', data, config)
+export const userWechatApi = (data?: Body, config?: RequestOptions) =>
+  http.post('/auth/userWechat', data, config)
 
 export const userInfoApi = (config?: RequestOptions) => http.get('tuser/request/user/info', config)
 
@@ -29,7 +32,8 @@ export const getLatestActivityApi = (config?: RequestOptions) =>
 export const bindDeptApi = (id?: Id, ..._ignored: unknown[]) =>
   http.get('tuser/request/user/bindDept/' + pathSegment(id))
 
-export const getFranchiseeListApi = (config?: RequestOptions) => http.get('tuser/request/franchisee/list', config)
+export const getFranchiseeListApi = (config?: RequestOptions) =>
+  http.get('tuser/request/franchisee/list', config)
 
 export const iniviteLinkApi = (config?: RequestOptions) => http.get('tuser/request/user/invitation', config)
 

@@ -21,7 +21,7 @@ export function isExpired(value: unknown, now: number): boolean {
   return typeof expires === 'number' && expires > 0 && Number(startTime) + expires < now
 }
 
-export function createStorageAccessor(backend: StorageBackend, now: () => number = Date.now) {
+export function createStorageAccessor(backend: StorageBackend, now: () => number = () => Date.now()) {
   return {
     setStorageSync(key: string, value: unknown, duration?: number): void {
       if (typeof duration === 'number' && duration > 0) {

@@ -18,7 +18,9 @@ vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(async () => undefined)
 const BASE = 'http://host/api/'
 const START = 1_700_000_000_000
 
-function setup(reply: (url: string, init: RequestInit) => Response | Promise<Response> = () => answer(ok({}))) {
+function setup(
+  reply: (url: string, init: RequestInit) => Response | Promise<Response> = () => answer(ok({})),
+) {
   const storage = memoryStorage({ token: 'tok-1' })
   // A toast stays up until it is hidden, so a test can see the 2 s hider cut it.
   const ui = {
@@ -66,8 +68,12 @@ describe('outgoing request', () => {
     ['http://host/api/', '/auth/userWechat', 'http://host/api/auth/userWechat'],
     ['http://host/api', 'tuser/x', 'http://host/api/tuser/x'],
   ])('joins %s and %s', async (baseUrl, path, url) => {
-    const fetch = vi.fn(async () => answer(ok({})))
-    const client = createRequest({ fetch, baseUrl: () => baseUrl, ui: { toast() {}, hideToast() {}, hideLoading() {} } })
+    const fetch = vi.fn(async (_url: string, _init: RequestInit) => answer(ok({})))
+    const client = createRequest({
+      fetch,
+      baseUrl: () => baseUrl,
+      ui: { toast() {}, hideToast() {}, hideLoading() {} },
+    })
     await client.get(path)
     expect(fetch.mock.calls[0][0]).toBe(url)
   })
@@ -256,9 +262,19 @@ describe('401', () => {
   const invitation = { referralCode: 'R1', type: '2', referralType: 2 }
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>, unknown]>([
-    ['keeps exactly the invitation', { ...signedIn, iniviteObj: invitation }, { iniviteObj: invitation }, 401],
+    [
+      'keeps exactly the invitation',
+      { ...signedIn, iniviteObj: invitation },
+      { iniviteObj: invitation },
+      401,
+    ],
     ['leaves storage empty without one', signedIn, {}, 401],
-    ['takes the code as text too', { ...signedIn, iniviteObj: invitation }, { iniviteObj: invitation }, '401'],
+    [
+      'takes the code as text too',
+      { ...signedIn, iniviteObj: invitation },
+      { iniviteObj: invitation },
+      '401',
+    ],
     [
       'drops an invitation that has expired',
       { ...signedIn, iniviteObj: { data: invitation, expires: 1000, startTime: START - 5000 } },
@@ -303,11 +319,12 @@ describe('transport failure', () => {
   })
 
   it('does not time out at 59999 ms', async () => {
-    const { client } = setup((_url, init) =>
-      new Promise<Response>((resolve, reject) => {
-        setTimeout(() => resolve(answer(ok({ late: true }))), 59_999)
-        init.signal?.addEventListener('abort', () => reject(new Error('aborted')))
-      }),
+    const { client } = setup(
+      (_url, init) =>
+        new Promise<Response>((resolve, reject) => {
+          setTimeout(() => resolve(answer(ok({ late: true }))), 59_999)
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted')))
+        }),
     )
     expect(await outcome(client.get('tuser/a'), 60_000)).toEqual({ kind: 'resolved', value: { late: true } })
   })

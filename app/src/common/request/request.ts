@@ -36,7 +36,7 @@ export interface RequestRecord {
 }
 
 export interface Envelope<T = unknown> {
-  code: unknown
+  code?: unknown
   message?: unknown
   data?: T
 }
@@ -154,7 +154,7 @@ export function createRequest(overrides: Partial<RequestDeps> = {}) {
     }
     let envelope: Envelope
     try {
-      envelope = (await fetchRecord(deps.fetch, request.url, init, request.timeout)) as Envelope
+      envelope = await fetchRecord(deps.fetch, request.url, init, request.timeout)
     } finally {
       deps.ui.hideLoading()
     }
@@ -182,13 +182,16 @@ export function createRequest(overrides: Partial<RequestDeps> = {}) {
     const invitation = accessor.getStorageSync('iniviteObj')
     deps.storage.clear()
     if (isPresent(invitation)) deps.storage.set('iniviteObj', invitation)
-    Promise.resolve(deps.nav.reLaunch(LOGIN_ROUTE)).catch((reason) => console.debug('reLaunch failed', reason))
+    Promise.resolve(deps.nav.reLaunch(LOGIN_ROUTE)).catch((reason) =>
+      console.debug('reLaunch failed', reason),
+    )
   }
 
   return {
     install,
     resetThrottle,
-    get: <T = any>(path: string, options?: RequestOptions): Promise<T> => send<T>('GET', path, undefined, options),
+    get: <T = any>(path: string, options?: RequestOptions): Promise<T> =>
+      send<T>('GET', path, undefined, options),
     post: <T = any>(path: string, body?: unknown, options?: RequestOptions): Promise<T> =>
       send<T>('POST', path, body, options),
   }

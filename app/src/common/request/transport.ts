@@ -61,7 +61,8 @@ export async function fetchRecord(
     } catch {
       throw failure('invalid JSON', status)
     }
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw failure('not a record', status)
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      throw failure('not a record', status)
     return body as Record<string, unknown>
   } finally {
     clearTimeout(timer)

@@ -21,10 +21,11 @@ export interface UploadEnvelope {
 const UPLOAD_PATH = 'tuser/request/fileInfo/upload'
 const TIMEOUT_MS = 60000
 
-function fileName(file: Blob): string {
-  if (typeof File !== 'undefined' && file instanceof File && file.name) return file.name
-  const subtype = file.type.split('/')[1]?.split('+')[0]
-  return 'image.' + (subtype || 'jpg')
+/** A picked image keeps its name; a bare Blob gets one from its type so the part is a proper file. */
+function asFile(image: Blob): File {
+  if (image instanceof File && image.name) return image
+  const subtype = image.type.split('/')[1]?.split('+')[0]
+  return new File([image], 'image.' + (subtype || 'jpg'), { type: image.type })
 }
 
 async function toBlob(file: Blob | string): Promise<Blob> {
@@ -47,7 +48,7 @@ async function toBlob(file: Blob | string): Promise<Blob> {
 export async function uploadImage(file: Blob | File | string, uuid?: string | null): Promise<UploadEnvelope> {
   const image = await toBlob(file)
   const form = new FormData()
-  form.append('file', image, fileName(image))
+  form.append('file', asFile(image))
   if (uuid !== undefined && uuid !== null) form.append('uuid', uuid)
   const envelope = await fetchRecord(
     (url, init) => globalThis.fetch(url, init),
