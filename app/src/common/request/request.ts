@@ -117,7 +117,8 @@ export function createRequest(overrides: Partial<RequestDeps> = {}) {
     lastRepeatAt = undefined
   }
 
-  function send<T>(method: Method, path: string, body: unknown, options: RequestOptions = {}): Promise<T> {
+  function send<T>(method: Method, path: string, body: unknown, given?: RequestOptions | null): Promise<T> {
+    const options = given ?? {}
     const base = defaults ?? install()
     setTimeout(() => deps.ui.hideToast(), TOAST_HIDE_MS)
     const request: RequestRecord = {
@@ -190,9 +191,9 @@ export function createRequest(overrides: Partial<RequestDeps> = {}) {
   return {
     install,
     resetThrottle,
-    get: <T = any>(path: string, options?: RequestOptions): Promise<T> =>
+    get: <T = any>(path: string, options?: RequestOptions | null): Promise<T> =>
       send<T>('GET', path, undefined, options),
-    post: <T = any>(path: string, body?: unknown, options?: RequestOptions): Promise<T> =>
+    post: <T = any>(path: string, body?: unknown, options?: RequestOptions | null): Promise<T> =>
       send<T>('POST', path, body, options),
   }
 }
