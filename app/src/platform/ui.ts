@@ -7,6 +7,7 @@ import {
   showSuccessToast,
   showImagePreview,
   showToast,
+  type ImagePreviewOptions,
 } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -132,5 +133,11 @@ export function actionSheet(items: string[]): Promise<number | null> {
 
 /** Full-screen image viewer starting at `start`; throws when it cannot be opened. */
 export function imageViewer(urls: string[], opts: { start?: number; onLongPress?: () => void } = {}): void {
-  showImagePreview({ images: urls, startPosition: opts.start ?? 0, onLongPress: opts.onLongPress })
+  // The viewer's events pass through its options even where Vant's options type omits them.
+  const options: ImagePreviewOptions & { onLongPress?: () => void } = {
+    images: urls,
+    startPosition: opts.start ?? 0,
+    onLongPress: opts.onLongPress,
+  }
+  showImagePreview(options)
 }

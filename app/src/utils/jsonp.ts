@@ -72,6 +72,7 @@ function request<T>(url: string, name: string, timeout: number): Promise<T> {
     script.onerror = () => finish(() => reject(new Error('jsonp: request failed')))
     // A script that ran without calling back answered something else.
     script.onload = () => finish(() => reject(new Error('jsonp: no answer')))
+    script.async = true
     script.src = target.href
     document.head.appendChild(script)
   })

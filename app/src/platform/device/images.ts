@@ -46,7 +46,9 @@ export const images: ImagesService = {
           .filter((file) => !file.type || file.type.startsWith('image/'))
           .slice(0, Math.max(1, count))
         if (!chosen.length) return cancel()
-        finish(() => resolve({ tempFilePaths: chosen.map((file) => URL.createObjectURL(file)), tempFiles: chosen }))
+        finish(() =>
+          resolve({ tempFilePaths: chosen.map((file) => URL.createObjectURL(file)), tempFiles: chosen }),
+        )
       })
       input.addEventListener('cancel', cancel)
       document.body.appendChild(input)

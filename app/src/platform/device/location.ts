@@ -103,7 +103,9 @@ export function createBrowserLocation(deps: BrowserLocationDeps): LocationServic
 
   async function search(keyword: string, region: string): Promise<ChosenPlace[]> {
     const query = new URLSearchParams({ keyword, region, key: deps.key() })
-    const answer = (await (await deps.fetch(`${deps.host()}/ws/place/v1/suggestion?${query}`)).json()) as SuggestionAnswer
+    const answer = (await (
+      await deps.fetch(`${deps.host()}/ws/place/v1/suggestion?${query}`)
+    ).json()) as SuggestionAnswer
     if (answer.status !== 0) throw new Error('suggestion status ' + answer.status)
     return (answer.data ?? [])
       .filter((place) => typeof place.location?.lat === 'number' && typeof place.location?.lng === 'number')
@@ -118,7 +120,8 @@ export function createBrowserLocation(deps: BrowserLocationDeps): LocationServic
   return {
     async getLocation() {
       const geolocation = deps.geolocation()
-      if (!geolocation) return { errMsg: 'getLocation:fail unsupported', latitude: 0, longitude: 0, address: {} }
+      if (!geolocation)
+        return { errMsg: 'getLocation:fail unsupported', latitude: 0, longitude: 0, address: {} }
       let position: GeolocationPosition
       try {
         position = await currentPosition(geolocation)

@@ -48,7 +48,11 @@ export function amountOf(orderInfo: unknown): number | null {
   const info = asRecord(orderInfo)
   for (const key of ['amount', 'totalFee', 'total_fee', 'payMoney', 'money']) {
     const value = info[key]
-    if ((typeof value === 'number' || typeof value === 'string') && value !== '' && Number.isFinite(Number(value))) {
+    if (
+      (typeof value === 'number' || typeof value === 'string') &&
+      value !== '' &&
+      Number.isFinite(Number(value))
+    ) {
       return formateMoney(value)
     }
   }
