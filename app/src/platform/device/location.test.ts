@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createBrowserLocation, type BrowserLocationDeps } from './location'
 
+vi.mock('@/config', () => ({
+  config: { baseUrl: 'http://srv/api/', locationHost: 'http://ws', tencentKey: 'K' },
+}))
+
 const json = (body: unknown) =>
   new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
 

@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { amountOf, createSandboxPay, prepayIdOf } from './pay'
 
+vi.mock('@/config', () => ({
+  config: { baseUrl: 'http://srv/api/', locationHost: 'http://ws', tencentKey: 'K' },
+}))
+
 const envelope = (code = 200, message = '') =>
   new Response(JSON.stringify({ code, message, data: null }), {
     headers: { 'content-type': 'application/json' },

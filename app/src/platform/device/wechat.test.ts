@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createSandboxWechat, SANDBOX_OPENID } from './wechat'
 
+vi.mock('@/config', () => ({
+  config: { baseUrl: 'http://srv/api/', locationHost: 'http://ws', tencentKey: 'K' },
+}))
+
 const envelope = (data: unknown, code = 200, message = '') =>
   new Response(JSON.stringify({ code, message, data }), { headers: { 'content-type': 'application/json' } })
 
