@@ -1,23 +1,93 @@
 import { defineConfig } from 'vitest/config'
+import { loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
+import { productionProblems } from './src/config/variables'
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    vue(),
-    // The resolvers bring in Vant components and the styles of its function APIs on demand.
-    AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
-  ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_MODE__: JSON.stringify(mode) },
-  test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
-    server: { deps: { inline: ['vant'] } },
-    env: { TZ: 'Asia/Shanghai' },
-  },
-}))
+const appDir = fileURLToPath(new URL('.', import.meta.url))
+
+// Installed-app settings, served as the web manifest.
+const manifest = {
+  name: 'Zantiro',
+  short_name: 'Zantiro',
+  description: '上门服务平台',
+  lang: 'zh-Hans',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait-primary',
+  background_color: '#F8F8F8',
+  theme_color: '#F8F8F8',
+}
+
+function webManifest(): Plugin {
+  const body = JSON.stringify(manifest, null, 2)
+  return {
+    name: 'zantiro-web-manifest',
+    configureServer(server) {
+      server.middlewares.use('/manifest.webmanifest', (_req, res) => {
+        res.setHeader('Content-Type', 'application/manifest+json')
+        res.end(body)
+      })
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: body })
+    },
+  }
+}
+
+/** A production build needs every host and key of the operator; say which are missing instead of building a broken app. */
+function requireProductionSettings(mode: string, command: string): void {
+  if (mode !== 'prod' || command !== 'build') return
+  const problems = productionProblems(loadEnv(mode, appDir, 'VITE_'))
+  if (problems.length) {
+    throw new Error(
+      `The production build (mode "prod") needs the operator's build variables (environment or app/.env.prod):\n  ${problems.join('\n  ')}`,
+    )
+  }
+}
+
+export default defineConfig(({ mode, command }) => {
+  requireProductionSettings(mode, command)
+  return {
+    plugins: [
+      vue(),
+      // The resolvers bring in Vant components and the styles of its function APIs on demand.
+      AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
+      Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+      webManifest(),
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: { __APP_MODE__: JSON.stringify(mode) },
+    css: {
+      postcss: {
+        // The 375 px design: px / 100 = rem, with the root font size set in styles/global.css.
+        plugins: [
+          pxToViewport({
+            viewportWidth: 10000,
+            viewportUnit: 'rem',
+            fontViewportUnit: 'rem',
+            unitPrecision: 5,
+            minPixelValue: 1,
+            mediaQuery: false,
+          }),
+        ],
+      },
+    },
+    build: {
+      target: 'es2020',
+      // Inlined icons and small pictures save requests on a phone network.
+      assetsInlineLimit: 4096,
+    },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+      server: { deps: { inline: ['vant'] } },
+      env: { TZ: 'Asia/Shanghai' },
+    },
+  }
+})

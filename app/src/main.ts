@@ -1,0 +1,39 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { config, isProduction } from '@/config'
+import { completeUtils, createKitUtils, utilsKey } from '@/components/sharedUtils'
+import { themeCssVariables } from '@/components/theme'
+import { installRequest } from '@/common/request/request'
+import { startPages } from '@/platform/nav/appHost'
+import { exposeNavigationForTests } from '@/platform/nav/devHook'
+import { closeSplash, setRootVariables } from '@/platform/nav/splash'
+import './styles/global.css'
+
+// 1. The configuration profile (selected at build time by `config`) and the booking store.
+const store = createPinia()
+
+// 2. The UI kit: Vant components come on demand, its theme is set in App.vue; its shared utility set
+//    starts with the money formatter.
+setRootVariables(themeCssVariables())
+const kitUtils = createKitUtils()
+
+// 3. Store and configuration for every screen; the application object carries the app lifecycle (App.vue).
+const app = createApp(App)
+app.use(store)
+app.config.globalProperties.$config = config
+
+// 4. The request layer.
+installRequest()
+
+// 5. The expiring storage accessor, `myUtils` and the JSONP client join the shared utility set.
+const utils = completeUtils(kitUtils)
+app.config.globalProperties.$u = utils
+app.provide(utilsKey, utils)
+
+// 6. The entry page with the tab bar, or the page the address names.
+if (!isProduction) exposeNavigationForTests()
+app.mount('#app')
+startPages()
+  .catch((error) => console.error('the first page did not open', error))
+  .finally(closeSplash)
