@@ -1,0 +1,136 @@
+import { isAbsolute, resolve } from 'node:path'
+
+/** The repository root: settings with relative paths are read against it. */
+export const repoRoot = resolve(import.meta.dirname, '../..')
+
+export type DatabaseSetting =
+  { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; schema: string | null }
+
+export interface Config {
+  production: boolean
+  host: string
+  port: number
+  publicUrl: string
+  logLevel: string
+  trustProxy: boolean
+  database: DatabaseSetting
+  devTools: boolean
+  appDist: string
+  uploadDir: string
+  sms: {
+    codeLength: number
+    validitySeconds: number
+    maxWrongTries: number
+    resendSeconds: number
+    dailyCapPerPhone: number
+    dailyCapPerIp: number
+  }
+  tokenTtlSeconds: number
+  rateLimit: { windowMs: number; max: number }
+  bodyLimitBytes: number
+  uploadLimitBytes: number
+  slotStepMinutes: number
+  unpaidHoldSeconds: number
+  travel: {
+    busFareFen: number
+    busFarePerKmFen: number
+    taxiStartFen: number
+    taxiStartKm: number
+    taxiPerKmFen: number
+  }
+  wechat: { appId: string; appSecret: string }
+  defaultCity: { deptId: number; latitude: number; longitude: number }
+}
+
+type Env = Record<string, string | undefined>
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]
+  return value === undefined || value === '' ? fallback : value
+}
+
+function number(env: Env, name: string, fallback: number, { min = 0, integer = true } = {}): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  const value = Number(raw)
+  if (!Number.isFinite(value) || value < min || (integer && !Number.isInteger(value))) {
+    throw new Error(`setting ${name} must be ${integer ? 'a whole number' : 'a number'} of at least ${min}`)
+  }
+  return value
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) return true
+  if (['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false
+  throw new Error(`setting ${name} must be 1 or 0`)
+}
+
+function databaseSetting(url: string, schema: string | null): DatabaseSetting {
+  if (/^postgres(ql)?:\/\//.test(url)) return { kind: 'postgres', url, schema }
+  const path = url.startsWith('file:') ? url.slice('file:'.length) : url
+  if (path === ':memory:') return { kind: 'sqlite', file: path }
+  return { kind: 'sqlite', file: isAbsolute(path) ? path : resolve(repoRoot, path) }
+}
+
+function inRepo(path: string): string {
+  return isAbsolute(path) ? path : resolve(repoRoot, path)
+}
+
+/** Reads every setting of the server from the environment, with the development defaults. */
+export function loadConfig(env: Env = process.env): Config {
+  const production = env.NODE_ENV === 'production'
+  const host = text(env, 'HOST', '127.0.0.1')
+  const port = number(env, 'PORT', 8080, { min: 0 })
+  const schema = env.DATABASE_SCHEMA ? env.DATABASE_SCHEMA : null
+  if (schema !== null && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
+    throw new Error('setting DATABASE_SCHEMA must be a lower-case identifier')
+  }
+  return {
+    production,
+    host,
+    port,
+    publicUrl: text(env, 'PUBLIC_URL', `http://${host}:${port}`).replace(/\/+$/, ''),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    database: databaseSetting(text(env, 'DATABASE_URL', 'file:data/app.db'), schema),
+    // Dev tools hand out login codes and move the clock: never in production, whatever the setting says.
+    devTools: production ? false : flag(env, 'DEV_TOOLS', true),
+    appDist: inRepo(text(env, 'APP_DIST', 'app/dist')),
+    uploadDir: inRepo(text(env, 'UPLOAD_DIR', 'data/uploads')),
+    sms: {
+      codeLength: number(env, 'SMS_CODE_LENGTH', 6, { min: 4 }),
+      validitySeconds: number(env, 'SMS_CODE_TTL_SECONDS', 300, { min: 1 }),
+      maxWrongTries: number(env, 'SMS_MAX_WRONG_TRIES', 5, { min: 1 }),
+      resendSeconds: number(env, 'SMS_RESEND_SECONDS', 60),
+      dailyCapPerPhone: number(env, 'SMS_DAILY_CAP', 10, { min: 1 }),
+      dailyCapPerIp: number(env, 'SMS_IP_CAP', 50, { min: 1 }),
+    },
+    tokenTtlSeconds: number(env, 'TOKEN_TTL_DAYS', 30, { min: 1 }) * 86400,
+    rateLimit: {
+      windowMs: number(env, 'RATE_LIMIT_WINDOW_MS', 60_000, { min: 1 }),
+      max: number(env, 'RATE_LIMIT_MAX', 600, { min: 1 }),
+    },
+    bodyLimitBytes: number(env, 'BODY_LIMIT_BYTES', 64 * 1024, { min: 1024 }),
+    uploadLimitBytes: number(env, 'UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024, { min: 1024 }),
+    slotStepMinutes: number(env, 'SLOT_STEP_MINUTES', 30, { min: 5 }),
+    unpaidHoldSeconds: number(env, 'UNPAID_HOLD_SECONDS', 600, { min: 1 }),
+    travel: {
+      busFareFen: number(env, 'BUS_FARE_FEN', 200),
+      busFarePerKmFen: number(env, 'BUS_FARE_PER_KM_FEN', 20),
+      taxiStartFen: number(env, 'TAXI_START_FEN', 1000),
+      taxiStartKm: number(env, 'TAXI_START_KM', 2, { integer: false }),
+      taxiPerKmFen: number(env, 'TAXI_PER_KM_FEN', 270),
+    },
+    wechat: {
+      appId: text(env, 'WECHAT_APP_ID', 'wx0000000000000000'),
+      appSecret: text(env, 'WECHAT_APP_SECRET', 'sandbox-secret'),
+    },
+    defaultCity: {
+      deptId: number(env, 'DEFAULT_DEPT_ID', 101, { min: 1 }),
+      latitude: number(env, 'DEFAULT_CITY_LAT', 22.5431, { min: -90, integer: false }),
+      longitude: number(env, 'DEFAULT_CITY_LNG', 114.0579, { min: -180, integer: false }),
+    },
+  }
+}

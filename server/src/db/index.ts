@@ -1,0 +1,87 @@
+import SQLite from 'better-sqlite3'
+import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import pg from 'pg'
+import type { Clock } from '../clock'
+import type { Config, DatabaseSetting } from '../config'
+import { isPostgres } from './dialect'
+import { migrations } from './migrations'
+import type { Database } from './schema'
+import { insertSeed, seedDatabase } from './seed'
+
+export type Db = Kysely<Database>
+
+// bigint columns hold milliseconds and fen, which fit a JavaScript number.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value))
+
+/** A Kysely instance over SQLite (embedded default) or PostgreSQL. */
+export function createDb(setting: DatabaseSetting): Db {
+  const plugins = [new CamelCasePlugin()]
+  if (setting.kind === 'postgres') {
+    const pool = new pg.Pool({
+      connectionString: setting.url,
+      max: 10,
+      options: setting.schema ? `-c search_path=${setting.schema}` : undefined,
+    })
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins })
+  }
+  if (setting.file !== ':memory:') mkdirSync(dirname(setting.file), { recursive: true })
+  const sqlite = new SQLite(setting.file)
+  if (setting.file !== ':memory:') sqlite.pragma('journal_mode = WAL')
+  sqlite.pragma('foreign_keys = ON')
+  sqlite.pragma('busy_timeout = 5000')
+  // Balances and payments are written here: a commit must survive a power cut.
+  sqlite.pragma('synchronous = FULL')
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins })
+}
+
+export function createMigrator(db: Kysely<any>): Migrator {
+  return new Migrator({ db, provider: { getMigrations: async () => migrations } })
+}
+
+export async function migrateToLatest(db: Kysely<any>): Promise<void> {
+  const { error, results } = await createMigrator(db).migrateToLatest()
+  const failed = results?.find((r) => r.status === 'Error')
+  if (error) throw new Error(`migration ${failed?.migrationName ?? ''} failed`, { cause: error })
+}
+
+export async function isEmpty(db: Db): Promise<boolean> {
+  const row = await db
+    .selectFrom('franchisees')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirst()
+  return Number(row?.n ?? 0) === 0
+}
+
+/** Opens the configured database, brings its schema up to date and seeds it when it is empty. */
+export async function openDatabase(config: Config, clock: Clock): Promise<{ db: Db; seeded: boolean }> {
+  const db = createDb(config.database)
+  try {
+    await migrateToLatest(db)
+    const seeded = await isEmpty(db)
+    if (seeded) await seedDatabase(db, { config, now: clock.now() })
+    return { db, seeded }
+  } catch (error) {
+    await db.destroy()
+    throw error
+  }
+}
+
+/** Empties every table and seeds again, in one transaction. */
+export async function resetDatabase(db: Db, config: Config, clock: Clock): Promise<void> {
+  const tables = (await db.introspection.getTables())
+    .map((t) => t.name)
+    .filter((name) => !name.startsWith('kysely_'))
+  await db.transaction().execute(async (trx) => {
+    if (isPostgres(trx)) {
+      await sql`truncate ${sql.join(tables.map((t) => sql.table(t)))} restart identity cascade`.execute(trx)
+    } else {
+      // Checked at commit instead, once every table is full again.
+      await sql`pragma defer_foreign_keys = on`.execute(trx)
+      for (const table of tables) await sql`delete from ${sql.table(table)}`.execute(trx)
+      await sql`delete from sqlite_sequence`.execute(trx)
+    }
+    await insertSeed(trx, { config, now: clock.now() })
+  })
+}

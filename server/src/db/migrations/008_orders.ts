@@ -1,0 +1,57 @@
+import type { Kysely } from 'kysely'
+import { withId } from './columns'
+
+export async function up(db: Kysely<any>): Promise<void> {
+  // Amounts are whole fen; times are milliseconds since the epoch.
+  await withId(db, db.schema.createTable('orders'))
+    .addColumn('order_no', 'text', (c) => c.notNull().unique())
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('order_type', 'integer', (c) => c.notNull())
+    .addColumn('technician_id', 'integer', (c) => c.references('technicians.id'))
+    .addColumn('merchant_id', 'integer', (c) => c.references('merchants.id'))
+    .addColumn('status', 'integer', (c) => c.notNull())
+    .addColumn('technician_status', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('technician_service', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('start_time', 'bigint')
+    .addColumn('service_time', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('service_money', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('travel_price', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('coupon_money', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('market_amount', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('pay_money', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('pay_type', 'integer')
+    .addColumn('order_notes', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('consignee', 'text')
+    .addColumn('mobile', 'text')
+    .addColumn('address', 'text')
+    .addColumn('latitude', 'double precision')
+    .addColumn('longitude', 'double precision')
+    .addColumn('gmt_create', 'bigint', (c) => c.notNull())
+    .addColumn('pay_time', 'bigint')
+    .execute()
+  await db.schema.createIndex('orders_user_id').on('orders').column('user_id').execute()
+  await db.schema.createIndex('orders_technician_id').on('orders').column('technician_id').execute()
+  await withId(db, db.schema.createTable('order_items'))
+    .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id').onDelete('cascade'))
+    .addColumn('project_id', 'integer', (c) => c.notNull().references('projects.id'))
+    .addColumn('project_name', 'text', (c) => c.notNull())
+    .addColumn('money', 'integer', (c) => c.notNull())
+    .addColumn('number', 'integer', (c) => c.notNull())
+    .addColumn('service_time', 'integer', (c) => c.notNull())
+    .execute()
+  await db.schema.createIndex('order_items_order_id').on('order_items').column('order_id').execute()
+  // One row per slot an order occupies; the unique pair is what keeps two customers off the same slot.
+  await withId(db, db.schema.createTable('slot_claims'))
+    .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id').onDelete('cascade'))
+    .addColumn('technician_id', 'integer', (c) => c.notNull().references('technicians.id'))
+    .addColumn('slot_id', 'bigint', (c) => c.notNull())
+    .addUniqueConstraint('slot_claims_technician_slot', ['technician_id', 'slot_id'])
+    .execute()
+  await db.schema.createIndex('slot_claims_order_id').on('slot_claims').column('order_id').execute()
+}
+
+export async function down(db: Kysely<any>): Promise<void> {
+  await db.schema.dropTable('slot_claims').execute()
+  await db.schema.dropTable('order_items').execute()
+  await db.schema.dropTable('orders').execute()
+}

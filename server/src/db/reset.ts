@@ -1,0 +1,14 @@
+import { createClock } from '../clock'
+import { loadConfig } from '../config'
+import { openDatabase, resetDatabase } from '.'
+
+// `npm run reset`: bring the configured database up to date and back to the seed.
+const config = loadConfig()
+const clock = createClock()
+const { db, seeded } = await openDatabase(config, clock)
+try {
+  if (!seeded) await resetDatabase(db, config, clock)
+  console.log(`database reset: ${config.database.kind === 'sqlite' ? config.database.file : 'PostgreSQL'}`)
+} finally {
+  await db.destroy()
+}

@@ -1,0 +1,323 @@
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
+
+// Column names are snake_case in the database and camelCase here (CamelCasePlugin).
+// Times are milliseconds since the epoch; money is whole fen; flags are 0/1.
+
+export interface UsersTable {
+  id: Generated<number>
+  mobile: string | null
+  openid: string | null
+  nickName: Generated<string>
+  avatarUrl: string | null
+  deptId: number | null
+  balance: Generated<number>
+  userType: Generated<number>
+  latitude: number | null
+  longitude: number | null
+  locationTime: number | null
+  gmtCreate: number
+}
+
+export interface TokensTable {
+  id: Generated<number>
+  userId: number
+  tokenHash: string
+  expiresAt: number
+  gmtCreate: number
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>
+  phone: string
+  purpose: string
+  codeHash: string
+  sentAt: number
+  expiresAt: number
+  tries: Generated<number>
+  used: Generated<number>
+  ip: string
+}
+
+export interface FranchiseesTable {
+  deptId: number
+  city: string
+  province: Generated<string>
+  latitude: number
+  longitude: number
+  sort: Generated<number>
+}
+
+export interface PictureGroupsTable {
+  id: string
+  ownerUserId: number | null
+  gmtCreate: number
+}
+
+export interface FilesTable {
+  id: Generated<number>
+  groupId: string | null
+  ossAddress: string
+  ownerUserId: number | null
+  mime: string
+  size: number
+  sort: Generated<number>
+  gmtCreate: number
+}
+
+export interface ProjectCategoriesTable {
+  id: Generated<number>
+  categoryName: string
+  sort: Generated<number>
+}
+
+export interface ProjectsTable {
+  id: Generated<number>
+  categoryId: number | null
+  projectName: string
+  money: number
+  originalPrice: number
+  serviceTime: number
+  orderNumber: Generated<number>
+  projectDesc: Generated<string>
+  thumImg: string | null
+  detailImg: string | null
+  imgGroup: string | null
+  isClock: Generated<number>
+  onSale: Generated<number>
+  sort: Generated<number>
+}
+
+export interface BannersTable {
+  id: Generated<number>
+  imageUrl: string
+  linkUrl: Generated<string>
+  sort: Generated<number>
+}
+
+export interface TechniciansTable {
+  id: Generated<number>
+  nickName: string
+  avatarUrl: string | null
+  avatarUrlThum: string | null
+  imgGroup: string | null
+  deptId: number
+  city: Generated<string>
+  latitude: number
+  longitude: number
+  score: Generated<number>
+  orderNumber: Generated<number>
+  source: Generated<number>
+  technicianIntroduction: Generated<string>
+  shopName: string | null
+  businessLicensePhoto: string | null
+  active: Generated<number>
+  sort: Generated<number>
+}
+
+export interface TechnicianWorkingHoursTable {
+  id: Generated<number>
+  technicianId: number
+  weekday: number
+  startMinute: number
+  endMinute: number
+}
+
+export interface TechnicianProjectsTable {
+  technicianId: number
+  projectId: number
+}
+
+export interface MerchantsTable {
+  id: Generated<number>
+  shopName: string
+  avatarUrl: string | null
+  businessStart: Generated<string>
+  businessEnd: Generated<string>
+  praiseRate: Generated<string>
+  deptId: number | null
+  city: Generated<string>
+  area: Generated<string>
+  address: Generated<string>
+  dealNumber: Generated<number>
+  latitude: number
+  longitude: number
+  imageUuid: string | null
+  businessLicensePhoto: string | null
+  sort: Generated<number>
+}
+
+export interface MerchantProjectsTable {
+  merchantId: number
+  projectId: number
+}
+
+export interface OrdersTable {
+  id: Generated<number>
+  orderNo: string
+  userId: number
+  orderType: number
+  technicianId: number | null
+  merchantId: number | null
+  status: number
+  technicianStatus: Generated<number>
+  technicianService: Generated<number>
+  startTime: number | null
+  serviceTime: Generated<number>
+  serviceMoney: Generated<number>
+  travelPrice: Generated<number>
+  couponMoney: Generated<number>
+  marketAmount: Generated<number>
+  payMoney: Generated<number>
+  payType: number | null
+  orderNotes: Generated<string>
+  consignee: string | null
+  mobile: string | null
+  address: string | null
+  latitude: number | null
+  longitude: number | null
+  gmtCreate: number
+  payTime: number | null
+}
+
+export interface OrderItemsTable {
+  id: Generated<number>
+  orderId: number
+  projectId: number
+  projectName: string
+  money: number
+  number: number
+  serviceTime: number
+}
+
+export interface SlotClaimsTable {
+  id: Generated<number>
+  orderId: number
+  technicianId: number
+  slotId: number
+}
+
+export interface CommentsTable {
+  id: Generated<number>
+  technicianId: number
+  orderId: number | null
+  userId: number | null
+  star: number
+  content: Generated<string>
+  tags: Generated<string>
+  gmtCreate: number
+}
+
+export interface ConfigKeysTable {
+  configKey: string
+  configValue: string
+  remark: Generated<string>
+}
+
+export interface AgreementsTable {
+  id: number
+  noticeTitle: string
+  noticeContent: string
+}
+
+export interface CouponTemplatesTable {
+  id: Generated<number>
+  couponName: string
+  money: number
+  fullMoney: number
+  validDays: number
+  /** How many of these a new user receives at sign-up. */
+  signupCount: Generated<number>
+}
+
+export interface CouponRelationsTable {
+  id: Generated<number>
+  userId: number
+  templateId: number | null
+  money: number
+  fullMoney: number
+  status: Generated<number>
+  validTime: number
+  endTime: number
+  orderId: number | null
+  gmtCreate: number
+}
+
+export interface RechargeStrategiesTable {
+  id: Generated<number>
+  rechargeMoney: number
+  giveMoney: number
+  strategyMsg: Generated<string>
+  couponMsg: Generated<string>
+  giftTemplateId: number | null
+  giftCount: Generated<number>
+  sort: Generated<number>
+}
+
+export interface RedemptionCodesTable {
+  id: Generated<number>
+  codeHash: string
+  cardType: number
+  projectId: number
+  marketAmount: number
+  cardName: string
+  cardDesc: Generated<string>
+  validUntil: number
+  redeemedBy: number | null
+  redeemedAt: number | null
+}
+
+export interface Database {
+  users: UsersTable
+  tokens: TokensTable
+  smsCodes: SmsCodesTable
+  franchisees: FranchiseesTable
+  pictureGroups: PictureGroupsTable
+  files: FilesTable
+  projectCategories: ProjectCategoriesTable
+  projects: ProjectsTable
+  banners: BannersTable
+  technicians: TechniciansTable
+  technicianWorkingHours: TechnicianWorkingHoursTable
+  technicianProjects: TechnicianProjectsTable
+  merchants: MerchantsTable
+  merchantProjects: MerchantProjectsTable
+  orders: OrdersTable
+  orderItems: OrderItemsTable
+  slotClaims: SlotClaimsTable
+  comments: CommentsTable
+  configKeys: ConfigKeysTable
+  agreements: AgreementsTable
+  couponTemplates: CouponTemplatesTable
+  couponRelations: CouponRelationsTable
+  rechargeStrategies: RechargeStrategiesTable
+  redemptionCodes: RedemptionCodesTable
+}
+
+export type User = Selectable<UsersTable>
+export type NewUser = Insertable<UsersTable>
+export type UserUpdate = Updateable<UsersTable>
+export type SmsCode = Selectable<SmsCodesTable>
+export type NewSmsCode = Insertable<SmsCodesTable>
+export type Franchisee = Selectable<FranchiseesTable>
+export type NewFranchisee = Insertable<FranchiseesTable>
+export type FileRow = Selectable<FilesTable>
+export type NewFile = Insertable<FilesTable>
+export type ProjectCategory = Selectable<ProjectCategoriesTable>
+export type Project = Selectable<ProjectsTable>
+export type NewProject = Insertable<ProjectsTable>
+export type Banner = Selectable<BannersTable>
+export type Technician = Selectable<TechniciansTable>
+export type NewTechnician = Insertable<TechniciansTable>
+export type WorkingHours = Selectable<TechnicianWorkingHoursTable>
+export type Merchant = Selectable<MerchantsTable>
+export type NewMerchant = Insertable<MerchantsTable>
+export type Order = Selectable<OrdersTable>
+export type NewOrder = Insertable<OrdersTable>
+export type OrderUpdate = Updateable<OrdersTable>
+export type Comment = Selectable<CommentsTable>
+export type ConfigKey = Selectable<ConfigKeysTable>
+export type Agreement = Selectable<AgreementsTable>
+export type CouponTemplate = Selectable<CouponTemplatesTable>
+export type CouponRelation = Selectable<CouponRelationsTable>
+export type RechargeStrategy = Selectable<RechargeStrategiesTable>
+export type RedemptionCode = Selectable<RedemptionCodesTable>

@@ -1,0 +1,97 @@
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { resetDatabase } from '../db'
+import { formatDateTime } from '../domain/chinaTime'
+import { advanceTechnicianProgress } from '../domain/orderProgress'
+import { badRequest, notFound } from '../errors'
+import { ok } from '../plugins/envelope'
+import { SandboxSmsProvider } from '../providers/sms'
+import { SandboxWechatSignIn } from '../providers/wechat'
+
+/** Tools for development and tests; registered only when DEV_TOOLS is on, never in production. */
+const devTools: FastifyPluginAsyncTypebox = async (app) => {
+  const { services } = app
+  const { clock } = services
+
+  app.get(
+    '/__dev/sms',
+    { schema: { querystring: Type.Object({ phone: Type.String({ default: '' }) }) } },
+    async (request) => {
+      const sent =
+        services.sms instanceof SandboxSmsProvider ? services.sms.last(request.query.phone) : undefined
+      if (!sent) throw notFound('没有发送记录')
+      return ok({ phone: sent.phone, code: sent.code, sentAt: formatDateTime(sent.sentAt) })
+    },
+  )
+
+  app.post('/__dev/reset', async () => {
+    await resetDatabase(services.db, services.config, clock)
+    if (services.sms instanceof SandboxSmsProvider) services.sms.clear()
+    return ok(true, '已重置')
+  })
+
+  app.post(
+    '/__dev/orders/:orderId/advance',
+    { schema: { params: Type.Object({ orderId: Type.String() }) } },
+    async (request) => {
+      const id = /^\d{1,9}$/.test(request.params.orderId) ? Number(request.params.orderId) : null
+      if (id === null) throw notFound('订单不存在')
+      return ok(await advanceTechnicianProgress(services.db, id))
+    },
+  )
+
+  const clockState = () => ({ offsetMs: clock.offsetMs, now: formatDateTime(clock.now()) })
+  app.get('/__dev/clock', async () => ok(clockState()))
+  app.post(
+    '/__dev/clock',
+    { schema: { body: Type.Object({ offsetMs: Type.Integer() }) } },
+    async (request) => {
+      clock.setOffset(request.body.offsetMs)
+      return ok(clockState())
+    },
+  )
+
+  app.post(
+    '/__dev/config',
+    {
+      schema: {
+        body: Type.Object({
+          key: Type.String({ pattern: '^[a-z][a-z0-9_]{0,63}$' }),
+          value: Type.String({ maxLength: 1000 }),
+        }),
+      },
+    },
+    async (request) => {
+      await services.settings.setConfigValue(request.body.key, request.body.value)
+      return ok({ configKey: request.body.key, configValue: request.body.value })
+    },
+  )
+
+  app.get(
+    '/__dev/wechat/authorize',
+    { schema: { querystring: Type.Object({ openid: Type.String({ default: '' }) }) } },
+    async (request) => {
+      if (!(services.wechat instanceof SandboxWechatSignIn)) throw badRequest('微信沙箱未启用')
+      if (!/^[\w-]{1,64}$/.test(request.query.openid)) throw badRequest('openid格式错误')
+      return ok({ code: services.wechat.authorize(request.query.openid, clock.now()) })
+    },
+  )
+
+  app.post(
+    '/__dev/wechat/pay',
+    {
+      schema: {
+        body: Type.Object({
+          prepayId: Type.String(),
+          result: Type.Union([Type.Literal('success'), Type.Literal('cancel')]),
+        }),
+      },
+    },
+    async () => {
+      // No payment exists yet that a notification could complete.
+      throw notFound('支付单不存在')
+    },
+  )
+}
+
+export default devTools

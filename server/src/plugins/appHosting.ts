@@ -1,0 +1,48 @@
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Config } from '../config'
+import { failure, messages, speaksEnvelope } from './envelope'
+
+const notBuiltNote =
+  'Zantiro: the app is not built yet. Run `npm run build:dev -w app` in the repository (or `npm start` there), then reload.\n'
+
+/** A route of the app: the history fallback serves its page only for these paths. */
+const isAppRoute = (path: string) => path === '/' || path.startsWith('/pages/')
+
+/**
+ * Uploaded files under /files/, the built app from APP_DIST, and the answer to every unknown path:
+ * a failure envelope on the API, the app's page for its routes, a plain 404 elsewhere.
+ */
+export async function registerAppHosting(app: FastifyInstance, config: Config) {
+  const built = existsSync(join(config.appDist, 'index.html'))
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: config.appDist,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders: (reply, path) => {
+        if (path.endsWith('index.html')) reply.header('cache-control', 'no-cache')
+      },
+    })
+  }
+  mkdirSync(config.uploadDir, { recursive: true })
+  await app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+  })
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0]
+    if (speaksEnvelope(path)) return reply.send(failure(404, messages.unknownPath))
+    if ((request.method === 'GET' || request.method === 'HEAD') && isAppRoute(path)) {
+      if (!built) return reply.type('text/plain; charset=utf-8').send(notBuiltNote)
+      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found\n')
+  })
+}

@@ -1,0 +1,63 @@
+import type { Kysely } from 'kysely'
+import type { Database, NewSmsCode } from '../db/schema'
+
+export function createSmsCodeRepository(db: Kysely<Database>) {
+  return {
+    /** The newest code sent to a phone for a purpose, used or not. */
+    latest: (phone: string, purpose: string, trx: Kysely<Database> = db) =>
+      trx
+        .selectFrom('smsCodes')
+        .selectAll()
+        .where('phone', '=', phone)
+        .where('purpose', '=', purpose)
+        .orderBy('sentAt', 'desc')
+        .orderBy('id', 'desc')
+        .executeTakeFirst(),
+
+    async countSince(filter: { phone: string } | { ip: string }, since: number, trx: Kysely<Database> = db) {
+      let query = trx
+        .selectFrom('smsCodes')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('sentAt', '>=', since)
+      query = 'phone' in filter ? query.where('phone', '=', filter.phone) : query.where('ip', '=', filter.ip)
+      const row = await query.executeTakeFirst()
+      return Number(row?.n ?? 0)
+    },
+
+    async insert(code: NewSmsCode, trx: Kysely<Database> = db) {
+      // A new code replaces every earlier one of the same phone and purpose.
+      await trx
+        .updateTable('smsCodes')
+        .set({ used: 1 })
+        .where('phone', '=', code.phone)
+        .where('purpose', '=', code.purpose)
+        .where('used', '=', 0)
+        .execute()
+      return trx.insertInto('smsCodes').values(code).returning('id').executeTakeFirstOrThrow()
+    },
+
+    /** Counts a wrong try and returns the tries so far. */
+    async addTry(id: number) {
+      const row = await db
+        .updateTable('smsCodes')
+        .set((eb) => ({ tries: eb('tries', '+', 1) }))
+        .where('id', '=', id)
+        .returning('tries')
+        .executeTakeFirstOrThrow()
+      return row.tries
+    },
+
+    /** Marks a code used; false when another request used it first. */
+    async use(id: number) {
+      const result = await db
+        .updateTable('smsCodes')
+        .set({ used: 1 })
+        .where('id', '=', id)
+        .where('used', '=', 0)
+        .executeTakeFirst()
+      return Number(result.numUpdatedRows) === 1
+    },
+  }
+}
+
+export type SmsCodeRepository = ReturnType<typeof createSmsCodeRepository>

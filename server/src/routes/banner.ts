@@ -1,0 +1,13 @@
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ok } from '../plugins/envelope'
+import { toBannerRecord } from '../wire/catalogue'
+import { page } from '../wire/page'
+
+const bannerRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { catalogue, config } = app.services
+  app.post('/tuser/request/banner/list', async () =>
+    ok(page((await catalogue.banners()).map((b) => toBannerRecord(b, config)))),
+  )
+}
+
+export default bannerRoutes

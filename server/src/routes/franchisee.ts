@@ -1,0 +1,11 @@
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ok } from '../plugins/envelope'
+import { toFranchiseeRecord } from '../wire/catalogue'
+
+const franchiseeRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/tuser/request/franchisee/list', async () =>
+    ok((await app.services.catalogue.franchisees()).map(toFranchiseeRecord)),
+  )
+}
+
+export default franchiseeRoutes

@@ -1,0 +1,31 @@
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { ok } from '../plugins/envelope'
+import { toCategoryRecord, toProjectRecord } from '../wire/catalogue'
+import { page } from '../wire/page'
+
+const projectRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { catalogue, config } = app.services
+
+  app.post('/tuser/system/projectCategory/list', async () =>
+    ok(page((await catalogue.categories()).map(toCategoryRecord))),
+  )
+
+  app.post(
+    '/tuser/request/project/list',
+    {
+      schema: {
+        body: Type.Object({
+          categoryId: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Null()])),
+        }),
+      },
+    },
+    async (request) => {
+      // No category (or 0, before the categories arrived) lists every project.
+      const categoryId = request.body.categoryId || null
+      return ok(page((await catalogue.projects(categoryId)).map((p) => toProjectRecord(p, config))))
+    },
+  )
+}
+
+export default projectRoutes

@@ -1,0 +1,37 @@
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { notFound } from '../errors'
+import { ok } from '../plugins/envelope'
+
+const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { settings } = app.services
+
+  app.post(
+    '/tuser/user/ztrConfig/getConfigByKey/:key',
+    { schema: { params: Type.Object({ key: Type.String() }) } },
+    async (request) => {
+      const row = await settings.configValue(request.params.key)
+      if (!row) throw notFound('配置不存在')
+      return ok({ configKey: row.configKey, configValue: row.configValue })
+    },
+  )
+
+  app.get('/system/sysAgreement/list', async () => ok(await settings.agreements()))
+
+  app.get(
+    '/system/sysAgreement/:id',
+    { schema: { params: Type.Object({ id: Type.String() }) } },
+    async (request) => {
+      const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : null
+      const agreement = id === null ? undefined : await settings.agreement(id)
+      if (!agreement) throw notFound('协议不存在')
+      return ok({
+        id: agreement.id,
+        noticeTitle: agreement.noticeTitle,
+        noticeContent: agreement.noticeContent,
+      })
+    },
+  )
+}
+
+export default settingsRoutes

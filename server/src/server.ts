@@ -1,0 +1,51 @@
+import { buildApp } from './app'
+import { createClock } from './clock'
+import { loadConfig } from './config'
+import { openDatabase } from './db'
+import { demoAccounts, demoRedemptionCodes, demoWechatOpenid } from './db/seed'
+
+const config = loadConfig()
+const clock = createClock()
+const { db, seeded } = await openDatabase(config, clock)
+const app = await buildApp(config, { db, clock })
+
+let closing = false
+async function shutdown(signal: string) {
+  if (closing) return
+  closing = true
+  console.log(`${signal}: closing`)
+  const force = setTimeout(() => process.exit(1), 10_000)
+  force.unref()
+  try {
+    await app.close()
+    await db.destroy()
+    process.exit(0)
+  } catch (error) {
+    console.error(error)
+    process.exit(1)
+  }
+}
+process.once('SIGTERM', () => void shutdown('SIGTERM'))
+process.once('SIGINT', () => void shutdown('SIGINT'))
+
+try {
+  await app.listen({ host: config.host, port: config.port })
+} catch (error) {
+  console.error(error)
+  await db.destroy()
+  process.exit(1)
+}
+
+const address = app.server.address()
+const port = typeof address === 'object' && address ? address.port : config.port
+const where = config.database.kind === 'sqlite' ? config.database.file : 'PostgreSQL'
+console.log(`database: ${where}${seeded ? ' (new, seeded)' : ''}`)
+if (!config.production) {
+  console.log('demo accounts (sign in with an SMS code):')
+  for (const account of demoAccounts) console.log(`  ${account.phone}  ${account.who}`)
+  console.log(`  WeChat sandbox openid without a phone: ${demoWechatOpenid}`)
+  console.log(`  voucher codes: ${demoRedemptionCodes.map((c) => c.code).join(' ')}`)
+  const dev = config.devTools ? ` and at ${config.publicUrl}/__dev/sms?phone=<number>` : ''
+  console.log(`SMS codes are printed in this console${dev}`)
+}
+console.log(`listening on http://${config.host}:${port}`)

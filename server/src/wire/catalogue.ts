@@ -1,0 +1,34 @@
+import type { Config } from '../config'
+import type { Banner, Franchisee, Project, ProjectCategory } from '../db/schema'
+import { fileUrl } from './files'
+
+export const toFranchiseeRecord = (f: Franchisee) => ({
+  deptId: f.deptId,
+  city: f.city,
+  province: f.province,
+  latitude: f.latitude,
+  longitude: f.longitude,
+})
+
+export const toBannerRecord = (b: Banner, config: Config) => ({
+  id: b.id,
+  imageUrl: fileUrl(config, b.imageUrl),
+  linkUrl: b.linkUrl,
+})
+
+export const toCategoryRecord = (c: ProjectCategory) => ({ id: c.id, categoryName: c.categoryName })
+
+export const toProjectRecord = (p: Project, config: Config) => ({
+  id: p.id,
+  categoryId: p.categoryId,
+  projectName: p.projectName,
+  thumImgGroup: fileUrl(config, p.thumImg),
+  imgGroup: p.imgGroup ?? '',
+  detailImg: fileUrl(config, p.detailImg),
+  projectDesc: p.projectDesc,
+  money: p.money,
+  originalPrice: p.originalPrice,
+  serviceTime: p.serviceTime,
+  orderNumber: p.orderNumber,
+  isClock: p.isClock,
+})

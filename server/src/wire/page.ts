@@ -1,0 +1,2 @@
+/** The page shape of list answers: `rows`, and `total` across pages. */
+export const page = <T>(rows: T[], total = rows.length) => ({ rows, total })

@@ -1,0 +1,15 @@
+import type { Config } from '../config'
+import type { User } from '../db/schema'
+import { formatDateTime } from '../domain/chinaTime'
+import { fileUrl } from './files'
+
+export const toUserRecord = (user: User, config: Config) => ({
+  id: user.id,
+  nickName: user.nickName,
+  avatarUrl: fileUrl(config, user.avatarUrl),
+  mobile: user.mobile,
+  deptId: user.deptId,
+  balance: user.balance,
+  userType: user.userType,
+  gmtCreate: formatDateTime(user.gmtCreate),
+})
