@@ -64,11 +64,16 @@ export function measureBundle(): void {
       .map(([key, c]) => {
         const own = closure(key)
         const extra = [...own].filter((f) => !startFiles.has(f))
-        return { route: c.src!.replace(/^src\//, '').replace(/\.vue$/, ''), own: size(c.file), extra: total(extra) }
+        return {
+          route: c.src!.replace(/^src\//, '').replace(/\.vue$/, ''),
+          own: size(c.file),
+          extra: total(extra),
+        }
       })
       .sort((a, b) => a.route.localeCompare(b.route))
     console.log(`route chunks (${routes.length}): own chunk / everything it adds beyond the entry route`)
-    for (const r of routes) console.log(`  ${r.route.padEnd(52)} ${kb(r.own).padStart(9)} ${kb(r.extra).padStart(9)}`)
+    for (const r of routes)
+      console.log(`  ${r.route.padEnd(52)} ${kb(r.own).padStart(9)} ${kb(r.extra).padStart(9)}`)
   } finally {
     rmSync(out, { recursive: true, force: true })
   }

@@ -8,7 +8,11 @@ const repo = resolve(import.meta.dirname, '..')
 const guest = { user_role: 'user', Authorization: 'Bearer ', 'content-type': 'application/json' }
 
 function start(args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<ChildProcess> {
-  const child = spawn(process.execPath, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+  const child = spawn(process.execPath, args, {
+    cwd,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
   return new Promise((ready, fail) => {
     let output = ''
     const timer = setTimeout(() => fail(new Error(`did not start:\n${output}`)), 60_000)
@@ -27,7 +31,8 @@ function start(args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<Chi
 
 async function load(url: string, method: 'GET' | 'POST', body?: string) {
   const result = await autocannon({ url, method, body, headers: guest, connections: 50, duration: 10 })
-  if (result.non2xx > 0 || result.errors > 0) console.warn(`  ${url}: ${result.non2xx} non-2xx, ${result.errors} errors`)
+  if (result.non2xx > 0 || result.errors > 0)
+    console.warn(`  ${url}: ${result.non2xx} non-2xx, ${result.errors} errors`)
   return { rps: result.requests.average, p99: result.latency.p99 }
 }
 
@@ -40,7 +45,9 @@ export async function measureServer(): Promise<void> {
   const children: ChildProcess[] = []
   try {
     children.push(
-      await start(['--import', 'tsx', join(import.meta.dirname, 'bare-fastify.ts')], repo, { PORT: String(barePort) }),
+      await start(['--import', 'tsx', join(import.meta.dirname, 'bare-fastify.ts')], repo, {
+        PORT: String(barePort),
+      }),
     )
     children.push(
       await start(['--import', 'tsx', 'src/server.ts'], join(repo, 'server'), {
@@ -55,8 +62,12 @@ export async function measureServer(): Promise<void> {
     const bare = await load(`http://127.0.0.1:${barePort}/hello`, 'GET')
     const read = await load(`http://127.0.0.1:${appPort}/api/tuser/request/franchisee/list`, 'GET')
     console.log('\n== Server (50 connections, 10 s each) ==')
-    console.log(`bare Fastify GET /hello:                      ${bare.rps.toFixed(0)} req/s, p99 ${bare.p99} ms`)
-    console.log(`public read GET tuser/request/franchisee/list: ${read.rps.toFixed(0)} req/s, p99 ${read.p99} ms`)
+    console.log(
+      `bare Fastify GET /hello:                      ${bare.rps.toFixed(0)} req/s, p99 ${bare.p99} ms`,
+    )
+    console.log(
+      `public read GET tuser/request/franchisee/list: ${read.rps.toFixed(0)} req/s, p99 ${read.p99} ms`,
+    )
     console.log(`ratio public read / bare: ${(read.rps / bare.rps).toFixed(2)} (throughput)`)
   } finally {
     for (const child of children) child.kill('SIGTERM')

@@ -5,7 +5,9 @@ import { findChromium } from './support/chromium'
 const chromium = findChromium()
 if (!chromium) {
   const banner = '#'.repeat(72)
-  console.error(`${banner}\n# BROWSER TESTS SKIPPED: no chromium on PATH and no CHROMIUM_PATH set.\n${banner}`)
+  console.error(
+    `${banner}\n# BROWSER TESTS SKIPPED: no chromium on PATH and no CHROMIUM_PATH set.\n${banner}`,
+  )
   process.exit(process.env.E2E_REQUIRED === '1' ? 1 : 0)
 }
 const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' })

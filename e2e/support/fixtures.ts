@@ -8,7 +8,13 @@ export const baseURL = () => {
 
 const wire = { user_role: 'user', Authorization: 'Bearer ' }
 
-async function envelope(request: APIRequestContext, method: 'get' | 'post', path: string, body?: unknown, token = '') {
+async function envelope(
+  request: APIRequestContext,
+  method: 'get' | 'post',
+  path: string,
+  body?: unknown,
+  token = '',
+) {
   const answer = await request[method](`${baseURL()}${path}`, {
     headers: { ...wire, Authorization: `Bearer ${token}` },
     data: body,
@@ -45,6 +51,8 @@ export async function resetServer(request: APIRequestContext) {
 }
 
 export const test = base.extend({
+  // The server's port is known only after the global setup ran, so the base URL is a fixture.
+  // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => use(baseURL()),
 })
 export { expect }

@@ -30,24 +30,31 @@ test('push, replace, back, tab switch and restart fire the lifecycle events in o
   const n = nav(page)
   await page.goto('/')
   await expect(title(page)).toHaveText('Zantiro')
-  await expect.poll(() => log.take()).toEqual([
-    'appShow',
-    'load pages/index/index',
-    'show pages/index/index',
-    'ready pages/index/index',
-  ])
+  await expect
+    .poll(() => log.take())
+    .toEqual(['appShow', 'load pages/index/index', 'show pages/index/index', 'ready pages/index/index'])
 
   await n.push('/pages/setting/setting?from=home')
   await expect(title(page)).toHaveText('设置')
   await expect
     .poll(() => log.take())
-    .toEqual(['hide pages/index/index', 'load pages/setting/setting', 'show pages/setting/setting', 'ready pages/setting/setting'])
+    .toEqual([
+      'hide pages/index/index',
+      'load pages/setting/setting',
+      'show pages/setting/setting',
+      'ready pages/setting/setting',
+    ])
 
   await n.replace('/pages/about/about')
   await expect(title(page)).toHaveText('关于我们')
   await expect
     .poll(() => log.take())
-    .toEqual(['unload pages/setting/setting', 'load pages/about/about', 'show pages/about/about', 'ready pages/about/about'])
+    .toEqual([
+      'unload pages/setting/setting',
+      'load pages/about/about',
+      'show pages/about/about',
+      'ready pages/about/about',
+    ])
   expect(await n.stack()).toEqual(['pages/index/index', 'pages/about/about'])
 
   await n.push('/pages/wallet/wallet')
@@ -68,7 +75,12 @@ test('push, replace, back, tab switch and restart fire the lifecycle events in o
   await expect(page.locator('.tab-bar')).toBeVisible()
   await expect
     .poll(() => log.take())
-    .toEqual(['unload pages/coupon/coupon', 'load pages/mine/mine', 'show pages/mine/mine', 'ready pages/mine/mine'])
+    .toEqual([
+      'unload pages/coupon/coupon',
+      'load pages/mine/mine',
+      'show pages/mine/mine',
+      'ready pages/mine/mine',
+    ])
   expect(await n.stack()).toEqual(['pages/mine/mine'])
 
   // The home tab kept its page: switching back shows it without a new load.
