@@ -6,7 +6,7 @@ import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
-import { productionProblems } from './src/config/variables'
+import { productionProblems } from './src/config/variables.js'
 
 const appDir = fileURLToPath(new URL('.', import.meta.url))
 

@@ -79,7 +79,10 @@ const icons = {
   zhuye: [union(outline(house), outline(houseDoor)), minus(house, houseDoor)],
   technician: [union(outline(head), outline(shoulders)), union(head, shoulders)],
   shanghu: [union(outline(shop), outline(shopDoor), awningLine), minus(shop, union(shopDoor, awningLine))],
-  gerenzhongxin: [union(outline(ring), outline(faceHead), outline(faceBody)), minus(ring, union(faceHead, faceBody))],
+  gerenzhongxin: [
+    union(outline(ring), outline(faceHead), outline(faceBody)),
+    minus(ring, union(faceHead, faceBody)),
+  ],
 }
 
 // --- raster and PNG ---

@@ -15,4 +15,4 @@ export const profileName = profileNameOf(import.meta.env.MODE)
 export const config: AppConfig = buildProfile(profileName, import.meta.env, pageOrigin())
 
 /** Development logging and the browser-test hook are off in production builds only. */
-export const isProduction = profileName === 'prod'
+export const isProduction = import.meta.env.MODE === 'prod'

@@ -1,4 +1,10 @@
-import { productionVariables, readVariable, splitLines, type BuildEnv, type ProductionSetting } from './variables'
+import {
+  productionVariables,
+  readVariable,
+  splitLines,
+  type BuildEnv,
+  type ProductionSetting,
+} from './variables'
 
 export type ProfileName = 'dev' | 'uat' | 'prod'
 

@@ -13,7 +13,9 @@ export function currentPage(): PageEntry<unknown> | null {
 export function registerPageHook(event: PageEvent, hook: PageHook): void {
   const page = currentPage()
   if (!page) {
-    console.debug(`[lifecycle] on${event[0].toUpperCase()}${event.slice(1)} needs the setup of a component inside a page`)
+    console.debug(
+      `[lifecycle] on${event[0].toUpperCase()}${event.slice(1)} needs the setup of a component inside a page`,
+    )
     return
   }
   onUnmounted(page.hooks.add(event, hook))

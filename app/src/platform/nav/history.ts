@@ -22,7 +22,10 @@ export interface BrowserHistory extends HistoryPort {
  * The window's history as one entry per page. Moves the app makes itself are absorbed here;
  * moves made by the user (back and forward buttons) go to `onUserMove`.
  */
-export function createBrowserHistory(win: Window, onUserMove: (depth: number, url: string) => void): BrowserHistory {
+export function createBrowserHistory(
+  win: Window,
+  onUserMove: (depth: number, url: string) => void,
+): BrowserHistory {
   let current = depthOf(win.history.state) ?? 0
   let pendingMove: (() => void) | null = null
 

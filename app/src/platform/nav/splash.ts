@@ -5,5 +5,6 @@ export function closeSplash(): void {
 
 /** Applies CSS variables to the document root. */
 export function setRootVariables(variables: Record<string, string>): void {
-  for (const [name, value] of Object.entries(variables)) document.documentElement.style.setProperty(name, value)
+  for (const [name, value] of Object.entries(variables))
+    document.documentElement.style.setProperty(name, value)
 }

@@ -130,7 +130,8 @@ export class PageStack<C> {
   navigateTo(url: string, events?: Record<string, ChannelListener>): Promise<EventChannel> {
     return this.enqueue(async () => {
       const target = this.require('navigateTo', url)
-      if (target.tab) throw new NavigationError('navigateTo', `can not navigateTo a tab page: ${target.route}`)
+      if (target.tab)
+        throw new NavigationError('navigateTo', `can not navigateTo a tab page: ${target.route}`)
       const component = await this.options.load(target.route)
       const below = this.top
       if (below) this.hide(below)
@@ -146,7 +147,8 @@ export class PageStack<C> {
   redirectTo(url: string): Promise<void> {
     return this.enqueue(async () => {
       const target = this.require('redirectTo', url)
-      if (target.tab) throw new NavigationError('redirectTo', `can not redirectTo a tab page: ${target.route}`)
+      if (target.tab)
+        throw new NavigationError('redirectTo', `can not redirectTo a tab page: ${target.route}`)
       const component = await this.options.load(target.route)
       const replaced = this.pages.pop()
       if (replaced) this.unload(replaced)
@@ -279,7 +281,12 @@ export class PageStack<C> {
   }
 
   private home(): Target & { tab: boolean } {
-    return { route: this.options.entryRoute, query: {}, url: '/', tab: this.options.isTab(this.options.entryRoute) }
+    return {
+      route: this.options.entryRoute,
+      query: {},
+      url: '/',
+      tab: this.options.isTab(this.options.entryRoute),
+    }
   }
 
   private create(
@@ -376,7 +383,7 @@ export class PageStack<C> {
     if (event === 'show') entry.visible = true
     if (event === 'hide') entry.visible = false
     this.options.observe?.(event, entry)
-    entry.hooks.run(event, entry.query, (error) => this.report(error))
+    entry.hooks.run(event, { ...entry.query }, (error) => this.report(error))
   }
 
   private render(): Promise<void> {

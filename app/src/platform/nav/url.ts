@@ -30,7 +30,11 @@ export function parseQuery(search: string): Query {
  * Reads an in-app address ("/pages/...?a=1", "pages/...", or "/" for the entry page).
  * Anything else — another site, an unknown route, a non-text value — yields null.
  */
-export function parseTarget(url: unknown, isRoute: (route: string) => boolean, entryRoute: string): Target | null {
+export function parseTarget(
+  url: unknown,
+  isRoute: (route: string) => boolean,
+  entryRoute: string,
+): Target | null {
   if (typeof url !== 'string') return null
   const withoutHash = url.trim().split('#')[0]
   const mark = withoutHash.indexOf('?')
