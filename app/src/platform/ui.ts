@@ -14,9 +14,10 @@ import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import ActionSheetOverlay from './components/ActionSheetOverlay.vue'
 import { present } from './components/present'
+import { accent } from '@/components/theme'
 
 /** The accent of the app's own dialogs. */
-export const accentColor = '#36A869'
+export const accentColor = accent
 
 export interface ToastOptions {
   icon?: 'success' | 'fail' | 'loading' | 'none'
