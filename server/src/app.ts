@@ -30,6 +30,8 @@ export interface AppDeps {
   wechat?: WechatSignIn | null
   /** Where the SMS sandbox prints its codes. */
   print?: (line: string) => void
+  /** Where the log lines go instead of stdout. */
+  logStream?: { write(line: string): void }
 }
 
 /** Builds the server without listening: outside plugins, our own plugins, then the routes. */
@@ -44,7 +46,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const services = createServices({ config, db, clock, sms, wechat })
 
   const app = Fastify({
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel, stream: deps.logStream },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,

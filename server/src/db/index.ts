@@ -5,7 +5,7 @@ import { dirname } from 'node:path'
 import pg from 'pg'
 import type { Clock } from '../clock'
 import type { Config, DatabaseSetting } from '../config'
-import { isPostgres } from './dialect'
+import { currentSchema, isPostgres, ownTables } from './dialect'
 import { migrations } from './migrations'
 import type { Database } from './schema'
 import { insertSeed, seedDatabase } from './seed'
@@ -36,12 +36,14 @@ export function createDb(setting: DatabaseSetting): Db {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins })
 }
 
-export function createMigrator(db: Kysely<any>): Migrator {
-  return new Migrator({ db, provider: { getMigrations: async () => migrations } })
+/** The migrator, with its own tables in the schema the database works in. */
+export async function createMigrator(db: Kysely<any>): Promise<Migrator> {
+  const migrationTableSchema = await currentSchema(db)
+  return new Migrator({ db, migrationTableSchema, provider: { getMigrations: async () => migrations } })
 }
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
-  const { error, results } = await createMigrator(db).migrateToLatest()
+  const { error, results } = await (await createMigrator(db)).migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error) throw new Error(`migration ${failed?.migrationName ?? ''} failed`, { cause: error })
 }
@@ -70,9 +72,7 @@ export async function openDatabase(config: Config, clock: Clock): Promise<{ db: 
 
 /** Empties every table and seeds again, in one transaction. */
 export async function resetDatabase(db: Db, config: Config, clock: Clock): Promise<void> {
-  const tables = (await db.introspection.getTables())
-    .map((t) => t.name)
-    .filter((name) => !name.startsWith('kysely_'))
+  const tables = (await ownTables(db)).map((t) => t.name)
   await db.transaction().execute(async (trx) => {
     if (isPostgres(trx)) {
       await sql`truncate ${sql.join(tables.map((t) => sql.table(t)))} restart identity cascade`.execute(trx)

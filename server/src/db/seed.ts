@@ -5,7 +5,7 @@ import { sql, type Kysely } from 'kysely'
 import type { Config } from '../config'
 import { chinaDay, chinaDayStart, chinaMinuteOfDay, DAY_MS } from '../domain/chinaTime'
 import { slotsCovering } from '../domain/slots'
-import { isPostgres } from './dialect'
+import { isPostgres, ownTables } from './dialect'
 import { banner, certificate, palette, portrait, shopFront, treatment } from './pictures'
 import type { Database } from './schema'
 
@@ -620,10 +620,9 @@ export async function insertSeed(trx: Kysely<Database>, { config, now }: SeedOpt
 
 /** PostgreSQL sequences do not follow explicitly given ids: move each past the highest id. */
 async function resumeSequences(db: Kysely<Database>) {
-  const tables = await db.introspection.getTables()
-  for (const table of tables) {
+  for (const table of await ownTables(db)) {
     const id = table.columns.find((c) => c.name === 'id' && c.isAutoIncrementing)
-    if (!id || table.name.startsWith('kysely_')) continue
+    if (!id) continue
     const seq = await sql<{
       seq: string | null
     }>`select pg_get_serial_sequence(${table.name}, 'id') as seq`.execute(db)

@@ -1,0 +1,111 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { resetDatabase } from '../../src/db'
+import { hashRedemptionCode, demoRedemptionCodes } from '../../src/db/seed'
+import { slotStart } from '../../src/domain/slots'
+import { createTestApp, type TestApp } from '../helpers/app'
+
+describe('the seed', () => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await createTestApp()
+  })
+  afterAll(() => t.close())
+
+  const count = async (
+    table: 'projectCategories' | 'projects' | 'banners' | 'merchants' | 'rechargeStrategies',
+  ) => (await t.db.selectFrom(table).select('id').execute()).length
+
+  it('holds the demo catalogue', async () => {
+    expect(await count('projectCategories')).toBeGreaterThanOrEqual(3)
+    expect(await count('projects')).toBeGreaterThanOrEqual(10)
+    expect(await count('banners')).toBe(3)
+    expect(await count('rechargeStrategies')).toBe(3)
+    const shops = await t.db.selectFrom('merchantProjects').select('merchantId').distinct().execute()
+    expect(shops.length).toBeGreaterThanOrEqual(3)
+    const agreements = await t.db.selectFrom('agreements').select('id').orderBy('id').execute()
+    expect(agreements.map((a) => a.id)).toEqual([9, 10, 13])
+    const keys = await t.db.selectFrom('configKeys').select('configKey').orderBy('configKey').execute()
+    expect(keys.map((k) => k.configKey)).toEqual(['recruit_reset', 'user_version'])
+  })
+
+  it('holds the technicians the screens need', async () => {
+    const techs = await t.db.selectFrom('technicians').selectAll().execute()
+    expect(techs.filter((x) => x.deptId === 101).length).toBeGreaterThanOrEqual(25)
+    expect(techs.some((x) => x.deptId !== 101)).toBe(true)
+    expect(techs.filter((x) => x.imgGroup === null)).toHaveLength(1)
+    const hours = await t.db.selectFrom('technicianWorkingHours').select('technicianId').distinct().execute()
+    expect(techs.length - hours.length).toBe(1)
+    const tags = await t.db.selectFrom('comments').select('tags').where('tags', '!=', '').execute()
+    expect(tags.length).toBeGreaterThan(0)
+  })
+
+  it('has one order being served now, holding the slots around the clock', async () => {
+    const serving = await t.db.selectFrom('orders').selectAll().where('status', '=', 1).execute()
+    expect(serving).toHaveLength(1)
+    const claims = await t.db
+      .selectFrom('slotClaims')
+      .select('slotId')
+      .where('orderId', '=', serving[0].id)
+      .execute()
+    const starts = claims.map((c) => slotStart(c.slotId)).sort()
+    const now = t.clock.now()
+    expect(starts[0]).toBeLessThanOrEqual(now)
+    expect(starts[starts.length - 1] + t.config.slotStepMinutes * 60_000).toBeGreaterThan(now)
+  })
+
+  it('has the demo accounts, an agent among them, and new-user coupons', async () => {
+    const users = await t.db.selectFrom('users').selectAll().orderBy('id').execute()
+    expect(users.map((u) => [u.mobile, u.userType])).toEqual([
+      ['13800000001', 0],
+      ['13800000002', 5],
+      [null, 0],
+    ])
+    expect(users[2].openid).not.toBeNull()
+    const templates = await t.db
+      .selectFrom('couponTemplates')
+      .select('id')
+      .where('signupCount', '>', 0)
+      .execute()
+    expect(templates.length).toBeGreaterThan(0)
+  })
+
+  it('keeps voucher codes of each platform hashed', async () => {
+    const rows = await t.db.selectFrom('redemptionCodes').selectAll().execute()
+    expect([...new Set(rows.map((r) => r.cardType))].sort()).toEqual([0, 1, 2, 3])
+    expect(rows.map((r) => r.codeHash)).toEqual(demoRedemptionCodes.map((c) => hashRedemptionCode(c.code)))
+  })
+
+  it('writes every picture it refers to as a PNG', async () => {
+    const files = await t.db.selectFrom('files').select('ossAddress').execute()
+    const banners = await t.db.selectFrom('banners').select('imageUrl').execute()
+    const addresses = new Set([...files.map((f) => f.ossAddress), ...banners.map((b) => b.imageUrl)])
+    for (const address of addresses) {
+      const path = join(t.config.uploadDir, address)
+      expect(existsSync(path)).toBe(true)
+      expect(readFileSync(path).subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a')
+    }
+  })
+
+  it('is the same after a reset, with times moved to the new clock', async () => {
+    const technicians = () =>
+      t.db
+        .selectFrom('technicians')
+        .select(['id', 'nickName', 'latitude', 'longitude'])
+        .orderBy('id')
+        .execute()
+    const before = await technicians()
+    t.clock.setOffset(10 * 86_400_000)
+    await resetDatabase(t.db, t.config, t.clock)
+    expect(await technicians()).toEqual(before)
+    const order = await t.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('status', '=', 1)
+      .executeTakeFirstOrThrow()
+    expect(Math.abs(order.startTime! - t.clock.now())).toBeLessThanOrEqual(
+      2 * t.config.slotStepMinutes * 60_000,
+    )
+  })
+})

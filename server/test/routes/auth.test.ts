@@ -1,0 +1,266 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { smsMessages } from '../../src/domain/smsCodes'
+import { SandboxWechatSignIn } from '../../src/providers/wechat'
+import { createTestApp, type TestApp } from '../helpers/app'
+import { call, signIn } from '../helpers/api'
+
+const MINUTE = 60_000
+
+describe('auth routes', () => {
+  let t: TestApp
+  const wechat = new SandboxWechatSignIn()
+
+  beforeAll(async () => {
+    t = await createTestApp({}, { wechat })
+  })
+  afterAll(() => t.close())
+
+  const send = (phone: unknown, tage: unknown = 'user_mobile', ip = '10.0.0.1') =>
+    call(t.app, 'POST', 'auth/sendLoginSms', { body: { phone, tage }, headers: { 'x-forwarded-for': ip } })
+  const login = (phone: string, mobileCode: string) =>
+    call(t.app, 'POST', 'auth/userMobile', { body: { phone, mobileCode } })
+  const later = (ms: number) => t.clock.setOffset(t.clock.offsetMs + ms)
+
+  describe('POST auth/sendLoginSms', () => {
+    it.each(['', '1380000000', '138000000011', '23800000001', '1380000000a', null])(
+      'refuses the phone %j',
+      async (phone) => {
+        const answer = await send(phone)
+        expect(answer).toMatchObject({ code: 400, message: smsMessages.badPhone })
+      },
+    )
+
+    it('refuses an unknown purpose', async () => {
+      expect((await send('13900000001', 'admin')).code).toBe(400)
+    })
+
+    it('sends a 6-digit code and stores only its hash', async () => {
+      const answer = await send('13900000002')
+      expect(answer.code).toBe(200)
+      const { code } = t.sms.last('13900000002')!
+      expect(code).toMatch(/^\d{6}$/)
+      const rows = await t.db.selectFrom('smsCodes').selectAll().where('phone', '=', '13900000002').execute()
+      expect(rows).toHaveLength(1)
+      expect(rows[0].codeHash).not.toContain(code)
+      expect(rows[0].codeHash).toMatch(/^[0-9a-f]{64}$/)
+    })
+
+    it('refuses a resend within 60 seconds and accepts it afterwards', async () => {
+      expect((await send('13900000003')).code).toBe(200)
+      later(59_000)
+      expect(await send('13900000003')).toMatchObject({ code: 400, message: smsMessages.tooSoon })
+      later(1_000)
+      expect((await send('13900000003')).code).toBe(200)
+    })
+  })
+
+  describe('POST auth/userMobile', () => {
+    it('signs a new phone in, creates the user once and grants the sign-up coupons', async () => {
+      const phone = '13900000010'
+      const token = await signIn(t, phone)
+      expect(token.length).toBeGreaterThanOrEqual(43)
+      const info = await call(t.app, 'GET', 'tuser/request/user/info', { token })
+      expect(info.data).toMatchObject({ mobile: phone, balance: 0, userType: 0, deptId: null })
+      later(MINUTE)
+      await signIn(t, phone)
+      const users = await t.db.selectFrom('users').select('id').where('mobile', '=', phone).execute()
+      expect(users).toHaveLength(1)
+      const coupons = await t.db
+        .selectFrom('couponRelations')
+        .selectAll()
+        .where('userId', '=', users[0].id)
+        .execute()
+      const templates = await t.db
+        .selectFrom('couponTemplates')
+        .selectAll()
+        .where('signupCount', '>', 0)
+        .execute()
+      expect(coupons).toHaveLength(templates.reduce((n, tpl) => n + tpl.signupCount, 0))
+    })
+
+    it('stores the token hashed', async () => {
+      const token = await signIn(t, '13900000011')
+      const rows = await t.db.selectFrom('tokens').select('tokenHash').execute()
+      expect(rows.some((r) => r.tokenHash === token)).toBe(false)
+    })
+
+    it('refuses a wrong code and ends the code at the fifth wrong try', async () => {
+      const phone = '13900000012'
+      await send(phone)
+      const { code } = t.sms.last(phone)!
+      const wrong = code === '000000' ? '111111' : '000000'
+      for (let i = 1; i <= 4; i++)
+        expect(await login(phone, wrong)).toMatchObject({ code: 400, message: smsMessages.wrongCode })
+      expect(await login(phone, wrong)).toMatchObject({ code: 400, message: smsMessages.tooManyTries })
+      expect(await login(phone, code)).toMatchObject({ code: 400, message: smsMessages.expired })
+    })
+
+    it('refuses a code after its 5 minutes', async () => {
+      const phone = '13900000013'
+      await send(phone)
+      later(5 * MINUTE + 1)
+      expect(await login(phone, t.sms.last(phone)!.code)).toMatchObject({
+        code: 400,
+        message: smsMessages.expired,
+      })
+    })
+
+    it('accepts a code once', async () => {
+      const phone = '13900000014'
+      await send(phone)
+      const { code } = t.sms.last(phone)!
+      expect((await login(phone, code)).code).toBe(200)
+      expect(await login(phone, code)).toMatchObject({ code: 400, message: smsMessages.expired })
+    })
+
+    it('accepts only the newest code of a phone', async () => {
+      const phone = '13900000015'
+      await send(phone)
+      const first = t.sms.last(phone)!.code
+      later(MINUTE)
+      await send(phone)
+      const second = t.sms.last(phone)!.code
+      if (first !== second) expect((await login(phone, first)).code).toBe(400)
+      expect((await login(phone, second)).code).toBe(200)
+    })
+
+    it('does not sign in with a phone-binding code', async () => {
+      const phone = '13900000016'
+      await send(phone, 'user')
+      expect(await login(phone, t.sms.last(phone)!.code)).toMatchObject({
+        code: 400,
+        message: smsMessages.expired,
+      })
+    })
+
+    it.each([
+      ['no code', '', smsMessages.noCode],
+      ['no code ever sent', '123456', smsMessages.expired],
+    ])('refuses %s', async (_, code, message) => {
+      expect(await login('13900000017', code)).toMatchObject({ code: 400, message })
+    })
+  })
+
+  describe('POST auth/userWechat', () => {
+    const wechatLogin = (body: object) => call(t.app, 'POST', 'auth/userWechat', { body })
+
+    it('signs the seeded WeChat account in from a sandbox code, once per code', async () => {
+      const code = wechat.authorize('sandbox-openid-0003', t.clock.now())
+      const first = await wechatLogin({ code, loginType: 1, nickName: 'ignored' })
+      expect(first.code).toBe(200)
+      const info = await call(t.app, 'GET', 'tuser/request/user/info', { token: first.data.access_token })
+      expect(info.data).toMatchObject({ id: 3, mobile: null, nickName: '微信用户' })
+      expect((await wechatLogin({ code })).code).toBe(400)
+    })
+
+    it('creates a new account for a new openid and takes no identity from the body', async () => {
+      const code = wechat.authorize('openid-new-1', t.clock.now())
+      const answer = await wechatLogin({ code, nickName: '小明', openid: 'sandbox-openid-0003', id: 1 })
+      const info = await call(t.app, 'GET', 'tuser/request/user/info', { token: answer.data.access_token })
+      expect(info.data.id).not.toBe(1)
+      expect(info.data.id).not.toBe(3)
+      expect(info.data.nickName).toBe('小明')
+    })
+
+    it.each([{}, { code: '' }, { code: 'forged' }])('refuses %j', async (body) => {
+      expect((await wechatLogin(body)).code).toBe(400)
+    })
+  })
+})
+
+describe('SMS caps', () => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await createTestApp({
+      SMS_RESEND_SECONDS: '0',
+      SMS_DAILY_CAP: '2',
+      SMS_IP_CAP: '3',
+      TRUST_PROXY: '1',
+    })
+  })
+  afterAll(() => t.close())
+
+  const send = (phone: string, ip: string) =>
+    call(t.app, 'POST', 'auth/sendLoginSms', {
+      body: { phone, tage: 'user_mobile' },
+      headers: { 'x-forwarded-for': ip },
+    })
+
+  it('caps the codes of a phone per day', async () => {
+    expect((await send('13700000001', '10.0.0.1')).code).toBe(200)
+    expect((await send('13700000001', '10.0.0.2')).code).toBe(200)
+    expect(await send('13700000001', '10.0.0.3')).toMatchObject({ code: 400, message: smsMessages.dailyCap })
+  })
+
+  it('caps the codes sent from one IP per day, and counts again the next day', async () => {
+    for (const phone of ['13700000002', '13700000003', '13700000004'])
+      expect((await send(phone, '10.9.9.9')).code).toBe(200)
+    expect(await send('13700000005', '10.9.9.9')).toMatchObject({ code: 400, message: smsMessages.dailyCap })
+    t.clock.setOffset(86_400_000)
+    expect((await send('13700000005', '10.9.9.9')).code).toBe(200)
+  })
+})
+
+describe('bearer tokens', () => {
+  let t: TestApp
+  let token: string
+  beforeAll(async () => {
+    t = await createTestApp()
+    token = await signIn(t, '13800000001')
+  })
+  afterAll(() => t.close())
+
+  const publicReads: [method: 'GET' | 'POST', path: string][] = [
+    ['GET', 'tuser/request/franchisee/list'],
+    ['POST', 'tuser/request/banner/list'],
+    ['POST', 'tuser/system/projectCategory/list'],
+    ['POST', 'tuser/request/project/list'],
+    ['POST', 'tuser/user/ztrConfig/getConfigByKey/recruit_reset'],
+    ['GET', 'system/sysAgreement/9'],
+  ]
+
+  it.each(publicReads)('lets a guest (empty bearer) make %s %s', async (method, path) => {
+    expect((await call(t.app, method, path)).code).toBe(200)
+  })
+
+  it.each(publicReads)('refuses an unknown token on %s %s', async (method, path) => {
+    expect((await call(t.app, method, path, { token: 'not-a-token' })).code).toBe(401)
+  })
+
+  it.each([
+    ['an empty bearer', { authorization: 'Bearer ' }],
+    ['no Authorization header', {}],
+    ['an unknown token', { authorization: 'Bearer abcdef' }],
+    ['another scheme', { authorization: 'Basic abcdef' }],
+  ])('refuses user/info with %s', async (_, headers) => {
+    const answer = await t.app.inject({
+      method: 'GET',
+      url: '/api/tuser/request/user/info',
+      headers: { user_role: 'user', ...headers },
+    })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.json().code).toBe(401)
+  })
+
+  it('answers the signed-in user with a valid token', async () => {
+    const info = await call(t.app, 'GET', 'tuser/request/user/info', { token })
+    expect(info).toMatchObject({
+      code: 200,
+      data: { id: 1, mobile: '13800000001', balance: 50000, deptId: 101 },
+    })
+  })
+
+  it('leaves auth/ paths open whatever the token', async () => {
+    const answer = await call(t.app, 'POST', 'auth/sendLoginSms', {
+      token: 'garbage',
+      body: { phone: '13600000001', tage: 'user_mobile' },
+    })
+    expect(answer.code).toBe(200)
+  })
+
+  it('refuses a token once its 30 days are over, on every path', async () => {
+    t.clock.setOffset(30 * 86_400_000 + 1000)
+    expect((await call(t.app, 'GET', 'tuser/request/user/info', { token })).code).toBe(401)
+    expect((await call(t.app, 'POST', 'tuser/request/banner/list', { token })).code).toBe(401)
+  })
+})

@@ -1,0 +1,143 @@
+import { sql } from 'kysely'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { messages } from '../../src/plugins/envelope'
+import { operations } from '../../src/routes/catalogue'
+import { createTestApp, type TestApp } from '../helpers/app'
+import { call, signIn } from '../helpers/api'
+
+describe('the envelope and the error handler', () => {
+  let t: TestApp
+  let token: string
+  beforeAll(async () => {
+    t = await createTestApp({ BODY_LIMIT_BYTES: '2048' })
+    token = await signIn(t, '13800000001')
+  })
+  afterAll(() => t.close())
+
+  const post = (payload: string, contentType = 'application/json') =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/tuser/request/project/list',
+      headers: { user_role: 'user', authorization: 'Bearer ', 'content-type': contentType },
+      payload,
+    })
+
+  it.each([
+    ['a body that is not JSON', '{"categoryId": 1', 'application/json', 400, messages.malformed],
+    [
+      'a body of an unknown type',
+      'categoryId=1',
+      'application/x-www-form-urlencoded',
+      400,
+      messages.malformed,
+    ],
+    [
+      'a body over the limit',
+      JSON.stringify({ categoryId: 1, pad: 'x'.repeat(4096) }),
+      'application/json',
+      413,
+      messages.tooLarge,
+    ],
+    [
+      'a field of the wrong type',
+      JSON.stringify({ categoryId: 'abc' }),
+      'application/json',
+      400,
+      messages.invalid,
+    ],
+  ])('answers %s with HTTP 200 and a failure envelope', async (_, payload, type, code, message) => {
+    const answer = await post(payload, type)
+    expect(answer.statusCode).toBe(200)
+    expect(answer.json()).toEqual({ code, message, data: null })
+  })
+
+  it('reads an empty JSON body as an empty record', async () => {
+    const answer = await post('')
+    expect(answer.json().code).toBe(200)
+  })
+
+  it.each([
+    ['GET', 'tuser/request/nothing'],
+    ['POST', 'tuser/request/user/info'],
+    ['GET', 'whatever'],
+  ] as const)('answers an unknown path %s %s with code 404', async (method, path) => {
+    expect(await call(t.app, method, path, { token })).toEqual({
+      code: 404,
+      message: messages.unknownPath,
+      data: null,
+    })
+  })
+
+  it('answers every catalogued operation, built or not, and never with 404', async () => {
+    const unknown: string[] = []
+    for (const { method, path, access } of operations) {
+      const url = path.replace(/:\w+/g, '1')
+      const answer = await call(t.app, method, url, { token: access === 'open' ? '' : token })
+      if (answer.message === messages.unknownPath) unknown.push(`${method} ${url}`)
+    }
+    expect(unknown).toEqual([])
+  })
+
+  it('says that an operation is not built yet', async () => {
+    expect(await call(t.app, 'POST', 'tuser/order/create', { token })).toEqual({
+      code: 501,
+      message: messages.notBuilt,
+      data: null,
+    })
+  })
+
+  it.each([
+    ['without a user_role header', null],
+    ['with another role', 'technician'],
+  ])('refuses tuser/ paths %s', async (_, role) => {
+    expect(await call(t.app, 'POST', 'tuser/request/banner/list', { role })).toEqual({
+      code: 403,
+      message: '无权访问',
+      data: null,
+    })
+  })
+
+  it('does not ask for the role on system/ and auth/ paths', async () => {
+    expect((await call(t.app, 'GET', 'system/sysAgreement/9', { role: null })).code).toBe(200)
+  })
+})
+
+describe('an unexpected fault', () => {
+  let t: TestApp
+  const lines: string[] = []
+  beforeAll(async () => {
+    t = await createTestApp({ LOG_LEVEL: 'error' }, { logStream: { write: (line) => lines.push(line) } })
+  })
+  afterAll(() => t.close())
+
+  it('is answered with code 500 and a generic message, and logged with method and URL', async () => {
+    await sql`drop table banners`.execute(t.db)
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/api/tuser/request/banner/list',
+      headers: { user_role: 'user', authorization: 'Bearer ', 'content-type': 'application/json' },
+      payload: '{}',
+    })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.json()).toEqual({ code: 500, message: messages.fault, data: null })
+    expect(answer.body).not.toMatch(/banners|sqlite|postgres|stack|at /i)
+    const logged = lines.map((l) => JSON.parse(l)).find((l) => l.level === 50)
+    expect(logged).toMatchObject({ method: 'POST', url: '/api/tuser/request/banner/list' })
+  })
+})
+
+describe('rate limits', () => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await createTestApp({ RATE_LIMIT_MAX: '3' })
+  })
+  afterAll(() => t.close())
+
+  it('refuses calls over the limit with HTTP 200 and code 429, and leaves other paths alone', async () => {
+    const codes = []
+    for (let i = 0; i < 4; i++) codes.push((await call(t.app, 'GET', 'tuser/request/franchisee/list')).code)
+    expect(codes).toEqual([200, 200, 200, 429])
+    const picture = await t.app.inject({ method: 'GET', url: '/files/seed/banner-1.png' })
+    expect(picture.statusCode).toBe(200)
+  })
+})
