@@ -6,6 +6,7 @@ export interface Place {
   title: string
   province: string
   city: string
+  cityCode: string
   district: string
   adcode: string
   street: string
@@ -28,6 +29,7 @@ const place = (
   title,
   province: '广东省',
   city: '深圳市',
+  cityCode: '156440300',
   district,
   adcode,
   street,

@@ -24,6 +24,7 @@ const adInfo = (p: Place) => ({
   nation: '中国',
   province: p.province,
   city: p.city,
+  city_code: p.cityCode,
   district: p.district,
   adcode: p.adcode,
 })

@@ -129,6 +129,7 @@ describe('dev tools', () => {
     it('reverse-geocodes a point of the city', async () => {
       const { result } = (await get('/ws/geocoder/v1/?location=22.5338,114.0565&key=K')).json()
       expect(result.address_component).toMatchObject({ city: '深圳市', district: '福田区' })
+      expect(result.ad_info.city_code).toMatch(/^\d+$/)
       expect(result.formatted_addresses.recommend).toBe('深圳会展中心')
     })
 
