@@ -9,6 +9,7 @@ import { currentSchema, isPostgres, ownTables } from './dialect'
 import { migrations } from './migrations'
 import type { Database } from './schema'
 import { insertSeed, seedDatabase } from './seed'
+import { registerSqlite, withStatementCache } from './statements'
 
 export type Db = Kysely<Database>
 
@@ -33,7 +34,12 @@ export function createDb(setting: DatabaseSetting): Db {
   sqlite.pragma('busy_timeout = 5000')
   // Balances and payments are written here: a commit must survive a power cut.
   sqlite.pragma('synchronous = FULL')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins })
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    plugins,
+  })
+  registerSqlite(db, sqlite)
+  return db
 }
 
 /** The migrator, with its own tables in the schema the database works in. */

@@ -1,22 +1,28 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
+import { preparedRead } from '../db/statements'
 
 export function createCatalogueRepository(db: Kysely<Database>) {
+  const onSale = db.selectFrom('projects').selectAll().where('onSale', '=', 1)
+  // The reads behind a guest's first screens, the same on every call.
+  const allOnSale = preparedRead(db, onSale.orderBy('sort').orderBy('id'))
   return {
-    franchisees: () => db.selectFrom('franchisees').selectAll().orderBy('sort').orderBy('deptId').execute(),
+    franchisees: preparedRead(db, db.selectFrom('franchisees').selectAll().orderBy('sort').orderBy('deptId')),
 
     franchisee: (deptId: number) =>
       db.selectFrom('franchisees').selectAll().where('deptId', '=', deptId).executeTakeFirst(),
 
-    banners: () => db.selectFrom('banners').selectAll().orderBy('sort').orderBy('id').execute(),
+    banners: preparedRead(db, db.selectFrom('banners').selectAll().orderBy('sort').orderBy('id')),
 
-    categories: () => db.selectFrom('projectCategories').selectAll().orderBy('sort').orderBy('id').execute(),
+    categories: preparedRead(
+      db,
+      db.selectFrom('projectCategories').selectAll().orderBy('sort').orderBy('id'),
+    ),
 
     /** Projects on sale, of one category or of all. */
     projects: (categoryId: number | null) => {
-      let query = db.selectFrom('projects').selectAll().where('onSale', '=', 1)
-      if (categoryId !== null) query = query.where('categoryId', '=', categoryId)
-      return query.orderBy('sort').orderBy('id').execute()
+      if (categoryId === null) return allOnSale()
+      return onSale.where('categoryId', '=', categoryId).orderBy('sort').orderBy('id').execute()
     },
   }
 }

@@ -1,0 +1,71 @@
+import type SQLite from 'better-sqlite3'
+import type {
+  CompiledQuery,
+  Kysely,
+  QueryResult,
+  SelectQueryBuilder,
+  SqliteDatabase,
+  UnknownRow,
+} from 'kysely'
+
+/** How many prepared statements one SQLite connection keeps; the oldest goes first. */
+const statementCacheSize = 256
+
+/**
+ * better-sqlite3 as Kysely's SQLite driver sees it, keeping the statements it prepares: the driver
+ * prepares again on every query, which costs as much as running a small read.
+ */
+export function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+  const cache = new Map<string, SQLite.Statement>()
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    close() {
+      cache.clear()
+      sqlite.close()
+    },
+    prepare(sql: string) {
+      const cached = cache.get(sql)
+      // A statement still being iterated (a streamed read) cannot run again until it is done.
+      if (cached && !cached.busy) return cached
+      const statement = sqlite.prepare(sql)
+      if (!cached) {
+        cache.set(sql, statement)
+        if (cache.size > statementCacheSize) cache.delete(cache.keys().next().value!)
+      }
+      return statement
+    },
+  }
+}
+
+const handles = new WeakMap<Kysely<any>, SQLite.Database>()
+
+/** Lets preparedRead run this Kysely instance's reads straight on its SQLite connection. */
+export function registerSqlite(db: Kysely<any>, sqlite: SQLite.Database) {
+  handles.set(db, sqlite)
+}
+
+/**
+ * A fixed read, compiled and prepared once on SQLite and run there without Kysely's per-query work
+ * (its plugins still shape the rows); on PostgreSQL it is the plain Kysely query.
+ */
+export function preparedRead<O>(db: Kysely<any>, query: SelectQueryBuilder<any, any, O>): () => Promise<O[]> {
+  const sqlite = handles.get(db)
+  if (!sqlite) return () => query.execute()
+  const { plugins } = db.getExecutor()
+  let prepared: { statement: SQLite.Statement; compiled: CompiledQuery } | undefined
+  return async () => {
+    // A Kysely transaction holds the one connection across awaits: wait for it rather than read its
+    // uncommitted rows.
+    if (sqlite.inTransaction) return query.execute()
+    if (!prepared) {
+      const compiled = query.compile()
+      prepared = { statement: sqlite.prepare(compiled.sql), compiled }
+    }
+    const { statement, compiled } = prepared
+    let result: QueryResult<UnknownRow> = { rows: statement.all(compiled.parameters) as UnknownRow[] }
+    for (const plugin of plugins) result = await plugin.transformResult({ result, queryId: compiled.queryId })
+    return result.rows as O[]
+  }
+}
