@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
 import { ApiError } from '../errors'
 
 export interface Envelope<T = unknown> {
@@ -19,6 +20,22 @@ export const messages = {
   unknownPath: '接口不存在',
   notBuilt: '功能暂未开放',
 } as const
+
+/**
+ * A route's answer schema, so Fastify serializes it with a compiled serializer. Refusals go out on the
+ * same route with HTTP 200 and data null, so data may be null (a type list: the serializer would check
+ * anyOf branches with a validator). Fields the schema leaves out are dropped.
+ */
+export const envelopeResponse = <T>(data: { type: string; [keyword: string]: unknown }) => ({
+  200: Type.Unsafe<Envelope<T | null>>({
+    type: 'object',
+    properties: {
+      code: { type: 'integer' },
+      message: { type: 'string' },
+      data: { ...data, type: [data.type, 'null'] },
+    },
+  }),
+})
 
 /** Paths whose every answer, refusals included, is HTTP 200 with an envelope. */
 export const speaksEnvelope = (url: string) => url.startsWith('/api/') || url.startsWith('/__dev/')

@@ -98,11 +98,16 @@ export const operations: Operation[] = [
   op('GET', 'system/sysAgreement/:id', 'public'),
 ]
 
-const byRoute = new Map(operations.map((o) => [`${o.method} /api/${o.path}`, o]))
+// By method, then by route pattern: looked up on every request, so no key is built per call.
+const byRoute = new Map<string, Map<string, Operation>>()
+for (const o of operations) {
+  if (!byRoute.has(o.method)) byRoute.set(o.method, new Map())
+  byRoute.get(o.method)!.set(`/api/${o.path}`, o)
+}
 
 /** The catalogue entry of a registered route, by its method and route pattern. */
 export function operationOf(method: string, url: string | undefined): Operation | undefined {
-  return url === undefined ? undefined : byRoute.get(`${method === 'HEAD' ? 'GET' : method} ${url}`)
+  return url === undefined ? undefined : byRoute.get(method === 'HEAD' ? 'GET' : method)?.get(url)
 }
 
 /** Answers every catalogued operation that no route module has built yet. */

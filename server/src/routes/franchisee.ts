@@ -1,10 +1,16 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { ok } from '../plugins/envelope'
-import { toFranchiseeRecord } from '../wire/catalogue'
+import { envelopeResponse, ok } from '../plugins/envelope'
+import { franchiseeRecordSchema, toFranchiseeRecord, type FranchiseeRecord } from '../wire/catalogue'
 
 const franchiseeRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/tuser/request/franchisee/list', async () =>
-    ok((await app.services.catalogue.franchisees()).map(toFranchiseeRecord)),
+  app.get(
+    '/tuser/request/franchisee/list',
+    {
+      schema: {
+        response: envelopeResponse<FranchiseeRecord[]>({ type: 'array', items: franchiseeRecordSchema }),
+      },
+    },
+    async () => ok((await app.services.catalogue.franchisees()).map(toFranchiseeRecord)),
   )
 }
 

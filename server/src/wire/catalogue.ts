@@ -10,6 +10,20 @@ export const toFranchiseeRecord = (f: Franchisee) => ({
   longitude: f.longitude,
 })
 
+export type FranchiseeRecord = ReturnType<typeof toFranchiseeRecord>
+
+/** The answer schema of a franchisee record: every field of toFranchiseeRecord, none of them null. */
+export const franchiseeRecordSchema = {
+  type: 'object',
+  properties: {
+    deptId: { type: 'integer' },
+    city: { type: 'string' },
+    province: { type: 'string' },
+    latitude: { type: 'number' },
+    longitude: { type: 'number' },
+  },
+} as const
+
 export const toBannerRecord = (b: Banner, config: Config) => ({
   id: b.id,
   imageUrl: fileUrl(config, b.imageUrl),

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call } from '../helpers/api'
+import { toFranchiseeRecord } from '../../src/wire/catalogue'
 
 describe('public reads', () => {
   let t: TestApp
@@ -14,8 +15,13 @@ describe('public reads', () => {
       const { data } = await call(t.app, 'GET', 'tuser/request/franchisee/list')
       expect(Array.isArray(data)).toBe(true)
       expect(data).toContainEqual(expect.objectContaining({ deptId: 101, city: '深圳市' }))
-      const rows = await t.db.selectFrom('franchisees').select('deptId').execute()
-      expect(data.map((f: { deptId: number }) => f.deptId).sort()).toEqual(rows.map((r) => r.deptId).sort())
+      const rows = await t.db
+        .selectFrom('franchisees')
+        .selectAll()
+        .orderBy('sort')
+        .orderBy('deptId')
+        .execute()
+      expect(data).toEqual(rows.map(toFranchiseeRecord))
     })
   })
 
