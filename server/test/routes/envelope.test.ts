@@ -140,4 +140,18 @@ describe('rate limits', () => {
     const picture = await t.app.inject({ method: 'GET', url: '/files/seed/banner-1.png' })
     expect(picture.statusCode).toBe(200)
   })
+
+  it('counts refused tokens and unknown paths before looking anything up', async () => {
+    const other = await createTestApp({ RATE_LIMIT_MAX: '2' })
+    try {
+      const bad = { authorization: 'Bearer not-a-token', user_role: 'user' }
+      const codes = []
+      for (const url of ['/api/tuser/request/user/info', '/api/nowhere', '/api/tuser/request/user/info']) {
+        codes.push((await other.app.inject({ method: 'GET', url, headers: bad })).json().code)
+      }
+      expect(codes).toEqual([401, 404, 429])
+    } finally {
+      await other.close()
+    }
+  })
 })
