@@ -13,6 +13,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   globalSetup: './support/global-setup.ts',
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   reporter: [['list'], ['json', { outputFile: process.env.E2E_JSON ?? '../.reports/e2e.json' }]],
   use: {
     browserName: 'chromium',

@@ -20,12 +20,22 @@ function freePort(): Promise<number> {
 
 /** Builds the app, starts the reference server on a free port with a fresh database, and stops it afterwards. */
 export default async function globalSetup() {
-  if (!process.env.E2E_SKIP_BUILD) {
-    const build = spawnSync('npm', ['run', 'build:dev', '-w', 'app'], { cwd: repo, stdio: 'inherit' })
-    if (build.status !== 0) throw new Error('the app did not build')
-  }
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'zantiro-e2e-'))
+  // Each run builds into its own folder, so two runs on one checkout never serve each other's half-written build.
+  let dist = join(repo, 'app/dist')
+  if (!process.env.E2E_SKIP_BUILD) {
+    dist = join(dir, 'dist')
+    const build = spawnSync(
+      'npm',
+      ['run', 'build:dev', '-w', 'app', '--', '--outDir', dist, '--emptyOutDir'],
+      {
+        cwd: repo,
+        stdio: 'inherit',
+      },
+    )
+    if (build.status !== 0) throw new Error('the app did not build')
+  }
   const origin = `http://127.0.0.1:${port}`
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: join(repo, 'server'),
@@ -38,7 +48,7 @@ export default async function globalSetup() {
       UPLOAD_DIR: join(dir, 'uploads'),
       DEV_TOOLS: '1',
       PUBLIC_URL: origin,
-      APP_DIST: join(repo, 'app/dist'),
+      APP_DIST: dist,
       SMS_DAILY_CAP: '100000',
       SMS_IP_CAP: '100000',
       SMS_RESEND_SECONDS: '0',
