@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { technicianBookingTime } from '@/api/technician'
+import { toast } from '@/platform/ui'
+import { useOrderModule } from '@/store'
+import TimeSelectPopup from './timeSelectPopup.vue'
+import TimeSlotSheet from './TimeSlotSheet.vue'
+import type { TimeSlot } from './slotRules'
+
+vi.mock('@/api/technician', () => ({ technicianBookingTime: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+
+const answer = vi.mocked(technicianBookingTime)
+const slot = (id: number, time: string, state: string, configureDay = '2025-03-09'): TimeSlot => ({
+  id,
+  configureDay,
+  time,
+  state,
+})
+const fixture = () => [
+  slot(1, '10:00', 'Y'),
+  slot(2, '10:30', 'W'),
+  slot(3, '11:00', 'N'),
+  slot(4, '11:30', 'Y'),
+  slot(5, '09:00', 'Y', '2025-03-10'),
+]
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date('2025-03-09T08:00:00'))
+  answer.mockReset().mockImplementation(async () => fixture())
+  vi.mocked(toast).mockClear()
+})
+afterEach(() => vi.useRealTimers())
+
+async function openPopup(technicianId: number | string = 8) {
+  const popup = mount(TimeSelectPopup, { props: { show: true, technicianId } })
+  await flushPromises()
+  return popup
+}
+const cells = (popup: ReturnType<typeof mount>) => popup.findAll('.slot')
+const confirm = (popup: ReturnType<typeof mount>) =>
+  popup.find('.time-select-popup__confirm').trigger('click')
+
+describe('timeSelectPopup', () => {
+  it('asks for four days of the technician and shows today', async () => {
+    const popup = await openPopup()
+    expect(answer).toHaveBeenCalledWith({ startDate: '2025-03-09', endDate: '2025-03-12', technicianId: 8 })
+    expect(popup.findAll('.time-panel__day').map((d) => d.text())).toEqual([
+      '今天03月09',
+      '03月10',
+      '03月11',
+      '03月12',
+    ])
+    expect(cells(popup).map((c) => c.text())).toEqual([
+      '10:00可预约',
+      '10:30已预约',
+      '11:00不可预约',
+      '11:30可预约',
+    ])
+    await popup.findAll('.time-panel__day')[1].trigger('click')
+    expect(cells(popup).map((c) => c.text())).toEqual(['09:00可预约'])
+    expect(popup.findAll('.time-panel__day')[1].classes()).toContain('is-active')
+  })
+
+  it.each([
+    ['W', 1],
+    ['N', 2],
+  ])('a tap on a %s slot only says it cannot be booked', async (_state, index) => {
+    const popup = await openPopup()
+    await cells(popup)[index].trigger('click')
+    expect(toast).toHaveBeenCalledWith('该时间段不可预约')
+    expect(popup.findAll('.slot.is-selected')).toHaveLength(0)
+    await confirm(popup)
+    expect(toast).toHaveBeenLastCalledWith('请选择时间')
+    expect(popup.emitted('close')).toBeUndefined()
+  })
+
+  it('"立即下单" without a choice asks for a time', async () => {
+    const popup = await openPopup()
+    await confirm(popup)
+    expect(toast).toHaveBeenCalledWith('请选择时间')
+    expect(popup.emitted('close')).toBeUndefined()
+    expect(useOrderModule().startTimeId).toBe(0)
+  })
+
+  it('stores the chosen slot and closes with selected true', async () => {
+    const popup = await openPopup()
+    await cells(popup)[0].trigger('click')
+    await cells(popup)[3].trigger('click')
+    expect(popup.findAll('.slot').map((c) => c.classes().includes('is-selected'))).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ])
+    await confirm(popup)
+    expect(useOrderModule().startTimeId).toBe(4)
+    expect(useOrderModule().startTime).toBe('2025-03-09 11:30')
+    expect(popup.emitted('close')).toEqual([[{ selected: true }]])
+  })
+
+  it('a dismissal closes with selected false and stores nothing', async () => {
+    const popup = await openPopup()
+    await cells(popup)[0].trigger('click')
+    await popup.find('.van-overlay').trigger('click')
+    expect(popup.emitted('close')).toEqual([[{ selected: false }]])
+    expect(useOrderModule().startTimeId).toBe(0)
+  })
+
+  it('forgets a choice of an earlier opening, also for another technician', async () => {
+    const popup = await openPopup(8)
+    await cells(popup)[0].trigger('click')
+    await popup.setProps({ show: false })
+    answer.mockRejectedValueOnce({ code: 500 })
+    await popup.setProps({ show: true, technicianId: 9 })
+    await flushPromises()
+    expect(answer).toHaveBeenLastCalledWith(expect.objectContaining({ technicianId: 9 }))
+    // The failed load keeps the earlier slots on screen, but none is chosen any more.
+    expect(popup.findAll('.slot.is-selected')).toHaveLength(0)
+    await confirm(popup)
+    expect(toast).toHaveBeenLastCalledWith('请选择时间')
+    expect(useOrderModule().startTimeId).toBe(0)
+  })
+
+  it('closes the first slot when it starts within 15 minutes of opening', async () => {
+    vi.setSystemTime(new Date('2025-03-09T09:45:01'))
+    const popup = await openPopup()
+    expect(cells(popup).map((c) => c.find('.slot__state').text())).toEqual([
+      '不可预约',
+      '已预约',
+      '不可预约',
+      '可预约',
+    ])
+  })
+
+  it('shows an empty grid for a technician without slots', async () => {
+    answer.mockResolvedValueOnce([])
+    const popup = await openPopup()
+    expect(cells(popup)).toHaveLength(0)
+    expect(popup.find('.time-panel__empty').exists()).toBe(true)
+  })
+})
+
+describe('confirm-on-tap sheet', () => {
+  async function openSheet(result = true) {
+    const sheet = mount(TimeSlotSheet)
+    if (!result) answer.mockRejectedValueOnce({ code: 500 })
+    const opened = await (sheet.vm as unknown as { open(id: number): Promise<boolean> }).open(8)
+    await flushPromises()
+    return { sheet, opened }
+  }
+
+  it('stores a tapped bookable slot at once and closes', async () => {
+    const { sheet, opened } = await openSheet()
+    expect(opened).toBe(true)
+    await sheet.findAll('.slot')[1].trigger('click')
+    expect(sheet.emitted('chosen')).toBeUndefined()
+    await sheet.findAll('.slot')[0].trigger('click')
+    expect(sheet.emitted('chosen')).toEqual([[{ startTimeId: 1, startTime: '2025-03-09 10:00' }]])
+    expect(sheet.emitted('close')).toHaveLength(1)
+    expect(useOrderModule().startTimeId).toBe(1)
+    expect(sheet.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+  })
+
+  it('runs the close step on a dismissal too, without a choice', async () => {
+    const { sheet } = await openSheet()
+    await sheet.find('.van-overlay').trigger('click')
+    expect(sheet.emitted('close')).toHaveLength(1)
+    expect(sheet.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+    expect(sheet.emitted('chosen')).toBeUndefined()
+  })
+
+  it('stays closed when the slots cannot be loaded', async () => {
+    const { sheet, opened } = await openSheet(false)
+    expect(opened).toBe(false)
+    expect(sheet.find('.time-panel').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,66 @@
+import { computed, ref } from 'vue'
+import { technicianBookingTime } from '@/api/technician'
+import { toast } from '@/platform/ui'
+import {
+  closeFirstSlot,
+  dayStrip,
+  isBookable,
+  requestDates,
+  slotsOfDay,
+  todayOf,
+  type TimeSlot,
+} from './slotRules'
+
+export const NOT_BOOKABLE_TEXT = '该时间段不可预约'
+
+/** A technician's slots for the four days from the moment of opening, and the day shown. */
+export function useTimeSlots() {
+  const timeStages = ref<TimeSlot[]>([])
+  const now = ref(0)
+  const selectedDay = ref('')
+  const showDay = ref<TimeSlot[]>([])
+  const days = computed(() => (now.value ? dayStrip(now.value) : []))
+  // Only the latest opening may fill the panel, however the answers arrive.
+  let opening = 0
+
+  /** Loads afresh; false when the call failed or a later opening overtook it. */
+  async function load(technicianId: number | string | undefined): Promise<boolean> {
+    const ticket = ++opening
+    const openedAt = Date.now()
+    now.value = openedAt
+    let answer: unknown
+    try {
+      answer = await technicianBookingTime({ ...requestDates(openedAt), technicianId })
+    } catch (failure) {
+      console.debug('slots not loaded', failure)
+      return false
+    }
+    if (ticket !== opening) return false
+    timeStages.value = closeFirstSlot(Array.isArray(answer) ? (answer as TimeSlot[]) : [], openedAt)
+    chooseDay(todayOf(openedAt))
+    return true
+  }
+
+  function chooseDay(day: string) {
+    selectedDay.value = day
+    showDay.value = slotsOfDay(timeStages.value, day)
+  }
+
+  function clearSelection() {
+    for (const slot of timeStages.value) slot.selected = false
+  }
+
+  /** Marks a bookable slot as the one chosen; any other only says it cannot be booked. */
+  function select(slot: TimeSlot): boolean {
+    if (!isBookable(slot)) {
+      toast(NOT_BOOKABLE_TEXT)
+      return false
+    }
+    // Across all four days, so only one slot ever looks chosen.
+    clearSelection()
+    slot.selected = true
+    return true
+  }
+
+  return { timeStages, now, selectedDay, showDay, days, load, chooseDay, select, clearSelection }
+}
