@@ -16,6 +16,10 @@ export interface UsersTable {
   longitude: number | null
   locationTime: number | null
   gmtCreate: number
+  referralCode: string | null
+  referralType: number | null
+  /** Set when the account was closed; its personal fields are cleared then. */
+  closedAt: number | null
 }
 
 export interface TokensTable {

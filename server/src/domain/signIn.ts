@@ -1,4 +1,5 @@
 import type { User } from '../db/schema'
+import type { Referral } from '../repositories/users'
 import type { Services } from '../services'
 import { hashToken, newToken } from './tokens'
 
@@ -33,17 +34,54 @@ export function userByPhone(services: Services, phone: string): Promise<User> {
   )
 }
 
+export interface WechatProfile {
+  nickName?: string
+  avatarUrl?: string
+}
+
+/** An existing WeChat user signs in as is; a new one gets the profile and the invitation. */
 export function userByOpenid(
   services: Services,
   openid: string,
-  profile: { nickName?: string; avatarUrl?: string },
+  profile: WechatProfile,
+  referral: Referral | null = null,
 ) {
   return findOrCreate(
     () => services.users.findByOpenid(openid),
     () =>
       services.users.create(
-        { openid, nickName: profile.nickName || '微信用户', avatarUrl: profile.avatarUrl ?? null },
+        {
+          openid,
+          nickName: profile.nickName || '微信用户',
+          avatarUrl: profile.avatarUrl ?? null,
+          referral,
+        },
         services.clock.now(),
       ),
   )
+}
+
+const text = (value: unknown) =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+
+/** The profile fields a new account may take; anything unusable is left out rather than refused. */
+export function wechatProfile(body: { nickName?: unknown; avatarUrl?: unknown }): WechatProfile {
+  const nickName = text(body.nickName).slice(0, 32)
+  const avatarUrl = text(body.avatarUrl)
+  return {
+    nickName: nickName || undefined,
+    avatarUrl: /^https:\/\/\S+$/.test(avatarUrl) && avatarUrl.length <= 512 ? avatarUrl : undefined,
+  }
+}
+
+/**
+ * The invitation the login carried: the code as given (an unknown one is kept, it only names the
+ * inviter) and its kind as a whole number, from `referralType` or else `type`. Never a reason to refuse.
+ */
+export function referralOf(body: { referralCode?: unknown; referralType?: unknown; type?: unknown }) {
+  const referralCode = text(body.referralCode).slice(0, 64)
+  if (!referralCode) return null
+  const kinds = [body.referralType, body.type].map((v) => (text(v) === '' ? NaN : Number(text(v))))
+  const referralType = kinds.find((k) => Number.isSafeInteger(k)) ?? null
+  return { referralCode, referralType }
 }

@@ -9,9 +9,14 @@ export type SmsPurpose = (typeof smsPurposes)[number]
 
 export const isMobile = (phone: string) => /^1[3-9]\d{9}$/.test(phone)
 
+export const isSmsPurpose = (tage: string): tage is SmsPurpose =>
+  (smsPurposes as readonly string[]).includes(tage)
+
 export const smsMessages = {
   badPhone: '请输入正确的手机号',
   noCode: '请输入验证码',
+  badCode: '验证码格式错误',
+  badPurpose: '验证码类型错误',
   wrongCode: '验证码错误',
   expired: '验证码已失效，请重新获取',
   tooManyTries: '验证码错误次数过多，请重新获取',
@@ -66,6 +71,8 @@ export async function checkSmsCode(services: Services, phone: string, purpose: S
   const { config, clock, smsCodes } = services
   if (!isMobile(phone)) throw badRequest(smsMessages.badPhone)
   if (code === '') throw badRequest(smsMessages.noCode)
+  // A code that cannot be one is no try at all: it neither counts nor uses the code up.
+  if (code.length !== config.sms.codeLength || !/^\d+$/.test(code)) throw badRequest(smsMessages.badCode)
   const sent = await smsCodes.latest(phone, purpose)
   if (!sent || sent.used || sent.expiresAt < clock.now()) throw badRequest(smsMessages.expired)
   if (sent.tries >= config.sms.maxWrongTries) throw badRequest(smsMessages.tooManyTries)

@@ -14,7 +14,11 @@ export function createTokenRepository(db: Kysely<Database>) {
         .selectAll('users')
         .where('tokens.tokenHash', '=', tokenHash)
         .where('tokens.expiresAt', '>', now)
+        .where('users.closedAt', 'is', null)
         .executeTakeFirst(),
+
+    revokeAll: (userId: number, trx: Kysely<Database> = db) =>
+      trx.deleteFrom('tokens').where('userId', '=', userId).execute(),
   }
 }
 

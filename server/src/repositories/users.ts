@@ -2,6 +2,21 @@ import type { Kysely } from 'kysely'
 import type { Database, User } from '../db/schema'
 import { DAY_MS } from '../domain/chinaTime'
 
+/** The invitation a new user came with, as the invitation link gave it. */
+export interface Referral {
+  referralCode: string
+  referralType: number | null
+}
+
+export const orderStatuses = [0, 1, 2, 3, 4, 5] as const
+
+export interface UserCounters {
+  /** Orders by status code. */
+  orders: Record<(typeof orderStatuses)[number], number>
+  usableCoupons: number
+  cards: number
+}
+
 export function createUserRepository(db: Kysely<Database>) {
   return {
     findById: (id: number, trx: Kysely<Database> = db) =>
@@ -15,7 +30,13 @@ export function createUserRepository(db: Kysely<Database>) {
 
     /** Creates a user and hands out the coupons every new user receives. */
     async create(
-      fields: { mobile?: string; openid?: string; nickName: string; avatarUrl?: string | null },
+      fields: {
+        mobile?: string
+        openid?: string
+        nickName: string
+        avatarUrl?: string | null
+        referral?: Referral | null
+      },
       now: number,
     ): Promise<User> {
       return db.transaction().execute(async (trx) => {
@@ -26,6 +47,8 @@ export function createUserRepository(db: Kysely<Database>) {
             openid: fields.openid ?? null,
             nickName: fields.nickName,
             avatarUrl: fields.avatarUrl ?? null,
+            referralCode: fields.referral?.referralCode ?? null,
+            referralType: fields.referral?.referralType ?? null,
             gmtCreate: now,
           })
           .returningAll()
@@ -50,6 +73,63 @@ export function createUserRepository(db: Kysely<Database>) {
         if (coupons.length > 0) await trx.insertInto('couponRelations').values(coupons).execute()
         return user
       })
+    },
+
+    /** Sets the phone; a number held by another account breaks the unique index. */
+    setMobile: (id: number, mobile: string, trx: Kysely<Database> = db) =>
+      trx.updateTable('users').set({ mobile }).where('id', '=', id).where('closedAt', 'is', null).execute(),
+
+    /**
+     * Closes an account: the row stays for the orders that point at it, without anything that names
+     * the person, so the same phone or WeChat account can sign up again as someone new.
+     */
+    async close(id: number, now: number, trx: Kysely<Database> = db) {
+      const result = await trx
+        .updateTable('users')
+        .set({
+          mobile: null,
+          openid: null,
+          nickName: '已注销用户',
+          avatarUrl: null,
+          deptId: null,
+          latitude: null,
+          longitude: null,
+          locationTime: null,
+          referralCode: null,
+          referralType: null,
+          closedAt: now,
+        })
+        .where('id', '=', id)
+        .where('closedAt', 'is', null)
+        .executeTakeFirst()
+      return Number(result.numUpdatedRows) === 1
+    },
+
+    async counters(userId: number, now: number): Promise<UserCounters> {
+      const byStatus = await db
+        .selectFrom('orders')
+        .select(['status', (eb) => eb.fn.countAll<number>().as('n')])
+        .where('userId', '=', userId)
+        .groupBy('status')
+        .execute()
+      const coupons = await db
+        .selectFrom('couponRelations')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('userId', '=', userId)
+        .where('status', '=', 0)
+        .where('validTime', '<=', now)
+        .where('endTime', '>', now)
+        .executeTakeFirst()
+      const cards = await db
+        .selectFrom('redemptionCodes')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('redeemedBy', '=', userId)
+        .executeTakeFirst()
+      const orders = Object.fromEntries(orderStatuses.map((s) => [s, 0])) as UserCounters['orders']
+      for (const row of byStatus) {
+        if (row.status in orders) orders[row.status as keyof typeof orders] = Number(row.n)
+      }
+      return { orders, usableCoupons: Number(coupons?.n ?? 0), cards: Number(cards?.n ?? 0) }
     },
   }
 }

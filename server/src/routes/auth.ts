@@ -2,10 +2,13 @@ import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { badRequest } from '../errors'
 import { ok } from '../plugins/envelope'
-import { checkSmsCode, sendSmsCode, smsPurposes, type SmsPurpose } from '../domain/smsCodes'
-import { issueToken, userByOpenid, userByPhone } from '../domain/signIn'
+import { checkSmsCode, isSmsPurpose, sendSmsCode, smsMessages } from '../domain/smsCodes'
+import { issueToken, referralOf, userByOpenid, userByPhone, wechatProfile } from '../domain/signIn'
 
-const isPurpose = (tage: string): tage is SmsPurpose => (smsPurposes as readonly string[]).includes(tage)
+export const wechatMessages = {
+  unavailable: '微信登录暂不可用',
+  refused: '微信授权失败，请重试',
+} as const
 
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { services } = app
@@ -22,7 +25,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { phone, tage } = request.body
-      if (!isPurpose(tage)) throw badRequest('参数错误')
+      if (!isSmsPurpose(tage)) throw badRequest(smsMessages.badPurpose)
       await sendSmsCode(services, phone.trim(), tage, request.ip)
       return ok(true, '验证码已发送')
     },
@@ -43,28 +46,28 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  // Identity comes only from the sign-in code, exchanged with WeChat; profile fields only fill a new account.
+  // Identity comes only from the sign-in code, exchanged with WeChat; profile and invitation fields
+  // only fill in a new account, and a field that does not fit is dropped instead of failing the login.
   app.post(
     '/auth/userWechat',
     {
       schema: {
         body: Type.Object({
-          code: Type.String({ default: '' }),
-          nickName: Type.Optional(Type.String({ maxLength: 64 })),
-          avatarUrl: Type.Optional(Type.String({ maxLength: 512 })),
+          code: Type.String({ default: '', maxLength: 256 }),
+          nickName: Type.Optional(Type.Unknown()),
+          avatarUrl: Type.Optional(Type.Unknown()),
+          referralCode: Type.Optional(Type.Unknown()),
+          referralType: Type.Optional(Type.Unknown()),
+          type: Type.Optional(Type.Unknown()),
         }),
       },
     },
     async (request) => {
       const { wechat, clock } = services
-      if (!wechat) throw badRequest('微信登录暂不可用')
+      if (!wechat) throw badRequest(wechatMessages.unavailable)
       const openid = request.body.code ? await wechat.exchange(request.body.code, clock.now()) : null
-      if (!openid) throw badRequest('微信授权失败，请重试')
-      const avatarUrl = /^https:\/\//.test(request.body.avatarUrl ?? '') ? request.body.avatarUrl : undefined
-      const user = await userByOpenid(services, openid, {
-        nickName: request.body.nickName?.trim(),
-        avatarUrl,
-      })
+      if (!openid) throw badRequest(wechatMessages.refused)
+      const user = await userByOpenid(services, openid, wechatProfile(request.body), referralOf(request.body))
       return ok({ access_token: await issueToken(services, user.id) }, '登录成功')
     },
   )

@@ -1,12 +1,42 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { bindPhone, closeAccount, userCounters } from '../domain/accounts'
 import { currentUser } from '../plugins/auth'
 import { ok } from '../plugins/envelope'
 import { toUserRecord } from '../wire/user'
 
+/** The signed-in user's own account: record, phone binding, counters and closing. */
 const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { services } = app
+
   app.get('/tuser/request/user/info', async (request) =>
-    ok(toUserRecord(currentUser(request), app.services.config)),
+    ok(toUserRecord(currentUser(request), services.config)),
   )
+
+  app.post(
+    '/tuser/request/user/bindPhone',
+    {
+      schema: {
+        body: Type.Object({ phone: Type.String({ default: '' }), code: Type.String({ default: '' }) }),
+      },
+    },
+    async (request) => {
+      const { phone, code } = request.body
+      await bindPhone(services, currentUser(request), phone.trim(), code.trim())
+      return ok(true, '绑定成功')
+    },
+  )
+
+  app.get(
+    '/tuser/request/user/selectUserCount/:userId',
+    { schema: { params: Type.Object({ userId: Type.String() }) } },
+    async (request) => ok(await userCounters(services, currentUser(request), request.params.userId)),
+  )
+
+  app.get('/tuser/request/user/deleteUser', async (request) => {
+    await closeAccount(services, currentUser(request))
+    return ok(true, '账号已注销')
+  })
 }
 
 export default userRoutes

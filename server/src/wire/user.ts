@@ -11,5 +11,7 @@ export const toUserRecord = (user: User, config: Config) => ({
   deptId: user.deptId,
   balance: user.balance,
   userType: user.userType,
+  referralCode: user.referralCode,
+  referralType: user.referralType,
   gmtCreate: formatDateTime(user.gmtCreate),
 })

@@ -30,9 +30,16 @@ describe('auth routes', () => {
       },
     )
 
-    it('refuses an unknown purpose', async () => {
-      expect((await send('13900000001', 'admin')).code).toBe(400)
-    })
+    it.each(['admin', '', 'USER', 'user_mobile '])(
+      'refuses the purpose %j and sends nothing',
+      async (tage) => {
+        expect(await send('13900000001', tage)).toMatchObject({ code: 400, message: smsMessages.badPurpose })
+        expect(t.sms.last('13900000001')).toBeUndefined()
+        expect(
+          await t.db.selectFrom('smsCodes').select('id').where('phone', '=', '13900000001').execute(),
+        ).toEqual([])
+      },
+    )
 
     it('sends a 6-digit code and stores only its hash', async () => {
       const answer = await send('13900000002')
@@ -48,7 +55,9 @@ describe('auth routes', () => {
     it('refuses a resend within 60 seconds and accepts it afterwards', async () => {
       expect((await send('13900000003')).code).toBe(200)
       later(59_000)
-      expect(await send('13900000003')).toMatchObject({ code: 400, message: smsMessages.tooSoon })
+      const refused = await send('13900000003')
+      expect(refused).toMatchObject({ code: 400 })
+      expect(refused.message).toContain('发送过于频繁，请稍后再试')
       later(1_000)
       expect((await send('13900000003')).code).toBe(200)
     })
@@ -139,6 +148,27 @@ describe('auth routes', () => {
     ])('refuses %s', async (_, code, message) => {
       expect(await login('13900000017', code)).toMatchObject({ code: 400, message })
     })
+
+    it.each(['12345', '1234567', '12345678901234567890', '12a456'])(
+      'refuses the malformed code %j without counting a try',
+      async (malformed) => {
+        const phone = '13900000018'
+        later(MINUTE)
+        await send(phone)
+        expect(await login(phone, malformed)).toMatchObject({ code: 400, message: smsMessages.badCode })
+        const row = await t.db
+          .selectFrom('smsCodes')
+          .selectAll()
+          .where('phone', '=', phone)
+          .where('used', '=', 0)
+          .executeTakeFirstOrThrow()
+        expect(row.tries).toBe(0)
+      },
+    )
+
+    it.each(['', '1380000000', '23800000001'])('refuses the phone %j', async (phone) => {
+      expect(await login(phone, '123456')).toMatchObject({ code: 400, message: smsMessages.badPhone })
+    })
   })
 
   describe('POST auth/userWechat', () => {
@@ -162,8 +192,78 @@ describe('auth routes', () => {
       expect(info.data.nickName).toBe('小明')
     })
 
-    it.each([{}, { code: '' }, { code: 'forged' }])('refuses %j', async (body) => {
+    it.each([{}, { code: '' }, { code: 'forged' }, { code: 'x'.repeat(300) }])('refuses %j', async (body) => {
       expect((await wechatLogin(body)).code).toBe(400)
+    })
+
+    const userOf = async (token: string) => {
+      const info = await call(t.app, 'GET', 'tuser/request/user/info', { token })
+      return t.db.selectFrom('users').selectAll().where('id', '=', info.data.id).executeTakeFirstOrThrow()
+    }
+
+    it('records the invitation of a new user, who has no phone yet', async () => {
+      const code = wechat.authorize('openid-invited-1', t.clock.now())
+      const answer = await wechatLogin({
+        nickName: '小红',
+        loginType: 1,
+        referralCode: 'INV123',
+        type: '2',
+        referralType: 2,
+        code,
+      })
+      expect(answer.code).toBe(200)
+      const user = await userOf(answer.data.access_token)
+      expect(user).toMatchObject({
+        openid: 'openid-invited-1',
+        mobile: null,
+        nickName: '小红',
+        referralCode: 'INV123',
+        referralType: 2,
+      })
+    })
+
+    it('leaves the inviter of an existing user as it was', async () => {
+      const answer = await wechatLogin({
+        referralCode: 'LATE',
+        referralType: 1,
+        code: wechat.authorize('sandbox-openid-0003', t.clock.now()),
+      })
+      expect(answer.code).toBe(200)
+      expect(await userOf(answer.data.access_token)).toMatchObject({
+        id: 3,
+        referralCode: null,
+        referralType: null,
+      })
+    })
+
+    let oddOpenids = 0
+    it.each([
+      [
+        { referralCode: 'A1', type: '3', referralType: null },
+        { referralCode: 'A1', referralType: 3 },
+      ],
+      [
+        { referralCode: 'A2', type: 'x', referralType: 'x' },
+        { referralCode: 'A2', referralType: null },
+      ],
+      [{ referralCode: 42 }, { referralCode: '42', referralType: null }],
+      [
+        { referralCode: '', type: '2' },
+        { referralCode: null, referralType: null },
+      ],
+      [
+        { referralCode: { a: 1 }, nickName: ['x'] },
+        { referralCode: null, nickName: '微信用户' },
+      ],
+      [
+        { nickName: '长'.repeat(100), avatarUrl: 'javascript:alert(1)' },
+        { nickName: '长'.repeat(32), avatarUrl: null },
+      ],
+    ])('signs in whatever the invitation and profile fields hold (%j)', async (fields, stored) => {
+      const openid = `openid-odd-${++oddOpenids}`
+      const answer = await wechatLogin({ ...fields, code: wechat.authorize(openid, t.clock.now()) })
+      expect(answer.code).toBe(200)
+      expect(await userOf(answer.data.access_token)).toMatchObject(stored)
     })
   })
 })

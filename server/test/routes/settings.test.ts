@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createTestApp, type TestApp } from '../helpers/app'
+import { call } from '../helpers/api'
+
+let t: TestApp
+beforeAll(async () => {
+  t = await createTestApp()
+})
+afterAll(() => t.close())
+
+const configOf = (key: string) => call(t.app, 'POST', `tuser/user/ztrConfig/getConfigByKey/${key}`)
+
+describe('POST tuser/user/ztrConfig/getConfigByKey/{key}', () => {
+  it('answers the seeded app version to a guest, as exactly the key and its value', async () => {
+    expect(await configOf('user_version')).toEqual({
+      code: 200,
+      message: '操作成功',
+      data: { configKey: 'user_version', configValue: '113' },
+    })
+  })
+
+  it.each([
+    ['recruit_reset', 'false'],
+    ['recruit_reset', 'true'],
+    ['user_version', '114'],
+  ])('answers %s once the dev tools set it to %s', async (key, value) => {
+    expect((await call(t.app, 'POST', '/__dev/config', { body: { key, value } })).code).toBe(200)
+    expect((await configOf(key)).data).toEqual({ configKey: key, configValue: value })
+    const row = await t.db
+      .selectFrom('configKeys')
+      .selectAll()
+      .where('configKey', '=', key)
+      .executeTakeFirst()
+    expect(row?.configValue).toBe(value)
+  })
+
+  it.each(['nope', "user_version' or '1'='1", ''])('refuses the unknown key %j', async (key) => {
+    expect(await configOf(encodeURIComponent(key))).toMatchObject({ code: 404, message: '配置不存在' })
+  })
+})
+
+describe('GET system/sysAgreement/{id}', () => {
+  it.each([
+    [9, '用户协议'],
+    [10, '隐私'],
+    [13, '注销'],
+  ])('answers agreement %i to a guest with its title and HTML body', async (id, title) => {
+    const { code, data } = await call(t.app, 'GET', `system/sysAgreement/${id}`)
+    expect(code).toBe(200)
+    expect(data.noticeTitle).toContain(title)
+    expect(data.noticeContent).toContain('<p>')
+  })
+
+  it.each(['1', '9.5', '99999999999'])('refuses the id %j with a short message', async (id) => {
+    expect(await call(t.app, 'GET', `system/sysAgreement/${id}`)).toMatchObject({
+      code: 404,
+      message: '协议不存在',
+    })
+  })
+})
