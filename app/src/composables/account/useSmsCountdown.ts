@@ -27,9 +27,9 @@ export function useSmsCountdown() {
     codeTips.value = resendTips(codeTime.value)
   }
 
-  /** Starts a countdown unless one is running. */
+  /** Starts a countdown unless one is running (also within its first second, before the counter moved). */
   function start() {
-    if (codeTime.value !== COUNTDOWN_SECONDS) return
+    if (codeTime.value !== COUNTDOWN_SECONDS || timer.isActive.value) return
     codeTips.value = resendTips(COUNTDOWN_SECONDS)
     timer.resume()
   }
@@ -46,7 +46,7 @@ export function useSmsCountdown() {
     codeTime.value = COUNTDOWN_SECONDS
   }
 
-  const isRunning = () => codeTime.value !== COUNTDOWN_SECONDS
+  const isRunning = () => codeTime.value !== COUNTDOWN_SECONDS || timer.isActive.value
 
   return { codeTips, codeTime, start, stop, reset, isRunning }
 }
