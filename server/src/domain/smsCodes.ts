@@ -66,7 +66,7 @@ export async function sendSmsCode(services: Services, phone: string, purpose: Sm
   }
 }
 
-/** Accepts the latest code of a phone once; wrong tries are counted and end the code at the limit. */
+/** Accepts the latest code of a phone once; every try is counted, and a wrong one at the limit ends the code. */
 export async function checkSmsCode(services: Services, phone: string, purpose: SmsPurpose, code: string) {
   const { config, clock, smsCodes } = services
   if (!isMobile(phone)) throw badRequest(smsMessages.badPhone)
@@ -75,11 +75,11 @@ export async function checkSmsCode(services: Services, phone: string, purpose: S
   if (code.length !== config.sms.codeLength || !/^\d+$/.test(code)) throw badRequest(smsMessages.badCode)
   const sent = await smsCodes.latest(phone, purpose)
   if (!sent || sent.used || sent.expiresAt < clock.now()) throw badRequest(smsMessages.expired)
-  if (sent.tries >= config.sms.maxWrongTries) throw badRequest(smsMessages.tooManyTries)
+  const tries = await smsCodes.claimTry(sent.id, config.sms.maxWrongTries)
+  if (tries === null) throw badRequest(smsMessages.tooManyTries)
   const given = hashCode(phone, code)
   const expected = Buffer.from(sent.codeHash, 'hex')
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-    const tries = await smsCodes.addTry(sent.id)
     if (tries >= config.sms.maxWrongTries) {
       await smsCodes.use(sent.id)
       throw badRequest(smsMessages.tooManyTries)

@@ -36,15 +36,19 @@ export function createSmsCodeRepository(db: Kysely<Database>) {
       return trx.insertInto('smsCodes').values(code).returning('id').executeTakeFirstOrThrow()
     },
 
-    /** Counts a wrong try and returns the tries so far. */
-    async addTry(id: number) {
+    /**
+     * Takes one of the code's tries before the code is compared, so guesses sent side by side cannot
+     * get past the limit; the tries so far, or null when none is left.
+     */
+    async claimTry(id: number, maxTries: number) {
       const row = await db
         .updateTable('smsCodes')
         .set((eb) => ({ tries: eb('tries', '+', 1) }))
         .where('id', '=', id)
+        .where('tries', '<', maxTries)
         .returning('tries')
-        .executeTakeFirstOrThrow()
-      return row.tries
+        .executeTakeFirst()
+      return row ? row.tries : null
     },
 
     /** Marks a code used; false when another request used it first. */

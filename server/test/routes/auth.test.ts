@@ -104,6 +104,26 @@ describe('auth routes', () => {
       expect(await login(phone, code)).toMatchObject({ code: 400, message: smsMessages.expired })
     })
 
+    it('holds to 5 tries when the guesses come side by side', async () => {
+      const phone = '13900000019'
+      await send(phone)
+      const { code } = t.sms.last(phone)!
+      const guesses = Array.from({ length: 20 }, (_, i) =>
+        String((Number(code) + 1 + i) % 1e6).padStart(6, '0'),
+      )
+      const answers = await Promise.all(guesses.map((guess) => login(phone, guess)))
+      expect(answers.filter((a) => a.message === smsMessages.wrongCode)).toHaveLength(4)
+      expect(answers.every((a) => a.code === 400)).toBe(true)
+      // Only 5 of the guesses were compared at all.
+      const row = await t.db
+        .selectFrom('smsCodes')
+        .select('tries')
+        .where('phone', '=', phone)
+        .executeTakeFirstOrThrow()
+      expect(row.tries).toBe(5)
+      expect(await login(phone, code)).toMatchObject({ code: 400, message: smsMessages.expired })
+    })
+
     it('refuses a code after its 5 minutes', async () => {
       const phone = '13900000013'
       await send(phone)
