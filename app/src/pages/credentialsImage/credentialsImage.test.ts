@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { getDictByKey } from '@/api/system'
+import { getOpenerEventChannel, type ChannelListener } from '@/platform/navigation'
+import CredentialsImage from './credentialsImage.vue'
+
+const hooks = vi.hoisted(() => ({ load: [] as (() => void)[] }))
+vi.mock('@/platform/lifecycle', () => ({ onLoad: (hook: () => void) => hooks.load.push(hook) }))
+vi.mock('@/platform/navigation', () => ({ getOpenerEventChannel: vi.fn(), navigateBack: vi.fn() }))
+vi.mock('@/api/system', () => ({ getDictByKey: vi.fn() }))
+
+let listeners: Record<string, ChannelListener>
+beforeEach(() => {
+  hooks.load.length = 0
+  listeners = {}
+  vi.mocked(getOpenerEventChannel).mockReturnValue({
+    on: (event: string, listener: ChannelListener) => (listeners[event] = listener),
+    emit: vi.fn(),
+    once: vi.fn(),
+    off: vi.fn(),
+  })
+})
+
+async function openScreen() {
+  const screen = mount(CredentialsImage)
+  hooks.load.forEach((hook) => hook())
+  await flushPromises()
+  return screen
+}
+
+describe('credentials screen', () => {
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['the text "false" removes it', async () => ({ configValue: 'false' }), false],
+    ['"true" keeps it', async () => ({ configValue: 'true' }), true],
+    ['"FALSE" keeps it', async () => ({ configValue: 'FALSE' }), true],
+    ['a boolean false keeps it', async () => ({ configValue: false }), true],
+    ['a failed call keeps it', () => Promise.reject({ code: 500 }), true],
+  ])('watermark: %s', async (_name, answer, shown) => {
+    vi.mocked(getDictByKey).mockImplementation(answer as typeof getDictByKey)
+    const screen = await openScreen()
+    expect(getDictByKey).toHaveBeenCalledWith('recruit_reset')
+    expect(screen.find('.credentials__licence').exists()).toBe(true)
+    expect(screen.find('.credentials__watermark').exists()).toBe(shown)
+  })
+
+  it('shows the heading once a technician with a licence photo is handed over', async () => {
+    vi.mocked(getDictByKey).mockResolvedValue({ configValue: 'true' })
+    const screen = await openScreen()
+    expect(screen.find('.credentials__heading').exists()).toBe(false)
+    listeners.acceptDataFromOpenerPage({ data: { id: 5, businessLicensePhoto: 'x.png' } })
+    await flushPromises()
+    expect(screen.find('.credentials__heading').text()).toBe('营业执照照片')
+  })
+})

@@ -1,0 +1,200 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { imgGroupApi } from '@/api/project'
+import {
+  getCommnetListByTechIdApi,
+  projectListByTechnicianDetailApi,
+  technicianDetailApi,
+} from '@/api/technician'
+import { navigateTo } from '@/platform/navigation'
+import { toast } from '@/platform/ui'
+import { useOrderModule } from '@/store'
+import { getStorageSync } from '@/utils/storage'
+import Detail from './detail.vue'
+
+const hooks = vi.hoisted(() => ({
+  load: [] as ((q: Record<string, string>) => void)[],
+  show: [] as (() => unknown)[],
+}))
+vi.mock('@/platform/lifecycle', () => ({
+  onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
+  onShow: (hook: () => unknown) => hooks.show.push(hook),
+}))
+vi.mock('@/api/technician', () => ({
+  technicianDetailApi: vi.fn(),
+  projectListByTechnicianDetailApi: vi.fn(),
+  getCommnetListByTechIdApi: vi.fn(),
+}))
+vi.mock('@/api/project', () => ({ imgGroupApi: vi.fn() }))
+vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+vi.mock('@/utils/imagePre', () => ({ previewImage: vi.fn() }))
+vi.mock('@/utils/storage', async (original) => ({
+  ...(await original<typeof import('@/utils/storage')>()),
+  getStorageSync: vi.fn(),
+}))
+
+const technician = (fields = {}) => ({
+  id: 5,
+  nickName: '李师傅',
+  city: '示例市',
+  avatarUrl: 'a.png',
+  imgGroup: '',
+  ...fields,
+})
+const projects = () => ({
+  rows: [
+    { id: 11, projectName: '全身推拿', money: 19800, originalPrice: 25800, serviceTime: 60 },
+    { id: 12, projectName: '足疗', money: 9900, originalPrice: 12000, serviceTime: 45 },
+    { id: 13, projectName: '拔罐', money: 5000, originalPrice: 6000, serviceTime: 30 },
+  ],
+})
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  hooks.load.length = 0
+  hooks.show.length = 0
+  setActivePinia(createPinia())
+  vi.mocked(technicianDetailApi).mockResolvedValue(technician())
+  vi.mocked(projectListByTechnicianDetailApi).mockImplementation(async () => projects())
+  vi.mocked(imgGroupApi).mockResolvedValue({ rows: [{ ossAddress: 'b.png' }, { ossAddress: 'c.png' }] })
+  vi.mocked(getCommnetListByTechIdApi).mockResolvedValue({ rows: [] })
+  vi.mocked(navigateTo).mockResolvedValue({ emit: vi.fn(), on: vi.fn(), once: vi.fn(), off: vi.fn() })
+  vi.mocked(getStorageSync).mockReturnValue({ id: 1, mobile: '13800000001' })
+})
+
+async function openScreen() {
+  const screen = mount(Detail, { global: { stubs: { ExaminePhonePopup: true } } })
+  hooks.load.forEach((hook) => hook({ technicianId: '5' }))
+  await show()
+  return screen
+}
+async function show() {
+  for (const hook of hooks.show) await hook()
+  await flushPromises()
+}
+const plus = (screen: ReturnType<typeof mount>, index: number) =>
+  screen.findAll('.project-line')[index].find('.counter-btn--plus').trigger('click')
+
+describe('technician detail', () => {
+  it.each([
+    ['without a picture group, the portrait alone', '', '1/1'],
+    ['with a picture group, the portrait first', 'g1', '1/3'],
+  ])('carousel %s', async (_name, imgGroup, counter) => {
+    vi.mocked(technicianDetailApi).mockResolvedValue(technician({ imgGroup }))
+    const screen = await openScreen()
+    expect(screen.find('.tech-detail__counter').text()).toBe(counter)
+    expect(screen.findAll('.tech-detail__picture img').map((i) => i.attributes('src'))[0]).toBe('a.png')
+    expect(imgGroupApi).toHaveBeenCalledTimes(imgGroup ? 1 : 0)
+  })
+
+  it('shows the header with the fixed company name only for a shop technician', async () => {
+    const screen = await openScreen()
+    expect(screen.find('.tech-detail__card').text()).toContain('技师简介：暂无')
+    expect(screen.text()).not.toContain('店铺名称')
+    vi.mocked(technicianDetailApi).mockResolvedValue(
+      technician({ shopName: '某店', technicianIntroduction: '十年经验' }),
+    )
+    await show()
+    expect(screen.text()).toContain('技师简介：十年经验')
+    expect(screen.text()).toMatch(/店铺名称：(?!某店)\S+/)
+  })
+
+  it('"立即预约" hands over the technician and only the lines above 0, then opens the payment screen', async () => {
+    const screen = await openScreen()
+    await plus(screen, 0)
+    await plus(screen, 0)
+    await screen.findAll('.project-line')[1].find('.counter-btn--minus').trigger('click')
+    await plus(screen, 2)
+    expect(screen.find('.tech-detail__total').text()).toBe('合计：￥446')
+    await screen.find('.tech-detail__book').trigger('click')
+    const store = useOrderModule()
+    expect(store.technicianDetail).toMatchObject({ id: 5 })
+    expect(store.projectListParam.map((l) => [l.id, l.number])).toEqual([
+      [11, 2],
+      [13, 1],
+    ])
+    expect(navigateTo).toHaveBeenCalledWith('/pages/pay/pay')
+  })
+
+  it('"立即预约" with nothing chosen asks for a project and stores nothing', async () => {
+    const screen = await openScreen()
+    await screen.findAll('.project-line')[0].find('.counter-btn--minus').trigger('click')
+    await screen.find('.tech-detail__book').trigger('click')
+    expect(toast).toHaveBeenCalledWith('请您先选择项目')
+    expect(useOrderModule().projectListParam).toEqual([])
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([[undefined], [{ id: 1 }], [{ id: 1, mobile: '' }]])(
+    'without a phone (%j) opens the phone pop-up',
+    async (user) => {
+      vi.mocked(getStorageSync).mockReturnValue(user)
+      const screen = await openScreen()
+      await plus(screen, 0)
+      await screen.find('.tech-detail__book').trigger('click')
+      expect(screen.findComponent({ name: 'examinePhonePopup' }).props('show')).toBe(true)
+      expect(navigateTo).not.toHaveBeenCalled()
+      expect(useOrderModule().projectListParam).toEqual([])
+    },
+  )
+
+  it('a new show clears the counters and the total', async () => {
+    const screen = await openScreen()
+    await plus(screen, 1)
+    await show()
+    expect(screen.findAll('.counter-value').map((c) => c.text())).toEqual(['0', '0', '0'])
+    expect(screen.find('.tech-detail__total').text()).toBe('合计：￥0')
+  })
+
+  it('does not fetch the projects when the technician fetch fails', async () => {
+    vi.mocked(technicianDetailApi).mockRejectedValue({ code: 500 })
+    await openScreen()
+    expect(projectListByTechnicianDetailApi).not.toHaveBeenCalled()
+  })
+
+  it('the labels toggle, and the comments are fetched each time they are switched on', async () => {
+    vi.mocked(getCommnetListByTechIdApi).mockResolvedValue({
+      rows: [
+        { id: 1, star: 4, gmtCreate: '2025-03-01 10:00:00', tags: '手法专业;;准时', content: '很好' },
+        { id: 2, star: 5, content: '不错' },
+      ],
+    })
+    const screen = await openScreen()
+    const labels = () => screen.findAll('.tech-detail__label')
+    await labels()[0].trigger('click')
+    await flushPromises()
+    expect(labels()[1].classes()).toContain('is-active')
+    const comments = screen.findAll('.comment')
+    expect(comments[0].text()).toContain('匿名')
+    expect(comments[0].findAll('.comment__star')).toHaveLength(4)
+    expect(comments[0].findAll('.comment__tag').map((t) => t.text())).toEqual(['手法专业', '准时'])
+    expect(comments[1].find('.comment__tags').exists()).toBe(false)
+    await labels()[1].trigger('click')
+    expect(screen.findAll('.project-line')).toHaveLength(3)
+    await labels()[1].trigger('click')
+    expect(getCommnetListByTechIdApi).toHaveBeenCalledTimes(2)
+    expect(getCommnetListByTechIdApi).toHaveBeenCalledWith('5')
+  })
+
+  it('hands the technician to the credentials screen once it is open', async () => {
+    const channel = { emit: vi.fn(), on: vi.fn(), once: vi.fn(), off: vi.fn() }
+    vi.mocked(navigateTo).mockResolvedValue(channel)
+    const screen = await openScreen()
+    await screen.find('.tech-detail__credentials').trigger('click')
+    await flushPromises()
+    expect(navigateTo).toHaveBeenCalledWith('/pages/credentialsImage/credentialsImage')
+    expect(channel.emit).toHaveBeenCalledWith('acceptDataFromOpenerPage', {
+      data: expect.objectContaining({ id: 5 }),
+    })
+  })
+
+  it('a project line opens its detail, its counter does not', async () => {
+    const screen = await openScreen()
+    await plus(screen, 0)
+    expect(navigateTo).not.toHaveBeenCalled()
+    await screen.findAll('.project-line')[0].trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/project/detail/detail?projectId=11')
+  })
+})
