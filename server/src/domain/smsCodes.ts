@@ -36,6 +36,7 @@ export async function sendSmsCode(services: Services, phone: string, purpose: Sm
   const now = clock.now()
   const code = String(randomInt(0, 10 ** config.sms.codeLength)).padStart(config.sms.codeLength, '0')
   const id = await db.transaction().execute(async (trx) => {
+    await smsCodes.lockPhone(phone, trx)
     const last = await smsCodes.latest(phone, purpose, trx)
     if (last && now - last.sentAt < config.sms.resendSeconds * 1000) throw badRequest(smsMessages.tooSoon)
     const today = chinaDayStart(chinaDay(now))

@@ -1,8 +1,17 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
+import { isPostgres } from '../db/dialect'
 import type { Database, NewSmsCode } from '../db/schema'
 
 export function createSmsCodeRepository(db: Kysely<Database>) {
   return {
+    /**
+     * Holds the sending of codes to one phone until the transaction ends, so that side-by-side
+     * requests cannot both pass the resend interval. SQLite runs one write transaction at a time anyway.
+     */
+    async lockPhone(phone: string, trx: Kysely<Database>) {
+      if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtext(${'sms:' + phone}))`.execute(trx)
+    },
+
     /** The newest code sent to a phone for a purpose, used or not. */
     latest: (phone: string, purpose: string, trx: Kysely<Database> = db) =>
       trx

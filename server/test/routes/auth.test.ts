@@ -52,6 +52,14 @@ describe('auth routes', () => {
       expect(rows[0].codeHash).toMatch(/^[0-9a-f]{64}$/)
     })
 
+    it('sends one code when several requests for a phone come side by side', async () => {
+      const answers = await Promise.all(Array.from({ length: 8 }, () => send('13900000004')))
+      expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
+      expect(answers.filter((a) => a.message === smsMessages.tooSoon)).toHaveLength(7)
+      const rows = await t.db.selectFrom('smsCodes').select('id').where('phone', '=', '13900000004').execute()
+      expect(rows).toHaveLength(1)
+    })
+
     it('refuses a resend within 60 seconds and accepts it afterwards', async () => {
       expect((await send('13900000003')).code).toBe(200)
       later(59_000)
