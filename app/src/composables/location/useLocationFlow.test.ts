@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { bindDeptApi, getFranchiseeListApi, getLatestActivityApi, updateLocationApi } from '@/api'
 import { getIpLocationText } from '@/common/request/ipLocation'
-import { hideTabBar, location, showTabBar, toast } from '@/platform'
+import { location } from '@/platform/device/location'
+import { hideTabBar, showTabBar } from '@/platform/navigation'
+import { toast } from '@/platform/ui'
 import { authPermission } from '@/utils/myUtils'
 import { jsonp } from '@/utils/jsonp'
 import { PERMISSION_TEXT, useLocationFlow, type LookupSource } from './useLocationFlow'
@@ -19,10 +21,9 @@ vi.mock('@/common/request/ipLocation', () => ({
   getIpLocationText: vi.fn(),
   ipLocationUrl: (host: string, key: string) => `${host}/ws/location/v1/ip?key=${key}&output=jsonp`,
 }))
-vi.mock('@/platform', () => ({
-  hideTabBar: vi.fn(),
-  showTabBar: vi.fn(),
-  toast: vi.fn(),
+vi.mock('@/platform/navigation', () => ({ hideTabBar: vi.fn(), showTabBar: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/device/location', () => ({
   location: { getLocation: vi.fn(), permissionState: vi.fn() },
 }))
 vi.mock('@/utils/myUtils', () => ({ authPermission: vi.fn() }))

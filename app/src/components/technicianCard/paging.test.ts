@@ -1,0 +1,70 @@
+import { describe, expect, it, vi } from 'vitest'
+import { isNearEnd, mayFetchNextPage, noMoreData } from './paging'
+import { useTechnicianPaging, type TechnicianPage } from './useTechnicianPaging'
+
+describe('the end of the list area', () => {
+  it.each([
+    [1000, 500, 300, true], // exactly 200 px left
+    [1000, 500, 299, false],
+    [1000, 500, 500, true],
+    [400, 500, 0, true], // shorter than the area
+  ])(
+    'with scrollHeight %i, clientHeight %i, scrollTop %i is near: %s',
+    (scrollHeight, clientHeight, scrollTop, near) => {
+      expect(isNearEnd({ scrollHeight, clientHeight, scrollTop })).toBe(near)
+    },
+  )
+})
+
+describe('paging of 25 technicians, 10 a page', () => {
+  it.each([
+    [1, true, false],
+    [2, true, false],
+    [3, true, true], // page 4 is still asked for: 20 ≤ 25
+    [4, false, true], // 30 > 25: no more
+  ])('after page %i: next page %s, "没有更多数据了" %s', (pageNum, next, end) => {
+    expect(mayFetchNextPage(pageNum, 10, 25)).toBe(next)
+    expect(noMoreData(pageNum, 10, 25)).toBe(end)
+  })
+})
+
+describe('useTechnicianPaging', () => {
+  const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }))
+  const pages: Record<number, TechnicianPage> = {
+    1: { rows: rows(1, 10), total: 25 },
+    2: { rows: rows(11, 10), total: 25 },
+    3: { rows: rows(21, 5), total: 25 },
+    4: { rows: [], total: 25 },
+  }
+
+  it('appends later pages, replaces on page 1 and stops asking once past the total', async () => {
+    const fetchPage = vi.fn(async ({ pageNum }: { pageNum: number }) => pages[pageNum])
+    const onLoaded = vi.fn()
+    const paging = useTechnicianPaging({ fetchPage, onLoaded })
+    await paging.firstPage('ip')
+    expect(fetchPage).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 10, source: 'ip' })
+    for (let i = 0; i < 5; i++) {
+      paging.nextPage()
+      await vi.waitFor(() => expect(onLoaded).toHaveBeenCalledTimes(Math.min(i + 2, 4)))
+    }
+    expect(fetchPage.mock.calls.map(([page]) => [page.pageNum, page.source])).toEqual([
+      [1, 'ip'],
+      [2, undefined],
+      [3, undefined],
+      [4, undefined],
+    ])
+    expect(paging.technicianList.value.map((t) => t.id)).toEqual(rows(1, 25).map((t) => t.id))
+    expect(paging.noMore.value).toBe(true)
+    await paging.firstPage()
+    expect(paging.technicianList.value).toHaveLength(10)
+    expect(onLoaded).toHaveBeenLastCalledWith(paging.technicianList.value)
+  })
+
+  it('keeps the list when an answer is absent', async () => {
+    const paging = useTechnicianPaging({ fetchPage: async () => pages[1] })
+    await paging.firstPage()
+    const failing = useTechnicianPaging({ fetchPage: () => Promise.reject({ code: 500 }) })
+    await expect(failing.firstPage()).rejects.toEqual({ code: 500 })
+    expect(paging.technicianList.value).toHaveLength(10)
+  })
+})
