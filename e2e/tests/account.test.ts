@@ -1,0 +1,172 @@
+import type { Page } from '@playwright/test'
+import { test, expect, signIn, resetServer, baseURL } from '../support/fixtures'
+
+const title = (page: Page) => page.locator('.page-top:visible .nav-title')
+const visibleRoute = (page: Page) => page.locator('.page[data-route]:visible')
+const storageKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort())
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
+
+let serial = 0
+/** A number no earlier run of this file has used since the reset. */
+const freshPhone = () => `1390000${String(1000 + serial++).padStart(4, '0')}`
+
+/** The paths of the API calls the page makes from now on. */
+function apiCalls(page: Page) {
+  const paths: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname.startsWith('/api/')) paths.push(url.pathname.slice('/api/'.length))
+  })
+  return paths
+}
+
+async function openLogin(page: Page, query = '') {
+  await page.goto(`/pages/login/login${query}`)
+  // Every fresh opening shows the agreement dialog first.
+  await expect(page.getByText('请勾选下方用户协议与隐私政策')).toBeVisible()
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  await expect(page.getByText('请勾选下方用户协议与隐私政策')).toBeHidden()
+}
+
+async function lastSmsCode(page: Page, phone: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const answer = await (await page.request.get(`${baseURL()}/__dev/sms?phone=${phone}`)).json()
+      code = answer.code === 200 ? String(answer.data?.code ?? '') : ''
+      return code
+    })
+    .toMatch(/^\d{6}$/)
+  return code
+}
+
+test.beforeAll(async ({ request }) => {
+  await resetServer(request)
+})
+
+test('a new user signs in by SMS and the Mine tab shows the nickname and a balance of 0', async ({
+  page,
+}) => {
+  const phone = freshPhone()
+  await openLogin(page)
+  await page.getByText('手机号验证码登录').click()
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByRole('button', { name: '重发 60 S' })).toBeVisible()
+  await page.getByPlaceholder('请输入验证码').fill(await lastSmsCode(page, phone))
+  await page.getByRole('checkbox', { name: '同意协议' }).click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/index/index')
+  const user = await stored(page, 'userInfo')
+  expect(user.mobile).toBe(phone)
+  expect(await stored(page, 'token')).toMatch(/\S{32,}/)
+
+  await page.locator('.tab-bar').getByText('我的', { exact: true }).click()
+  await expect(page.locator('.user__name')).toHaveText(user.nickName)
+  await expect(page.locator('.wallet__balance')).toHaveText('0')
+})
+
+test('"登录" with the box unticked opens the agreement dialog and sends nothing', async ({ page }) => {
+  await openLogin(page)
+  await page.getByText('手机号验证码登录').click()
+  await page.getByPlaceholder('请输入手机号').fill('13900009999')
+  await page.getByPlaceholder('请输入验证码').fill('123456')
+  const calls = apiCalls(page)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('请勾选下方用户协议与隐私政策')).toBeVisible()
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  // Agreeing in the dialog does not tick the box for the customer.
+  await expect(page.getByRole('checkbox', { name: '同意协议' })).toHaveAttribute('aria-checked', 'false')
+  expect(calls).toEqual([])
+})
+
+test('the login route opened with an invitation stores it and moves on', async ({ page }) => {
+  await page.goto('/pages/login/login?referralCode=INV42&type=2')
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/index/index')
+  expect(await stored(page, 'iniviteObj')).toEqual({ referralCode: 'INV42', type: '2', referralType: 2 })
+})
+
+test('a new user signs in through the WeChat sandbox with the sign-in code', async ({ page }) => {
+  const openid = `e2e-openid-${Date.now()}`
+  await openLogin(page)
+  await page.getByRole('checkbox', { name: '同意协议' }).click()
+  const login = page.waitForRequest((request) => request.url().endsWith('/api/auth/userWechat'))
+  await page.getByRole('button', { name: '微信登录' }).click()
+  await page.getByPlaceholder('请输入openid').fill(openid)
+  await page.getByRole('button', { name: '确认授权' }).click()
+
+  const body = (await login).postDataJSON()
+  expect(body.loginType).toBe(1)
+  expect(body.code).toEqual(expect.any(String))
+  expect(body.code).not.toBe('')
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/index/index')
+  const user = await stored(page, 'userInfo')
+  expect(user.id).toBeTruthy()
+  expect(user.mobile ?? '').toBe('')
+})
+
+test('logout clears storage, the pending invitation too, and says so', async ({ page }) => {
+  await signIn(page, freshPhone())
+  await page.goto('/pages/setting/setting')
+  await page.evaluate(() => localStorage.setItem('iniviteObj', JSON.stringify({ referralCode: 'X' })))
+  await page.getByText('退出登录').click()
+  await expect(page.getByText('已退出登录')).toBeVisible()
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/index/index')
+  expect(await storageKeys(page)).toEqual([])
+})
+
+test('a refused token restarts the app at the login route, keeping only the invitation', async ({ page }) => {
+  await page.goto('/')
+  await page.evaluate(() => {
+    localStorage.setItem('token', JSON.stringify('no-such-token'))
+    localStorage.setItem('userInfo', JSON.stringify({ id: 1, nickName: 'stale' }))
+    localStorage.setItem('iniviteObj', JSON.stringify({ referralCode: 'KEEP', type: '1', referralType: 1 }))
+  })
+  await page.locator('.tab-bar').getByText('我的', { exact: true }).click()
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/login/login')
+  expect(await storageKeys(page)).toEqual(['iniviteObj'])
+  expect(await stored(page, 'iniviteObj')).toEqual({ referralCode: 'KEEP', type: '1', referralType: 1 })
+})
+
+test('account deletion needs the ticked box, then signs the user out', async ({ page }) => {
+  await signIn(page, freshPhone())
+  await page.goto('/pages/setting/deleteUser/deleteUser')
+  const calls = apiCalls(page)
+  await page.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('注销前请确认同意《用户注销协议》')).toBeVisible()
+  expect(calls).toEqual([])
+
+  await page.getByRole('checkbox', { name: '同意注销协议' }).click()
+  await page.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('已注销账号')).toBeVisible()
+  expect(calls).toEqual(['tuser/request/user/deleteUser'])
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/index/index')
+  expect(await storageKeys(page)).toEqual([])
+})
+
+test('the agreement page for id 13 shows the deletion agreement', async ({ page, request }) => {
+  const answer = await (await request.get(`${baseURL()}/api/system/sysAgreement/13`)).json()
+  const agreementTitle: string = answer.data.noticeTitle
+  expect(agreementTitle).not.toBe('')
+  await page.goto('/pages/setting/deleteUser/deleteUser')
+  await page.getByText('《用户注销协议》').click()
+  await expect(title(page)).toHaveText(agreementTitle)
+  await expect(page.locator('.rich-text')).toBeVisible()
+})
+
+test('an agent with the recruitment switch on sees every tool entry', async ({ page, request }) => {
+  await request.post(`${baseURL()}/__dev/config`, { data: { key: 'recruit_reset', value: 'true' } })
+  await signIn(page, '13800000002')
+  await page.goto('/pages/mine/mine')
+  await expect(page.locator('.tool .van-cell__title')).toHaveText([
+    '邀请好友',
+    '意见反馈',
+    '招募技师',
+    '商家招募',
+    '商务合作',
+    '代理收入',
+  ])
+  await request.post(`${baseURL()}/__dev/config`, { data: { key: 'recruit_reset', value: 'false' } })
+})
