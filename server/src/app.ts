@@ -16,8 +16,12 @@ import authRoutes from './routes/auth'
 import bannerRoutes from './routes/banner'
 import { operationOf, registerNotBuilt } from './routes/catalogue'
 import franchiseeRoutes from './routes/franchisee'
+import locationRoutes from './routes/location'
+import pictureGroupRoutes from './routes/pictureGroups'
 import projectRoutes from './routes/project'
 import settingsRoutes from './routes/settings'
+import technicianRoutes from './routes/technician'
+import timeRelationRoutes from './routes/timeRelation'
 import userRoutes from './routes/user'
 import { createServices } from './services'
 
@@ -72,6 +76,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     bannerRoutes,
     projectRoutes,
     settingsRoutes,
+    locationRoutes,
+    pictureGroupRoutes,
+    technicianRoutes,
+    timeRelationRoutes,
   ]) {
     await app.register(routes, { prefix: '/api' })
   }

@@ -116,6 +116,15 @@ export interface TechniciansTable {
   businessLicensePhoto: string | null
   active: Generated<number>
   sort: Generated<number>
+  /** Z-order code of the position (domain/grid.ts); null means "always read it". */
+  gridCell: number | null
+}
+
+/** Kept by triggers: the active technicians of a city, and a stamp that changes with them. */
+export interface TechnicianCityStatsTable {
+  deptId: number
+  technicianCount: number
+  changeStamp: number
 }
 
 export interface TechnicianWorkingHoursTable {
@@ -281,6 +290,7 @@ export interface Database {
   projects: ProjectsTable
   banners: BannersTable
   technicians: TechniciansTable
+  technicianCityStats: TechnicianCityStatsTable
   technicianWorkingHours: TechnicianWorkingHoursTable
   technicianProjects: TechnicianProjectsTable
   merchants: MerchantsTable

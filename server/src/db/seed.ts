@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { sql, type Kysely } from 'kysely'
 import type { Config } from '../config'
 import { chinaDay, chinaDayStart, chinaMinuteOfDay, DAY_MS } from '../domain/chinaTime'
+import { gridCell } from '../domain/grid'
 import { slotsCovering } from '../domain/slots'
 import { isPostgres, ownTables } from './dialect'
 import { banner, certificate, palette, portrait, shopFront, treatment } from './pictures'
@@ -285,6 +286,8 @@ export async function insertSeed(trx: Kysely<Database>, { config, now }: SeedOpt
             pictures.technicianGallery[(i + 2) % 6],
           ])
     const source = id % 4 === 0 ? 1 : 0
+    const latitude = Number((city.latitude + (rnd.next() - 0.5) * 0.16).toFixed(6))
+    const longitude = Number((city.longitude + (rnd.next() - 0.5) * 0.16).toFixed(6))
     await trx
       .insertInto('technicians')
       .values({
@@ -295,8 +298,9 @@ export async function insertSeed(trx: Kysely<Database>, { config, now }: SeedOpt
         imgGroup,
         deptId: city.deptId,
         city: city.city,
-        latitude: Number((city.latitude + (rnd.next() - 0.5) * 0.16).toFixed(6)),
-        longitude: Number((city.longitude + (rnd.next() - 0.5) * 0.16).toFixed(6)),
+        latitude,
+        longitude,
+        gridCell: gridCell(latitude, longitude),
         score: rnd.int(4, 5),
         orderNumber: rnd.int(20, 600),
         source,

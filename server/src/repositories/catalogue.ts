@@ -19,6 +19,9 @@ export function createCatalogueRepository(db: Kysely<Database>) {
       db.selectFrom('projectCategories').selectAll().orderBy('sort').orderBy('id'),
     ),
 
+    /** A project by id, also one no longer on sale (orders and cards still show it). */
+    project: (id: number) => db.selectFrom('projects').selectAll().where('id', '=', id).executeTakeFirst(),
+
     /** Projects on sale, of one category or of all. */
     projects: (categoryId: number | null) => {
       if (categoryId === null) return allOnSale()

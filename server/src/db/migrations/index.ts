@@ -13,6 +13,7 @@ import * as m011 from './011_agreements'
 import * as m012 from './012_coupons'
 import * as m013 from './013_recharge_strategies'
 import * as m014 from './014_redemption_codes'
+import * as m016 from './016_technician_search'
 import * as m015 from './015_account_closing_and_referral'
 
 /** Every migration by name; the names sort in the order they run. */
@@ -31,5 +32,6 @@ export const migrations: Record<string, Migration> = {
   '012_coupons': m012,
   '013_recharge_strategies': m013,
   '014_redemption_codes': m014,
+  '016_technician_search': m016,
   '015_account_closing_and_referral': m015,
 }
