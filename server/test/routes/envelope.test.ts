@@ -69,10 +69,12 @@ describe('the envelope and the error handler', () => {
   })
 
   it('answers every catalogued operation, built or not, and never with 404', async () => {
+    // A throwaway account: the sweep also closes the account it runs as.
+    const sweeper = await signIn(t, '13900000077')
     const unknown: string[] = []
     for (const { method, path, access } of operations) {
       const url = path.replace(/:\w+/g, '1')
-      const answer = await call(t.app, method, url, { token: access === 'open' ? '' : token })
+      const answer = await call(t.app, method, url, { token: access === 'open' ? '' : sweeper })
       if (answer.message === messages.unknownPath) unknown.push(`${method} ${url}`)
     }
     expect(unknown).toEqual([])
