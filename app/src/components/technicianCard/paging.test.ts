@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { isNearEnd, mayFetchNextPage, noMoreData } from './paging'
-import { useTechnicianPaging, type TechnicianPage } from './useTechnicianPaging'
+import { useTechnicianPaging, type PageRequest, type TechnicianPage } from './useTechnicianPaging'
 
 describe('the end of the list area', () => {
   it.each([
@@ -38,7 +38,7 @@ describe('useTechnicianPaging', () => {
   }
 
   it('appends later pages, replaces on page 1 and stops asking once past the total', async () => {
-    const fetchPage = vi.fn(async ({ pageNum }: { pageNum: number }) => pages[pageNum])
+    const fetchPage = vi.fn(async ({ pageNum }: PageRequest) => pages[pageNum])
     const onLoaded = vi.fn()
     const paging = useTechnicianPaging({ fetchPage, onLoaded })
     await paging.firstPage('ip')
