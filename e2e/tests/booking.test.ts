@@ -124,3 +124,33 @@ test('the project detail leads to the technicians of the project', async ({ page
   await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/technician/list/list')
   await expect(page).toHaveURL(/\/pages\/technician\/list\/list\?projectId=1$/)
 })
+
+test.describe('start-time picker', () => {
+  test('asks for a choice, refuses an unbookable slot and stores the chosen one', async ({ page }) => {
+    await signIn(page, '13800000001')
+    await page.goto('/pages/technician/list/list?projectId=1')
+    await page.getByText('最近可约').first().click()
+    const picker = page.locator('.time-select-popup')
+    await expect(picker.getByText('选择预约时间')).toBeVisible()
+    await expect(picker.locator('.time-panel__day')).toHaveCount(4)
+    await expect(picker.locator('.time-panel__day').first()).toHaveText(/^今天\d{2}月\d{2}$/)
+
+    await picker.getByRole('button', { name: '立即下单' }).click()
+    await expect(page.getByText('请选择时间')).toBeVisible()
+
+    // Tomorrow is a whole working day ahead, so its slots do not depend on the hour of the run.
+    await picker.locator('.time-panel__day').nth(1).click()
+    const bookable = picker.locator('.slot--bookable')
+    await expect(bookable.first()).toBeVisible()
+    const unbookable = picker.locator('.slot:not(.slot--bookable)')
+    if (await unbookable.count()) {
+      await unbookable.first().click()
+      await expect(page.getByText('该时间段不可预约')).toBeVisible()
+      await expect(picker.locator('.slot.is-selected')).toHaveCount(0)
+    }
+    await bookable.first().click()
+    await expect(picker.locator('.slot.is-selected')).toHaveCount(1)
+    await picker.getByRole('button', { name: '立即下单' }).click()
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/pay/pay')
+  })
+})
