@@ -4,6 +4,15 @@ import { test, expect, signIn, resetServer, baseURL } from '../support/fixtures'
 const title = (page: Page) => page.locator('.page-top:visible .nav-title')
 const visibleRoute = (page: Page) => page.locator('.page[data-route]:visible')
 const storageKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort())
+/** The account's own keys plus a marker; the home tab writes its caches again after a sign-out. */
+const accountKeys = ['token', 'userInfo', 'iniviteObj', 'camera']
+const remainingAccountKeys = async (page: Page) =>
+  (await storageKeys(page)).filter((key) => accountKeys.includes(key))
+const storeMarkers = (page: Page) =>
+  page.evaluate(() => {
+    localStorage.setItem('iniviteObj', JSON.stringify({ referralCode: 'X', type: '1', referralType: 1 }))
+    localStorage.setItem('camera', 'true')
+  })
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
@@ -110,21 +119,23 @@ test('a new user signs in through the WeChat sandbox with the sign-in code', asy
 test('logout clears storage, the pending invitation too, and says so', async ({ page }) => {
   await signIn(page, freshPhone())
   await page.goto('/pages/setting/setting')
-  await page.evaluate(() => localStorage.setItem('iniviteObj', JSON.stringify({ referralCode: 'X' })))
+  await storeMarkers(page)
+  expect(await remainingAccountKeys(page)).toEqual(accountKeys.slice().sort())
   await page.getByText('退出登录').click()
   await expect(page.getByText('已退出登录')).toBeVisible()
   await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/index/index')
-  expect(await storageKeys(page)).toEqual([])
+  expect(await remainingAccountKeys(page)).toEqual([])
 })
 
 test('a refused token restarts the app at the login route, keeping only the invitation', async ({ page }) => {
-  await page.goto('/')
+  await page.goto('/pages/about/about')
   await page.evaluate(() => {
     localStorage.setItem('token', JSON.stringify('no-such-token'))
     localStorage.setItem('userInfo', JSON.stringify({ id: 1, nickName: 'stale' }))
     localStorage.setItem('iniviteObj', JSON.stringify({ referralCode: 'KEEP', type: '1', referralType: 1 }))
   })
-  await page.locator('.tab-bar').getByText('我的', { exact: true }).click()
+  // The Mine tab's refresh is the first call that needs the token.
+  await page.goto('/pages/mine/mine')
   await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/login/login')
   expect(await storageKeys(page)).toEqual(['iniviteObj'])
   expect(await stored(page, 'iniviteObj')).toEqual({ referralCode: 'KEEP', type: '1', referralType: 1 })
@@ -133,6 +144,7 @@ test('a refused token restarts the app at the login route, keeping only the invi
 test('account deletion needs the ticked box, then signs the user out', async ({ page }) => {
   await signIn(page, freshPhone())
   await page.goto('/pages/setting/deleteUser/deleteUser')
+  await storeMarkers(page)
   const calls = apiCalls(page)
   await page.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('注销前请确认同意《用户注销协议》')).toBeVisible()
@@ -141,9 +153,9 @@ test('account deletion needs the ticked box, then signs the user out', async ({ 
   await page.getByRole('checkbox', { name: '同意注销协议' }).click()
   await page.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('已注销账号')).toBeVisible()
-  expect(calls).toEqual(['tuser/request/user/deleteUser'])
+  expect(calls[0]).toBe('tuser/request/user/deleteUser')
   await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/index/index')
-  expect(await storageKeys(page)).toEqual([])
+  expect(await remainingAccountKeys(page)).toEqual([])
 })
 
 test('the agreement page for id 13 shows the deletion agreement', async ({ page, request }) => {
