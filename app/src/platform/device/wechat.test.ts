@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createSandboxWechat, SANDBOX_OPENID } from './wechat'
+import { createSandboxWechat, newSandboxOpenid } from './wechat'
 
 vi.mock('@/config', () => ({
   config: { baseUrl: 'http://srv/api/', locationHost: 'http://ws', tencentKey: 'K' },
@@ -14,17 +14,27 @@ function bridge(opts: { openid?: string | null; answer?: Response | Error } = {}
     if (answer instanceof Error) throw answer
     return answer
   })
-  const confirmSignIn = vi.fn(async (_openid: string) =>
-    opts.openid === undefined ? SANDBOX_OPENID : opts.openid,
-  )
+  const confirmSignIn = vi.fn(async (offered: string) => (opts.openid === undefined ? offered : opts.openid))
   return {
     fetch,
     confirmSignIn,
-    wechat: createSandboxWechat({ fetch, origin: () => 'http://srv', confirmSignIn }),
+    wechat: createSandboxWechat({
+      fetch,
+      origin: () => 'http://srv',
+      confirmSignIn,
+      newOpenid: () => 'fresh-1',
+    }),
   }
 }
 
 describe('sandbox WeChat sign-in', () => {
+  it('offers a new identity each time by default', () => {
+    const a = newSandboxOpenid()
+    expect(a).toMatch(/^sandbox-openid-[0-9a-f]{12}$/)
+    expect(newSandboxOpenid()).not.toBe(a)
+    expect(newSandboxOpenid((b) => b.fill(0xab))).toBe('sandbox-openid-abababababab')
+  })
+
   it('offers the weixin provider', async () => {
     await expect(bridge().wechat.providers()).resolves.toEqual(['weixin'])
   })
@@ -32,7 +42,7 @@ describe('sandbox WeChat sign-in', () => {
   it('asks the dev tools for a code for the confirmed openid', async () => {
     const { wechat, fetch, confirmSignIn } = bridge({ openid: 'o user/1' })
     await expect(wechat.login()).resolves.toEqual({ code: 'CODE-1', errMsg: 'login:ok' })
-    expect(confirmSignIn).toHaveBeenCalledWith(SANDBOX_OPENID)
+    expect(confirmSignIn).toHaveBeenCalledWith('fresh-1')
     expect(fetch).toHaveBeenCalledWith('http://srv/__dev/wechat/authorize?openid=o%20user%2F1')
   })
 

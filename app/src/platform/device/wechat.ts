@@ -29,18 +29,29 @@ export interface WechatBridge {
 export interface SandboxWechatDeps extends SandboxTransport {
   /** Lets the tester confirm the sign-in; the openid to sign in as, or null when cancelled. */
   confirmSignIn(defaultOpenid: string): Promise<string | null>
+  newOpenid?: () => string
 }
 
-export const SANDBOX_OPENID = 'sandbox-openid-demo'
+/** The seeded WeChat account (no phone bound), offered beside a fresh identity. */
+export const SANDBOX_DEMO_OPENID = 'sandbox-openid-0003'
+
+/** A fresh identity, so a default sandbox sign-in is a new user. */
+export function newSandboxOpenid(
+  random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b),
+) {
+  const hex = Array.from(random(new Uint8Array(6)), (b) => b.toString(16).padStart(2, '0')).join('')
+  return `sandbox-openid-${hex}`
+}
 
 export function createSandboxWechat(deps: SandboxWechatDeps): WechatBridge {
   let lastCode = ''
+  const newOpenid = deps.newOpenid ?? (() => newSandboxOpenid())
   return {
     async providers() {
       return ['weixin']
     },
     async login() {
-      const openid = (await deps.confirmSignIn(SANDBOX_OPENID))?.trim()
+      const openid = (await deps.confirmSignIn(newOpenid()))?.trim()
       if (!openid) throw { errMsg: 'login:fail cancel' }
       let code: unknown
       try {
@@ -73,7 +84,8 @@ const bridges: Record<typeof bridgeKind, () => WechatBridge> = {
   sandbox: () =>
     createSandboxWechat({
       ...defaultTransport,
-      confirmSignIn: (openid) => present<string | null>(SandboxLoginSheet, { openid }),
+      confirmSignIn: (openid) =>
+        present<string | null>(SandboxLoginSheet, { openid, demoOpenid: SANDBOX_DEMO_OPENID }),
     }),
 }
 
