@@ -32,7 +32,7 @@ describe('sandbox WeChat sign-in', () => {
     const a = newSandboxOpenid()
     expect(a).toMatch(/^sandbox-openid-[0-9a-f]{12}$/)
     expect(newSandboxOpenid()).not.toBe(a)
-    expect(newSandboxOpenid((b) => b.fill(0xab))).toBe('sandbox-openid-abababababab')
+    expect(newSandboxOpenid((n) => new Array(n).fill(0xab))).toBe('sandbox-openid-abababababab')
   })
 
   it('offers the weixin provider', async () => {

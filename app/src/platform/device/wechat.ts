@@ -37,9 +37,9 @@ export const SANDBOX_DEMO_OPENID = 'sandbox-openid-0003'
 
 /** A fresh identity, so a default sandbox sign-in is a new user. */
 export function newSandboxOpenid(
-  random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b),
+  random: (count: number) => ArrayLike<number> = (count) => crypto.getRandomValues(new Uint8Array(count)),
 ) {
-  const hex = Array.from(random(new Uint8Array(6)), (b) => b.toString(16).padStart(2, '0')).join('')
+  const hex = Array.from(random(6), (b) => b.toString(16).padStart(2, '0')).join('')
   return `sandbox-openid-${hex}`
 }
 
