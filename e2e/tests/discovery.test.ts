@@ -215,6 +215,18 @@ test.describe('technician tab', () => {
       expect(found).toContain(name)
   })
 
+  test('a signed-in user with a reported position is located by the phone at start', async ({ page }) => {
+    await signIn(page, '13800000001')
+    const position = tab(page).locator('.location-header__address')
+    // The first visit reports the position, so the server has a last activity for the next start.
+    const reported = page.waitForResponse((r) => r.url().endsWith('/api/tuser/request/user/updateLocation'))
+    await page.goto('/pages/technician/technician')
+    await reported
+    await page.reload()
+    await expect(position).toHaveText(/^深圳市.+区/)
+    await expect(page.getByText('位置已更新')).toHaveCount(0)
+  })
+
   test('tapping the position line fills the address from the phone’s position', async ({ page }) => {
     await page.goto('/pages/technician/technician')
     const position = tab(page).locator('.location-header__address')
