@@ -1,7 +1,9 @@
 import { measureBundle } from './bundle'
 import { measureServer } from './server'
+import { measureTechnicians } from './technicians'
 
 // Figures only: nothing here passes or fails on a number.
 const only = process.argv[2]
 if (!only || only === 'bundle') measureBundle()
 if (!only || only === 'server') await measureServer()
+if (!only || only === 'technicians') await measureTechnicians()

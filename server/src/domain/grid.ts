@@ -41,14 +41,30 @@ export function gridCell(lat: number, lng: number): number {
   return zOrder(colOf(wrapped), rowOf(lat))
 }
 
+/** A latitude band and one or two longitude spans (two across the date line), in degrees. */
+export interface Box {
+  latMin: number
+  latMax: number
+  lngSpans: Array<[number, number]>
+}
+
+/** What a search round reads: index ranges of cells, and the box inside them that holds the answer. */
+export interface SearchArea {
+  cells: CellRange[]
+  box: Box
+}
+
+// Keeps a position that rounding puts on the edge inside the box.
+const EDGE = 1e-9
+
 /**
- * The cells to read so that every position closer than `radiusKm` to the point is among them, or null
- * when that is the whole globe. Whatever lies outside them is at least `radiusKm` away.
+ * The cells and box that hold every position closer than `radiusKm` to the point, or null when that is
+ * the whole globe. Whatever lies outside the box is at least `radiusKm` away.
  */
-export function cellsWithin(lat: number, lng: number, radiusKm: number): CellRange[] | null {
+export function searchArea(lat: number, lng: number, radiusKm: number): SearchArea | null {
   const angle = radiusKm / EARTH_RADIUS_KM
-  const latMin = Math.max(-90, lat - angle * DEG)
-  const latMax = Math.min(90, lat + angle * DEG)
+  const latMin = Math.max(-90, lat - angle * DEG - EDGE)
+  const latMax = Math.min(90, lat + angle * DEG + EDGE)
   // Beyond a longitude offset d the nearest point is at least asin(cos(lat)·sin(d)) away (distance to
   // that meridian's great circle), so d = asin(sin(angle)/cos(lat)) keeps everything closer inside.
   const reach = angle < Math.PI / 2 ? Math.sin(angle) / Math.cos((lat * Math.PI) / 180) : Infinity
@@ -56,15 +72,16 @@ export function cellsWithin(lat: number, lng: number, radiusKm: number): CellRan
   if (fullCircle && latMin <= -90 && latMax >= 90) return null
   const lngSpans: Array<[number, number]> = []
   if (fullCircle) {
-    lngSpans.push([0, SIDE - 1])
+    lngSpans.push([-180, 180])
   } else {
-    const d = Math.asin(reach) * DEG
+    const d = Math.asin(reach) * DEG + EDGE
     const lo = lng - d
     const hi = lng + d
-    if (lo < -180) lngSpans.push([colOf(lo + 360), SIDE - 1], [0, colOf(hi)])
-    else if (hi >= 180) lngSpans.push([colOf(lo), SIDE - 1], [0, colOf(hi - 360)])
-    else lngSpans.push([colOf(lo), colOf(hi)])
+    if (lo < -180) lngSpans.push([lo + 360, 180], [-180, hi])
+    else if (hi > 180) lngSpans.push([lo, 180], [-180, hi - 360])
+    else lngSpans.push([lo, hi])
   }
+  const colSpans = lngSpans.map(([a, b]): [number, number] => [colOf(a), colOf(b)])
   const rowLo = rowOf(latMin)
   const rowHi = rowOf(latMax)
 
@@ -72,7 +89,7 @@ export function cellsWithin(lat: number, lng: number, radiusKm: number): CellRan
   let level = 0
   const countAt = (l: number) => {
     const rows = (rowHi >> l) - (rowLo >> l) + 1
-    const cols = lngSpans.reduce((n, [a, b]) => n + (b >> l) - (a >> l) + 1, 0)
+    const cols = colSpans.reduce((n, [a, b]) => n + (b >> l) - (a >> l) + 1, 0)
     return rows * cols
   }
   while (level < BITS && countAt(level) > 16) level++
@@ -80,7 +97,7 @@ export function cellsWithin(lat: number, lng: number, radiusKm: number): CellRan
   const size = 4 ** level
   const ranges: CellRange[] = []
   for (let r = rowLo >> level; r <= rowHi >> level; r++) {
-    for (const [a, b] of lngSpans) {
+    for (const [a, b] of colSpans) {
       for (let c = a >> level; c <= b >> level; c++) {
         const from = zOrder(c * 2 ** level, r * 2 ** level)
         ranges.push({ from, to: from + size })
@@ -88,11 +105,14 @@ export function cellsWithin(lat: number, lng: number, radiusKm: number): CellRan
     }
   }
   ranges.sort((x, y) => x.from - y.from)
-  const merged: CellRange[] = []
+  const cells: CellRange[] = []
   for (const range of ranges) {
-    const last = merged[merged.length - 1]
+    const last = cells[cells.length - 1]
     if (last && last.to >= range.from) last.to = Math.max(last.to, range.to)
-    else merged.push({ ...range })
+    else cells.push({ ...range })
   }
-  return merged
+  return { cells, box: { latMin, latMax, lngSpans } }
 }
+
+export const inBox = (box: Box, lat: number, lng: number) =>
+  lat >= box.latMin && lat <= box.latMax && box.lngSpans.some(([a, b]) => lng >= a && lng <= b)

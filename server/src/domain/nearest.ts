@@ -1,5 +1,5 @@
 import { distanceKm } from './geo'
-import { cellsWithin, type CellRange } from './grid'
+import { searchArea, type SearchArea } from './grid'
 
 export interface Positioned {
   id: number
@@ -16,8 +16,8 @@ export interface NearestQuery<T extends Positioned> {
   need: number
   /** How many match in all: once that many are read, nothing is left outside. */
   total: number
-  /** Every match in these cells, plus those without a cell; null means every match. */
-  read: (cells: CellRange[] | null) => Promise<T[]>
+  /** The matches in the area's cells that lie in its box, and those without a cell; null: every match. */
+  read: (area: SearchArea | null) => Promise<T[]>
   /** The first search radius; it doubles until the answer is certain. */
   startKm?: number
 }
@@ -29,20 +29,25 @@ const byDistance = (a: { distance: number; id: number }, b: { distance: number; 
  * The `need` nearest matches in order (distance, then id), read in growing squares around the point.
  * A match counts as placed only when it is closer than the radius: anything unread is at least that far.
  */
-export async function nearest<T extends Positioned>(query: NearestQuery<T>): Promise<WithDistance<T>[]> {
+export async function nearest<T extends Positioned>(
+  query: NearestQuery<T>,
+): Promise<{ rows: WithDistance<T>[]; radiusKm: number }> {
   const { lat, lng, need, total } = query
-  if (need <= 0 || total <= 0) return []
+  let radius = query.startKm ?? 0.25
+  if (need <= 0 || total <= 0) return { rows: [], radiusKm: radius }
   const measure = (rows: T[]) =>
     rows.map((row) => ({
       ...row,
       distance: distanceKm({ lat, lng }, { lat: row.latitude, lng: row.longitude }),
     }))
-  for (let radius = query.startKm ?? 0.25; ;) {
-    const cells = cellsWithin(lat, lng, radius)
-    const rows = measure(await query.read(cells))
-    if (cells === null || rows.length >= total) return rows.sort(byDistance).slice(0, need)
+  for (;;) {
+    const area = searchArea(lat, lng, radius)
+    const rows = measure(await query.read(area))
+    if (area === null || rows.length >= total) {
+      return { rows: rows.sort(byDistance).slice(0, need), radiusKm: radius }
+    }
     const placed = rows.filter((row) => row.distance < radius)
-    if (placed.length >= need) return placed.sort(byDistance).slice(0, need)
+    if (placed.length >= need) return { rows: placed.sort(byDistance).slice(0, need), radiusKm: radius }
     // Nothing near at all: grow faster.
     radius *= rows.length === 0 ? 4 : 2
   }

@@ -13,6 +13,10 @@ export interface TechnicianListQuery {
   size: number
 }
 
+/** Where recent searches ended, per city, filter and depth; a hint only, never a bound. */
+const radii = new Map<string, number>()
+const radiusMemorySize = 1000
+
 /** One page of a city's technicians, nearest first (ties by id), with the total across pages. */
 export async function listTechnicians(
   repo: TechnicianRepository,
@@ -21,14 +25,22 @@ export async function listTechnicians(
 ): Promise<{ rows: TechnicianListRecord[]; total: number }> {
   const total = await repo.total(query.filter)
   if (query.offset >= total) return { rows: [], total }
+  const need = query.offset + query.size
+  // Start near where the last search of this kind ended, so a dense city needs no wide first round.
+  const memoryKey = `${query.filter.deptId}|${query.filter.projectId ?? ''}|${query.filter.nickName}|${need}`
+  const last = radii.get(memoryKey)
   const found = await nearest({
     lat: query.lat,
     lng: query.lng,
-    need: query.offset + query.size,
+    need,
     total,
-    read: (cells) => repo.candidates(query.filter, cells),
+    read: (area) => repo.candidates(query.filter, area),
+    startKm: last === undefined ? undefined : last / 2,
   })
-  const onPage = found.slice(query.offset)
+  radii.delete(memoryKey)
+  if (radii.size >= radiusMemorySize) radii.delete(radii.keys().next().value!)
+  radii.set(memoryKey, found.radiusKm)
+  const onPage = found.rows.slice(query.offset)
   const ids = onPage.map((t) => t.id)
   const today = chinaDay(now)
   const [listed, hours, claims] = await Promise.all([

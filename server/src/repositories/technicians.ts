@@ -1,6 +1,7 @@
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely'
 import type { Database } from '../db/schema'
-import type { CellRange } from '../domain/grid'
+import { createShapedQueries, type SlotOf } from '../db/shapes'
+import type { SearchArea } from '../domain/grid'
 import type { Positioned } from '../domain/nearest'
 import { slotId } from '../domain/slots'
 
@@ -18,35 +19,44 @@ const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}
 
 export function createTechnicianRepository(db: Kysely<Database>) {
   const totals = new Map<string, { stamp: number; total: number }>()
+  const shaped = createShapedQueries(db)
 
-  function filtered<O>(query: SelectQueryBuilder<Database, 'technicians', O>, filter: TechnicianFilter) {
+  /** The filter's conditions; its values are slots 0 (city), 1 (project) and 2 (name pattern). */
+  function filtered<O>(
+    query: SelectQueryBuilder<Database, 'technicians', O>,
+    filter: TechnicianFilter,
+    slot: SlotOf,
+  ) {
     // A literal, so SQLite can use the index of active technicians.
-    let q = query.where('technicians.deptId', '=', filter.deptId).where('technicians.active', '=', sql.lit(1))
+    let q = query.where('technicians.deptId', '=', slot(0)).where('technicians.active', '=', sql.lit(1))
     if (filter.projectId !== null) {
-      const projectId = filter.projectId
       q = q.where(({ exists, selectFrom }) =>
         exists(
           selectFrom('technicianProjects')
             .select('technicianProjects.projectId')
             .whereRef('technicianProjects.technicianId', '=', 'technicians.id')
-            .where('technicianProjects.projectId', '=', projectId),
+            .where('technicianProjects.projectId', '=', slot(1)),
         ),
       )
     }
     if (filter.nickName !== '') {
-      q = q.where(
-        sql<boolean>`${sql.ref('technicians.nickName')} like ${likePattern(filter.nickName)} escape '\\'`,
-      )
+      q = q.where(sql<boolean>`${sql.ref('technicians.nickName')} like ${slot(2)} escape '\\'`)
     }
     return q
   }
+  const filterShape = (f: TechnicianFilter) =>
+    `${f.projectId === null ? '' : 'p'}${f.nickName === '' ? '' : 'n'}`
+  const filterValues = (f: TechnicianFilter) => [f.deptId, f.projectId, likePattern(f.nickName)]
 
-  const cityStats = (deptId: number) =>
-    db
-      .selectFrom('technicianCityStats')
-      .select(['technicianCount', 'changeStamp'])
-      .where('deptId', '=', deptId)
-      .executeTakeFirst()
+  const cityStats = async (deptId: number) =>
+    (
+      await shaped('stats', [deptId], (slot) =>
+        db
+          .selectFrom('technicianCityStats')
+          .select(['technicianCount', 'changeStamp'])
+          .where('deptId', '=', slot(0)),
+      )
+    )[0]
 
   return {
     /** How many active technicians match: the city's kept count, or a count cached until the city changes. */
@@ -57,53 +67,88 @@ export function createTechnicianRepository(db: Kysely<Database>) {
       const key = `${filter.deptId}|${filter.projectId ?? ''}|${filter.nickName}`
       const cached = totals.get(key)
       if (cached && cached.stamp === stats.changeStamp) return cached.total
-      const row = await filtered(db.selectFrom('technicians'), filter)
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow()
+      const [row] = await shaped(`count:${filterShape(filter)}`, filterValues(filter), (slot) =>
+        filtered(db.selectFrom('technicians'), filter, slot).select((eb) => eb.fn.countAll<number>().as('n')),
+      )
       totals.delete(key)
       if (totals.size >= totalCacheSize) totals.delete(totals.keys().next().value!)
       totals.set(key, { stamp: stats.changeStamp, total: Number(row.n) })
       return Number(row.n)
     },
 
-    /** Positions of the matches in the given cells and of those without a cell; null cells: all matches. */
-    candidates(filter: TechnicianFilter, cells: CellRange[] | null): Promise<Positioned[]> {
-      let q = filtered(db.selectFrom('technicians'), filter).select([
-        'technicians.id',
-        'technicians.latitude',
-        'technicians.longitude',
-      ])
-      if (cells !== null) {
-        q = q.where((eb) =>
-          eb.or([
-            ...cells.map((c) =>
-              eb.and([eb('technicians.gridCell', '>=', c.from), eb('technicians.gridCell', '<', c.to)]),
+    /**
+     * Positions of the matches in the area's cells that lie in its box (the index holds the positions, so
+     * the box costs no row reads), and of those without a cell; a null area: every match.
+     */
+    candidates(filter: TechnicianFilter, area: SearchArea | null): Promise<Positioned[]> {
+      const spans = area?.box.lngSpans ?? []
+      const values = [
+        ...filterValues(filter),
+        area?.box.latMin,
+        area?.box.latMax,
+        ...spans.flat(),
+        ...(spans.length === 1 ? [null, null] : []),
+        ...(area?.cells ?? []).flatMap((c) => [c.from, c.to]),
+      ]
+      const shape = `cells:${filterShape(filter)}:${area ? `${spans.length}:${area.cells.length}` : 'all'}`
+      return shaped(shape, values, (slot) => {
+        const positions = () =>
+          filtered(db.selectFrom('technicians'), filter, slot).select([
+            'technicians.id',
+            'technicians.latitude',
+            'technicians.longitude',
+          ])
+        if (area === null) return positions()
+        const inBox = () =>
+          positions()
+            .where('technicians.latitude', '>=', slot(3))
+            .where('technicians.latitude', '<=', slot(4))
+            .where((eb) =>
+              eb.or(
+                spans.map((_, k) =>
+                  eb.and([
+                    eb('technicians.longitude', '>=', slot(5 + 2 * k)),
+                    eb('technicians.longitude', '<=', slot(6 + 2 * k)),
+                  ]),
+                ),
+              ),
+            )
+        // One index range per cell: an OR of ranges would make SQLite read the whole city.
+        return area.cells.reduce(
+          (query, _, i) =>
+            query.unionAll(
+              inBox()
+                .where('technicians.gridCell', '>=', slot(9 + 2 * i))
+                .where('technicians.gridCell', '<', slot(10 + 2 * i)),
             ),
-            eb('technicians.gridCell', 'is', null),
-          ]),
+          positions().where('technicians.gridCell', 'is', null),
         )
-      }
-      return q.execute()
+      })
     },
 
     listed: (ids: number[]) =>
       ids.length === 0
         ? Promise.resolve([])
-        : db
-            .selectFrom('technicians')
-            .select([
-              'id',
-              'nickName',
-              'avatarUrl',
-              'avatarUrlThum',
-              'score',
-              'orderNumber',
-              'source',
-              'deptId',
-              'city',
-            ])
-            .where('id', 'in', ids)
-            .execute(),
+        : shaped(`listed:${ids.length}`, ids, (slot) =>
+            db
+              .selectFrom('technicians')
+              .select([
+                'id',
+                'nickName',
+                'avatarUrl',
+                'avatarUrlThum',
+                'score',
+                'orderNumber',
+                'source',
+                'deptId',
+                'city',
+              ])
+              .where(
+                'id',
+                'in',
+                ids.map((_, i) => slot(i)),
+              ),
+          ),
 
     findActive: (id: number) =>
       db
@@ -146,31 +191,40 @@ export function createTechnicianRepository(db: Kysely<Database>) {
     hoursOf: (technicianIds: number[]) =>
       technicianIds.length === 0
         ? Promise.resolve([])
-        : db
-            .selectFrom('technicianWorkingHours')
-            .select(['technicianId', 'weekday', 'startMinute', 'endMinute'])
-            .where('technicianId', 'in', technicianIds)
-            .execute(),
+        : shaped(`hours:${technicianIds.length}`, technicianIds, (slot) =>
+            db
+              .selectFrom('technicianWorkingHours')
+              .select(['technicianId', 'weekday', 'startMinute', 'endMinute'])
+              .where(
+                'technicianId',
+                'in',
+                technicianIds.map((_, i) => slot(i)),
+              ),
+          ),
 
     /** The claimed slots of these technicians on the days [fromDay, toDay]. */
     claimsOf: (technicianIds: number[], fromDay: number, toDay: number) =>
       technicianIds.length === 0
         ? Promise.resolve([])
-        : db
-            .selectFrom('slotClaims')
-            .select(['technicianId', 'slotId'])
-            .where((eb) =>
-              eb.or(
-                technicianIds.map((id) =>
-                  eb.and([
-                    eb('technicianId', '=', id),
-                    eb('slotId', '>=', slotId(id, fromDay, 0)),
-                    eb('slotId', '<', slotId(id, toDay + 1, 0)),
-                  ]),
+        : shaped(
+            `claims:${technicianIds.length}`,
+            technicianIds.flatMap((id) => [id, slotId(id, fromDay, 0), slotId(id, toDay + 1, 0)]),
+            (slot) =>
+              db
+                .selectFrom('slotClaims')
+                .select(['technicianId', 'slotId'])
+                .where((eb) =>
+                  eb.or(
+                    technicianIds.map((_, i) =>
+                      eb.and([
+                        eb('technicianId', '=', slot(3 * i)),
+                        eb('slotId', '>=', slot(3 * i + 1)),
+                        eb('slotId', '<', slot(3 * i + 2)),
+                      ]),
+                    ),
+                  ),
                 ),
-              ),
-            )
-            .execute(),
+          ),
   }
 }
 

@@ -35,7 +35,8 @@ const technicianRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const nickName = nameOf(body.nickName)
     const deptId = cityOf(body.deptId)
     if (deptId === null) return page([], 0)
-    if (!(await catalogue.franchisee(deptId))) throw badRequest(refusals.city)
+    const cities = await catalogue.franchisees()
+    if (!cities.some((c) => c.deptId === deptId)) throw badRequest(refusals.city)
     return listTechnicians(
       technicians,
       { filter: { deptId, projectId, nickName }, lat, lng, offset, size },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { distanceKm } from '../../src/domain/geo'
-import { cellsWithin, gridCell, type CellRange } from '../../src/domain/grid'
+import { gridCell, inBox, searchArea, type SearchArea } from '../../src/domain/grid'
 import { nearest, type Positioned } from '../../src/domain/nearest'
 
 function random(seed: number) {
@@ -15,12 +15,15 @@ interface Point extends Positioned {
   cell: number | null
 }
 
-/** What the database does: the points whose cell lies in a range, and those without a cell. */
-const readerOf = (points: Point[], reads: { count: number }) => async (cells: CellRange[] | null) => {
+/** What the database does: the points in the box whose cell lies in a range, and those without a cell. */
+const readerOf = (points: Point[], reads: { count: number }) => async (area: SearchArea | null) => {
   reads.count++
-  if (cells === null) return points
+  if (area === null) return points
   return points.filter(
-    (p) => p.cell === null || cells.some((range) => p.cell! >= range.from && p.cell! < range.to),
+    (p) =>
+      p.cell === null ||
+      (inBox(area.box, p.latitude, p.longitude) &&
+        area.cells.some((range) => p.cell! >= range.from && p.cell! < range.to)),
   )
 }
 
@@ -33,7 +36,7 @@ function scatter(n: number, seed: number, around: { lat: number; lng: number; sp
   const next = random(seed)
   return Array.from({ length: n }, (_, i) => {
     const latitude = around.lat + (next() - 0.5) * around.spread
-    const longitude = around.lng + (next() - 0.5) * around.spread
+    const longitude = ((around.lng + (next() - 0.5) * around.spread + 540) % 360) - 180
     return { id: i + 1, latitude, longitude, cell: gridCell(latitude, longitude) }
   })
 }
@@ -51,7 +54,7 @@ describe('nearest technicians by grid cells', () => {
     for (const need of [1, 10, 30, n]) {
       const reads = { count: 0 }
       const found = await nearest({ lat, lng, need, total: n, read: readerOf(points, reads) })
-      expect(found.map((p) => p.id)).toEqual(expected.slice(0, need).map((p) => p.id))
+      expect(found.rows.map((p) => p.id)).toEqual(expected.slice(0, need).map((p) => p.id))
     }
   })
 
@@ -61,7 +64,7 @@ describe('nearest technicians by grid cells', () => {
     for (let k = 0; k < 40; k++) {
       const lat = 22.44 + next() * 0.2
       const lng = 113.95 + next() * 0.2
-      const found = await nearest({
+      const { rows } = await nearest({
         lat,
         lng,
         need: 10,
@@ -69,7 +72,7 @@ describe('nearest technicians by grid cells', () => {
         read: readerOf(points, { count: 0 }),
         startKm: 0.01,
       })
-      expect(found.map((p) => p.id)).toEqual(
+      expect(rows.map((p) => p.id)).toEqual(
         bruteForce(points, lat, lng)
           .slice(0, 10)
           .map((p) => p.id),
@@ -90,16 +93,16 @@ describe('nearest technicians by grid cells', () => {
       total: 3,
       read: readerOf(points, { count: 0 }),
     })
-    expect(found.map((p) => p.id)).toEqual([2, 1, 3])
+    expect(found.rows.map((p) => p.id)).toEqual([2, 1, 3])
   })
 
-  it('keeps every position closer than the radius inside the cells it reads', () => {
+  it('keeps every position closer than the radius inside the box and the cells it reads', () => {
     const next = random(5)
     for (let k = 0; k < 500; k++) {
       const lat = (next() - 0.5) * 170
       const lng = (next() - 0.5) * 360
       const radius = 0.05 + next() * 50
-      const cells = cellsWithin(lat, lng, radius)!
+      const area = searchArea(lat, lng, radius)!
       const bearing = next() * 2 * Math.PI
       const d = (radius * 0.999) / 6371
       // A point at just under the radius, in a random direction.
@@ -113,8 +116,10 @@ describe('nearest technicians by grid cells', () => {
           Math.sin(bearing) * Math.sin(d) * Math.cos((lat * Math.PI) / 180),
           Math.cos(d) - Math.sin((lat * Math.PI) / 180) * Math.sin(lat1),
         )
-      const cell = gridCell((lat1 * 180) / Math.PI, (lng1 * 180) / Math.PI)
-      expect(cells.some((r) => cell >= r.from && cell < r.to)).toBe(true)
+      const [la, ln] = [(lat1 * 180) / Math.PI, (((lng1 * 180) / Math.PI + 540) % 360) - 180]
+      const cell = gridCell(la, ln)
+      expect(area.cells.some((r) => cell >= r.from && cell < r.to)).toBe(true)
+      expect(inBox(area.box, la, ln)).toBe(true)
     }
   })
 
@@ -123,6 +128,6 @@ describe('nearest technicians by grid cells', () => {
     const reads = { count: 0 }
     await nearest({ lat: 22.54, lng: 114.05, need: 10, total: 5000, read: readerOf(points, reads) })
     expect(reads.count).toBeLessThanOrEqual(3)
-    expect(cellsWithin(22.54, 114.05, 1)!.length).toBeLessThanOrEqual(16)
+    expect(searchArea(22.54, 114.05, 1)!.cells.length).toBeLessThanOrEqual(16)
   })
 })

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { resetDatabase } from '../../src/db'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
 
@@ -287,5 +288,14 @@ describe('discovery reads', () => {
       expect((await call(t.app, 'GET', `${path}own-group`, { token: other })).data.total).toBe(0)
       expect((await call(t.app, 'GET', `${path}own-group`)).data.total).toBe(0)
     })
+  })
+
+  it('keeps the city totals right through a reset to the seed', async () => {
+    await t.db.deleteFrom('technicians').where('id', '=', 30).execute()
+    await resetDatabase(t.db, t.config, t.clock)
+    const stored = await t.db.selectFrom('technicians').select('id').where('deptId', '=', 101).execute()
+    const { data } = await call(t.app, 'POST', 'tuser/request/technician/list', { body: near })
+    expect(data.total).toBe(stored.length)
+    expect(data.rows).toHaveLength(10)
   })
 })
