@@ -19,6 +19,8 @@ afterEach(() => vi.restoreAllMocks())
 describe('the app', () => {
   it('opens the home tab after the app show, and takes the wake lock on every return to the foreground', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    // A signed-in user with a city: a guest would get the agreement dialog, which hides the tab bar.
+    localStorage.setItem('userInfo', JSON.stringify({ id: 1, deptId: 101, mobile: '13800000001' }))
     const app = mount(App, { attachTo: document.body })
     await startPages()
     await flushPromises()
