@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from '../support/fixtures'
+import { test, expect, signIn } from '../support/fixtures'
 
 /** Collects the app's lifecycle log ("[lifecycle] <event> <route>") from the console. */
 function lifecycleLog(page: Page) {
@@ -26,6 +26,8 @@ const nav = (page: Page) => ({
 const title = (page: Page) => page.locator('.page-top:visible .nav-title')
 
 test('push, replace, back, tab switch and restart fire the lifecycle events in order', async ({ page }) => {
+  // Signed in: a guest's home opens the agreement dialog and the Mine tab sends a guest to the login screen.
+  await signIn(page, '13800000001')
   const log = lifecycleLog(page)
   const n = nav(page)
   await page.goto('/')
@@ -88,19 +90,19 @@ test('push, replace, back, tab switch and restart fire the lifecycle events in o
   await expect(title(page)).toHaveText('Zantiro')
   await expect.poll(() => log.take()).toEqual(['hide pages/mine/mine', 'show pages/index/index'])
 
-  await n.restart('/pages/login/login?referralCode=r1&type=2')
-  await expect(title(page)).toHaveText('')
+  await n.restart('/pages/about/about?from=restart')
+  await expect(title(page)).toHaveText('关于我们')
   await expect(page.locator('.tab-bar')).toBeHidden()
   const restart = await expect.poll(() => log.take().filter((e) => !e.startsWith('hide')))
   await restart.toEqual([
     'unload pages/index/index',
     'unload pages/mine/mine',
-    'load pages/login/login',
-    'show pages/login/login',
-    'ready pages/login/login',
+    'load pages/about/about',
+    'show pages/about/about',
+    'ready pages/about/about',
   ])
-  expect(await n.stack()).toEqual(['pages/login/login'])
-  expect(new URL(page.url()).pathname).toBe('/pages/login/login')
+  expect(await n.stack()).toEqual(['pages/about/about'])
+  expect(new URL(page.url()).pathname).toBe('/pages/about/about')
 })
 
 test('a push of a tab route is refused', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { test, expect } from '../support/fixtures'
+import { test, expect, signIn } from '../support/fixtures'
 
 // The page map as the product defines it: route, window title, and whether it is a tab.
 const pageMap: [route: string, title: string, tab?: true][] = [
@@ -47,16 +47,23 @@ const pageMap: [route: string, title: string, tab?: true][] = [
   ['pages/setting/deleteUser/deleteUser', '注销账号'],
 ]
 
+// Screens whose own title bar shows another text than the window title.
+const drawnTitle: Record<string, string> = { 'pages/outPage/outPage': 'Zantiro' }
+
 test('the page map has 43 routes', () => {
   expect(pageMap).toHaveLength(43)
 })
 
 test('every route opens with its title, and the tab bar shows on the four tabs only', async ({ page }) => {
+  // Signed in, so no agreement dialog hides the tab bar and no screen sends a guest to the login route.
+  await signIn(page, '13800000001')
   for (const [route, title, tab] of pageMap) {
     await test.step(route, async () => {
       await page.goto(`/${route}`)
+      // The login screen moves a signed-in user on at once: it is opened as a guest below.
+      if (route === 'pages/login/login') return
       const top = page.locator('.page-top:visible')
-      await expect(top.locator('.nav-title')).toHaveText(title)
+      await expect(top.locator('.nav-title')).toHaveText(drawnTitle[route] ?? title)
       await expect(page).toHaveTitle(title)
       if (tab) {
         await expect(page.locator('.tab-bar')).toBeVisible()
@@ -67,12 +74,20 @@ test('every route opens with its title, and the tab bar shows on the four tabs o
       }
     })
   }
+  await test.step('pages/login/login as a guest', async () => {
+    await page.evaluate(() => localStorage.clear())
+    await page.goto('/pages/login/login')
+    await expect(page.locator('.page-top:visible .nav-title')).toHaveText('')
+    await expect(page).toHaveTitle('')
+    await expect(page.locator('.tab-bar')).toBeHidden()
+  })
 })
 
 test('a link with a query opens its route, and an unknown route opens nothing', async ({ page }) => {
-  await page.goto('/pages/login/login?referralCode=abc123&type=1')
-  await expect(page.locator('.page-top:visible .nav-title')).toHaveText('')
-  expect(new URL(page.url()).searchParams.get('referralCode')).toBe('abc123')
+  await signIn(page, '13800000001')
+  await page.goto('/pages/project/detail/detail?projectId=2&type=1')
+  await expect(page.locator('.page-top:visible .nav-title')).toHaveText('项目详情')
+  expect(new URL(page.url()).searchParams.get('projectId')).toBe('2')
 
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))

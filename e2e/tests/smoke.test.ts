@@ -1,8 +1,11 @@
 import { test, expect, signIn } from '../support/fixtures'
 
-test('the home route shows the four tabs', async ({ page }) => {
+test('a guest agrees to the terms on the home route, which then shows the four tabs', async ({ page }) => {
   await page.goto('/')
   const bar = page.locator('.tab-bar')
+  await expect(page.getByText('用户协议与隐私政策')).toBeVisible()
+  await expect(bar).toBeHidden()
+  await page.getByText('同意并继续', { exact: true }).click()
   for (const text of ['首页', '技师', '商家', '我的'])
     await expect(bar.getByText(text, { exact: true })).toBeVisible()
 })
