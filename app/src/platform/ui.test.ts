@@ -124,7 +124,9 @@ describe('actionSheet', () => {
 
   it('resolves with the index of the chosen item', async () => {
     const choice = actionSheet(['发送给朋友', '保存图片', '收藏'])
-    await flushPromises()
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__item')).not.toBeNull(), {
+      timeout: 5000,
+    })
     const items = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
     expect(items.map((item) => item.textContent)).toEqual(['发送给朋友', '保存图片', '收藏'])
     items[1].click()
@@ -133,7 +135,9 @@ describe('actionSheet', () => {
 
   it('resolves null when cancelled', async () => {
     const choice = actionSheet(['a'])
-    await flushPromises()
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__cancel')).not.toBeNull(), {
+      timeout: 5000,
+    })
     document.querySelector<HTMLElement>('.van-action-sheet__cancel')!.click()
     await expect(choice).resolves.toBeNull()
   })

@@ -5,14 +5,11 @@ import {
   showFailToast,
   showLoadingToast,
   showSuccessToast,
-  showImagePreview,
   showToast,
   type ImagePreviewOptions,
 } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import ActionSheetOverlay from './components/ActionSheetOverlay.vue'
 import { present } from './components/present'
 import { accent } from '@/components/theme'
 
@@ -128,12 +125,21 @@ async function openDialog(opts: ModalOptions): Promise<boolean> {
 }
 
 /** The index of the chosen item, or null when the sheet is dismissed. */
-export function actionSheet(items: string[]): Promise<number | null> {
+// The sheet and the viewer load on first use: they are big and most starts never open them.
+export async function actionSheet(items: string[]): Promise<number | null> {
+  const { default: ActionSheetOverlay } = await import('./components/ActionSheetOverlay.vue')
   return present<number | null>(ActionSheetOverlay, { items })
 }
 
-/** Full-screen image viewer starting at `start`; throws when it cannot be opened. */
-export function imageViewer(urls: string[], opts: { start?: number; onLongPress?: () => void } = {}): void {
+/** Full-screen image viewer starting at `start`; rejects when it cannot be opened. */
+export async function imageViewer(
+  urls: string[],
+  opts: { start?: number; onLongPress?: () => void } = {},
+): Promise<void> {
+  const [{ showImagePreview }] = await Promise.all([
+    import('vant/es/image-preview'),
+    import('vant/es/image-preview/style'),
+  ])
   // The viewer's events pass through its options even where Vant's options type omits them.
   const options: ImagePreviewOptions & { onLongPress?: () => void } = {
     images: urls,

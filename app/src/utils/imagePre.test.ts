@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { actionSheet, imageViewer } from '@/platform/ui'
 import { previewImage } from './imagePre'
 
-vi.mock('@/platform/ui', () => ({ imageViewer: vi.fn(), actionSheet: vi.fn(async () => 0) }))
+vi.mock('@/platform/ui', () => ({ imageViewer: vi.fn(async () => {}), actionSheet: vi.fn(async () => 0) }))
 
 const viewer = vi.mocked(imageViewer)
 
@@ -24,12 +24,10 @@ describe('previewImage', () => {
     expect(actionSheet).toHaveBeenCalledWith(['保存图片'])
   })
 
-  it('only logs when the viewer cannot open', () => {
+  it('only logs when the viewer cannot open', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
-    viewer.mockImplementationOnce(() => {
-      throw new Error('no document')
-    })
+    viewer.mockRejectedValueOnce(new Error('no document'))
     expect(() => previewImage(['a.png'])).not.toThrow()
-    expect(debug).toHaveBeenCalled()
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledWith('image preview not shown', expect.any(Error)))
   })
 })

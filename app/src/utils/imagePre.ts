@@ -5,13 +5,9 @@ const DEFAULT_ACTIONS = ['发送给朋友', '保存图片', '收藏']
 /** Full-screen viewer from the first picture; a long press lists actions that do nothing yet. */
 export function previewImage(urls: string[], actions: string[] = DEFAULT_ACTIONS): void {
   if (!urls.length) return
-  try {
-    imageViewer(urls, {
-      onLongPress: () => {
-        actionSheet(actions).catch((error: unknown) => console.debug('image actions not shown', error))
-      },
-    })
-  } catch (error) {
-    console.debug('image preview not shown', error)
-  }
+  imageViewer(urls, {
+    onLongPress: () => {
+      actionSheet(actions).catch((error: unknown) => console.debug('image actions not shown', error))
+    },
+  }).catch((error: unknown) => console.debug('image preview not shown', error))
 }
