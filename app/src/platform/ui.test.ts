@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as vant from 'vant'
 import { actionSheet, hideLoading, hideToast, loading, modal, toast } from './ui'
@@ -118,6 +118,9 @@ describe('modal', () => {
 })
 
 describe('actionSheet', () => {
+  // The sheet loads on first use; load it here so that the tests measure the sheet, not the transform.
+  beforeAll(() => import('./components/ActionSheetOverlay.vue'), 60_000)
+
   afterEach(() => {
     document.body.innerHTML = ''
   })
