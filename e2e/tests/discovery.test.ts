@@ -186,13 +186,17 @@ test.describe('technician tab', () => {
     const cards = tab(page).locator('.technician-card')
     await expect(cards).toHaveCount(10)
     const area = tab(page).locator('.technician-scroll')
+    // The request layer refuses a second repeat of one call within 200 ms: scroll like a reader, not faster.
+    const pause = () => page.waitForTimeout(250)
     for (const expected of [20, 30]) {
+      await pause()
       await area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await expect(cards).toHaveCount(expected)
     }
     await expect(tab(page).getByText('没有更多数据了')).toBeHidden()
     // Once more: page 4 is still asked for, comes back empty, and the end shows.
     await area.evaluate((el) => el.scrollTo(0, 0))
+    await pause()
     await area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(tab(page).getByText('没有更多数据了')).toBeVisible()
     await expect(cards).toHaveCount(30)

@@ -60,6 +60,25 @@ describe('useTechnicianPaging', () => {
     expect(onLoaded).toHaveBeenLastCalledWith(paging.technicianList.value)
   })
 
+  it('asks for a refused page again instead of skipping it', async () => {
+    let refuse = true
+    const fetchPage = vi.fn(async ({ pageNum }: PageRequest) => {
+      if (pageNum === 2 && refuse) {
+        refuse = false
+        throw { errMsg: 'request:fail throttled' }
+      }
+      return pages[pageNum]
+    })
+    const paging = useTechnicianPaging({ fetchPage })
+    await paging.firstPage()
+    paging.nextPage()
+    await vi.waitFor(() => expect(paging.pageNum.value).toBe(1))
+    paging.nextPage()
+    await vi.waitFor(() => expect(paging.technicianList.value).toHaveLength(20))
+    expect(fetchPage.mock.calls.map(([page]) => page.pageNum)).toEqual([1, 2, 2])
+    expect(paging.technicianList.value.map((t) => t.id)).toEqual(rows(1, 20).map((t) => t.id))
+  })
+
   it('keeps the list when an answer is absent', async () => {
     const paging = useTechnicianPaging({ fetchPage: async () => pages[1] })
     await paging.firstPage()

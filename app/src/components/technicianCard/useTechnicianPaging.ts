@@ -21,8 +21,6 @@ export interface PagingOptions {
   onLoaded?(list: TechnicianRecord[]): void
 }
 
-const noop = () => {}
-
 /** The technician list of a screen: page 1 replaces it, later pages append, the end of the area asks for more. */
 export function useTechnicianPaging(options: PagingOptions) {
   const technicianList = ref<TechnicianRecord[]>([])
@@ -48,7 +46,12 @@ export function useTechnicianPaging(options: PagingOptions) {
   function nextPage(): void {
     if (!mayFetchNextPage(pageNum.value, pageSize.value, total.value)) return
     pageNum.value += 1
-    getTechnicianList().catch(noop)
+    const asked = pageNum.value
+    getTechnicianList().catch(() => {
+      // A refused page (a quick second scroll meets the request throttle) is asked for again at the next end,
+      // instead of being skipped so that the page after it lands in its place.
+      if (pageNum.value === asked) pageNum.value -= 1
+    })
   }
 
   const noMore = computed(() => noMoreData(pageNum.value, pageSize.value, total.value))
