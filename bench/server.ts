@@ -1,33 +1,12 @@
 import autocannon from 'autocannon'
-import { spawn, type ChildProcess } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { startListening } from './process'
 
 const repo = resolve(import.meta.dirname, '..')
 const guest = { user_role: 'user', Authorization: 'Bearer ', 'content-type': 'application/json' }
-
-function start(args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<ChildProcess> {
-  const child = spawn(process.execPath, args, {
-    cwd,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  return new Promise((ready, fail) => {
-    let output = ''
-    const timer = setTimeout(() => fail(new Error(`did not start:\n${output}`)), 60_000)
-    const watch = (chunk: Buffer) => {
-      output += chunk.toString()
-      if (output.includes('listening on')) {
-        clearTimeout(timer)
-        ready(child)
-      }
-    }
-    child.stdout!.on('data', watch)
-    child.stderr!.on('data', watch)
-    child.once('exit', (code) => fail(new Error(`exited with ${code}:\n${output}`)))
-  })
-}
 
 async function load(url: string, method: 'GET' | 'POST', body?: string) {
   const result = await autocannon({ url, method, body, headers: guest, connections: 50, duration: 10 })
@@ -45,12 +24,12 @@ export async function measureServer(): Promise<void> {
   const children: ChildProcess[] = []
   try {
     children.push(
-      await start(['--import', 'tsx', join(import.meta.dirname, 'bare-fastify.ts')], repo, {
+      await startListening(['--import', 'tsx', join(import.meta.dirname, 'bare-fastify.ts')], repo, {
         PORT: String(barePort),
       }),
     )
     children.push(
-      await start(['--import', 'tsx', 'src/server.ts'], join(repo, 'server'), {
+      await startListening(['--import', 'tsx', 'src/server.ts'], join(repo, 'server'), {
         NODE_ENV: 'production',
         PORT: String(appPort),
         DATABASE_URL: `file:${join(dir, 'bench.db')}`,

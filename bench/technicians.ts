@@ -1,10 +1,10 @@
 import autocannon from 'autocannon'
-import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { createDb, migrateToLatest } from '../server/src/db'
 import { gridCell } from '../server/src/domain/grid'
+import { startListening } from './process'
 
 const repo = resolve(import.meta.dirname, '..')
 const guest = { user_role: 'user', Authorization: 'Bearer ', 'content-type': 'application/json' }
@@ -64,33 +64,14 @@ async function populate(file: string, count: number) {
   }
 }
 
-function start(file: string, dir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: join(repo, 'server'),
-    env: {
-      ...process.env,
-      NODE_ENV: 'production',
-      PORT: String(port),
-      DATABASE_URL: `file:${file}`,
-      UPLOAD_DIR: join(dir, 'uploads'),
-      RATE_LIMIT_MAX: '100000000',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  return new Promise((ready, fail) => {
-    let output = ''
-    const timer = setTimeout(() => fail(new Error(`did not start:\n${output}`)), 60_000)
-    const watch = (chunk: Buffer) => {
-      output += chunk.toString()
-      if (output.includes('listening on')) {
-        clearTimeout(timer)
-        ready(child)
-      }
-    }
-    child.stdout!.on('data', watch)
-    child.stderr!.on('data', watch)
-    child.once('exit', (code) => fail(new Error(`exited with ${code}:\n${output}`)))
+function start(file: string, dir: string) {
+  return startListening(['--import', 'tsx', 'src/server.ts'], join(repo, 'server'), {
+    NODE_ENV: 'production',
+    PORT: String(port),
+    DATABASE_URL: `file:${file}`,
+    UPLOAD_DIR: join(dir, 'uploads'),
+    RATE_LIMIT_MAX: '100000000',
+    LOG_LEVEL: 'warn',
   })
 }
 
