@@ -70,12 +70,20 @@ describe('getLocation', () => {
     })
   })
 
-  it('keeps a good fix when the geocoder fails', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {})
-    const { location } = service({ fetch: async () => json({ status: 311, message: 'key error' }) })
+  it.each([
+    ['answers an error status', async () => json({ status: 311, message: 'key error' })],
+    ['answers without a result', async () => json({ status: 0, message: 'Success' })],
+    ['cannot be reached', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['answers something else than JSON', async () => new Response('<html>502</html>')],
+  ])('reports a failure, not an empty address, when the geocoder %s', async (_case, fetch) => {
+    const { location } = service({ fetch })
     const fix = await location.getLocation()
-    expect(fix).toMatchObject({ errMsg: 'getLocation:ok', address: {} })
-    expect(fix.latitude).not.toBe(0)
+    expect(fix).toEqual({
+      errMsg: expect.stringMatching(/^getLocation:fail /),
+      latitude: 0,
+      longitude: 0,
+      address: {},
+    })
   })
 
   it.each([

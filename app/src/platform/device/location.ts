@@ -135,14 +135,14 @@ export function createBrowserLocation(deps: BrowserLocationDeps): LocationServic
         gcoord.WGS84,
         gcoord.GCJ02,
       )
-      let address: LocationAddress = {}
+      // A position without its city cannot be matched to a service city or shown: the lookup failed.
       try {
-        address = await reverseGeocode(latitude, longitude)
+        const address = await reverseGeocode(latitude, longitude)
+        return { errMsg: 'getLocation:ok', latitude, longitude, address }
       } catch (error) {
-        // The fix itself is still good without a street address.
-        console.debug('reverse geocoding failed', error)
+        const message = error instanceof Error ? error.message : String(error)
+        return { errMsg: 'getLocation:fail geocoder ' + message, latitude: 0, longitude: 0, address: {} }
       }
-      return { errMsg: 'getLocation:ok', latitude, longitude, address }
     },
 
     async permissionState() {
