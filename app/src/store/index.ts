@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { toRaw } from 'vue'
 
 type Id = string | number
 
@@ -41,6 +42,23 @@ export interface CardRecord {
 export interface StartTimeChoice {
   startTimeId: Id
   startTime?: string
+}
+
+const NO_START_TIME: StartTimeChoice = { startTimeId: 0, startTime: undefined }
+
+const sameTechnician = (a: TechnicianRecord, b: TechnicianRecord) =>
+  a?.id !== undefined && a.id !== null && a.id !== '' && String(a.id) === String(b?.id)
+
+/**
+ * The booking keeps its own line records, so later taps on the panel that handed them over do not change it.
+ * Lines that already are the booking's (the confirmation screen writes back what it read) stay the same
+ * records, so that screen keeps changing the booking in place.
+ */
+function ownLines(value: ProjectLine[], stored: ProjectLine[]): ProjectLine[] {
+  const own = new Set(stored.map((line) => toRaw(line)))
+  return (Array.isArray(value) ? value : []).map((line) =>
+    line && typeof line === 'object' && !own.has(toRaw(line)) ? { ...toRaw(line) } : line,
+  )
 }
 
 export interface OrderModuleState {
@@ -95,13 +113,15 @@ export const useOrderModule = defineStore('orderModule', {
       this.projectDetail = value
     },
     setTechnicianDetail(value: TechnicianRecord) {
+      // A start time is a slot of one technician: it cannot come along to another.
+      if (!sameTechnician(this.technicianDetail, value)) this.setStartTime(NO_START_TIME)
       this.technicianDetail = value
     },
     setAddressDetail(value: AddressRecord) {
       this.addressDetail = value
     },
     setProjectListParam(value: ProjectLine[]) {
-      this.projectListParam = value
+      this.projectListParam = ownLines(value, this.projectListParam)
     },
     setCouponDetail(value: CouponRecord) {
       this.couponDetail = value
