@@ -118,7 +118,7 @@ describe('timeSelectPopup', () => {
     await popup.setProps({ show: true, technicianId: 9 })
     await flushPromises()
     expect(answer).toHaveBeenLastCalledWith(expect.objectContaining({ technicianId: 9 }))
-    // The failed load keeps the earlier slots on screen, but none is chosen any more.
+    // Whatever the failed load leaves on screen, nothing is chosen any more.
     expect(popup.findAll('.slot.is-selected')).toHaveLength(0)
     await confirm(popup)
     expect(toast).toHaveBeenLastCalledWith('请选择时间')
@@ -134,6 +134,86 @@ describe('timeSelectPopup', () => {
       '不可预约',
       '可预约',
     ])
+  })
+
+  describe('while loading and after a failed load', () => {
+    const deferred = () => {
+      let settle!: { resolve(slots: TimeSlot[]): void; reject(failure: unknown): void }
+      const promise = new Promise<TimeSlot[]>((resolve, reject) => (settle = { resolve, reject }))
+      return { promise, ...settle }
+    }
+    const reopen = async (popup: ReturnType<typeof mount>, technicianId: number) => {
+      await popup.setProps({ show: false })
+      await popup.setProps({ show: true, technicianId })
+      await flushPromises()
+    }
+    const days = (popup: ReturnType<typeof mount>) => popup.findAll('.time-panel__day')
+    const loadingShown = (popup: ReturnType<typeof mount>) => popup.find('.van-loading').exists()
+
+    it.each([
+      ['another technician', 9],
+      ['the same technician', 8],
+    ])('offers no slot while the slots of %s load', async (_case, next) => {
+      const popup = await openPopup(8)
+      const pending = deferred()
+      answer.mockReturnValueOnce(pending.promise)
+      await reopen(popup, next)
+      expect(loadingShown(popup)).toBe(true)
+      expect(cells(popup)).toHaveLength(0)
+      expect(popup.find('.time-panel__empty').exists()).toBe(false)
+      pending.resolve([slot(7, '12:00', 'Y')])
+      await flushPromises()
+      expect(loadingShown(popup)).toBe(false)
+      expect(cells(popup).map((c) => c.text())).toEqual(['12:00可预约'])
+    })
+
+    it("shows none of another technician's slots, nor their day strip, when the load fails", async () => {
+      const popup = await openPopup(8)
+      answer.mockRejectedValueOnce({ code: 500 })
+      vi.setSystemTime(new Date('2025-03-10T08:00:00'))
+      await reopen(popup, 9)
+      expect(cells(popup)).toHaveLength(0)
+      expect(days(popup)).toHaveLength(0)
+      expect(loadingShown(popup)).toBe(false)
+      expect(popup.find('.time-panel__empty').exists()).toBe(false)
+      expect(popup.find('.time-panel__failed').text()).toContain('预约时间加载失败')
+      await confirm(popup)
+      expect(toast).toHaveBeenLastCalledWith('请选择时间')
+      expect(useOrderModule().startTimeId).toBe(0)
+
+      answer.mockResolvedValueOnce([slot(9, '09:30', 'Y', '2025-03-10')])
+      await popup.find('.time-panel__retry').trigger('click')
+      await flushPromises()
+      expect(answer).toHaveBeenLastCalledWith(expect.objectContaining({ technicianId: 9 }))
+      expect(days(popup)[0].text()).toBe('今天03月10')
+      expect(cells(popup).map((c) => c.text())).toEqual(['09:30可预约'])
+    })
+
+    it("keeps the same technician's slots and their strip from the opening before when the load fails", async () => {
+      const popup = await openPopup(8)
+      answer.mockRejectedValueOnce({ code: 500 })
+      vi.setSystemTime(new Date('2025-03-10T08:00:00'))
+      await reopen(popup, 8)
+      expect(days(popup)[0].text()).toBe('今天03月09')
+      expect(popup.find('.time-panel__day.is-active').text()).toBe('今天03月09')
+      expect(cells(popup)).toHaveLength(4)
+      expect(popup.find('.time-panel__failed').exists()).toBe(false)
+    })
+
+    it('lets only the latest opening fill the panel, whatever settles first', async () => {
+      const popup = await openPopup(8)
+      const overtaken = deferred()
+      const latest = deferred()
+      answer.mockReturnValueOnce(overtaken.promise).mockReturnValueOnce(latest.promise)
+      await reopen(popup, 9)
+      await reopen(popup, 10)
+      latest.resolve([slot(10, '15:00', 'Y')])
+      await flushPromises()
+      overtaken.reject({ code: 500 })
+      await flushPromises()
+      expect(popup.find('.time-panel__failed').exists()).toBe(false)
+      expect(cells(popup).map((c) => c.text())).toEqual(['15:00可预约'])
+    })
   })
 
   it('shows an empty grid for a technician without slots', async () => {

@@ -19,25 +19,49 @@ export function useTimeSlots() {
   const now = ref(0)
   const selectedDay = ref('')
   const showDay = ref<TimeSlot[]>([])
+  const loading = ref(false)
+  const loadFailed = ref(false)
+  // The strip belongs to the slots it shows: both come from the opening whose answer landed.
   const days = computed(() => (now.value ? dayStrip(now.value) : []))
+  /** Nothing to show because the load failed (not because the technician has no slots). */
+  const failed = computed(() => loadFailed.value && !timeStages.value.length)
   // Only the latest opening may fill the panel, however the answers arrive.
   let opening = 0
+  // Whose slots `timeStages` holds: a failed load keeps them only for that same technician.
+  let shownFor: string | undefined
+
+  function forget() {
+    timeStages.value = []
+    showDay.value = []
+    selectedDay.value = ''
+    now.value = 0
+    shownFor = undefined
+  }
 
   /** Loads afresh; false when the call failed or a later opening overtook it. */
   async function load(technicianId: number | string | undefined): Promise<boolean> {
     const ticket = ++opening
     const openedAt = Date.now()
-    now.value = openedAt
+    if (shownFor !== String(technicianId ?? '')) forget()
+    loading.value = true
+    loadFailed.value = false
     let answer: unknown
     try {
       answer = await technicianBookingTime({ ...requestDates(openedAt), technicianId })
     } catch (failure) {
       console.debug('slots not loaded', failure)
+      if (ticket === opening) {
+        loading.value = false
+        loadFailed.value = true
+      }
       return false
     }
     if (ticket !== opening) return false
+    now.value = openedAt
     timeStages.value = closeFirstSlot(Array.isArray(answer) ? (answer as TimeSlot[]) : [], openedAt)
+    shownFor = String(technicianId ?? '')
     chooseDay(todayOf(openedAt))
+    loading.value = false
     return true
   }
 
@@ -62,5 +86,17 @@ export function useTimeSlots() {
     return true
   }
 
-  return { timeStages, now, selectedDay, showDay, days, load, chooseDay, select, clearSelection }
+  return {
+    timeStages,
+    now,
+    selectedDay,
+    showDay,
+    days,
+    loading,
+    failed,
+    load,
+    chooseDay,
+    select,
+    clearSelection,
+  }
 }
