@@ -51,9 +51,19 @@ function requireProductionSettings(mode: string, command: string): void {
   }
 }
 
+/** Paths the reference server answers; `npm run dev` hands them to it, so the app talks to its own origin as in a build. */
+const serverPaths = ['/api/', '/__dev/', '/ws/', '/files/']
+
+/** `npm run dev` talks to the reference server at SERVER_URL (environment or app/.env.*.local). */
+function serverProxy(mode: string) {
+  const target = loadEnv(mode, appDir, 'SERVER_').SERVER_URL || 'http://127.0.0.1:8080'
+  return Object.fromEntries(serverPaths.map((path) => [path, { target, changeOrigin: true }]))
+}
+
 export default defineConfig(({ mode, command }) => {
   requireProductionSettings(mode, command)
   return {
+    server: { proxy: serverProxy(mode) },
     plugins: [
       vue(),
       // The resolvers bring in Vant components and the styles of its function APIs on demand.

@@ -1,10 +1,28 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { wakeLock } from '@/platform/device/wakeLock'
 import { startPages } from '@/platform/nav/appHost'
 import App from './App.vue'
 
 vi.mock('@/platform/device/wakeLock', () => ({ wakeLock: { keep: vi.fn(() => Promise.resolve()) } }))
+
+// What the home tab asks for at start, answered here; any other address is a call that would leave the machine.
+const answers: Record<string, unknown> = {
+  'tuser/system/projectCategory/list': { rows: [{ id: 1, name: '推拿' }], total: 1 },
+  'tuser/request/project/list': { rows: [], total: 0 },
+  'tuser/request/banner/list': { rows: [] },
+  'tuser/user/ztrConfig/getConfigByKey/user_version': { configValue: '113' },
+}
+const unexpected: string[] = []
+const fetchStub = vi.fn(async (input: RequestInfo | URL) => {
+  const url = new URL(String(input instanceof Request ? input.url : input))
+  const path = url.pathname.replace(/^\/api\//, '')
+  if (!(path in answers)) {
+    unexpected.push(url.href)
+    throw new TypeError(`no network in this test: ${url.href}`)
+  }
+  return new Response(JSON.stringify({ code: 200, message: '', data: answers[path] }))
+})
 
 let visibility: DocumentVisibilityState = 'visible'
 Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
@@ -14,7 +32,16 @@ function setVisibility(state: DocumentVisibilityState) {
   document.dispatchEvent(new Event('visibilitychange'))
 }
 
-afterEach(() => vi.restoreAllMocks())
+beforeEach(() => {
+  unexpected.length = 0
+  fetchStub.mockClear()
+  vi.stubGlobal('fetch', fetchStub)
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
 
 describe('the app', () => {
   it('opens the home tab after the app show, and takes the wake lock on every return to the foreground', async () => {
@@ -44,6 +71,12 @@ describe('the app', () => {
       ...Array(2).fill(['hide pages/index/index', 'appHide', 'appShow', 'show pages/index/index']).flat(),
     ])
     expect(wakeLock.keep).toHaveBeenCalledTimes(3)
+    expect(unexpected).toEqual([])
+    expect(fetchStub.mock.calls.map(([input]) => new URL(String(input)).pathname).sort()).toEqual(
+      Object.keys(answers)
+        .map((path) => `/api/${path}`)
+        .sort(),
+    )
     app.unmount()
   })
 })

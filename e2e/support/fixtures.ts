@@ -31,8 +31,18 @@ export async function signIn(page: Page, phone = '13800000001') {
   await envelope(request, 'post', '/api/auth/sendLoginSms', { phone, tage: 'user_mobile' })
   const sms = await envelope(request, 'get', `/__dev/sms?phone=${phone}`)
   const login = await envelope(request, 'post', '/api/auth/userMobile', { phone, mobileCode: sms.code })
-  const token: string = login.access_token
-  const user = await envelope(request, 'get', '/api/tuser/request/user/info', undefined, token)
+  return storeSignedIn(page, login.access_token)
+}
+
+/** Signs in through the WeChat sandbox (a new openid is a new user, without a phone number) and stores it. */
+export async function signInWithWechat(page: Page, openid: string) {
+  const { code } = await envelope(page.request, 'get', `/__dev/wechat/authorize?openid=${openid}`)
+  const login = await envelope(page.request, 'post', '/api/auth/userWechat', { code, loginType: 1 })
+  return storeSignedIn(page, login.access_token)
+}
+
+async function storeSignedIn(page: Page, token: string) {
+  const user = await envelope(page.request, 'get', '/api/tuser/request/user/info', undefined, token)
   await page.addInitScript(
     ([t, u]) => {
       if (sessionStorage.getItem('e2e-signed-in')) return

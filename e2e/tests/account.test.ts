@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, resetServer, baseURL } from '../support/fixtures'
+import { test, expect, signIn, signInWithWechat, resetServer, baseURL } from '../support/fixtures'
 
 const title = (page: Page) => page.locator('.page-top:visible .nav-title')
 const visibleRoute = (page: Page) => page.locator('.page[data-route]:visible')
@@ -49,6 +49,21 @@ async function lastSmsCode(page: Page, phone: string): Promise<string> {
     .toMatch(/^\d{6}$/)
   return code
 }
+
+/** Holds every answer of one API path until `release()`, counting the requests that reach it. */
+async function holdAnswers(page: Page, path: string) {
+  let release!: () => void
+  const released = new Promise<void>((done) => (release = done))
+  const held = { count: 0, release }
+  await page.route(`**/api/${path}`, async (route) => {
+    held.count++
+    await released
+    await route.continue()
+  })
+  return held
+}
+
+const tabBar = (page: Page) => page.locator('.tab-bar')
 
 test.beforeAll(async ({ request }) => {
   await resetServer(request)
@@ -181,4 +196,149 @@ test('an agent with the recruitment switch on sees every tool entry', async ({ p
     '代理收入',
   ])
   await request.post(`${baseURL()}/__dev/config`, { data: { key: 'recruit_reset', value: 'false' } })
+})
+
+test.describe('one request per action while one is under way', () => {
+  test('two taps on "登录" sign in once and land on the home tab without a failure', async ({ page }) => {
+    const phone = freshPhone()
+    await openLogin(page)
+    await page.getByText('手机号验证码登录').click()
+    await page.getByPlaceholder('请输入手机号').fill(phone)
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await page.getByPlaceholder('请输入验证码').fill(await lastSmsCode(page, phone))
+    await page.getByRole('checkbox', { name: '同意协议' }).click()
+    const login = await holdAnswers(page, 'auth/userMobile')
+    const button = page.getByRole('button', { name: '登录', exact: true })
+    await button.click()
+    await button.click()
+    await expect.poll(() => login.count).toBe(1)
+    login.release()
+
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/index/index')
+    expect((await stored(page, 'userInfo')).mobile).toBe(phone)
+    expect(login.count).toBe(1)
+    await expect(page.getByText('验证码已失效，请重新获取')).toHaveCount(0)
+  })
+
+  test('a double tap on the WeChat image opens one sign-in sheet, and none while signing in', async ({
+    page,
+  }) => {
+    await openLogin(page)
+    await page.getByRole('checkbox', { name: '同意协议' }).click()
+    const login = await holdAnswers(page, 'auth/userWechat')
+    const wechatButton = page.getByRole('button', { name: '微信登录' })
+    const sheet = page.getByPlaceholder('请输入openid')
+    // Two taps before the first sheet is drawn.
+    await wechatButton.evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
+    await expect(sheet).toHaveCount(1)
+    await sheet.fill(`e2e-openid-${Date.now()}`)
+    await page.getByRole('button', { name: '确认授权' }).click()
+    await expect.poll(() => login.count).toBe(1)
+    await wechatButton.click()
+    await expect(sheet).toHaveCount(0)
+    login.release()
+
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/index/index')
+    expect(login.count).toBe(1)
+  })
+
+  test('two taps on the binding screen’s "登录" bind once and land on the home tab', async ({ page }) => {
+    await signInWithWechat(page, `e2e-openid-bind-${Date.now()}`)
+    const phone = freshPhone()
+    await page.goto('/pages/login/phone/phone')
+    await page.getByPlaceholder('请输入手机号').fill(phone)
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await page.getByPlaceholder('请输入验证码').fill(await lastSmsCode(page, phone))
+    const bind = await holdAnswers(page, 'tuser/request/user/bindPhone')
+    const button = page.getByRole('button', { name: '登录', exact: true })
+    await button.click()
+    await button.click()
+    await expect.poll(() => bind.count).toBe(1)
+    bind.release()
+
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/index/index')
+    expect(bind.count).toBe(1)
+    await expect(page.getByText('验证码已失效，请重新获取')).toHaveCount(0)
+  })
+
+  test('two taps on "提交" delete the account once and land on the home tab', async ({ page }) => {
+    await signIn(page, freshPhone())
+    await page.goto('/pages/setting/deleteUser/deleteUser')
+    await page.getByRole('checkbox', { name: '同意注销协议' }).click()
+    const deletion = await holdAnswers(page, 'tuser/request/user/deleteUser')
+    const button = page.getByRole('button', { name: '提交' })
+    await button.click()
+    await button.click()
+    await expect.poll(() => deletion.count).toBe(1)
+    deletion.release()
+
+    await expect(page.getByText('已注销账号')).toBeVisible()
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/index/index')
+    expect(deletion.count).toBe(1)
+    expect(await remainingAccountKeys(page)).toEqual([])
+  })
+})
+
+test.describe('the Mine tab after a sign-out', () => {
+  const signOuts: [how: string, signOut: (page: Page) => Promise<void>][] = [
+    [
+      'logout',
+      async (page) => {
+        await page.getByRole('button', { name: '设置' }).click()
+        await page.getByText('退出登录').click()
+      },
+    ],
+    [
+      'account deletion',
+      async (page) => {
+        await page.getByRole('button', { name: '设置' }).click()
+        await page.getByText('注销用户').click()
+        await page.getByRole('checkbox', { name: '同意注销协议' }).click()
+        await page.getByRole('button', { name: '提交' }).click()
+      },
+    ],
+  ]
+  for (const [how, signOut] of signOuts) {
+    test(`after ${how} it shows nobody, even when its next refresh fails`, async ({ page }) => {
+      const { user } = await signIn(page, freshPhone())
+      await page.goto('/pages/mine/mine')
+      await expect(page.locator('.user__name')).toHaveText(user.nickName)
+      await expect(page.locator('.wallet__balance')).toHaveText('0')
+      await signOut(page)
+      await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/index/index')
+      // A guest's home tab asks for the agreement first.
+      await page.getByRole('button', { name: '同意并继续' }).click()
+
+      await page.route('**/api/tuser/request/user/info', (route) => route.abort('internetdisconnected'))
+      await tabBar(page).getByText('我的', { exact: true }).click()
+      await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/mine/mine')
+      await expect(page.locator('.user__name')).toHaveText('未登录')
+      await expect(page.locator('.wallet')).toHaveCount(0)
+    })
+  }
+})
+
+test.describe('the Mine tab’s title bar', () => {
+  // A short screen, so the tab scrolls.
+  test.use({ viewport: { width: 375, height: 480 } })
+
+  test('looks the same with the wallet card scrolled under it', async ({ page }) => {
+    await signIn(page, freshPhone())
+    await page.goto('/pages/mine/mine')
+    const bar = page.locator('.page-top:visible')
+    const wallet = page.locator('.wallet')
+    await expect(wallet).toBeVisible()
+    const atRest = await bar.screenshot()
+
+    await wallet.evaluate((card) => window.scrollBy(0, card.getBoundingClientRect().top - 8))
+    const [barBox, walletBox] = [await bar.boundingBox(), await wallet.boundingBox()]
+    // The card now runs under the bar.
+    expect(walletBox!.y).toBeLessThan(barBox!.y + barBox!.height)
+    expect(walletBox!.y + walletBox!.height).toBeGreaterThan(barBox!.y + barBox!.height)
+    const scrolled = await bar.screenshot()
+    expect(Buffer.compare(scrolled, atRest)).toBe(0)
+  })
 })

@@ -182,12 +182,13 @@ test.describe('technician tab', () => {
   })
 
   test('pages at the end of the list, the city selector and the search', async ({ page }) => {
+    await page.clock.install()
     await page.goto('/pages/technician/technician')
     const cards = tab(page).locator('.technician-card')
     await expect(cards).toHaveCount(10)
     const area = tab(page).locator('.technician-scroll')
     // The request layer refuses a second repeat of one call within 200 ms: scroll like a reader, not faster.
-    const pause = () => page.waitForTimeout(250)
+    const pause = () => page.clock.fastForward(250)
     for (const expected of [20, 30]) {
       await pause()
       await area.evaluate((el) => el.scrollTo(0, el.scrollHeight))

@@ -83,6 +83,23 @@ describe('examinePhonePopup', () => {
     expect(bind).toHaveBeenCalledTimes(2)
   })
 
+  it('sends no second request while a slow answer outlasts the second', async () => {
+    let answer!: (result: unknown) => void
+    bind.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const wrapper = mountPopup()
+    await fill(wrapper, '13900001234', '123456')
+    const button = buttonNamed(wrapper, '绑定手机')
+    await button.trigger('click')
+    vi.advanceTimersByTime(1500)
+    await button.trigger('click')
+    expect(bind).toHaveBeenCalledTimes(1)
+    answer(false)
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    await button.trigger('click')
+    expect(bind).toHaveBeenCalledTimes(2)
+  })
+
   it('stores the bound number in the user record and closes', async () => {
     bind.mockResolvedValue({})
     const wrapper = mountPopup()

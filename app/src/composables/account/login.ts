@@ -34,20 +34,23 @@ export function wechatLoginRecord(profile: unknown, invitation: unknown, code: s
  */
 export function useLeaveLogin() {
   let leaving = false
-  return function leave(): void {
-    if (leaving) return
+  /** Settles once the next screen is open (or refused). */
+  return function leave(): Promise<void> {
+    if (leaving) return Promise.resolve()
     leaving = true
     const afterPage = getStorageSync<unknown>('afterPage')
     const home = () =>
-      switchTab(HOME_TAB).catch((error) => {
-        leaving = false
-        console.debug('home tab refused', error)
-      })
+      switchTab(HOME_TAB).then(
+        () => undefined,
+        (error) => {
+          leaving = false
+          console.debug('home tab refused', error)
+        },
+      )
     if (typeof afterPage === 'string' && afterPage) {
       removeStorageSync('afterPage')
-      redirectTo(afterPage).catch(home)
-    } else {
-      home()
+      return redirectTo(afterPage).then(() => undefined, home)
     }
+    return home()
   }
 }
