@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { deleteFileApi } from '@/api/recruit'
-import { uploadImage } from '@/common/request/upload'
+import { uploadImage, type UploadEnvelope } from '@/common/request/upload'
 import { imageViewer, images } from '@/platform'
 import PictureUpload from './pictureUpload.vue'
 import type { PictureEntry, PictureFieldKind } from './pictureField'
@@ -52,7 +52,7 @@ describe('picture upload field', () => {
   })
 
   it('hands the pictures, the group and the upload state back to the form', async () => {
-    let answer!: (value: unknown) => void
+    let answer!: (value: UploadEnvelope) => void
     vi.mocked(uploadImage).mockImplementation(() => new Promise((resolve) => (answer = resolve)))
     vi.mocked(images.choose).mockResolvedValue({ tempFilePaths: ['blob:1'], tempFiles: [file()] })
     const field = mountField('feedback')

@@ -52,7 +52,7 @@ describe('invitation poster', () => {
     screen.unmount()
   })
 
-  it.each<[string, () => Promise<unknown>]>([
+  it.each<[string, () => Promise<any>]>([
     ['a failed call', () => Promise.reject({ code: 500 })],
     ['an answer that is no link', async () => ({})],
   ])('draws no code after %s', async (_label, answer) => {
@@ -75,7 +75,7 @@ describe('invitation poster', () => {
 })
 
 describe('invitation records', () => {
-  async function open(answer: () => Promise<unknown>) {
+  async function open(answer: () => Promise<any>) {
     vi.mocked(userInvitationApi).mockImplementation(answer)
     const screen = mount(InviteList)
     hooks.load.forEach((hook) => hook())
@@ -102,7 +102,7 @@ describe('invitation records', () => {
     })
   })
 
-  it.each<[string, () => Promise<unknown>]>([
+  it.each<[string, () => Promise<any>]>([
     ['no invitations', async () => []],
     ['a failed call', () => Promise.reject({ code: 500 })],
   ])('shows zeros and the header only with %s', async (_label, answer) => {
