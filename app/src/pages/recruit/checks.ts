@@ -1,16 +1,8 @@
 import type { RecruitmentForm } from '@/api/forms'
 import { isMobile } from '@/composables/account/mobile'
+import { filled, tooLong } from '@/utils/formText'
 
-/** The longest free text the forms take; the server refuses longer ones too. */
-export const TEXT_LIMIT = 500
-
-/** Filled in: a text that is not blank, or any other value that is there. */
-export function filled(value: unknown): boolean {
-  if (typeof value === 'string') return value.trim() !== ''
-  return value !== undefined && value !== null
-}
-
-export const tooLong = (value: unknown) => typeof value === 'string' && value.length > TEXT_LIMIT
+export { TEXT_LIMIT } from '@/utils/formText'
 
 /** The first thing wrong with a recruitment application, in the order the form checks, or null. */
 export function recruitmentProblem(form: RecruitmentForm): string | null {
