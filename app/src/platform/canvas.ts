@@ -1,5 +1,3 @@
-import { create } from 'qrcode'
-
 /** How a QR code is drawn: `size` and `backgroundPadding` in design pixels, `margin` in modules. */
 export interface QrDrawOptions {
   size: number
@@ -17,11 +15,11 @@ export interface ModuleMatrix {
 export interface QrLayout {
   /** Edge of the drawing surface in device pixels. */
   canvasPx: number
-  /** Edge of one module; whole pixels, so no seams appear between modules. */
+  /** Edge of one module; may be fractional, as small codes would lose too much room to whole pixels. */
   cell: number
-  /** Left and top of the first module. */
-  origin: number
   count: number
+  /** Where module boundary i lies, rounded to whole pixels so modules neither blur nor leave seams. */
+  edges: number[]
   /** The white plate under the logo and the logo inside it. */
   plate: { at: number; edge: number }
   logo: { at: number; edge: number }
@@ -30,8 +28,12 @@ export interface QrLayout {
 /** Part of the code's width the logo covers: well inside what error correction H restores. */
 const LOGO_SHARE = 0.2
 
-/** The modules of `text` at error correction H, without any quiet zone. */
-export function qrModules(text: string): ModuleMatrix & { level: number } {
+/**
+ * The modules of `text` at error correction H, without any quiet zone. The encoder loads on first use, so
+ * screens that reach the platform but draw no code never download it.
+ */
+export async function qrModules(text: string): Promise<ModuleMatrix & { level: number }> {
+  const { create } = await import('qrcode')
   const code = create(text, { errorCorrectionLevel: 'H' })
   return {
     size: code.modules.size,
@@ -40,20 +42,22 @@ export function qrModules(text: string): ModuleMatrix & { level: number } {
   }
 }
 
-/** Places `count` modules plus `margin` quiet modules each side inside the padding, centred. */
+/** Places `count` modules plus `margin` quiet modules each side inside the padding, as far as they fit. */
 export function qrLayout(count: number, canvasPx: number, paddingPx: number, margin: number): QrLayout {
-  const inner = canvasPx - 2 * paddingPx
-  const cell = Math.max(1, Math.floor(inner / (count + 2 * margin)))
+  const ideal = (canvasPx - 2 * paddingPx) / (count + 2 * margin)
+  // Below one pixel a module would vanish: then the padding and the quiet zone give way, the code stays centred.
+  const cell = Math.max(1, ideal)
+  const origin = ideal >= 1 ? paddingPx + margin * cell : (canvasPx - count * cell) / 2
+  const edges = Array.from({ length: count + 1 }, (_, i) => Math.round(origin + i * cell))
   const codePx = cell * count
-  const origin = Math.floor((canvasPx - codePx) / 2)
   const logoEdge = Math.round(codePx * LOGO_SHARE)
-  const plateEdge = logoEdge + 2 * cell
+  const plateEdge = Math.round(logoEdge + 2 * cell)
   const centre = origin + codePx / 2
   return {
     canvasPx,
     cell,
-    origin,
     count,
+    edges,
     plate: { at: Math.round(centre - plateEdge / 2), edge: plateEdge },
     logo: { at: Math.round(centre - logoEdge / 2), edge: logoEdge },
   }
@@ -68,13 +72,9 @@ export function paintModules(ctx: QrPainter, modules: ModuleMatrix, layout: QrLa
   ctx.fillStyle = '#000000'
   for (let row = 0; row < modules.size; row++) {
     for (let col = 0; col < modules.size; col++) {
-      if (modules.get(row, col))
-        ctx.fillRect(
-          layout.origin + col * layout.cell,
-          layout.origin + row * layout.cell,
-          layout.cell,
-          layout.cell,
-        )
+      if (!modules.get(row, col)) continue
+      const { edges } = layout
+      ctx.fillRect(edges[col]!, edges[row]!, edges[col + 1]! - edges[col]!, edges[row + 1]! - edges[row]!)
     }
   }
 }
@@ -100,7 +100,7 @@ export async function drawQrCode(
   text: string,
   opts: QrDrawOptions,
 ): Promise<void> {
-  const modules = qrModules(text)
+  const modules = await qrModules(text)
   const scale = (canvas.clientWidth || opts.size) / opts.size
   const density = window.devicePixelRatio || 1
   const canvasPx = Math.round(opts.size * scale * density)
