@@ -1,12 +1,13 @@
 import { http } from '@/common/request/request'
 import { pathSegment } from '@/common/request/url'
+import type { ApplicationRecord, FeedbackRecord, Page } from './forms'
 import type { Body, Id, RequestOptions } from './types'
 
 export const addTechnicianApi = (data?: Body, config?: RequestOptions) =>
   http.post('tuser/request/techRecruitment/applyToTechnician', data, config)
 
 export const dataTechnicianListApi = (data?: Body, config?: RequestOptions) =>
-  http.post('tuser/request/techRecruitment/list', data, config)
+  http.post<Page<ApplicationRecord>>('tuser/request/techRecruitment/list', data, config)
 
 export const deleteTechnicianApi = (config?: RequestOptions, id?: Id) =>
   http.get('tuser/request/techRecruitment/remove/' + pathSegment(id), config)
@@ -15,7 +16,7 @@ export const addFeedbackApi = (data?: Body, config?: RequestOptions) =>
   http.post('tuser/user/suggestOpinion/add', data, config)
 
 export const dataFeedbackApiList = (data?: Body, config?: RequestOptions) =>
-  http.post('tuser/user/suggestOpinion/list', data, config)
+  http.post<Page<FeedbackRecord>>('tuser/user/suggestOpinion/list', data, config)
 
 export const deleteFileApi = (config?: RequestOptions, id?: Id) =>
   http.get('tuser/request/fileInfo/remove/' + pathSegment(id), config)

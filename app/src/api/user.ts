@@ -1,5 +1,6 @@
 import { http } from '@/common/request/request'
 import { pathSegment } from '@/common/request/url'
+import type { InvitationRecord } from './forms'
 import type { Body, Id, RequestOptions } from './types'
 
 export const sendLoginSms = (data?: Body, config?: RequestOptions) =>
@@ -35,7 +36,8 @@ export const bindDeptApi = (id?: Id, ..._ignored: unknown[]) =>
 export const getFranchiseeListApi = (config?: RequestOptions) =>
   http.get('tuser/request/franchisee/list', config)
 
-export const iniviteLinkApi = (config?: RequestOptions) => http.get('tuser/request/user/invitation', config)
+export const iniviteLinkApi = (config?: RequestOptions) =>
+  http.get<string>('tuser/request/user/invitation', config)
 
 export const userInvitationApi = (config?: RequestOptions, ..._ignored: unknown[]) =>
-  http.get('tuser/request/user/invitationList', config)
+  http.get<InvitationRecord[]>('tuser/request/user/invitationList', config)

@@ -1,0 +1,121 @@
+import { ref } from 'vue'
+import { FALLBACK_TEXT } from '@/common/request/request'
+import type { UploadEnvelope } from '@/common/request/upload'
+import {
+  placeEntry,
+  roomLeft,
+  settledEntry,
+  SETTLE_MS,
+  uploadedPicture,
+  UPLOADING_TEXT,
+  type PictureEntry,
+  type PictureFieldConfig,
+} from './pictureField'
+
+export interface PictureFieldState {
+  entries(): PictureEntry[]
+  setEntries(list: PictureEntry[]): void
+  group(): string
+  setGroup(group: string): void
+}
+
+export interface PictureFieldDeps {
+  /** The image upload; `uuid` undefined sends no form field. */
+  upload(file: Blob, uuid?: string): Promise<UploadEnvelope>
+  deleteFile(id: string | number): Promise<unknown>
+  /** The chosen pictures; none when the chooser was closed. */
+  choose(count: number): Promise<Blob[]>
+  toast(text: string): void
+}
+
+/**
+ * The upload rules of one picture field. A form with a picture group files all its pictures in one group:
+ * while no group is known, pictures go up one at a time, and once the first answer has given the group,
+ * the others go up together carrying it.
+ */
+export function usePictureField(
+  config: PictureFieldConfig,
+  state: PictureFieldState,
+  deps: PictureFieldDeps,
+) {
+  /** Uploads handed to the server and not answered yet. */
+  const busy = ref(0)
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let nextKey = state.entries().reduce((max, entry) => Math.max(max, entry.key + 1), 0)
+  let groupUpload: Promise<void> | null = null
+  let disposed = false
+
+  async function transfer(file: Blob, key: number): Promise<void> {
+    busy.value += 1
+    let envelope: UploadEnvelope
+    try {
+      envelope = await deps.upload(file, config.group ? state.group() : undefined)
+    } catch (failure) {
+      // No answer at all: nothing is shown and nothing is added.
+      console.debug('picture not uploaded', failure)
+      return
+    } finally {
+      busy.value -= 1
+    }
+    if (disposed) return
+    const picture = uploadedPicture(envelope)
+    if (!picture) {
+      const message = typeof envelope.message === 'string' ? envelope.message : ''
+      deps.toast(message || FALLBACK_TEXT)
+      return
+    }
+    if (config.group && !state.group() && picture.businessGroup) state.setGroup(String(picture.businessGroup))
+    state.setEntries(
+      placeEntry(state.entries(), { ...picture, key, status: 'uploading', message: UPLOADING_TEXT }),
+    )
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      // A picture deleted during its "上传中" second stays deleted.
+      if (!state.entries().some((entry) => entry.key === key)) return
+      state.setEntries(placeEntry(state.entries(), settledEntry(config, key, picture)))
+    }, SETTLE_MS)
+    timers.add(timer)
+  }
+
+  async function send(file: Blob, key: number): Promise<void> {
+    if (config.group) {
+      while (!state.group() && groupUpload) await groupUpload
+      if (!state.group()) {
+        const first = transfer(file, key).finally(() => {
+          if (groupUpload === first) groupUpload = null
+        })
+        groupUpload = first
+        return first
+      }
+    }
+    if (disposed) return
+    return transfer(file, key)
+  }
+
+  /** Opens the chooser for the room left and uploads what was chosen, in the order chosen. */
+  async function choose(): Promise<void> {
+    const room = roomLeft(config, state.entries().length, busy.value)
+    if (!room) return
+    const files = await deps.choose(config.multiple ? room : 1)
+    // Another choice may have taken some of the room meanwhile.
+    const chosen = files.slice(0, roomLeft(config, state.entries().length, busy.value))
+    await Promise.all(chosen.map((file) => send(file, nextKey++)))
+  }
+
+  function remove(index: number): void {
+    const list = state.entries()
+    const entry = list[index]
+    if (!entry) return
+    state.setEntries(list.filter((_, at) => at !== index))
+    if (config.deleteOnServer && entry.id !== undefined && entry.id !== '')
+      deps.deleteFile(entry.id).catch((failure: unknown) => console.debug('picture not deleted', failure))
+  }
+
+  function dispose(): void {
+    disposed = true
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+  }
+
+  return { busy, choose, remove, dispose }
+}

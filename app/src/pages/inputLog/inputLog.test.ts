@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { dataTechnicianListApi, deleteTechnicianApi } from '@/api/recruit'
+import InputLog from './inputLog.vue'
+import { reviewState } from './review'
+
+const hooks = vi.hoisted(() => ({ load: [] as (() => void)[] }))
+vi.mock('@/platform', () => ({
+  onLoad: (hook: () => void) => hooks.load.push(hook),
+  navigateBack: vi.fn(async () => undefined),
+}))
+vi.mock('@/api/recruit', () => ({ dataTechnicianListApi: vi.fn(), deleteTechnicianApi: vi.fn() }))
+
+const application = (id: number, auditStatus: number) => ({
+  id,
+  applicantName: `申请人${id}`,
+  age: '30',
+  intendedCity: '示例市',
+  imgGroup: `http://files/${id}.png`,
+  gmtCreate: '2024-03-05 09:07:02',
+  auditStatus,
+})
+
+async function open() {
+  const screen = mount(InputLog)
+  hooks.load.forEach((hook) => hook())
+  await flushPromises()
+  return screen
+}
+const names = (screen: ReturnType<typeof mount>) => screen.findAll('.application__name').map((n) => n.text())
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  hooks.load.length = 0
+})
+
+describe('submission records', () => {
+  it.each<[unknown, string, string]>([
+    [0, '处理中', '审核中'],
+    [1, '完成', '已通过'],
+    [2, '完成', '未通过'],
+    [undefined, '完成', '未通过'],
+  ])('review state %j reads %s / %s', (status, header, line) => {
+    expect(reviewState(status)).toEqual({ header, line })
+  })
+
+  it('shows each application with its time, age, city, photo and review state', async () => {
+    vi.mocked(dataTechnicianListApi).mockResolvedValue({ rows: [application(1, 0)] })
+    const screen = await open()
+    expect(dataTechnicianListApi).toHaveBeenCalledWith({})
+    const text = screen.find('.application').text()
+    for (const part of [
+      '申请人1',
+      '处理中',
+      '时间：2024-03-05 09:07:02',
+      '年龄：30',
+      '意向城市：示例市',
+      '审核中',
+    ])
+      expect(text).toContain(part)
+    expect(screen.find('.application__photo').attributes('src')).toBe('http://files/1.png')
+  })
+
+  it('"删除" removes the record at once and shows the remaining ones', async () => {
+    vi.mocked(dataTechnicianListApi)
+      .mockResolvedValueOnce({ rows: [application(1, 0), application(2, 1)] })
+      .mockResolvedValueOnce({ rows: [application(2, 1)] })
+    vi.mocked(deleteTechnicianApi).mockResolvedValue({})
+    const screen = await open()
+    await screen.findAll('.application__delete')[0]!.trigger('click')
+    await flushPromises()
+    expect(deleteTechnicianApi).toHaveBeenCalledExactlyOnceWith({}, 1)
+    expect(names(screen)).toEqual(['申请人2'])
+  })
+
+  it('keeps the list when the deletion is refused', async () => {
+    vi.mocked(dataTechnicianListApi).mockResolvedValue({ rows: [application(1, 0), application(2, 1)] })
+    vi.mocked(deleteTechnicianApi).mockRejectedValue({ code: 500, message: '记录不存在' })
+    const screen = await open()
+    await screen.findAll('.application__delete')[0]!.trigger('click')
+    await flushPromises()
+    expect(dataTechnicianListApi).toHaveBeenCalledTimes(1)
+    expect(names(screen)).toEqual(['申请人1', '申请人2'])
+  })
+})

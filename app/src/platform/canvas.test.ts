@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest'
+import { paintModules, qrLayout, qrModules, type QrLayout } from './canvas'
+
+/** A drawing surface of one byte per pixel: 1 dark, 0 white, 255 never painted. */
+function pixels(edge: number) {
+  const data = new Uint8Array(edge * edge).fill(255)
+  const ctx = {
+    fillStyle: '' as unknown,
+    fillRect(x: number, y: number, w: number, h: number) {
+      const value = this.fillStyle === '#000000' ? 1 : 0
+      for (let row = y; row < y + h; row++)
+        for (let col = x; col < x + w; col++) data[row * edge + col] = value
+    },
+  }
+  return { ctx, at: (x: number, y: number) => data[y * edge + x] }
+}
+
+const link = 'http://127.0.0.1:8080/pages/login/login?referralCode=K7Q2M9XA&type=1'
+
+describe('QR code drawing', () => {
+  it('encodes at error correction H', async () => {
+    expect((await qrModules(link)).level).toBe(2)
+  })
+
+  it.each([
+    ['poster: margin 0, padding 10', 160, 10, 0],
+    ['agency code: margin 4, padding 10', 297, 10, 4],
+    ['business card at twice the density', 120, 20, 4],
+  ])(
+    '%s: every module reads back from its centre, inside a white border',
+    async (_label, edge, padding, margin) => {
+      const modules = await qrModules(link)
+      const layout: QrLayout = qrLayout(modules.size, edge, padding, margin)
+      const { ctx, at } = pixels(edge)
+      paintModules(ctx, modules, layout)
+
+      const centre = (i: number) => Math.floor((layout.edges[i]! + layout.edges[i + 1]!) / 2)
+      for (let row = 0; row < modules.size; row++)
+        for (let col = 0; col < modules.size; col++)
+          expect(at(centre(col), centre(row))).toBe(modules.get(row, col))
+      // Every module is one pixel wide at least, and none is more than a pixel wider than another.
+      const widths = layout.edges.slice(1).map((edge, i) => edge - layout.edges[i]!)
+      expect(Math.min(...widths)).toBeGreaterThanOrEqual(1)
+      expect(Math.max(...widths) - Math.min(...widths)).toBeLessThanOrEqual(1)
+
+      const white = Math.floor(padding + margin * layout.cell)
+      expect(layout.edges[0]).toBeGreaterThanOrEqual(Math.floor(white))
+      expect(layout.edges.at(-1)).toBeLessThanOrEqual(Math.ceil(edge - white))
+      for (let i = 0; i < edge; i++) {
+        for (const [x, y] of [
+          [i, white - 1],
+          [white - 1, i],
+          [i, edge - white],
+          [edge - white, i],
+        ])
+          expect(at(x, y)).toBe(0)
+      }
+    },
+  )
+
+  it('keeps one pixel per module and centres a code too small for its padding and quiet zone', () => {
+    const layout = qrLayout(41, 60, 10, 4)
+    expect(layout.cell).toBe(1)
+    expect([layout.edges[0], layout.edges.at(-1)]).toEqual([10, 51])
+  })
+
+  it('keeps the logo plate in the middle, clear of the finder patterns', async () => {
+    const modules = await qrModules(link)
+    const layout = qrLayout(modules.size, 160, 10, 0)
+    expect(layout.plate.at).toBeGreaterThan(layout.edges[8]!)
+    expect(layout.plate.at + layout.plate.edge).toBeLessThan(layout.edges[modules.size - 8]!)
+    expect(layout.logo.at).toBeGreaterThan(layout.plate.at)
+    // Covered modules stay a small share of the code, well within what H restores.
+    expect((layout.plate.edge / (layout.edges.at(-1)! - layout.edges[0]!)) ** 2).toBeLessThan(0.1)
+  })
+})
