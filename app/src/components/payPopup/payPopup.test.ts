@@ -67,7 +67,7 @@ describe('payPopup', () => {
     await panel.setProps({ info: order({ orderNo: 'ZT2', payMoney: 100 }) })
     expect(rows(panel)[0]).toEqual(['订单号', 'ZT2'])
     await panel.find('.pay-popup__pay').trigger('click')
-    const [sent] = panel.emitted('payNow')![0] as [Record<string, unknown>]
+    const [sent] = panel.emitted('payNow')![0] as [Record<string, unknown>, string]
     expect(sent).toMatchObject({ orderNo: 'ZT2', payMoney: 100 })
     expect(sent).not.toBe(panel.props('info'))
     await panel.find('.van-overlay').trigger('click')
