@@ -61,7 +61,9 @@ describe('my cards', () => {
     expect(getCardListApi).toHaveBeenCalledWith({ status: 0 })
     expect(screen.find('.card-log__tab.is-active').text()).toBe('未使用')
     const [meituan, douyin] = vouchers(screen)
-    expect(meituan.text().replace(/\s+/g, '')).toBe('￥198全身推拿60分钟有效期至2025-12-31使用说明：限本人使用去使用')
+    expect(meituan.text().replace(/\s+/g, '')).toBe(
+      '￥198全身推拿60分钟有效期至2025-12-31使用说明：限本人使用去使用',
+    )
     expect(meituan.attributes('style')).toContain('meituan')
     expect(meituan.attributes('style')).toContain('--voucher-color: #F6D210')
     expect(douyin.attributes('style')).toContain('tiktok')
