@@ -70,7 +70,7 @@ test('push, replace, back, tab switch and restart fire the lifecycle events in o
   expect(await n.stack()).toEqual(['pages/index/index'])
 
   await n.push('/pages/coupon/coupon')
-  await expect(title(page)).toHaveText('优惠券')
+  await expect(title(page)).toHaveText('优惠券列表')
   log.take()
   await n.tab('/pages/mine/mine')
   await expect(title(page)).toHaveText('我的')

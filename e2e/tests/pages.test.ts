@@ -48,7 +48,13 @@ const pageMap: [route: string, title: string, tab?: true][] = [
 ]
 
 // Screens whose own title bar shows another text than the window title.
-const drawnTitle: Record<string, string> = { 'pages/outPage/outPage': 'Zantiro' }
+const drawnTitle: Record<string, string> = {
+  'pages/outPage/outPage': 'Zantiro',
+  'pages/pay/address/address': '地址管理',
+  'pages/pay/address/detail/detail': '地址管理',
+  'pages/pay/remake/remake': '填写备注',
+  'pages/coupon/coupon': '优惠券列表',
+}
 
 test('the page map has 43 routes', () => {
   expect(pageMap).toHaveLength(43)

@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { navigateTo } from '@/platform'
+import { useOrderModule } from '@/store'
+import OrderPayPopup from './OrderPayPopup.vue'
+
+vi.mock('@/platform', () => ({ navigateTo: vi.fn(async () => undefined) }))
+
+const shop = { id: 4, merchantName: '静心养生馆' }
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  setActivePinia(createPinia())
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date('2025-03-09T10:00:00'))
+})
+afterEach(() => vi.useRealTimers())
+
+function openPanel(props: Record<string, unknown> = {}) {
+  return mount(OrderPayPopup, { props: { show: true, price: 29800, info: shop, ...props } })
+}
+type Panel = ReturnType<typeof openPanel>
+const row = (panel: Panel, name: string) => panel.find(`.order-pay-popup__${name}`)
+async function payTap(panel: Panel, afterMs = 1500) {
+  vi.setSystemTime(Date.now() + afterMs)
+  await panel.find('.order-pay-popup__pay').trigger('click')
+}
+
+describe('OrderPayPopup', () => {
+  it('shows the price, the store coupon and no order number for a new booking', async () => {
+    useOrderModule().setCouponDetail({ id: 3, money: 2000 })
+    const panel = openPanel()
+    expect(panel.text()).not.toContain('订单号')
+    expect(panel.find('.order-pay-popup__price').text()).toBe('￥298')
+    expect(row(panel, 'coupon').find('.order-pay-popup__deduction').text()).toBe('-￥20')
+    await row(panel, 'coupon').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/coupon/coupon?type=select&price=29800')
+  })
+
+  it('takes the remark the remark page raises', async () => {
+    const panel = openPanel()
+    await row(panel, 'remark').trigger('click')
+    const [url, options] = vi.mocked(navigateTo).mock.calls[0] as [
+      string,
+      { events: Record<string, (t: string) => void> },
+    ]
+    expect(url).toBe('/pages/pay/remake/remake')
+    options.events.remakr('靠窗的房间')
+    await flushPromises()
+    expect(row(panel, 'remark').text()).toContain('靠窗的房间')
+  })
+
+  it('a date picked from today on is shown and handed over as a time stamp', async () => {
+    const panel = openPanel()
+    await row(panel, 'time').trigger('click')
+    const picker = panel.findComponent({ name: 'van-date-picker' })
+    expect(picker.props('minDate')).toEqual(new Date('2025-03-09T10:00:00'))
+    picker.vm.$emit('confirm', { selectedValues: ['2025', '03', '12'] })
+    await flushPromises()
+    expect(row(panel, 'time').text()).toContain('2025-03-12')
+    await panel.findAll('.pay-way__row')[0].trigger('click')
+    await payTap(panel)
+    expect(panel.emitted('payNow')).toEqual([[shop, '0', new Date('2025-03-12T00:00:00').getTime(), '']])
+  })
+
+  it('"立即支付" without a date sends an empty one; taps within 1000 ms are ignored', async () => {
+    const panel = openPanel()
+    await payTap(panel)
+    await payTap(panel, 999)
+    expect(panel.emitted('payNow')).toEqual([[shop, '1', '', '']])
+    await payTap(panel, 1)
+    expect(panel.emitted('payNow')).toHaveLength(2)
+  })
+
+  it('a tap outside empties the booking in the store and reports one close', async () => {
+    const store = useOrderModule()
+    store.setCouponDetail({ id: 3, money: 2000 })
+    store.setProjectListParam([{ id: 1, number: 1 }])
+    store.setRemake('靠窗')
+    const panel = openPanel()
+    await panel.find('.van-overlay').trigger('click')
+    expect(store.couponDetail).toEqual({})
+    expect(store.projectListParam).toEqual([])
+    expect(store.remake).toBe('')
+    await panel.setProps({ show: false })
+    expect(panel.emitted('close')).toHaveLength(1)
+  })
+
+  it('hidden by the host (after paying) it empties the booking too, and a coupon is gone at the next opening', async () => {
+    const store = useOrderModule()
+    const panel = openPanel()
+    store.setCouponDetail({ id: 3, money: 2000 })
+    await panel.setProps({ show: false })
+    expect(store.couponDetail).toEqual({})
+    expect(panel.emitted('close')).toHaveLength(1)
+    await panel.setProps({ show: true })
+    expect(row(panel, 'coupon').find('.order-pay-popup__deduction').exists()).toBe(false)
+  })
+})

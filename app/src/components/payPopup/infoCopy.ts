@@ -1,0 +1,14 @@
+import { ref, toRaw, watch, type Ref } from 'vue'
+
+/** The panel's copy of its `info`: the record itself at first, then a deep copy after every change. */
+export function useInfoCopy<T extends Record<string, any>>(info: () => T): Ref<T> {
+  const infoData = ref(info()) as Ref<T>
+  watch(
+    info,
+    (next) => {
+      infoData.value = JSON.parse(JSON.stringify(toRaw(next) ?? {}))
+    },
+    { deep: true },
+  )
+  return infoData
+}

@@ -1,0 +1,52 @@
+import type { Address } from '@/api/booking'
+import { isMobile } from '@/composables/account/mobile'
+import type { ChosenPlace } from '@/platform'
+
+/** Addresses a customer may keep. */
+export const ADDRESS_LIMIT = 10
+export const ADDRESS_LIMIT_TEXT = '地址最多添加十条'
+
+export function canAddAddress(list: readonly unknown[]): boolean {
+  return list.length < ADDRESS_LIMIT
+}
+
+/** A new address before anything is typed or picked; the app never fills province, city or district. */
+export function newAddress(): Address {
+  return {
+    consignee: '',
+    mobile: '',
+    poisition: '',
+    address: '',
+    name: '',
+    fullAddress: '',
+    province: '',
+    city: '',
+    district: '',
+    latitude: 0,
+    longitude: 0,
+    userId: 0,
+  }
+}
+
+/** The four place fields come from the map together; the rest of the record stays. */
+export function withPlace(record: Address, place: ChosenPlace): Address {
+  return {
+    ...record,
+    poisition: place.name,
+    name: place.name,
+    address: place.address,
+    latitude: place.latitude,
+    longitude: place.longitude,
+  }
+}
+
+const blank = (value: unknown) => typeof value !== 'string' || value.trim() === ''
+
+/** The first reason the address cannot be saved, in the order the editor checks; null when it can. */
+export function addressProblem(record: Address): string | null {
+  if (blank(record.consignee)) return '请输入名字'
+  if (!isMobile(record.mobile)) return '请输入可用的手机号'
+  if (blank(record.address)) return '请选择地址'
+  if (blank(record.fullAddress)) return '请输入服务地点住址信息'
+  return null
+}

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest'
+import type { Coupon } from '@/api/booking'
+import type { ProjectLine } from '@/store'
+import { formateMoney } from '@/utils/formateMoney'
+import { bestCoupon, bookedLines, payAmount, projectTotal, unitCount, wechatHidden } from './amount'
+
+const coupon = (id: number, money: number, fullMoney: number, status: number | string = 0): Coupon => ({
+  id,
+  money,
+  fullMoney,
+  status,
+})
+const line = (id: number, money: unknown, number?: number) => ({ id, money, number }) as ProjectLine
+
+describe('best coupon at load', () => {
+  it.each([
+    ['the threshold must lie strictly below the total', [coupon(1, 50, 500), coupon(2, 100, 800)], 800, 1],
+    ['the largest discount wins', [coupon(1, 50, 0), coupon(2, 120, 300), coupon(3, 80, 100)], 800, 2],
+    ['equal discounts keep the first', [coupon(1, 100, 100), coupon(2, 100, 200)], 800, 1],
+    ['a used coupon is skipped', [coupon(1, 300, 0, 1), coupon(2, 100, 0)], 800, 2],
+    ['a status given as text "0" is usable', [coupon(1, 100, 0, '0')], 800, 1],
+    ['a coupon without status is skipped', [{ id: 1, money: 100, fullMoney: 0 }], 800, undefined],
+    ['none below the total', [coupon(1, 100, 800), coupon(2, 200, 900)], 800, undefined],
+    ['an empty list', [], 800, undefined],
+    ['a total of 0 qualifies nothing, not even a threshold of 0', [coupon(1, 100, 0)], 0, undefined],
+  ])('%s', (_name, rows, price, expected) => {
+    expect(bestCoupon(rows as Coupon[], price)?.id).toBe(expected)
+  })
+})
+
+describe('project total and units', () => {
+  it('sums unit price × quantity over the lines with a quantity, skipping empty entries', () => {
+    const lines = [line(1, 19800, 2), null, line(2, 9900, 0), line(3, '5000', 1), line(4, 700)]
+    expect(projectTotal(lines)).toBe(19800 * 2 + 5000)
+    expect(bookedLines(lines).map((l) => l.id)).toEqual([1, 3])
+    expect(unitCount(lines)).toBe(3)
+  })
+})
+
+describe('amount to pay', () => {
+  it.each([
+    // price, fee, coupon, card, amount, WeChat hidden
+    [39600, 150, 200, 0, 39550, false],
+    [19800, 1500, 0, 21300, 0, true],
+    [19800, 1500, 0, 30000, -8700, false],
+    [0, 0, 0, 0, 0, true],
+  ])('%i + %i − %i − %i = %i', (price, travelFee, couponPrice, cardPrice, amount, hidden) => {
+    const value = payAmount({ price, travelFee, couponPrice, cardPrice })
+    expect(value).toBe(amount)
+    expect(wechatHidden(value)).toBe(hidden)
+  })
+
+  it('the booking of 198 × 2 by taxi at 150 with a coupon of 200: "总价" 5.46, footer 3.46', () => {
+    const price = projectTotal([line(1, 198, 2)])
+    expect(formateMoney(price + 150)).toBe(5.46)
+    expect(formateMoney(payAmount({ price, travelFee: 150, couponPrice: 200, cardPrice: 0 }))).toBe(3.46)
+  })
+})

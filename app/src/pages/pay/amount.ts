@@ -1,0 +1,60 @@
+import type { Coupon } from '@/api/booking'
+import type { ProjectLine } from '@/store'
+
+const fen = (value: unknown) => Number(value) || 0
+
+/** The lines worth booking: present, with a quantity above 0, in their order. */
+export function bookedLines(lines: readonly (ProjectLine | null | undefined)[]): ProjectLine[] {
+  return lines.filter((line): line is ProjectLine => !!line && fen(line.number) > 0)
+}
+
+/** Project total in fen: unit price × quantity over the booked lines. */
+export function projectTotal(lines: readonly (ProjectLine | null | undefined)[]): number {
+  return bookedLines(lines).reduce((sum, line) => sum + fen(line.money) * fen(line.number), 0)
+}
+
+/** The booked units, for the "请选择项目" check. */
+export function unitCount(lines: readonly (ProjectLine | null | undefined)[]): number {
+  return lines.reduce((sum, line) => sum + (line ? fen(line.number) : 0), 0)
+}
+
+export interface Amounts {
+  price: number
+  travelFee: number
+  couponPrice: number
+  cardPrice: number
+}
+
+/** What is left to pay, in fen; negative when a card is worth more than the booking. */
+export function payAmount({ price, travelFee, couponPrice, cardPrice }: Amounts): number {
+  return fen(price) + fen(travelFee) - fen(couponPrice) - fen(cardPrice)
+}
+
+/** Nothing to pay by WeChat: only the balance is offered. */
+export function wechatHidden(amount: number): boolean {
+  return amount === 0
+}
+
+export function isUsableCoupon(coupon: Coupon): boolean {
+  return String(coupon.status) === '0'
+}
+
+/**
+ * The coupon offered at load: the largest discount among the usable coupons whose threshold lies
+ * strictly below the project total; on equal discounts the earlier one. Used or held coupons are
+ * skipped: the server would refuse them.
+ */
+export function bestCoupon(rows: readonly Coupon[], price: number): Coupon | undefined {
+  let best: Coupon | undefined
+  for (const coupon of rows) {
+    if (!coupon || !isUsableCoupon(coupon)) continue
+    if (!(fen(coupon.fullMoney) < price)) continue
+    if (!best || fen(coupon.money) > fen(best.money)) best = coupon
+  }
+  return best
+}
+
+/** The deduction of a coupon or card record, in fen. */
+export function deductionOf(value: unknown): number {
+  return fen(value)
+}

@@ -1,0 +1,39 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { navigateBack } from '@/platform'
+import { useOrderModule } from '@/store'
+import Remake from './remake.vue'
+
+const opener = vi.hoisted(() => ({ emit: vi.fn(), on: vi.fn(), once: vi.fn(), off: vi.fn() }))
+vi.mock('@/platform', () => ({
+  getOpenerEventChannel: () => opener,
+  navigateBack: vi.fn(async () => undefined),
+}))
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  setActivePinia(createPinia())
+})
+
+describe('remark page', () => {
+  it('"完成" hands the remark to the opener and the store, then goes back', async () => {
+    const page = mount(Remake)
+    expect(page.find('.nav-title').text()).toBe('填写备注')
+    await page.find('textarea').setValue('下午三点后到')
+    await page.find('.remark-page__done').trigger('click')
+    const store = useOrderModule()
+    expect(store.backPayType).toBe('remake')
+    expect(store.remake).toBe('下午三点后到')
+    expect(opener.emit).toHaveBeenCalledWith('remakr', '下午三点后到')
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('the back arrow hands nothing over', async () => {
+    const page = mount(Remake)
+    await page.find('textarea').setValue('不要了')
+    await page.find('.nav-back').trigger('click')
+    expect(opener.emit).not.toHaveBeenCalled()
+    expect(useOrderModule().remake).toBe('')
+  })
+})
