@@ -4,12 +4,10 @@ import { idOf, position, refusals } from '../domain/discoveryInput'
 import { badRequest } from '../errors'
 import { currentUser } from '../plugins/auth'
 import { ok } from '../plugins/envelope'
-import { createUserActivityRepository } from '../repositories/userActivity'
 
 /** The signed-in user's last reported position and bound service city. */
 const locationRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { catalogue, clock, db } = app.services
-  const activity = createUserActivityRepository(db)
+  const { catalogue, clock, userActivity: activity } = app.services
 
   app.post(
     '/tuser/request/user/updateLocation',

@@ -4,7 +4,6 @@ import { cityOf, idOf, nameOf, paging, position, refusals } from '../domain/disc
 import { listTechnicians } from '../domain/technicianList'
 import { badRequest, notFound } from '../errors'
 import { ok } from '../plugins/envelope'
-import { createTechnicianRepository } from '../repositories/technicians'
 import { toProjectRecord } from '../wire/catalogue'
 import { page } from '../wire/page'
 import { toCommentRecord, toTechnicianRecord } from '../wire/technician'
@@ -26,8 +25,7 @@ const technicianParams = Type.Object({ technicianId: Type.String() })
 const commentLimit = 100
 
 const technicianRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { catalogue, clock, config, db } = app.services
-  const technicians = createTechnicianRepository(db)
+  const { catalogue, clock, config, technicians } = app.services
 
   async function list(body: Record<string, unknown>, projectId: number | null) {
     const { lat, lng } = position(body.lat, body.lng)

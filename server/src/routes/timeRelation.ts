@@ -4,11 +4,9 @@ import { dayRange, idOf, refusals } from '../domain/discoveryInput'
 import { deriveSlots } from '../domain/slots'
 import { notFound } from '../errors'
 import { ok } from '../plugins/envelope'
-import { createTechnicianRepository } from '../repositories/technicians'
 
 const timeRelationRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { clock, config, db } = app.services
-  const technicians = createTechnicianRepository(db)
+  const { clock, config, technicians } = app.services
 
   app.post(
     '/tuser/request/timeRelation/findByTechnicianId/',
