@@ -14,7 +14,7 @@ import { SandboxSmsProvider, type SmsProvider } from './providers/sms'
 import { SandboxWechatSignIn, type WechatSignIn } from './providers/wechat'
 import authRoutes from './routes/auth'
 import bannerRoutes from './routes/banner'
-import { operationOf, registerNotBuilt } from './routes/catalogue'
+import { registerNotBuilt } from './routes/catalogue'
 import franchiseeRoutes from './routes/franchisee'
 import locationRoutes from './routes/location'
 import pictureGroupRoutes from './routes/pictureGroups'
@@ -57,12 +57,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.decorate('services', services)
   if (!deps.db) app.addHook('onClose', () => db.destroy())
-  app.addHook('onRoute', (route) => {
-    const methods = Array.isArray(route.method) ? route.method : [route.method]
-    if (route.url.startsWith('/api/') && methods.some((m) => !operationOf(m, route.url))) {
-      throw new Error(`${route.url} is not in the operation catalogue`)
-    }
-  })
 
   registerEnvelope(app)
   await registerRateLimit(app, config)

@@ -16,6 +16,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/auth/sendLoginSms',
     {
+      config: { access: 'open' },
       schema: {
         body: Type.Object({
           phone: Type.String({ default: '' }),
@@ -34,6 +35,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/auth/userMobile',
     {
+      config: { access: 'open' },
       schema: {
         body: Type.Object({ phone: Type.String({ default: '' }), mobileCode: Type.String({ default: '' }) }),
       },
@@ -51,6 +53,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/auth/userWechat',
     {
+      config: { access: 'open' },
       schema: {
         body: Type.Object({
           code: Type.String({ default: '', maxLength: 256 }),

@@ -12,6 +12,7 @@ const locationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/tuser/request/user/updateLocation',
     {
+      config: { access: 'user' },
       schema: {
         body: Type.Object({
           latitude: Type.Optional(Type.Unknown()),
@@ -27,7 +28,7 @@ const locationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get('/tuser/request/user/latestActivity', async (request) => {
+  app.get('/tuser/request/user/latestActivity', { config: { access: 'user' } }, async (request) => {
     const row = await activity.latestPosition(currentUser(request).id)
     if (!row || row.latitude === null || row.longitude === null) return ok(null)
     return ok({ latitude: row.latitude, longitude: row.longitude })
@@ -35,7 +36,7 @@ const locationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/tuser/request/user/bindDept/:deptId',
-    { schema: { params: Type.Object({ deptId: Type.String() }) } },
+    { config: { access: 'user' }, schema: { params: Type.Object({ deptId: Type.String() }) } },
     async (request) => {
       const user = currentUser(request)
       const deptId = idOf(request.params.deptId)

@@ -9,7 +9,10 @@ const pictureGroupRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/tuser/request/fileInfo/fileInfoByImgGroup/:imgGroup',
-    { schema: { params: Type.Object({ imgGroup: Type.String({ maxLength: 200 }) }) } },
+    {
+      config: { access: 'public' },
+      schema: { params: Type.Object({ imgGroup: Type.String({ maxLength: 200 }) }) },
+    },
     async (request) => {
       const id = request.params.imgGroup
       const group = id === '' ? undefined : await groups.findGroup(id)

@@ -9,13 +9,14 @@ import { page } from '../wire/page'
 const projectRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue, config } = app.services
 
-  app.post('/tuser/system/projectCategory/list', async () =>
+  app.post('/tuser/system/projectCategory/list', { config: { access: 'public' } }, async () =>
     ok(page((await catalogue.categories()).map(toCategoryRecord))),
   )
 
   app.post(
     '/tuser/request/project/list',
     {
+      config: { access: 'public' },
       schema: {
         body: Type.Object({
           categoryId: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Null()])),
@@ -31,7 +32,7 @@ const projectRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/tuser/request/project/:projectId',
-    { schema: { params: Type.Object({ projectId: Type.String() }) } },
+    { config: { access: 'public' }, schema: { params: Type.Object({ projectId: Type.String() }) } },
     async (request) => {
       const id = idOf(request.params.projectId)
       const project = id === null ? undefined : await catalogue.project(id)

@@ -8,7 +8,7 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/tuser/user/ztrConfig/getConfigByKey/:key',
-    { schema: { params: Type.Object({ key: Type.String() }) } },
+    { config: { access: 'public' }, schema: { params: Type.Object({ key: Type.String() }) } },
     async (request) => {
       const row = await settings.configValue(request.params.key)
       if (!row) throw notFound('配置不存在')
@@ -16,11 +16,13 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get('/system/sysAgreement/list', async () => ok(await settings.agreements()))
+  app.get('/system/sysAgreement/list', { config: { access: 'public' } }, async () =>
+    ok(await settings.agreements()),
+  )
 
   app.get(
     '/system/sysAgreement/:id',
-    { schema: { params: Type.Object({ id: Type.String() }) } },
+    { config: { access: 'public' }, schema: { params: Type.Object({ id: Type.String() }) } },
     async (request) => {
       const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : null
       const agreement = id === null ? undefined : await settings.agreement(id)

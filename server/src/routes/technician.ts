@@ -42,19 +42,25 @@ const technicianRoutes: FastifyPluginAsyncTypebox = async (app) => {
     )
   }
 
-  app.post('/tuser/request/technician/list', { schema: { body: listBody } }, async (request) =>
-    ok(await list(request.body, null)),
+  app.post(
+    '/tuser/request/technician/list',
+    { config: { access: 'public' }, schema: { body: listBody } },
+    async (request) => ok(await list(request.body, null)),
   )
 
-  app.post('/tuser/request/technician/listByProjectId', { schema: { body: listBody } }, async (request) => {
-    const projectId = idOf(request.body.projectId)
-    if (projectId === null || !(await catalogue.project(projectId))) throw badRequest(refusals.project)
-    return ok(await list(request.body, projectId))
-  })
+  app.post(
+    '/tuser/request/technician/listByProjectId',
+    { config: { access: 'public' }, schema: { body: listBody } },
+    async (request) => {
+      const projectId = idOf(request.body.projectId)
+      if (projectId === null || !(await catalogue.project(projectId))) throw badRequest(refusals.project)
+      return ok(await list(request.body, projectId))
+    },
+  )
 
   app.get(
     '/tuser/request/technician/:technicianId',
-    { schema: { params: technicianParams } },
+    { config: { access: 'public' }, schema: { params: technicianParams } },
     async (request) => {
       const id = idOf(request.params.technicianId)
       const technician = id === null ? undefined : await technicians.findActive(id)
@@ -65,7 +71,7 @@ const technicianRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/tuser/request/technician/selectProjectListByTechId/:technicianId',
-    { schema: { params: technicianParams } },
+    { config: { access: 'public' }, schema: { params: technicianParams } },
     async (request) => {
       const id = idOf(request.params.technicianId)
       if (id === null) return ok(page([]))
@@ -76,7 +82,7 @@ const technicianRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/tuser/request/technician/selectCommnetListByTechId/:technicianId',
-    { schema: { params: technicianParams } },
+    { config: { access: 'public' }, schema: { params: technicianParams } },
     async (request) => {
       const id = idOf(request.params.technicianId)
       if (id === null) return ok(page([]))

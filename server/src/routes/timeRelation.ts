@@ -11,6 +11,7 @@ const timeRelationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/tuser/request/timeRelation/findByTechnicianId/',
     {
+      config: { access: 'public' },
       schema: {
         body: Type.Object({
           startDate: Type.Optional(Type.Unknown()),

@@ -9,13 +9,14 @@ import { toUserRecord } from '../wire/user'
 const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { services } = app
 
-  app.get('/tuser/request/user/info', async (request) =>
+  app.get('/tuser/request/user/info', { config: { access: 'user' } }, async (request) =>
     ok(toUserRecord(currentUser(request), services.config)),
   )
 
   app.post(
     '/tuser/request/user/bindPhone',
     {
+      config: { access: 'user' },
       schema: {
         body: Type.Object({ phone: Type.String({ default: '' }), code: Type.String({ default: '' }) }),
       },
@@ -29,11 +30,11 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/tuser/request/user/selectUserCount/:userId',
-    { schema: { params: Type.Object({ userId: Type.String() }) } },
+    { config: { access: 'user' }, schema: { params: Type.Object({ userId: Type.String() }) } },
     async (request) => ok(await userCounters(services, currentUser(request), request.params.userId)),
   )
 
-  app.get('/tuser/request/user/deleteUser', async (request) => {
+  app.get('/tuser/request/user/deleteUser', { config: { access: 'user' } }, async (request) => {
     await closeAccount(services, currentUser(request))
     return ok(true, '账号已注销')
   })

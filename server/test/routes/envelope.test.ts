@@ -1,7 +1,6 @@
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { messages } from '../../src/plugins/envelope'
-import { operations } from '../../src/routes/catalogue'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
 
@@ -72,9 +71,11 @@ describe('the envelope and the error handler', () => {
     // A throwaway account: the sweep also closes the account it runs as.
     const sweeper = await signIn(t, '13900000077')
     const unknown: string[] = []
-    for (const { method, path, access } of operations) {
+    for (const { method, path, access } of t.app.operations) {
       const url = path.replace(/:\w+/g, '1')
-      const answer = await call(t.app, method, url, { token: access === 'open' ? '' : sweeper })
+      const answer = await call(t.app, method as 'GET' | 'POST', url, {
+        token: access === 'open' ? '' : sweeper,
+      })
       if (answer.message === messages.unknownPath) unknown.push(`${method} ${url}`)
     }
     expect(unknown).toEqual([])
