@@ -7,7 +7,7 @@ import devTools from './dev/tools'
 import locationStandIns from './dev/location'
 import { registerAppHosting } from './plugins/appHosting'
 import { registerAuth } from './plugins/auth'
-import { registerEnvelope } from './plugins/envelope'
+import { registerEnvelope, validatorOptions } from './plugins/envelope'
 import { registerMultipart } from './plugins/multipart'
 import { registerRateLimit } from './plugins/rateLimit'
 import { SandboxSmsProvider, type SmsProvider } from './providers/sms'
@@ -54,6 +54,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
+    ajv: validatorOptions,
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.decorate('services', services)
   if (!deps.db) app.addHook('onClose', () => db.destroy())

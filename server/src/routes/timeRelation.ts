@@ -1,9 +1,10 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { dayRange, idOf, refusals } from '../domain/discoveryInput'
+import { dayRange, refusals } from '../domain/discoveryInput'
 import { deriveSlots } from '../domain/slots'
 import { notFound } from '../errors'
-import { ok } from '../plugins/envelope'
+import { ok, refuse } from '../plugins/envelope'
+import { idField } from '../wire/fields'
 
 const timeRelationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { clock, config, technicians } = app.services
@@ -14,16 +15,16 @@ const timeRelationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: 'public' },
       schema: {
         body: Type.Object({
-          startDate: Type.Optional(Type.Unknown()),
-          endDate: Type.Optional(Type.Unknown()),
-          technicianId: Type.Optional(Type.Unknown()),
+          startDate: Type.String({ format: 'date', ...refuse(refusals.date) }),
+          endDate: Type.String({ format: 'date', ...refuse(refusals.date) }),
+          technicianId: idField(refuse(refusals.technician, 404)),
         }),
       },
     },
     async (request) => {
       const { from, to } = dayRange(request.body.startDate, request.body.endDate)
-      const id = idOf(request.body.technicianId)
-      if (id === null || !(await technicians.findActive(id))) throw notFound(refusals.technician)
+      const id = Number(request.body.technicianId)
+      if (!(await technicians.findActive(id))) throw notFound(refusals.technician)
       const [hours, claims] = await Promise.all([
         technicians.hoursOf([id]),
         technicians.claimsOf([id], from, to),
