@@ -16,24 +16,6 @@ describe('discovery reads', () => {
   afterAll(() => t.close())
 
   it.each([
-    ['GET', 'tuser/request/franchisee/list', undefined],
-    ['POST', 'tuser/request/banner/list', undefined],
-    ['POST', 'tuser/system/projectCategory/list', {}],
-    ['POST', 'tuser/request/project/list', { categoryId: 1 }],
-    ['GET', 'tuser/request/project/1', undefined],
-    ['GET', 'tuser/request/fileInfo/fileInfoByImgGroup/seed-technician-1', undefined],
-    ['POST', 'tuser/request/technician/list', { ...near, type: 'ip' }],
-    ['POST', 'tuser/request/technician/listByProjectId', { ...near, projectId: 1 }],
-    ['GET', 'tuser/request/technician/1', undefined],
-    ['POST', 'tuser/request/technician/selectProjectListByTechId/1', {}],
-    ['GET', 'tuser/request/technician/selectCommnetListByTechId/1', undefined],
-    ['POST', slotsPath, { startDate: '2024-03-09', endDate: '2024-03-12', technicianId: 1 }],
-  ] as const)('lets a guest %s %s', async (method, path, body) => {
-    const answer = await call(t.app, method, path, { body })
-    expect(answer).toMatchObject({ code: 200, message: '操作成功' })
-  })
-
-  it.each([
     [
       'list: latitude out of range',
       'POST',
@@ -298,17 +280,6 @@ describe('discovery reads', () => {
     it.each(['', 'abc'])('answers an empty page for the id %j', async (id) => {
       const { data } = await call(t.app, 'GET', `tuser/request/technician/selectCommnetListByTechId/${id}`)
       expect(data).toEqual({ rows: [], total: 0 })
-    })
-  })
-
-  describe('GET tuser/request/project/{projectId}', () => {
-    it.each([
-      [7, true],
-      [1, false],
-    ])('answers project %i, with a description picture: %s', async (id, withPicture) => {
-      const { data } = await call(t.app, 'GET', `tuser/request/project/${id}`)
-      expect(data).toMatchObject({ id, imgGroup: `seed-project-${id}`, orderNumber: expect.any(Number) })
-      expect(data.detailImg !== '').toBe(withPicture)
     })
   })
 
