@@ -9,7 +9,7 @@ import { count, degrees, idField, idOrNull, idParam, optionalIdField, trimmedTex
 import { page } from '../wire/page'
 import { toCommentRecord, toTechnicianRecord } from '../wire/technician'
 
-// In the order the refusals are checked; the app also sends `type`, which the list does not read.
+// The app also sends `type` (where its position came from), which the list does not read.
 const listFields = {
   lat: degrees(90, refuse(refusals.position)),
   lng: degrees(180, refuse(refusals.position)),
