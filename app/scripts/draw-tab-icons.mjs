@@ -1,10 +1,10 @@
 // Draws the tab-bar icons of the page map into src/static/icon/ as PNG files.
 // Run from app/: `node scripts/draw-tab-icons.mjs`. No dependencies: shapes are signed distance
-// functions, sampled 4×4 per pixel for smooth edges, written with node:zlib.
+// functions, sampled 4×4 per pixel for smooth edges, written with the repository's one PNG writer.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { deflateSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { encodePng } from '../../server/src/db/png.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const outDir = join(here, '../src/static/icon')
@@ -93,51 +93,20 @@ function rgb(hex) {
 
 function raster(shape, color) {
   const [r, g, b] = rgb(color)
-  const rows = []
+  const pixels = new Uint8Array(SIZE * SIZE * 4)
   for (let py = 0; py < SIZE; py++) {
-    const row = Buffer.alloc(1 + SIZE * 4)
     for (let px = 0; px < SIZE; px++) {
       let covered = 0
       for (let sy = 0; sy < SAMPLES; sy++)
         for (let sx = 0; sx < SAMPLES; sx++)
           if (shape(px + (sx + 0.5) / SAMPLES, py + (sy + 0.5) / SAMPLES) <= 0) covered++
-      row.set([r, g, b, Math.round((255 * covered) / SAMPLES ** 2)], 1 + px * 4)
+      pixels.set([r, g, b, Math.round((255 * covered) / SAMPLES ** 2)], (py * SIZE + px) * 4)
     }
-    rows.push(row)
   }
-  return Buffer.concat(rows)
+  return pixels
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(buffer) {
-  let c = 0xffffffff
-  for (const byte of buffer) c = crcTable[(c ^ byte) & 255] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type, data) {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const tail = Buffer.alloc(4)
-  tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, tail])
-}
-function png(pixels) {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(SIZE, 0)
-  header.writeUInt32BE(SIZE, 4)
-  header.set([8, 6, 0, 0, 0], 8) // 8-bit RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
+const png = (pixels) => encodePng({ width: SIZE, height: SIZE, channels: 4, pixels, level: 9 })
 
 mkdirSync(outDir, { recursive: true })
 for (const [name, [outlined, filled]] of Object.entries(icons)) {

@@ -7,14 +7,14 @@ import devTools from './dev/tools'
 import locationStandIns from './dev/location'
 import { registerAppHosting } from './plugins/appHosting'
 import { registerAuth } from './plugins/auth'
-import { registerEnvelope } from './plugins/envelope'
+import { registerEnvelope, validatorOptions } from './plugins/envelope'
 import { registerMultipart } from './plugins/multipart'
 import { registerRateLimit } from './plugins/rateLimit'
 import { SandboxSmsProvider, type SmsProvider } from './providers/sms'
 import { SandboxWechatSignIn, type WechatSignIn } from './providers/wechat'
 import authRoutes from './routes/auth'
 import bannerRoutes from './routes/banner'
-import { operationOf, registerNotBuilt } from './routes/catalogue'
+import { registerNotBuilt } from './routes/catalogue'
 import franchiseeRoutes from './routes/franchisee'
 import locationRoutes from './routes/location'
 import pictureGroupRoutes from './routes/pictureGroups'
@@ -54,15 +54,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
+    ajv: validatorOptions,
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.decorate('services', services)
   if (!deps.db) app.addHook('onClose', () => db.destroy())
-  app.addHook('onRoute', (route) => {
-    const methods = Array.isArray(route.method) ? route.method : [route.method]
-    if (route.url.startsWith('/api/') && methods.some((m) => !operationOf(m, route.url))) {
-      throw new Error(`${route.url} is not in the operation catalogue`)
-    }
-  })
 
   registerEnvelope(app)
   await registerRateLimit(app, config)

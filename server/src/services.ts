@@ -4,11 +4,14 @@ import type { Db } from './db'
 import type { SmsProvider } from './providers/sms'
 import type { WechatSignIn } from './providers/wechat'
 import { createCatalogueRepository, createSettingsRepository } from './repositories/catalogue'
+import { createPictureGroupRepository } from './repositories/pictureGroups'
 import { createSmsCodeRepository } from './repositories/smsCodes'
+import { createTechnicianRepository } from './repositories/technicians'
 import { createTokenRepository } from './repositories/tokens'
+import { createUserActivityRepository } from './repositories/userActivity'
 import { createUserRepository } from './repositories/users'
 
-/** What the routes and rules work with; one per app instance. */
+/** What the routes and rules work with; one per app instance, so each repository (and its caches) exists once. */
 export interface Services {
   config: Config
   db: Db
@@ -21,6 +24,9 @@ export interface Services {
   smsCodes: ReturnType<typeof createSmsCodeRepository>
   catalogue: ReturnType<typeof createCatalogueRepository>
   settings: ReturnType<typeof createSettingsRepository>
+  technicians: ReturnType<typeof createTechnicianRepository>
+  userActivity: ReturnType<typeof createUserActivityRepository>
+  pictureGroups: ReturnType<typeof createPictureGroupRepository>
 }
 
 export function createServices(
@@ -33,6 +39,9 @@ export function createServices(
     smsCodes: createSmsCodeRepository(parts.db),
     catalogue: createCatalogueRepository(parts.db),
     settings: createSettingsRepository(parts.db),
+    technicians: createTechnicianRepository(parts.db),
+    userActivity: createUserActivityRepository(parts.db),
+    pictureGroups: createPictureGroupRepository(parts.db),
   }
 }
 

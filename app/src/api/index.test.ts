@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetThrottle } from '@/common/request/request'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, resetThrottle } from '@/common/request/request'
+import serverOperations from '../../../server/operations.json'
 import { answer } from '../../test/support/memoryStorage'
 import * as api from './index'
 
@@ -11,107 +12,97 @@ vi.mock('@/platform/storage', () => ({
 }))
 
 type Form = 'P' | 'P-id' | 'P-key' | 'P-fixed' | 'G' | 'G-id' | 'G-id-only' | 'G-id-first' | 'G-none'
-type Row = [name: string, method: 'GET' | 'POST', path: string, form: Form]
 
-// {id} marks where the id (or key) of the call is appended.
-const catalogue: Row[] = [
-  ['sendLoginSms', 'POST', 'auth/sendLoginSms', 'P'],
-  ['userMobileLogin', 'POST', 'auth/userMobile', 'P'],
-  ['userWechatApi', 'POST', 'auth/userWechat', 'P'],
-  ['userInfoApi', 'GET', 'tuser/request/user/info', 'G'],
-  ['userDetailInfoApi', 'GET', 'tuser/request/user/info', 'G'],
-  ['bindPhoneApi', 'POST', 'tuser/request/user/bindPhone', 'P'],
-  ['deleteUserApi', 'GET', 'tuser/request/user/deleteUser', 'G'],
-  ['userCountApi', 'GET', 'tuser/request/user/selectUserCount/{id}', 'G-id'],
-  ['updateLocationApi', 'POST', 'tuser/request/user/updateLocation', 'P'],
-  ['getLatestActivityApi', 'GET', 'tuser/request/user/latestActivity', 'G'],
-  ['bindDeptApi', 'GET', 'tuser/request/user/bindDept/{id}', 'G-id-only'],
-  ['getFranchiseeListApi', 'GET', 'tuser/request/franchisee/list', 'G'],
-  ['iniviteLinkApi', 'GET', 'tuser/request/user/invitation', 'G'],
-  ['userInvitationApi', 'GET', 'tuser/request/user/invitationList', 'G'],
-  ['bannerListApi', 'POST', 'tuser/request/banner/list', 'P'],
-  ['projectCategoryListApi', 'POST', 'tuser/system/projectCategory/list', 'P'],
-  ['projectListApi', 'POST', 'tuser/request/project/list', 'P'],
-  ['projectDetailApi', 'GET', 'tuser/request/project/{id}', 'G-id'],
-  ['projectListByMerchantIdApi', 'POST', 'tuser/request/project/merchantList', 'P'],
-  ['imgGroupApi', 'GET', 'tuser/request/fileInfo/fileInfoByImgGroup/{id}', 'G-id'],
-  ['technicianListApi', 'POST', 'tuser/request/technician/list', 'P'],
-  ['technicianListByPorjectApi', 'POST', 'tuser/request/technician/listByProjectId', 'P-fixed'],
-  ['recommendListApi', 'POST', 'tuser/request/technician/listAsName', 'P'],
-  ['getHaveListApi', 'POST', 'tuser/request/technician/haveList', 'P'],
-  ['technicianDetailApi', 'GET', 'tuser/request/technician/{id}', 'G-id'],
-  [
-    'projectListByTechnicianDetailApi',
-    'POST',
-    'tuser/request/technician/selectProjectListByTechId/{id}',
-    'P-id',
-  ],
-  [
-    'selectProjectListByTechIdAddClockApi',
-    'POST',
-    'tuser/request/technician/selectProjectListByTechIdAddClock',
-    'P',
-  ],
-  [
-    'getCommnetListByTechIdApi',
-    'GET',
-    'tuser/request/technician/selectCommnetListByTechId/{id}',
-    'G-id-first',
-  ],
-  ['technicianBookingTime', 'POST', 'tuser/request/timeRelation/findByTechnicianId/', 'P'],
-  ['shopListApi', 'POST', 'tuser/merchant/merchant/list', 'P'],
-  ['shopInfoApi', 'GET', 'tuser/merchant/merchant/{id}', 'G-id'],
-  ['merchantAddApi', 'POST', 'tuser/merchant/merchantApply/add', 'P'],
-  ['getBusPricepApi', 'POST', 'tuser/order/getBusPrice', 'P'],
-  ['countTravelExpApi', 'POST', 'tuser/order/countTravelExp', 'P'],
-  ['countUserDistExp', 'POST', 'tuser/order/countUserDistExp', 'P'],
-  ['createOrderApi', 'POST', 'tuser/order/create', 'P'],
-  ['payOrderApi', 'POST', 'tuser/order/immediatelyPayOrder', 'P'],
-  ['orderListApi', 'POST', 'tuser/request/order/list', 'P'],
-  ['orderDetailApi', 'POST', 'tuser/request/order/info/{id}', 'P-id'],
-  ['cancelOrderApi', 'GET', 'tuser/order/cancelOrder/{id}', 'G-id'],
-  ['cancelPayedOrderApi', 'GET', 'tuser/order/cancelPaymentOrder/{id}', 'G-id'],
-  ['refundOrderApi', 'POST', 'tuser/order/refundPaymentOrder', 'P'],
-  ['continueOrderApi', 'POST', 'tuser/order/addClock', 'P'],
-  ['overOrderApi', 'GET', 'tuser/order/finishOrder/{id}', 'G-id'],
-  ['deleteOrderApi', 'GET', 'tuser/order/userDeleteOrder/{id}', 'G-id'],
-  ['orderTelApi', 'GET', 'tuser/request/order/tel/{id}', 'G-id-only'],
-  ['commentOrderApi', 'POST', 'tuser/user/orderComment/add', 'P'],
-  ['getCommenInfo', 'POST', 'tuser/user/orderComment/info', 'P-fixed'],
-  ['editCommenInfoApi', 'POST', 'tuser/user/orderComment/edit', 'P-fixed'],
-  ['insertComplaintApi', 'POST', 'tuser/user/suggestOpinion/insertComplaint', 'P'],
-  ['addressListApi', 'POST', 'tuser/request/userAddress/list', 'P'],
-  ['addAddressListApi', 'POST', 'tuser/request/userAddress/add', 'P'],
-  ['editAddressListApi', 'POST', 'tuser/request/userAddress/edit', 'P'],
-  ['deleteAddressListApi', 'GET', 'tuser/request/userAddress/remove/{id}', 'G-id'],
-  ['detailAddressListApi', 'GET', 'tuser/request/userAddress/{id}', 'G-id'],
-  ['couponListApi', 'POST', 'tuser/request/couponRelation/list', 'P'],
-  ['rechargeFunctionApi', 'POST', 'tuser/user/rechargeStrategy/list', 'P'],
-  ['rechargeApi', 'POST', 'tuser/recharge/amount', 'P'],
-  ['dataBanlanceListApi', 'POST', 'tuser/balance/list', 'P'],
-  ['rechangeListApi', 'POST', 'tuser/recharge/rechargeList', 'P'],
-  ['getCardListApi', 'POST', 'tuser/card/list', 'P'],
-  ['exchangeCardApi', 'POST', 'tuser/card/verify', 'P'],
-  ['addTechnicianApi', 'POST', 'tuser/request/techRecruitment/applyToTechnician', 'P'],
-  ['dataTechnicianListApi', 'POST', 'tuser/request/techRecruitment/list', 'P'],
-  ['deleteTechnicianApi', 'GET', 'tuser/request/techRecruitment/remove/{id}', 'G-id'],
-  ['addFeedbackApi', 'POST', 'tuser/user/suggestOpinion/add', 'P'],
-  ['dataFeedbackApiList', 'POST', 'tuser/user/suggestOpinion/list', 'P'],
-  ['deleteFileApi', 'GET', 'tuser/request/fileInfo/remove/{id}', 'G-id'],
-  ['getMathCount', 'POST', 'tuser/channel/getMathCount', 'P'],
-  ['getCountVOListApi', 'GET', 'tuser/channel/countVOList', 'G'],
-  ['getOpeaterInfoApi', 'GET', 'tuser/channel/findById', 'G'],
-  ['getStatisticalDetails', 'POST', 'tuser/channel/getStatisticalDetails', 'P'],
-  ['getCustomerListApi', 'POST', 'tuser/channel/getCustomerList', 'P'],
-  ['getInvitationListApi', 'GET', 'tuser/channel/invitationList', 'G'],
-  ['getConfigByKey', 'POST', 'tuser/user/ztrConfig/getConfigByKey/user_version', 'P'],
-  ['getDictByKey', 'POST', 'tuser/user/ztrConfig/getConfigByKey/{id}', 'P-key'],
-  ['argeementListApi', 'GET', 'system/sysAgreement/list', 'G-none'],
-  ['argeementDetailApi', 'GET', 'system/sysAgreement/{id}', 'G-id-only'],
-]
+/** The server's operations (server/operations.json, written from what the server registers). */
+interface Operation {
+  method: string
+  path: string
+}
+const operations: Operation[] = serverOperations
+
+// How each endpoint function takes its arguments; what it calls is checked against the server's operations.
+const forms: Record<string, Form> = {
+  sendLoginSms: 'P',
+  userMobileLogin: 'P',
+  userWechatApi: 'P',
+  userInfoApi: 'G',
+  userDetailInfoApi: 'G',
+  bindPhoneApi: 'P',
+  deleteUserApi: 'G',
+  userCountApi: 'G-id',
+  updateLocationApi: 'P',
+  getLatestActivityApi: 'G',
+  bindDeptApi: 'G-id-only',
+  getFranchiseeListApi: 'G',
+  iniviteLinkApi: 'G',
+  userInvitationApi: 'G',
+  bannerListApi: 'P',
+  projectCategoryListApi: 'P',
+  projectListApi: 'P',
+  projectDetailApi: 'G-id',
+  projectListByMerchantIdApi: 'P',
+  imgGroupApi: 'G-id',
+  technicianListApi: 'P',
+  technicianListByPorjectApi: 'P-fixed',
+  recommendListApi: 'P',
+  getHaveListApi: 'P',
+  technicianDetailApi: 'G-id',
+  projectListByTechnicianDetailApi: 'P-id',
+  selectProjectListByTechIdAddClockApi: 'P',
+  getCommnetListByTechIdApi: 'G-id-first',
+  technicianBookingTime: 'P',
+  shopListApi: 'P',
+  shopInfoApi: 'G-id',
+  merchantAddApi: 'P',
+  getBusPricepApi: 'P',
+  countTravelExpApi: 'P',
+  countUserDistExp: 'P',
+  createOrderApi: 'P',
+  payOrderApi: 'P',
+  orderListApi: 'P',
+  orderDetailApi: 'P-id',
+  cancelOrderApi: 'G-id',
+  cancelPayedOrderApi: 'G-id',
+  refundOrderApi: 'P',
+  continueOrderApi: 'P',
+  overOrderApi: 'G-id',
+  deleteOrderApi: 'G-id',
+  orderTelApi: 'G-id-only',
+  commentOrderApi: 'P',
+  getCommenInfo: 'P-fixed',
+  editCommenInfoApi: 'P-fixed',
+  insertComplaintApi: 'P',
+  addressListApi: 'P',
+  addAddressListApi: 'P',
+  editAddressListApi: 'P',
+  deleteAddressListApi: 'G-id',
+  detailAddressListApi: 'G-id',
+  couponListApi: 'P',
+  rechargeFunctionApi: 'P',
+  rechargeApi: 'P',
+  dataBanlanceListApi: 'P',
+  rechangeListApi: 'P',
+  getCardListApi: 'P',
+  exchangeCardApi: 'P',
+  addTechnicianApi: 'P',
+  dataTechnicianListApi: 'P',
+  deleteTechnicianApi: 'G-id',
+  addFeedbackApi: 'P',
+  dataFeedbackApiList: 'P',
+  deleteFileApi: 'G-id',
+  getMathCount: 'P',
+  getCountVOListApi: 'G',
+  getOpeaterInfoApi: 'G',
+  getStatisticalDetails: 'P',
+  getCustomerListApi: 'P',
+  getInvitationListApi: 'G',
+  getConfigByKey: 'P',
+  getDictByKey: 'P-key',
+  argeementListApi: 'G-none',
+  argeementDetailApi: 'G-id-only',
+}
 
 const body = { pageNum: 1 }
-// Options that turn the token off: whether the header is gone tells whether the function passed them on.
 const options = { custom: { auth: false } }
 const id = 7
 const key = 'recruit_reset'
@@ -128,41 +119,99 @@ const argumentsFor: Record<Form, unknown[]> = {
   'G-none': [options],
 }
 const takesOptions = (form: Form) => !['P-fixed', 'G-id-only', 'G-none'].includes(form)
+const appends = (form: Form) => (form === 'P-key' ? key : form.includes('id') ? String(id) : null)
+
+const functions = api as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>
+
+/** The server operation a request goes to: the route with this path, else the one whose parameters it fills. */
+function operationOf(method: string, path: string): Operation | undefined {
+  const same = operations.filter((o) => o.method === method)
+  const pattern = (o: Operation) => new RegExp(`^${o.path.replace(/:\w+/g, '[^/]*')}$`)
+  return same.find((o) => o.path === path) ?? same.find((o) => pattern(o).test(path))
+}
+
+interface Sent {
+  method: 'GET' | 'POST'
+  // The request layer drops the leading "/" of a path when it joins it to the base URL.
+  path: string
+  data: unknown
+  config: unknown
+}
+
+describe('endpoint catalogue', () => {
+  const sent: Sent[] = []
+  const result = { ok: true }
+  beforeEach(() => {
+    sent.length = 0
+    vi.spyOn(http, 'get').mockImplementation(async (path: string, config?: unknown) => {
+      sent.push({ method: 'GET', path: path.replace(/^\//, ''), data: undefined, config })
+      return result as never
+    })
+    vi.spyOn(http, 'post').mockImplementation(async (path: string, data?: unknown, config?: unknown) => {
+      sent.push({ method: 'POST', path: path.replace(/^\//, ''), data, config })
+      return result as never
+    })
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  it('has 78 functions, exactly those of the table', () => {
+    expect(Object.keys(forms)).toHaveLength(78)
+    expect(Object.keys(api).sort()).toEqual(Object.keys(forms).sort())
+  })
+
+  it.each(Object.entries(forms))(
+    '%s (%s) hands one call of a server operation to the request layer',
+    async (name, form) => {
+      expect(await functions[name](...argumentsFor[form])).toBe(result)
+      expect(sent).toHaveLength(1)
+      const [{ method, path, data, config }] = sent
+      const operation = operationOf(method, path)
+      expect(operation, `${method} ${path}`).toBeDefined()
+      const appended = appends(form)
+      if (appended !== null) expect(path).toBe(operation!.path.replace(/:\w+$/, appended))
+      expect(data).toBe(method === 'POST' ? body : undefined)
+      expect(config).toBe(takesOptions(form) ? options : undefined)
+    },
+  )
+
+  it('reaches every operation of the server but the picture upload, which goes through the platform', async () => {
+    const reached = new Set<Operation | undefined>()
+    for (const [name, form] of Object.entries(forms)) {
+      sent.length = 0
+      await functions[name](...argumentsFor[form])
+      reached.add(operationOf(sent[0].method, sent[0].path))
+    }
+    const missed = operations.filter((o) => !reached.has(o)).map((o) => `${o.method} ${o.path}`)
+    expect(missed).toEqual(['POST tuser/request/fileInfo/upload'])
+  })
+
+  it.each([
+    ['userInfoApi', 'tuser/request/user/info'],
+    ['userDetailInfoApi', 'tuser/request/user/info'],
+    ['getConfigByKey', 'tuser/user/ztrConfig/getConfigByKey/user_version'],
+    ['getDictByKey', `tuser/user/ztrConfig/getConfigByKey/${key}`],
+  ])('%s calls %s', async (name, path) => {
+    await functions[name](...argumentsFor[forms[name]])
+    expect(sent[0].path).toBe(path)
+  })
+})
 
 const fetch = vi.fn(async (_url: string, _init: RequestInit) => answer({ code: 200, data: { ok: true } }))
 vi.stubGlobal('fetch', fetch)
-const functions = api as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>
 
 function lastSent() {
   const [url, init] = fetch.mock.calls.at(-1)!
   return { url, method: init.method, headers: init.headers as Record<string, string>, body: init.body }
 }
 
-beforeEach(() => {
-  fetch.mockClear()
-  resetThrottle()
-})
-
-describe('endpoint catalogue', () => {
-  it('has 78 functions, exactly those of the table', () => {
-    const names = catalogue.map(([name]) => name)
-    expect(new Set(names).size).toBe(78)
-    expect(Object.keys(api).sort()).toEqual([...names].sort())
-  })
-
-  it.each(catalogue)('%s: %s %s (%s)', async (name, method, path, form) => {
-    const result = await functions[name](...argumentsFor[form])
-    expect(result).toEqual({ ok: true })
-    const sent = lastSent()
-    const appended = form === 'P-key' ? key : String(id)
-    expect(sent.url).toBe('http://host/api/' + path.replace('{id}', appended))
-    expect(sent.method).toBe(method)
-    expect(sent.body).toBe(method === 'POST' ? JSON.stringify(body) : undefined)
-    expect(sent.headers.Authorization).toBe(takesOptions(form) ? undefined : 'Bearer tok')
-  })
-})
-
 describe('path building', () => {
+  beforeEach(() => {
+    fetch.mockClear()
+    resetThrottle()
+  })
+
   it.each([
     [0, 'http://host/api/tuser/order/cancelOrder/0'],
     ['', 'http://host/api/tuser/order/cancelOrder/'],
@@ -181,5 +230,19 @@ describe('path building', () => {
   it('sends an empty record when a POST is called without body', async () => {
     await api.shopListApi()
     expect(lastSent().body).toBe('{}')
+  })
+
+  it('joins the WeChat sign-in path without its leading "/"', async () => {
+    await api.userWechatApi({ code: 'c' }, { custom: { auth: false } })
+    expect(lastSent()).toMatchObject({ url: 'http://host/api/auth/userWechat', method: 'POST' })
+    expect(lastSent().headers.Authorization).toBeUndefined()
+  })
+
+  it('passes the options on, and leaves them out where a function takes none', async () => {
+    await api.technicianDetailApi({ custom: { auth: false } }, 1)
+    expect(lastSent().headers.Authorization).toBeUndefined()
+    resetThrottle()
+    await api.orderTelApi(1, { custom: { auth: false } })
+    expect(lastSent().headers.Authorization).toBe('Bearer tok')
   })
 })

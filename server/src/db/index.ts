@@ -1,12 +1,20 @@
 import SQLite from 'better-sqlite3'
-import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely'
+import {
+  CamelCasePlugin,
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type Migration,
+} from 'kysely'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import pg from 'pg'
 import type { Clock } from '../clock'
 import type { Config, DatabaseSetting } from '../config'
 import { currentSchema, isPostgres, ownTables } from './dialect'
-import { migrations } from './migrations'
+import { loadMigrations } from './migrations'
 import type { Database } from './schema'
 import { insertSeed, seedDatabase } from './seed'
 import { registerSqlite, withStatementCache } from './statements'
@@ -42,10 +50,22 @@ export function createDb(setting: DatabaseSetting): Db {
   return db
 }
 
-/** The migrator, with its own tables in the schema the database works in. */
-export async function createMigrator(db: Kysely<any>): Promise<Migrator> {
+/**
+ * The migrator, with its own tables in the schema the database works in. Migrations run in name order;
+ * one merged from a parallel branch may carry a lower number than one a database already ran (016 ran
+ * on some databases before 015 existed), so a pending migration runs even when a later name has run.
+ */
+export async function createMigrator(
+  db: Kysely<any>,
+  migrations?: Record<string, Migration>,
+): Promise<Migrator> {
   const migrationTableSchema = await currentSchema(db)
-  return new Migrator({ db, migrationTableSchema, provider: { getMigrations: async () => migrations } })
+  return new Migrator({
+    db,
+    migrationTableSchema,
+    allowUnorderedMigrations: true,
+    provider: { getMigrations: async () => migrations ?? (await loadMigrations()) },
+  })
 }
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {

@@ -1,29 +1,8 @@
-import { deflateSync } from 'node:zlib'
+import { encodePng } from './png.mjs'
 
 // Simple generated art for the seed: flat shapes on a gradient, encoded as RGB PNG.
 
 type Rgb = [number, number, number]
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
 
 export class Picture {
   readonly pixels: Uint8Array
@@ -70,23 +49,7 @@ export class Picture {
   }
 
   png(): Buffer {
-    const header = Buffer.alloc(13)
-    header.writeUInt32BE(this.width, 0)
-    header.writeUInt32BE(this.height, 4)
-    header[8] = 8 // bit depth
-    header[9] = 2 // colour type: RGB
-    const stride = this.width * 3
-    const raw = Buffer.alloc((stride + 1) * this.height)
-    for (let y = 0; y < this.height; y++) {
-      raw[y * (stride + 1)] = 0 // no filter
-      Buffer.from(this.pixels.buffer, y * stride, stride).copy(raw, y * (stride + 1) + 1)
-    }
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(raw)),
-      chunk('IEND', Buffer.alloc(0)),
-    ])
+    return encodePng({ width: this.width, height: this.height, channels: 3, pixels: this.pixels })
   }
 }
 

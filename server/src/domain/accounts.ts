@@ -35,9 +35,8 @@ export async function closeAccount(services: Services, user: User) {
 }
 
 /** The counters of the signed-in user; another user's are not shown. */
-export async function userCounters(services: Services, user: User, userId: string) {
-  if (!/^\d{1,15}$/.test(userId)) throw badRequest(accountMessages.badUserId)
-  if (Number(userId) !== user.id) throw new ApiError(403, accountMessages.notYours)
+export async function userCounters(services: Services, user: User, userId: number) {
+  if (userId !== user.id) throw new ApiError(403, accountMessages.notYours)
   const { orders, usableCoupons, cards } = await services.users.counters(user.id, services.clock.now())
   return {
     userId: user.id,

@@ -1,7 +1,8 @@
 import { badRequest } from '../errors'
 import { parseChinaDate } from './chinaTime'
 
-// The checks of what the discovery screens send, each refusal with the short text the app shows.
+// What the discovery screens send: the refusals the app shows, and the rules across fields. The schemas
+// of the routes check each field alone.
 
 export const listLimits = { maxPageSize: 50, maxDepth: 2000, maxNameLength: 30, maxSlotDays: 7 }
 
@@ -20,54 +21,18 @@ export const refusals = {
   dateSpan: `最多查询${listLimits.maxSlotDays}天的时间`,
 } as const
 
-/** A positive id, sent as a number or as the digits of one (route queries are text); null otherwise. */
-export function idOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) {
-    const id = Number(value)
-    return id > 0 ? id : null
-  }
-  return null
-}
-
-export function position(lat: unknown, lng: unknown): { lat: number; lng: number } {
-  const valid = (v: unknown, limit: number): v is number =>
-    typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit
-  if (!valid(lat, 90) || !valid(lng, 180)) throw badRequest(refusals.position)
-  return { lat, lng }
-}
-
-/** The city of a list: null while the app has none yet (0 or nothing), which lists nobody. */
-export function cityOf(deptId: unknown): number | null {
-  if (deptId === undefined || deptId === null || deptId === '' || deptId === 0 || deptId === '0') return null
-  const id = idOf(deptId)
-  if (id === null) throw badRequest(refusals.city)
-  return id
-}
-
-export function paging(pageNum: unknown, pageSize: unknown): { offset: number; size: number } {
+/** A page of a list, page 1 of 10 when not given, no deeper than the list goes. */
+export function paging(pageNum?: number | null, pageSize?: number | null): { offset: number; size: number } {
   const page = pageNum ?? 1
   const size = pageSize ?? 10
-  if (typeof page !== 'number' || !Number.isSafeInteger(page) || page < 1) throw badRequest(refusals.pageNum)
-  if (typeof size !== 'number' || !Number.isInteger(size) || size < 1 || size > listLimits.maxPageSize) {
-    throw badRequest(refusals.pageSize)
-  }
   if (page * size > listLimits.maxDepth) throw badRequest(refusals.tooDeep)
   return { offset: (page - 1) * size, size }
 }
 
-export function nameOf(nickName: unknown): string {
-  if (nickName === undefined || nickName === null) return ''
-  if (typeof nickName !== 'string') throw badRequest(refusals.name)
-  const text = nickName.trim()
-  if ([...text].length > listLimits.maxNameLength) throw badRequest(refusals.nameTooLong)
-  return text
-}
-
 /** The China days of a slot request, first and last included. */
-export function dayRange(startDate: unknown, endDate: unknown): { from: number; to: number } {
-  const from = typeof startDate === 'string' ? parseChinaDate(startDate) : null
-  const to = typeof endDate === 'string' ? parseChinaDate(endDate) : null
+export function dayRange(startDate: string, endDate: string): { from: number; to: number } {
+  const from = parseChinaDate(startDate)
+  const to = parseChinaDate(endDate)
   if (from === null || to === null) throw badRequest(refusals.date)
   if (to < from) throw badRequest(refusals.dateOrder)
   if (to - from + 1 > listLimits.maxSlotDays) throw badRequest(refusals.dateSpan)

@@ -9,9 +9,6 @@ export type SmsPurpose = (typeof smsPurposes)[number]
 
 export const isMobile = (phone: string) => /^1[3-9]\d{9}$/.test(phone)
 
-export const isSmsPurpose = (tage: string): tage is SmsPurpose =>
-  (smsPurposes as readonly string[]).includes(tage)
-
 export const smsMessages = {
   badPhone: '请输入正确的手机号',
   noCode: '请输入验证码',

@@ -4,11 +4,29 @@ import type { User } from '../db/schema'
 import { ApiError, unauthorized } from '../errors'
 import { bearerToken, hashToken } from '../domain/tokens'
 import type { TokenRepository } from '../repositories/tokens'
-import { operationOf } from '../routes/catalogue'
+
+/** open: a sign-in call, no token needed or read; public: a guest may call it; user: a signed-in user only. */
+export type Access = 'open' | 'public' | 'user'
+const accessLevels: readonly string[] = ['open', 'public', 'user'] satisfies Access[]
+
+/** An operation the API answers, relative to /api/. */
+export interface Operation {
+  method: string
+  path: string
+  access: Access
+}
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Who may call the route; every route under /api/ declares it. */
+    access?: Access
+  }
   interface FastifyRequest {
     user: User | null
+  }
+  interface FastifyInstance {
+    /** The API's operations in the order they were registered. */
+    operations: readonly Operation[]
   }
 }
 
@@ -19,18 +37,32 @@ export function currentUser(request: FastifyRequest): User {
 }
 
 /**
- * The app's role header on tuser/ paths, then the bearer token: a guest (empty bearer) may make the
- * public reads; a token that is sent must be valid everywhere but on auth/ paths.
+ * Reads each route's `config.access`: the app's role header on tuser/ paths, then the bearer token: a
+ * guest (empty bearer) may make the public calls; a token that is sent must be valid everywhere but on
+ * the open ones. Registered before the routes, so that a route under /api/ without an access fails the start.
  */
 export function registerAuth(app: FastifyInstance, tokens: TokenRepository, clock: Clock) {
+  const operations: Operation[] = []
+  app.decorate('operations', operations)
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api/')) return
+    const access = route.config?.access
+    if (!access || !accessLevels.includes(access)) {
+      throw new Error(`${route.method} ${route.url} declares no access (open, public or user)`)
+    }
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') operations.push({ method, path: route.url.slice('/api/'.length), access })
+    }
+  })
+
   app.decorateRequest('user', null)
   app.addHook('onRequest', async (request) => {
-    const operation = operationOf(request.method, request.routeOptions.url)
-    if (!operation) return
-    if (operation.path.startsWith('tuser/') && request.headers['user_role'] !== 'user') {
+    const access = request.routeOptions.config?.access
+    if (!access) return
+    if (request.routeOptions.url?.startsWith('/api/tuser/') && request.headers['user_role'] !== 'user') {
       throw new ApiError(403, '无权访问')
     }
-    if (operation.access === 'open') return
+    if (access === 'open') return
     const token = bearerToken(request.headers.authorization)
     if (token === null) throw unauthorized('登录已失效，请重新登录')
     if (token !== '') {
@@ -38,6 +70,6 @@ export function registerAuth(app: FastifyInstance, tokens: TokenRepository, cloc
       if (!user) throw unauthorized('登录已失效，请重新登录')
       request.user = user
     }
-    if (operation.access === 'user' && !request.user) throw unauthorized('请先登录')
+    if (access === 'user' && !request.user) throw unauthorized('请先登录')
   })
 }

@@ -37,12 +37,63 @@ export const envelopeResponse = <T>(data: { type: string; [keyword: string]: unk
   }),
 })
 
+/**
+ * How a schema refuses with its own words: a schema carries `refusal` (the message) and, when the code
+ * is not 400, `refusalCode`. The first validation error's schema path is walked from the route's schema
+ * and the deepest schema on it that carries a refusal speaks, except a union's branch that the value is
+ * not even the type of, which leaves the word to the union. Without one, the generic `messages.invalid`.
+ */
+export const refuse = (message: string, code?: number) =>
+  code === undefined ? { refusal: message } : { refusal: message, refusalCode: code }
+
+/**
+ * Fastify's Ajv options: the refusal keywords, and bodies taken as sent (Ajv would otherwise read "114"
+ * as a number and a number as text, which the schemas mean to refuse).
+ */
+export const validatorOptions = {
+  customOptions: { coerceTypes: false, keywords: ['refusal', 'refusalCode'] },
+}
+
+type SchemaNode = { refusal?: unknown; refusalCode?: unknown; [keyword: string]: unknown } | undefined
+
+/** The steps from a route's schema to the schema that failed, and the keyword that failed there. */
+function failedAt(error: FastifyError): { steps: string[]; keyword: string | undefined } {
+  const first = error.validation?.[0]
+  const steps = (first?.schemaPath ?? '')
+    .split('/')
+    .slice(1)
+    .map((step) => step.replace(/~1/g, '/').replace(/~0/g, '~'))
+  const keyword = steps.pop()
+  // A missing field fails its object's `required`: the field's own schema has the word.
+  const missing = first?.params.missingProperty
+  if (keyword === 'required' && typeof missing === 'string') steps.push('properties', missing)
+  return { steps, keyword }
+}
+
+function refusalOf(error: FastifyError, request: FastifyRequest): Envelope<null> {
+  const schemas = request.routeOptions.schema as Record<string, SchemaNode> | undefined
+  let node = error.validationContext ? schemas?.[error.validationContext] : undefined
+  const { steps, keyword } = failedAt(error)
+  let found: SchemaNode
+  for (const [i, step] of steps.entries()) {
+    node = typeof node === 'object' && node !== null ? (node[step] as SchemaNode) : undefined
+    if (typeof node?.refusal !== 'string') continue
+    const branchOfOtherType = keyword === 'type' && i === steps.length - 1 && steps[i - 1] === 'anyOf'
+    if (!branchOfOtherType) found = node
+  }
+  if (!found) return failure(400, messages.invalid)
+  return failure(typeof found.refusalCode === 'number' ? found.refusalCode : 400, String(found.refusal))
+}
+
 /** Paths whose every answer, refusals included, is HTTP 200 with an envelope. */
 export const speaksEnvelope = (url: string) => url.startsWith('/api/') || url.startsWith('/__dev/')
 
-function toEnvelope(error: FastifyError | ApiError): { envelope: Envelope<null>; fault: boolean } {
+function toEnvelope(
+  error: FastifyError | ApiError,
+  request: FastifyRequest,
+): { envelope: Envelope<null>; fault: boolean } {
   if (error instanceof ApiError) return { envelope: failure(error.code, error.message), fault: false }
-  if (error.validation) return { envelope: failure(400, messages.invalid), fault: false }
+  if (error.validation) return { envelope: refusalOf(error, request), fault: false }
   const status = error.statusCode ?? 500
   if (status === 413) return { envelope: failure(413, messages.tooLarge), fault: false }
   if (status === 429) return { envelope: failure(429, messages.tooMany), fault: false }
@@ -51,7 +102,7 @@ function toEnvelope(error: FastifyError | ApiError): { envelope: Envelope<null>;
 }
 
 export function sendError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
-  const { envelope, fault } = toEnvelope(error)
+  const { envelope, fault } = toEnvelope(error, request)
   if (fault) request.log.error({ err: error, method: request.method, url: request.url }, 'request failed')
   const status = speaksEnvelope(request.url) ? 200 : fault ? 500 : ((error as FastifyError).statusCode ?? 400)
   return reply.code(status).send(envelope)

@@ -1,8 +1,8 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { badRequest } from '../errors'
-import { ok } from '../plugins/envelope'
-import { checkSmsCode, isSmsPurpose, sendSmsCode, smsMessages } from '../domain/smsCodes'
+import { ok, refuse } from '../plugins/envelope'
+import { checkSmsCode, sendSmsCode, smsMessages, smsPurposes } from '../domain/smsCodes'
 import { issueToken, referralOf, userByOpenid, userByPhone, wechatProfile } from '../domain/signIn'
 
 export const wechatMessages = {
@@ -16,16 +16,19 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/auth/sendLoginSms',
     {
+      config: { access: 'open' },
       schema: {
         body: Type.Object({
-          phone: Type.String({ default: '' }),
-          tage: Type.String({ default: 'user_mobile' }),
+          tage: Type.Union(
+            smsPurposes.map((purpose) => Type.Literal(purpose)),
+            { default: 'user_mobile', ...refuse(smsMessages.badPurpose) },
+          ),
+          phone: Type.String({ default: '', ...refuse(smsMessages.badPhone) }),
         }),
       },
     },
     async (request) => {
       const { phone, tage } = request.body
-      if (!isSmsPurpose(tage)) throw badRequest(smsMessages.badPurpose)
       await sendSmsCode(services, phone.trim(), tage, request.ip)
       return ok(true, '验证码已发送')
     },
@@ -34,8 +37,12 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/auth/userMobile',
     {
+      config: { access: 'open' },
       schema: {
-        body: Type.Object({ phone: Type.String({ default: '' }), mobileCode: Type.String({ default: '' }) }),
+        body: Type.Object({
+          phone: Type.String({ default: '', ...refuse(smsMessages.badPhone) }),
+          mobileCode: Type.String({ default: '', ...refuse(smsMessages.badCode) }),
+        }),
       },
     },
     async (request) => {
@@ -47,10 +54,12 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   // Identity comes only from the sign-in code, exchanged with WeChat; profile and invitation fields
-  // only fill in a new account, and a field that does not fit is dropped instead of failing the login.
+  // only fill in a new account, and a field that does not fit is dropped instead of failing the login
+  // (so their schemas take anything, and signIn keeps what is usable).
   app.post(
     '/auth/userWechat',
     {
+      config: { access: 'open' },
       schema: {
         body: Type.Object({
           code: Type.String({ default: '', maxLength: 256 }),

@@ -5,7 +5,7 @@ import { page } from '../wire/page'
 
 const bannerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue, config } = app.services
-  app.post('/tuser/request/banner/list', async () =>
+  app.post('/tuser/request/banner/list', { config: { access: 'public' } }, async () =>
     ok(page((await catalogue.banners()).map((b) => toBannerRecord(b, config)))),
   )
 }

@@ -6,6 +6,7 @@ const franchiseeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/tuser/request/franchisee/list',
     {
+      config: { access: 'public' },
       schema: {
         response: envelopeResponse<FranchiseeRecord[]>({ type: 'array', items: franchiseeRecordSchema }),
       },

@@ -1,17 +1,18 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { ok } from '../plugins/envelope'
-import { createPictureGroupRepository } from '../repositories/pictureGroups'
 import { fileUrl } from '../wire/files'
 import { page } from '../wire/page'
 
 const pictureGroupRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { config, db } = app.services
-  const groups = createPictureGroupRepository(db)
+  const { config, pictureGroups: groups } = app.services
 
   app.get(
     '/tuser/request/fileInfo/fileInfoByImgGroup/:imgGroup',
-    { schema: { params: Type.Object({ imgGroup: Type.String({ maxLength: 200 }) }) } },
+    {
+      config: { access: 'public' },
+      schema: { params: Type.Object({ imgGroup: Type.String({ maxLength: 200 }) }) },
+    },
     async (request) => {
       const id = request.params.imgGroup
       const group = id === '' ? undefined : await groups.findGroup(id)

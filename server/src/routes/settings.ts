@@ -1,14 +1,16 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { notFound } from '../errors'
-import { ok } from '../plugins/envelope'
+import { ok, refuse } from '../plugins/envelope'
+
+const agreementMessages = { notFound: '协议不存在' } as const
 
 const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { settings } = app.services
 
   app.post(
     '/tuser/user/ztrConfig/getConfigByKey/:key',
-    { schema: { params: Type.Object({ key: Type.String() }) } },
+    { config: { access: 'public' }, schema: { params: Type.Object({ key: Type.String() }) } },
     async (request) => {
       const row = await settings.configValue(request.params.key)
       if (!row) throw notFound('配置不存在')
@@ -16,15 +18,23 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get('/system/sysAgreement/list', async () => ok(await settings.agreements()))
+  app.get('/system/sysAgreement/list', { config: { access: 'public' } }, async () =>
+    ok(await settings.agreements()),
+  )
 
   app.get(
     '/system/sysAgreement/:id',
-    { schema: { params: Type.Object({ id: Type.String() }) } },
+    {
+      config: { access: 'public' },
+      schema: {
+        params: Type.Object({
+          id: Type.String({ pattern: '^\\d{1,9}$', ...refuse(agreementMessages.notFound, 404) }),
+        }),
+      },
+    },
     async (request) => {
-      const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : null
-      const agreement = id === null ? undefined : await settings.agreement(id)
-      if (!agreement) throw notFound('协议不存在')
+      const agreement = await settings.agreement(Number(request.params.id))
+      if (!agreement) throw notFound(agreementMessages.notFound)
       return ok({
         id: agreement.id,
         noticeTitle: agreement.noticeTitle,

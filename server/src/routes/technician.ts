@@ -1,65 +1,81 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
-import { cityOf, idOf, nameOf, paging, position, refusals } from '../domain/discoveryInput'
+import { Type, type Static } from 'typebox'
+import { listLimits, paging, refusals } from '../domain/discoveryInput'
 import { listTechnicians } from '../domain/technicianList'
 import { badRequest, notFound } from '../errors'
-import { ok } from '../plugins/envelope'
-import { createTechnicianRepository } from '../repositories/technicians'
+import { ok, refuse } from '../plugins/envelope'
 import { toProjectRecord } from '../wire/catalogue'
+import { count, degrees, idField, idOrNull, idParam, optionalIdField, trimmedText } from '../wire/fields'
 import { page } from '../wire/page'
 import { toCommentRecord, toTechnicianRecord } from '../wire/technician'
 
-// Fields are checked by discoveryInput, so each refusal carries its own text.
-const listBody = Type.Object({
-  deptId: Type.Optional(Type.Unknown()),
-  lat: Type.Optional(Type.Unknown()),
-  lng: Type.Optional(Type.Unknown()),
-  nickName: Type.Optional(Type.Unknown()),
-  pageNum: Type.Optional(Type.Unknown()),
-  pageSize: Type.Optional(Type.Unknown()),
-  type: Type.Optional(Type.Unknown()),
-  projectId: Type.Optional(Type.Unknown()),
-})
+// The app also sends `type` (where its position came from), which the list does not read.
+const listFields = {
+  lat: degrees(90, refuse(refusals.position)),
+  lng: degrees(180, refuse(refusals.position)),
+  pageNum: Type.Optional(count(Number.MAX_SAFE_INTEGER, refuse(refusals.pageNum))),
+  pageSize: Type.Optional(count(listLimits.maxPageSize, refuse(refusals.pageSize))),
+  nickName: Type.Optional(
+    Type.Union(
+      [trimmedText(listLimits.maxNameLength, refuse(refusals.nameTooLong)), Type.Null()],
+      refuse(refusals.name),
+    ),
+  ),
+  /** 0 or nothing while the app has no city yet. */
+  deptId: Type.Optional(optionalIdField(refuse(refusals.city))),
+}
+const listBody = Type.Object(listFields)
+const byProjectBody = Type.Object({ projectId: idField(refuse(refusals.project)), ...listFields })
+// A detail needs an id; the lists of a technician answer an empty page for any other segment.
+const detailParams = Type.Object({ technicianId: idParam(refuse(refusals.technician, 404)) })
 const technicianParams = Type.Object({ technicianId: Type.String() })
 
 /** How many of a technician's newest comments the detail shows. */
 const commentLimit = 100
 
 const technicianRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { catalogue, clock, config, db } = app.services
-  const technicians = createTechnicianRepository(db)
+  const { catalogue, clock, config, technicians } = app.services
 
-  async function list(body: Record<string, unknown>, projectId: number | null) {
-    const { lat, lng } = position(body.lat, body.lng)
+  async function list(body: Static<typeof listBody>, projectId: number | null) {
     const { offset, size } = paging(body.pageNum, body.pageSize)
-    const nickName = nameOf(body.nickName)
-    const deptId = cityOf(body.deptId)
-    if (deptId === null) return page([], 0)
+    const deptId = Number(body.deptId ?? 0)
+    if (deptId === 0) return page([], 0)
     const cities = await catalogue.franchisees()
     if (!cities.some((c) => c.deptId === deptId)) throw badRequest(refusals.city)
     return listTechnicians(
       technicians,
-      { filter: { deptId, projectId, nickName }, lat, lng, offset, size },
+      {
+        filter: { deptId, projectId, nickName: (body.nickName ?? '').trim() },
+        lat: body.lat,
+        lng: body.lng,
+        offset,
+        size,
+      },
       { now: clock.now(), config },
     )
   }
 
-  app.post('/tuser/request/technician/list', { schema: { body: listBody } }, async (request) =>
-    ok(await list(request.body, null)),
+  app.post(
+    '/tuser/request/technician/list',
+    { config: { access: 'public' }, schema: { body: listBody } },
+    async (request) => ok(await list(request.body, null)),
   )
 
-  app.post('/tuser/request/technician/listByProjectId', { schema: { body: listBody } }, async (request) => {
-    const projectId = idOf(request.body.projectId)
-    if (projectId === null || !(await catalogue.project(projectId))) throw badRequest(refusals.project)
-    return ok(await list(request.body, projectId))
-  })
+  app.post(
+    '/tuser/request/technician/listByProjectId',
+    { config: { access: 'public' }, schema: { body: byProjectBody } },
+    async (request) => {
+      const projectId = Number(request.body.projectId)
+      if (!(await catalogue.project(projectId))) throw badRequest(refusals.project)
+      return ok(await list(request.body, projectId))
+    },
+  )
 
   app.get(
     '/tuser/request/technician/:technicianId',
-    { schema: { params: technicianParams } },
+    { config: { access: 'public' }, schema: { params: detailParams } },
     async (request) => {
-      const id = idOf(request.params.technicianId)
-      const technician = id === null ? undefined : await technicians.findActive(id)
+      const technician = await technicians.findActive(Number(request.params.technicianId))
       if (!technician) throw notFound(refusals.technician)
       return ok(toTechnicianRecord(technician, config))
     },
@@ -67,22 +83,22 @@ const technicianRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/tuser/request/technician/selectProjectListByTechId/:technicianId',
-    { schema: { params: technicianParams } },
+    { config: { access: 'public' }, schema: { params: technicianParams } },
     async (request) => {
-      const id = idOf(request.params.technicianId)
-      if (id === null) return ok(page([]))
-      const projects = await technicians.projectsOf(id)
+      const technicianId = idOrNull(request.params.technicianId)
+      if (technicianId === null) return ok(page([]))
+      const projects = await technicians.projectsOf(technicianId)
       return ok(page(projects.map((p) => toProjectRecord(p, config))))
     },
   )
 
   app.get(
     '/tuser/request/technician/selectCommnetListByTechId/:technicianId',
-    { schema: { params: technicianParams } },
+    { config: { access: 'public' }, schema: { params: technicianParams } },
     async (request) => {
-      const id = idOf(request.params.technicianId)
-      if (id === null) return ok(page([]))
-      const { rows, total } = await technicians.comments(id, commentLimit)
+      const technicianId = idOrNull(request.params.technicianId)
+      if (technicianId === null) return ok(page([]))
+      const { rows, total } = await technicians.comments(technicianId, commentLimit)
       return ok(page(rows.map(toCommentRecord), total))
     },
   )

@@ -1,30 +1,30 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { dayRange, idOf, refusals } from '../domain/discoveryInput'
+import { dayRange, refusals } from '../domain/discoveryInput'
 import { deriveSlots } from '../domain/slots'
 import { notFound } from '../errors'
-import { ok } from '../plugins/envelope'
-import { createTechnicianRepository } from '../repositories/technicians'
+import { ok, refuse } from '../plugins/envelope'
+import { idField } from '../wire/fields'
 
 const timeRelationRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { clock, config, db } = app.services
-  const technicians = createTechnicianRepository(db)
+  const { clock, config, technicians } = app.services
 
   app.post(
     '/tuser/request/timeRelation/findByTechnicianId/',
     {
+      config: { access: 'public' },
       schema: {
         body: Type.Object({
-          startDate: Type.Optional(Type.Unknown()),
-          endDate: Type.Optional(Type.Unknown()),
-          technicianId: Type.Optional(Type.Unknown()),
+          startDate: Type.String({ format: 'date', ...refuse(refusals.date) }),
+          endDate: Type.String({ format: 'date', ...refuse(refusals.date) }),
+          technicianId: idField(refuse(refusals.technician, 404)),
         }),
       },
     },
     async (request) => {
       const { from, to } = dayRange(request.body.startDate, request.body.endDate)
-      const id = idOf(request.body.technicianId)
-      if (id === null || !(await technicians.findActive(id))) throw notFound(refusals.technician)
+      const id = Number(request.body.technicianId)
+      if (!(await technicians.findActive(id))) throw notFound(refusals.technician)
       const [hours, claims] = await Promise.all([
         technicians.hoursOf([id]),
         technicians.claimsOf([id], from, to),

@@ -1,13 +1,29 @@
-import { NO_MIGRATIONS } from 'kysely'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { NO_MIGRATIONS, sql } from 'kysely'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadConfig } from '../../src/config'
 import { createDb, createMigrator, migrateToLatest, type Db } from '../../src/db'
 import { ownTables } from '../../src/db/dialect'
-import { migrations } from '../../src/db/migrations'
+import { loadMigrations } from '../../src/db/migrations'
 import { freshDatabase, pgUrl, type TestDatabase } from '../helpers/app'
+
+describe('the migration list', () => {
+  it('is every numbered file of the migrations folder, in file-name order', async () => {
+    const folder = join(import.meta.dirname, '../../src/db/migrations')
+    const files = readdirSync(folder)
+      .filter((file) => /^\d{3}_/.test(file))
+      .map((file) => file.replace(/\.ts$/, ''))
+    const names = Object.keys(await loadMigrations())
+    expect(names).toEqual([...files].sort())
+    expect(names.slice(13, 16)).toEqual([
+      '014_redemption_codes',
+      '015_account_closing_and_referral',
+      '016_technician_search',
+    ])
+  })
+})
 
 describe(`migrations on ${pgUrl ? 'PostgreSQL' : 'SQLite'}`, () => {
   let dir: string
@@ -43,7 +59,7 @@ describe(`migrations on ${pgUrl ? 'PostgreSQL' : 'SQLite'}`, () => {
       ]),
     )
     const applied = await (await createMigrator(db)).getMigrations()
-    expect(applied.map((m) => m.name)).toEqual(Object.keys(migrations).sort())
+    expect(applied.map((m) => m.name)).toEqual(Object.keys(await loadMigrations()))
     expect(applied.every((m) => m.executedAt)).toBe(true)
   })
 
@@ -85,5 +101,31 @@ describe(`migrations on ${pgUrl ? 'PostgreSQL' : 'SQLite'}`, () => {
     await expect(
       db.insertInto('slotClaims').values({ orderId: b.id, technicianId: tech.id, slotId: 42 }).execute(),
     ).rejects.toThrow()
+  })
+
+  it('bring a database that ran 016 before 015 existed up to date, and it still opens', async () => {
+    const { error } = await (await createMigrator(db)).migrateTo(NO_MIGRATIONS)
+    expect(error).toBeUndefined()
+    const { '015_account_closing_and_referral': late, ...before } = await loadMigrations()
+    expect(late).toBeDefined()
+    const early = await (await createMigrator(db, before)).migrateToLatest()
+    expect(early.error).toBeUndefined()
+    expect(early.results?.at(-1)?.migrationName).toBe('016_technician_search')
+
+    await migrateToLatest(db)
+    const columns = (await ownTables(db)).find((t) => t.name === 'users')!.columns.map((c) => c.name)
+    expect(columns).toEqual(expect.arrayContaining(['referral_code', 'referral_type', 'closed_at']))
+    const ran = await sql<{
+      name: string
+    }>`select name from kysely_migration order by timestamp, name`.execute(db)
+    expect(ran.rows.map((r) => r.name).slice(-2)).toEqual([
+      '016_technician_search',
+      '015_account_closing_and_referral',
+    ])
+    await migrateToLatest(db)
+    const { error: down } = await (await createMigrator(db)).migrateTo(NO_MIGRATIONS)
+    expect(down).toBeUndefined()
+    expect(await tableNames()).toEqual([])
+    await migrateToLatest(db)
   })
 })

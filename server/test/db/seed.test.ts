@@ -1,9 +1,11 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resetDatabase } from '../../src/db'
-import { hashRedemptionCode, demoRedemptionCodes } from '../../src/db/seed'
+import type { Database } from '../../src/db/schema'
+import { demoAccounts, demoRedemptionCodes, hashRedemptionCode } from '../../src/db/seed'
 import { slotStart } from '../../src/domain/slots'
+import { call } from '../helpers/api'
 import { createTestApp, type TestApp } from '../helpers/app'
 
 describe('the seed', () => {
@@ -107,5 +109,69 @@ describe('the seed', () => {
     expect(Math.abs(order.startTime! - t.clock.now())).toBeLessThanOrEqual(
       2 * t.config.slotStepMinutes * 60_000,
     )
+  })
+})
+
+describe('the seed of a production start', () => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await createTestApp({ NODE_ENV: 'production' })
+  })
+  afterAll(() => t.close())
+
+  const rows = (table: keyof Database) => t.db.selectFrom(table).selectAll().execute()
+
+  it.each([
+    'franchisees',
+    'projectCategories',
+    'projects',
+    'banners',
+    'agreements',
+    'configKeys',
+    'rechargeStrategies',
+    'couponTemplates',
+  ] as const)('holds the reference data: %s', async (table) => {
+    expect((await rows(table)).length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    'users',
+    'technicians',
+    'technicianWorkingHours',
+    'merchants',
+    'couponRelations',
+    'redemptionCodes',
+    'orders',
+    'slotClaims',
+    'comments',
+  ] as const)('holds no demo data: %s is empty', async (table) => {
+    expect(await rows(table)).toEqual([])
+  })
+
+  it('lets no demo account or voucher code in', async () => {
+    const login = await call(t.app, 'POST', 'auth/userMobile', {
+      body: { phone: demoAccounts[0].phone, mobileCode: '123456' },
+    })
+    expect(login.code).not.toBe(200)
+    const hashes = (await rows('redemptionCodes')).map((r) => r.codeHash)
+    for (const { code } of demoRedemptionCodes) expect(hashes).not.toContain(hashRedemptionCode(code))
+  })
+
+  it('writes only the pictures it refers to', async () => {
+    const files = await t.db.selectFrom('files').select('ossAddress').execute()
+    const banners = await t.db.selectFrom('banners').select('imageUrl').execute()
+    const projects = await t.db.selectFrom('projects').select(['thumImg', 'detailImg']).execute()
+    const referred = new Set([
+      ...files.map((f) => f.ossAddress),
+      ...banners.map((b) => b.imageUrl),
+      ...projects.flatMap((p) => [p.thumImg, p.detailImg ?? p.thumImg]),
+    ])
+    const written = readdirSync(join(t.config.uploadDir, 'seed')).map((name) => `seed/${name}`)
+    expect(written.sort()).toEqual([...referred].sort())
+  })
+
+  it('answers the home screen reads', async () => {
+    expect((await call(t.app, 'POST', 'tuser/request/banner/list')).data.total).toBe(3)
+    expect((await call(t.app, 'POST', 'tuser/request/project/list')).data.total).toBeGreaterThanOrEqual(10)
   })
 })

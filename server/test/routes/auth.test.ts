@@ -338,22 +338,7 @@ describe('bearer tokens', () => {
   })
   afterAll(() => t.close())
 
-  const publicReads: [method: 'GET' | 'POST', path: string][] = [
-    ['GET', 'tuser/request/franchisee/list'],
-    ['POST', 'tuser/request/banner/list'],
-    ['POST', 'tuser/system/projectCategory/list'],
-    ['POST', 'tuser/request/project/list'],
-    ['POST', 'tuser/user/ztrConfig/getConfigByKey/recruit_reset'],
-    ['GET', 'system/sysAgreement/9'],
-  ]
-
-  it.each(publicReads)('lets a guest (empty bearer) make %s %s', async (method, path) => {
-    expect((await call(t.app, method, path)).code).toBe(200)
-  })
-
-  it.each(publicReads)('refuses an unknown token on %s %s', async (method, path) => {
-    expect((await call(t.app, method, path, { token: 'not-a-token' })).code).toBe(401)
-  })
+  // A guest and an unknown token on every operation: test/operations.test.ts.
 
   it.each([
     ['an empty bearer', { authorization: 'Bearer ' }],

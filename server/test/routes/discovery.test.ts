@@ -16,24 +16,6 @@ describe('discovery reads', () => {
   afterAll(() => t.close())
 
   it.each([
-    ['GET', 'tuser/request/franchisee/list', undefined],
-    ['POST', 'tuser/request/banner/list', undefined],
-    ['POST', 'tuser/system/projectCategory/list', {}],
-    ['POST', 'tuser/request/project/list', { categoryId: 1 }],
-    ['GET', 'tuser/request/project/1', undefined],
-    ['GET', 'tuser/request/fileInfo/fileInfoByImgGroup/seed-technician-1', undefined],
-    ['POST', 'tuser/request/technician/list', { ...near, type: 'ip' }],
-    ['POST', 'tuser/request/technician/listByProjectId', { ...near, projectId: 1 }],
-    ['GET', 'tuser/request/technician/1', undefined],
-    ['POST', 'tuser/request/technician/selectProjectListByTechId/1', {}],
-    ['GET', 'tuser/request/technician/selectCommnetListByTechId/1', undefined],
-    ['POST', slotsPath, { startDate: '2024-03-09', endDate: '2024-03-12', technicianId: 1 }],
-  ] as const)('lets a guest %s %s', async (method, path, body) => {
-    const answer = await call(t.app, method, path, { body })
-    expect(answer).toMatchObject({ code: 200, message: '操作成功' })
-  })
-
-  it.each([
     [
       'list: latitude out of range',
       'POST',
@@ -174,6 +156,64 @@ describe('discovery reads', () => {
     expect(await call(t.app, method, path, { token, body })).toEqual({ code, message, data: null })
   })
 
+  describe('fields as the app may send them', () => {
+    const list = 'tuser/request/technician/list'
+    const byProject = 'tuser/request/technician/listByProjectId'
+    const slots = { startDate: '2024-03-09', endDate: '2024-03-09', technicianId: 1 }
+    const noCity = { rows: [], total: 0 }
+
+    it.each([
+      ['a city as digits', list, { ...near, deptId: '101' }, 10],
+      ['no city as 0', list, { ...near, deptId: 0 }, noCity],
+      ['no city as "0"', list, { ...near, deptId: '0' }, noCity],
+      ['no city as ""', list, { ...near, deptId: '' }, noCity],
+      ['no city as null', list, { ...near, deptId: null }, noCity],
+      ['no city at all', list, { lat: near.lat, lng: near.lng }, noCity],
+      ['paging and name as null', list, { ...near, pageNum: null, pageSize: null, nickName: null }, 10],
+      ['a name of 30 characters with spaces around', list, { ...near, nickName: ` ${'星'.repeat(30)}  ` }, 0],
+      ['the edges of the map', list, { ...near, lat: -90, lng: 180 }, 10],
+      ['a project as digits with leading zeros', byProject, { ...near, projectId: '001' }, 10],
+      [
+        'a technician as digits and a leap day',
+        slotsPath,
+        { technicianId: '1', startDate: '2024-02-29', endDate: '2024-03-01' },
+        null,
+      ],
+    ] as const)('takes %s', async (_, path, body, expected) => {
+      const answer = await call(t.app, 'POST', path, { body })
+      expect(answer).toMatchObject({ code: 200 })
+      if (typeof expected === 'number') expect(answer.data.rows).toHaveLength(expected)
+      else if (expected) expect(answer.data).toEqual(expected)
+    })
+
+    it.each([
+      [list, { ...near, deptId: '00' }, 400, '服务城市不存在'],
+      [list, { ...near, deptId: -1 }, 400, '服务城市不存在'],
+      [list, { ...near, deptId: 1.5 }, 400, '服务城市不存在'],
+      [list, { ...near, deptId: true }, 400, '服务城市不存在'],
+      [list, { ...near, lat: '22.5' }, 400, '经纬度无效'],
+      [list, { ...near, lng: null }, 400, '经纬度无效'],
+      [list, { ...near, pageNum: '1' }, 400, '页码无效'],
+      [list, { ...near, pageNum: 2 ** 53 }, 400, '页码无效'],
+      [list, { ...near, pageSize: 0 }, 400, '每页条数无效'],
+      [list, { ...near, pageSize: '10' }, 400, '每页条数无效'],
+      [list, { ...near, nickName: ['星'] }, 400, '搜索内容无效'],
+      [list, { ...near, nickName: {} }, 400, '搜索内容无效'],
+      [byProject, { ...near, projectId: 0 }, 400, '项目不存在'],
+      [byProject, { ...near, projectId: '' }, 400, '项目不存在'],
+      [byProject, { ...near, projectId: '1234567890123456' }, 400, '项目不存在'],
+      [slotsPath, { ...slots, startDate: '2023-02-29' }, 400, '日期格式错误'],
+      [slotsPath, { ...slots, endDate: 20240309 }, 400, '日期格式错误'],
+      [slotsPath, { endDate: '2024-03-09', technicianId: 1 }, 400, '日期格式错误'],
+      [slotsPath, { ...slots, technicianId: 0 }, 404, '技师不存在'],
+      [slotsPath, { ...slots, technicianId: 'abc' }, 404, '技师不存在'],
+      [slotsPath, { ...slots, technicianId: 1.5 }, 404, '技师不存在'],
+      ['tuser/request/user/updateLocation', { latitude: 22.5 }, 400, '经纬度无效'],
+    ] as const)('refuses %s %j', async (path, body, code, message) => {
+      expect(await call(t.app, 'POST', path, { token, body })).toEqual({ code, message, data: null })
+    })
+  })
+
   describe('GET tuser/request/technician/{technicianId}', () => {
     it('answers the technician with portrait, picture group and licence photo', async () => {
       const { data } = await call(t.app, 'GET', 'tuser/request/technician/1')
@@ -240,17 +280,6 @@ describe('discovery reads', () => {
     it.each(['', 'abc'])('answers an empty page for the id %j', async (id) => {
       const { data } = await call(t.app, 'GET', `tuser/request/technician/selectCommnetListByTechId/${id}`)
       expect(data).toEqual({ rows: [], total: 0 })
-    })
-  })
-
-  describe('GET tuser/request/project/{projectId}', () => {
-    it.each([
-      [7, true],
-      [1, false],
-    ])('answers project %i, with a description picture: %s', async (id, withPicture) => {
-      const { data } = await call(t.app, 'GET', `tuser/request/project/${id}`)
-      expect(data).toMatchObject({ id, imgGroup: `seed-project-${id}`, orderNumber: expect.any(Number) })
-      expect(data.detailImg !== '').toBe(withPicture)
     })
   })
 

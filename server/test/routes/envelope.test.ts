@@ -1,7 +1,8 @@
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
 import { messages } from '../../src/plugins/envelope'
-import { operations } from '../../src/routes/catalogue'
+import { operationTableFile, type OperationRow } from '../../src/operations'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
 
@@ -68,13 +69,16 @@ describe('the envelope and the error handler', () => {
     })
   })
 
-  it('answers every catalogued operation, built or not, and never with 404', async () => {
+  it('answers every operation of the table, built or not, and never with 404', async () => {
     // A throwaway account: the sweep also closes the account it runs as.
     const sweeper = await signIn(t, '13900000077')
     const unknown: string[] = []
-    for (const { method, path, access } of operations) {
+    const table: OperationRow[] = JSON.parse(readFileSync(operationTableFile, 'utf8'))
+    for (const { method, path, access } of table) {
       const url = path.replace(/:\w+/g, '1')
-      const answer = await call(t.app, method, url, { token: access === 'open' ? '' : sweeper })
+      const answer = await call(t.app, method as 'GET' | 'POST', url, {
+        token: access === 'open' ? '' : sweeper,
+      })
       if (answer.message === messages.unknownPath) unknown.push(`${method} ${url}`)
     }
     expect(unknown).toEqual([])

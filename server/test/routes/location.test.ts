@@ -48,13 +48,4 @@ describe('the user position and service city', () => {
     })
     expect((await userRow()).deptId).toBe(102)
   })
-
-  it.each([
-    ['POST', 'tuser/request/user/updateLocation'],
-    ['GET', 'tuser/request/user/latestActivity'],
-    ['GET', 'tuser/request/user/bindDept/101'],
-  ] as const)('refuses a guest on %s %s', async (method, path) => {
-    const answer = await call(t.app, method, path, { body: { latitude: 22.5, longitude: 114 } })
-    expect(answer.code).toBe(401)
-  })
 })

@@ -34,6 +34,15 @@ describe('POST tuser/user/ztrConfig/getConfigByKey/{key}', () => {
     expect(row?.configValue).toBe(value)
   })
 
+  it.each([
+    ['user_version', /^\d+$/],
+    ['recruit_reset', /^(true|false)$/],
+  ])('answers %s', async (key, value) => {
+    const { code, data } = await configOf(key)
+    expect(code).toBe(200)
+    expect(data.configValue).toMatch(value)
+  })
+
   it.each(['nope', "user_version' or '1'='1", ''])('refuses the unknown key %j', async (key) => {
     expect(await configOf(encodeURIComponent(key))).toMatchObject({ code: 404, message: '配置不存在' })
   })
@@ -47,14 +56,26 @@ describe('GET system/sysAgreement/{id}', () => {
   ])('answers agreement %i to a guest with its title and HTML body', async (id, title) => {
     const { code, data } = await call(t.app, 'GET', `system/sysAgreement/${id}`)
     expect(code).toBe(200)
+    expect(data.id).toBe(id)
     expect(data.noticeTitle).toContain(title)
+    expect(data.noticeContent).toMatch(/^<.+>$/s)
     expect(data.noticeContent).toContain('<p>')
   })
 
-  it.each(['1', '9.5', '99999999999'])('refuses the id %j with a short message', async (id) => {
-    expect(await call(t.app, 'GET', `system/sysAgreement/${id}`)).toMatchObject({
-      code: 404,
-      message: '协议不存在',
-    })
+  it.each(['1', '11', '9.5', '99999999999', 'abc', ''])(
+    'refuses the id %j with a short message',
+    async (id) => {
+      expect(await call(t.app, 'GET', `system/sysAgreement/${id}`)).toMatchObject({
+        code: 404,
+        message: '协议不存在',
+      })
+    },
+  )
+})
+
+describe('GET system/sysAgreement/list', () => {
+  it('lists the agreements', async () => {
+    const { data } = await call(t.app, 'GET', 'system/sysAgreement/list')
+    expect(data.map((a: { id: number }) => a.id)).toEqual([9, 10, 13])
   })
 })

@@ -1,0 +1,75 @@
+import { chinaDay, chinaDayStart, chinaMinuteOfDay, DAY_MS } from '../../domain/chinaTime'
+import { slotsCovering } from '../../domain/slots'
+import { homeCityOf, projects } from './catalogue'
+import type { Seed } from './context'
+
+/** Demo: orders of the first demo customer, one being served now, one to comment, one completed. */
+export async function seedOrders({ trx, config, now }: Seed) {
+  const step = config.slotStepMinutes
+  const homeCity = homeCityOf(config)
+  const aligned = chinaDayStart(chinaDay(now)) + Math.floor(chinaMinuteOfDay(now) / step) * step * 60_000
+  const orders = [
+    { id: 1, technicianId: 1, projectId: 3, start: aligned - step * 60_000, status: 1, service: 4 },
+    { id: 2, technicianId: 5, projectId: 1, start: aligned - DAY_MS - 4 * 3600_000, status: 3, service: 5 },
+    {
+      id: 3,
+      technicianId: 6,
+      projectId: 5,
+      start: aligned - 3 * DAY_MS - 6 * 3600_000,
+      status: 4,
+      service: 7,
+    },
+  ]
+  for (const o of orders) {
+    const project = projects[o.projectId - 1]
+    const travel = 1000
+    await trx
+      .insertInto('orders')
+      .values({
+        id: o.id,
+        orderNo: `ZT${String(o.id).padStart(10, '0')}`,
+        userId: 1,
+        orderType: 0,
+        technicianId: o.technicianId,
+        merchantId: null,
+        status: o.status,
+        technicianStatus: 1,
+        technicianService: o.service,
+        startTime: o.start,
+        serviceTime: project.minutes,
+        serviceMoney: project.money,
+        travelPrice: travel,
+        payMoney: project.money + travel,
+        payType: 0,
+        consignee: '体验用户',
+        mobile: '13800000001',
+        address: `${homeCity.city}福田区福华三路88号`,
+        latitude: config.defaultCity.latitude,
+        longitude: config.defaultCity.longitude,
+        gmtCreate: o.start - 2 * 3600_000,
+        payTime: o.start - 2 * 3600_000 + 60_000,
+      })
+      .execute()
+    await trx
+      .insertInto('orderItems')
+      .values({
+        orderId: o.id,
+        projectId: o.projectId,
+        projectName: project.name,
+        money: project.money,
+        number: 1,
+        serviceTime: project.minutes,
+      })
+      .execute()
+    await trx
+      .insertInto('slotClaims')
+      .values(
+        slotsCovering(o.technicianId, o.start, project.minutes, step).map((slotId) => ({
+          orderId: o.id,
+          technicianId: o.technicianId,
+          slotId,
+        })),
+      )
+      .execute()
+  }
+}

@@ -1,0 +1,44 @@
+import { Type } from 'typebox'
+
+// Fields the app sends in several operations, as schemas. Each takes the schema options of its refusal
+// (`refuse(...)` of the envelope plugin), so a refused field answers with its own message.
+
+type Options = Record<string, unknown>
+
+/** The digits of a positive id that a number holds exactly; ids that came through a route query are text. */
+const idDigits = '(?=\\d{1,15}$)0*[1-9]\\d*'
+const positiveId = () => Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
+
+/** A positive id, as a number or as its digits. */
+export const idField = (options: Options) =>
+  Type.Union([positiveId(), Type.String({ pattern: `^${idDigits}$` })], options)
+
+/** A positive id in a path. */
+export const idParam = (options: Options) => Type.String({ pattern: `^${idDigits}$`, ...options })
+
+/** The id of a path segment that need not be one (an empty or odd segment answers an empty page). */
+export const idOrNull = (text: string): number | null =>
+  new RegExp(`^${idDigits}$`).test(text) ? Number(text) : null
+
+/** An id, or 0, '' and null for none: as `idField`, plus those. */
+export const optionalIdField = (options: Options) =>
+  Type.Union(
+    [
+      Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+      Type.String({ pattern: `^(?:0?|${idDigits})$` }),
+      Type.Null(),
+    ],
+    options,
+  )
+
+/** A latitude (limit 90) or longitude (limit 180) in degrees. */
+export const degrees = (limit: number, options: Options) =>
+  Type.Number({ minimum: -limit, maximum: limit, ...options })
+
+/** Text of at most `max` characters once the spaces around it are trimmed (max ≥ 2). */
+export const trimmedText = (max: number, options: Options) =>
+  Type.String({ pattern: `^\\s*(?:\\S(?:[\\s\\S]{0,${max - 2}}\\S)?)?\\s*$`, ...options })
+
+/** A whole number from 1 to `max`, or null for the default. */
+export const count = (max: number, options: Options) =>
+  Type.Union([Type.Integer({ minimum: 1, maximum: max }), Type.Null()], options)
