@@ -1,6 +1,7 @@
 import type { Clock } from './clock'
 import type { Config } from './config'
 import type { Db } from './db'
+import { createSearchRadii, type SearchRadii } from './domain/searchRadii'
 import type { SmsProvider } from './providers/sms'
 import type { WechatSignIn } from './providers/wechat'
 import { createCatalogueRepository, createSettingsRepository } from './repositories/catalogue'
@@ -21,6 +22,8 @@ export interface Services {
   smsCodes: ReturnType<typeof createSmsCodeRepository>
   catalogue: ReturnType<typeof createCatalogueRepository>
   settings: ReturnType<typeof createSettingsRepository>
+  /** Where the technician list's recent searches ended, per city, filter and depth. */
+  searchRadii: SearchRadii
 }
 
 export function createServices(
@@ -33,6 +36,7 @@ export function createServices(
     smsCodes: createSmsCodeRepository(parts.db),
     catalogue: createCatalogueRepository(parts.db),
     settings: createSettingsRepository(parts.db),
+    searchRadii: createSearchRadii(),
   }
 }
 

@@ -40,7 +40,7 @@ const technicianRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return listTechnicians(
       technicians,
       { filter: { deptId, projectId, nickName }, lat, lng, offset, size },
-      { now: clock.now(), config },
+      { now: clock.now(), config, radii: app.services.searchRadii },
     )
   }
 
