@@ -30,6 +30,10 @@ export interface Config {
   bodyLimitBytes: number
   uploadLimitBytes: number
   slotStepMinutes: number
+  /** A slot can be booked only this long before it starts. */
+  bookingLeadMinutes: number
+  /** How many days after today the slots can be asked for. */
+  slotDaysAhead: number
   unpaidHoldSeconds: number
   travel: {
     busFareFen: number
@@ -49,12 +53,18 @@ function text(env: Env, name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value
 }
 
-function number(env: Env, name: string, fallback: number, { min = 0, integer = true } = {}): number {
+function number(
+  env: Env,
+  name: string,
+  fallback: number,
+  { min = 0, max = Number.MAX_SAFE_INTEGER, integer = true } = {},
+): number {
   const raw = env[name]
   if (raw === undefined || raw === '') return fallback
   const value = Number(raw)
-  if (!Number.isFinite(value) || value < min || (integer && !Number.isInteger(value))) {
-    throw new Error(`setting ${name} must be ${integer ? 'a whole number' : 'a number'} of at least ${min}`)
+  if (!Number.isFinite(value) || value < min || value > max || (integer && !Number.isInteger(value))) {
+    const bound = max === Number.MAX_SAFE_INTEGER ? `of at least ${min}` : `from ${min} to ${max}`
+    throw new Error(`setting ${name} must be ${integer ? 'a whole number' : 'a number'} ${bound}`)
   }
   return value
 }
@@ -115,6 +125,9 @@ export function loadConfig(env: Env = process.env): Config {
     bodyLimitBytes: number(env, 'BODY_LIMIT_BYTES', 64 * 1024, { min: 1024 }),
     uploadLimitBytes: number(env, 'UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024, { min: 1024 }),
     slotStepMinutes: number(env, 'SLOT_STEP_MINUTES', 30, { min: 5 }),
+    bookingLeadMinutes: number(env, 'BOOKING_LEAD_MINUTES', 15),
+    // The start-time picker shows today and the next three days.
+    slotDaysAhead: number(env, 'SLOT_DAYS_AHEAD', 14, { min: 3, max: 366 }),
     unpaidHoldSeconds: number(env, 'UNPAID_HOLD_SECONDS', 600, { min: 1 }),
     travel: {
       busFareFen: number(env, 'BUS_FARE_FEN', 200),

@@ -1,5 +1,5 @@
 import { badRequest } from '../errors'
-import { parseChinaDate } from './chinaTime'
+import { chinaDay, parseChinaDate } from './chinaTime'
 
 // The checks of what the discovery screens send, each refusal with the short text the app shows.
 
@@ -18,6 +18,7 @@ export const refusals = {
   date: '日期格式错误',
   dateOrder: '结束日期不能早于开始日期',
   dateSpan: `最多查询${listLimits.maxSlotDays}天的时间`,
+  dateWindow: (daysAhead: number) => `只能查询今天起${daysAhead}天内的时间`,
 } as const
 
 /** A positive id, sent as a number or as the digits of one (route queries are text); null otherwise. */
@@ -64,12 +65,19 @@ export function nameOf(nickName: unknown): string {
   return text
 }
 
-/** The China days of a slot request, first and last included. */
-export function dayRange(startDate: unknown, endDate: unknown): { from: number; to: number } {
+/** The China days of a slot request, first and last included: from today to the days ahead it may book. */
+export function dayRange(
+  startDate: unknown,
+  endDate: unknown,
+  now: number,
+  { slotDaysAhead }: { slotDaysAhead: number },
+): { from: number; to: number } {
   const from = typeof startDate === 'string' ? parseChinaDate(startDate) : null
   const to = typeof endDate === 'string' ? parseChinaDate(endDate) : null
   if (from === null || to === null) throw badRequest(refusals.date)
   if (to < from) throw badRequest(refusals.dateOrder)
   if (to - from + 1 > listLimits.maxSlotDays) throw badRequest(refusals.dateSpan)
+  const today = chinaDay(now)
+  if (from < today || to > today + slotDaysAhead) throw badRequest(refusals.dateWindow(slotDaysAhead))
   return { from, to }
 }

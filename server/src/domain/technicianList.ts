@@ -52,6 +52,7 @@ export async function listTechnicians(
       claimed: claims.filter((c) => c.technicianId === t.id).map((c) => c.slotId),
       now,
       stepMinutes: config.slotStepMinutes,
+      leadMinutes: config.bookingLeadMinutes,
     })
     return [toTechnicianListRecord(record, t.distance, free, config)]
   })

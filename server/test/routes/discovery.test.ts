@@ -1,10 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resetDatabase } from '../../src/db'
+import { DAY_MS, formatDate } from '../../src/domain/chinaTime'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
 
 const near = { deptId: 101, lat: 22.5431, lng: 114.0579, nickName: '', pageNum: 1, pageSize: 10 }
 const slotsPath = 'tuser/request/timeRelation/findByTechnicianId/'
+// Slots are asked for from today on.
+const today = formatDate(Date.now())
+const inThreeDays = formatDate(Date.now() + 3 * DAY_MS)
 
 describe('discovery reads', () => {
   let t: TestApp
@@ -27,7 +31,7 @@ describe('discovery reads', () => {
     ['GET', 'tuser/request/technician/1', undefined],
     ['POST', 'tuser/request/technician/selectProjectListByTechId/1', {}],
     ['GET', 'tuser/request/technician/selectCommnetListByTechId/1', undefined],
-    ['POST', slotsPath, { startDate: '2024-03-09', endDate: '2024-03-12', technicianId: 1 }],
+    ['POST', slotsPath, { startDate: today, endDate: inThreeDays, technicianId: 1 }],
   ] as const)('lets a guest %s %s', async (method, path, body) => {
     const answer = await call(t.app, method, path, { body })
     expect(answer).toMatchObject({ code: 200, message: '操作成功' })
@@ -138,7 +142,7 @@ describe('discovery reads', () => {
       'slots: unknown technician',
       'POST',
       slotsPath,
-      { startDate: '2024-03-09', endDate: '2024-03-09', technicianId: 99999 },
+      { startDate: today, endDate: today, technicianId: 99999 },
       404,
       '技师不存在',
     ],

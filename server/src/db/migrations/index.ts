@@ -15,6 +15,7 @@ import * as m013 from './013_recharge_strategies'
 import * as m014 from './014_redemption_codes'
 import * as m016 from './016_technician_search'
 import * as m015 from './015_account_closing_and_referral'
+import * as m017 from './017_slot_ids_per_technician'
 
 /** Every migration by name; the names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '014_redemption_codes': m014,
   '016_technician_search': m016,
   '015_account_closing_and_referral': m015,
+  '017_slot_ids_per_technician': m017,
 }
