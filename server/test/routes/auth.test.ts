@@ -69,6 +69,19 @@ describe('auth routes', () => {
       later(1_000)
       expect((await send('13900000003')).code).toBe(200)
     })
+
+    it.each([
+      ['user_mobile', 'user'],
+      ['user', 'user_mobile'],
+    ])('counts a %s code and a %s code to one phone as one message per 60 seconds', async (a, b) => {
+      const phone = a === 'user' ? '13900000005' : '13900000006'
+      expect((await send(phone, a)).code).toBe(200)
+      const first = t.sms.last(phone)!
+      expect(await send(phone, b)).toMatchObject({ code: 400, message: smsMessages.tooSoon })
+      expect(t.sms.last(phone)).toEqual(first)
+      later(60_000)
+      expect((await send(phone, b)).code).toBe(200)
+    })
   })
 
   describe('POST auth/userMobile', () => {
