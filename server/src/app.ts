@@ -49,11 +49,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     deps.wechat !== undefined ? deps.wechat : config.production ? null : new SandboxWechatSignIn()
   const services = createServices({ config, db, clock, sms, wechat })
 
+  // A number of proxies: that many hops, counted from this server, are trusted to name the client.
+  const proxies = config.trustProxy
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel, stream: deps.logStream },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    trustProxy: typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : proxies,
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.decorate('services', services)
   if (!deps.db) app.addHook('onClose', () => db.destroy())

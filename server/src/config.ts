@@ -1,3 +1,4 @@
+import { isIP } from 'node:net'
 import { isAbsolute, resolve } from 'node:path'
 
 /** The repository root: settings with relative paths are read against it. */
@@ -12,7 +13,11 @@ export interface Config {
   port: number
   publicUrl: string
   logLevel: string
-  trustProxy: boolean
+  /**
+   * Which proxies in front may say who the client is (X-Forwarded-For): false for none, the number of
+   * proxies, or their addresses. Never every sender, or a client could name any address it likes.
+   */
+  trustProxy: false | number | string[]
   database: DatabaseSetting
   devTools: boolean
   appDist: string
@@ -77,6 +82,29 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new Error(`setting ${name} must be 1 or 0`)
 }
 
+// Names proxy-addr (Fastify's reader of X-Forwarded-For) takes for address ranges.
+const rangeNames = ['loopback', 'linklocal', 'uniquelocal']
+
+function proxies(env: Env): false | number | string[] {
+  const raw = (env.TRUST_PROXY ?? '').trim()
+  if (raw === '' || ['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false
+  if (/^\d+$/.test(raw)) return Number(raw)
+  const addresses = raw.split(',').map((a) => a.trim())
+  const valid = (a: string) => {
+    if (rangeNames.includes(a)) return true
+    const [address, bits, ...rest] = a.split('/')
+    const version = isIP(address)
+    if (version === 0 || rest.length > 0) return false
+    return bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128))
+  }
+  if (!addresses.every(valid)) {
+    throw new Error(
+      'setting TRUST_PROXY must be the number of proxies in front of the server, or their addresses (comma-separated)',
+    )
+  }
+  return addresses
+}
+
 function databaseSetting(url: string, schema: string | null): DatabaseSetting {
   if (/^postgres(ql)?:\/\//.test(url)) return { kind: 'postgres', url, schema }
   const path = url.startsWith('file:') ? url.slice('file:'.length) : url
@@ -103,7 +131,7 @@ export function loadConfig(env: Env = process.env): Config {
     port,
     publicUrl: text(env, 'PUBLIC_URL', `http://${host}:${port}`).replace(/\/+$/, ''),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: proxies(env),
     database: databaseSetting(text(env, 'DATABASE_URL', 'file:data/app.db'), schema),
     // Dev tools hand out login codes and move the clock: never in production, whatever the setting says.
     devTools: production ? false : flag(env, 'DEV_TOOLS', true),

@@ -342,6 +342,34 @@ describe('SMS caps', () => {
   })
 })
 
+describe.each([
+  ['one proxy', '1'],
+  ['the proxy address', '127.0.0.1'],
+])('SMS caps behind a proxy, trusting %s', (_, trustProxy) => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await createTestApp({ SMS_IP_CAP: '50', TRUST_PROXY: trustProxy })
+  })
+  afterAll(() => t.close())
+
+  it('cap one client at 50 codes however it fills in X-Forwarded-For', async () => {
+    const codes = []
+    for (let i = 0; i < 60; i++) {
+      const phone = `1370000${String(1000 + i)}`
+      // The client writes what it likes; the proxy appends the address it saw.
+      const answer = await call(t.app, 'POST', 'auth/sendLoginSms', {
+        body: { phone, tage: 'user_mobile' },
+        headers: { 'x-forwarded-for': `203.0.113.${i}, 198.51.100.7` },
+      })
+      codes.push(answer.code)
+    }
+    expect(codes.filter((c) => c === 200)).toHaveLength(50)
+    expect(codes.slice(50)).toEqual(Array(10).fill(400))
+    const ips = await t.db.selectFrom('smsCodes').select('ip').distinct().execute()
+    expect(ips).toEqual([{ ip: '198.51.100.7' }])
+  })
+})
+
 describe('bearer tokens', () => {
   let t: TestApp
   let token: string
