@@ -55,6 +55,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel, stream: deps.logStream },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimitBytes,
+    // Some GET operations change things (closing the account, binding a city): HEAD must not run them.
+    // Routes that want HEAD declare it, as the static files do.
+    exposeHeadRoutes: false,
     trustProxy: typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : proxies,
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.decorate('services', services)
