@@ -7,7 +7,8 @@ import devTools from './dev/tools'
 import locationStandIns from './dev/location'
 import { registerAppHosting } from './plugins/appHosting'
 import { registerAuth } from './plugins/auth'
-import { registerEnvelope } from './plugins/envelope'
+import { answerClientError } from './plugins/clientErrors'
+import { registerEnvelope, sendError } from './plugins/envelope'
 import { registerMultipart } from './plugins/multipart'
 import { registerRateLimit } from './plugins/rateLimit'
 import { SandboxSmsProvider, type SmsProvider } from './providers/sms'
@@ -58,6 +59,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     // Some GET operations change things (closing the account, binding a city): HEAD must not run them.
     // Routes that want HEAD declare it, as the static files do.
     exposeHeadRoutes: false,
+    // What the router refuses (a bad escape, an over-long id) and what Node refuses before it.
+    frameworkErrors: (error, request, reply) => void sendError(error, request, reply),
+    clientErrorHandler: answerClientError,
     trustProxy: typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : proxies,
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.decorate('services', services)
