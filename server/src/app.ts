@@ -8,6 +8,7 @@ import locationStandIns from './dev/location'
 import { registerAppHosting } from './plugins/appHosting'
 import { registerAuth } from './plugins/auth'
 import { answerClientError } from './plugins/clientErrors'
+import { capConnectionsPerAddress, serverTimeouts } from './plugins/connections'
 import { registerEnvelope, sendError } from './plugins/envelope'
 import { registerMultipart } from './plugins/multipart'
 import { registerRateLimit } from './plugins/rateLimit'
@@ -55,6 +56,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel, stream: deps.logStream },
     logController: new LogController({ disableRequestLogging: true }),
+    ...serverTimeouts(config),
     bodyLimit: config.bodyLimitBytes,
     // Some GET operations change things (closing the account, binding a city): HEAD must not run them.
     // Routes that want HEAD declare it, as the static files do.
@@ -64,6 +66,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     clientErrorHandler: answerClientError,
     trustProxy: typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : proxies,
   }).withTypeProvider<TypeBoxTypeProvider>()
+  capConnectionsPerAddress(app.server, config)
   app.decorate('services', services)
   if (!deps.db) app.addHook('onClose', () => db.destroy())
   app.addHook('onRoute', (route) => {

@@ -18,6 +18,10 @@ export interface Config {
    * proxies, or their addresses. Never every sender, or a client could name any address it likes.
    */
   trustProxy: false | number | string[]
+  /** Time-outs of a connection, in ms; a request (its body too) must arrive within `requestMs`. */
+  timeouts: { headersMs: number; requestMs: number; keepAliveMs: number; idleMs: number }
+  /** Open connections one peer address may hold; 0 for no cap. */
+  maxConnectionsPerAddress: number
   database: DatabaseSetting
   devTools: boolean
   appDist: string
@@ -125,13 +129,28 @@ export function loadConfig(env: Env = process.env): Config {
   if (schema !== null && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
     throw new Error('setting DATABASE_SCHEMA must be a lower-case identifier')
   }
+  const trustProxy = proxies(env)
+  const timeouts = {
+    headersMs: number(env, 'HEADERS_TIMEOUT_MS', 20_000, { min: 1 }),
+    // The app gives up after 60 s too; a 5 MB picture needs about 0.7 Mbit/s to arrive in time.
+    requestMs: number(env, 'REQUEST_TIMEOUT_MS', 60_000, { min: 1 }),
+    // Longer than the 60 s a load balancer in front commonly keeps an idle connection.
+    keepAliveMs: number(env, 'KEEP_ALIVE_TIMEOUT_MS', 72_000, { min: 1 }),
+    idleMs: number(env, 'IDLE_TIMEOUT_MS', 120_000, { min: 1 }),
+  }
+  if (timeouts.headersMs > timeouts.requestMs) {
+    throw new Error('setting HEADERS_TIMEOUT_MS must not be above REQUEST_TIMEOUT_MS')
+  }
   return {
     production,
     host,
     port,
     publicUrl: text(env, 'PUBLIC_URL', `http://${host}:${port}`).replace(/\/+$/, ''),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
-    trustProxy: proxies(env),
+    trustProxy,
+    timeouts,
+    // Behind a proxy every connection comes from it: the proxy is where to cap a client.
+    maxConnectionsPerAddress: number(env, 'MAX_CONNECTIONS_PER_ADDRESS', trustProxy === false ? 128 : 0),
     database: databaseSetting(text(env, 'DATABASE_URL', 'file:data/app.db'), schema),
     // Dev tools hand out login codes and move the clock: never in production, whatever the setting says.
     devTools: production ? false : flag(env, 'DEV_TOOLS', true),
