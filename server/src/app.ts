@@ -10,6 +10,7 @@ import { registerAuth } from './plugins/auth'
 import { answerClientError } from './plugins/clientErrors'
 import { capConnectionsPerAddress, serverTimeouts } from './plugins/connections'
 import { registerEnvelope, sendError } from './plugins/envelope'
+import { registerHelmet } from './plugins/helmet'
 import { registerMultipart } from './plugins/multipart'
 import { registerRateLimit } from './plugins/rateLimit'
 import { SandboxSmsProvider, type SmsProvider } from './providers/sms'
@@ -76,6 +77,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     }
   })
 
+  // Before the rate limit, so that its refusals carry the headers too.
+  await registerHelmet(app, config)
   registerEnvelope(app)
   await registerRateLimit(app, config)
   await registerMultipart(app, config)

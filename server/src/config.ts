@@ -20,6 +20,8 @@ export interface Config {
   trustProxy: false | number | string[]
   /** Time-outs of a connection, in ms; a request (its body too) must arrive within `requestMs`. */
   timeouts: { headersMs: number; requestMs: number; keepAliveMs: number; idleMs: number }
+  /** Origins beyond its own that the app's page talks to, for its content security policy. */
+  hosts: { api: string[]; images: string[]; location: string[]; downloads: string[] }
   /** Open connections one peer address may hold; 0 for no cap. */
   maxConnectionsPerAddress: number
   database: DatabaseSetting
@@ -109,6 +111,21 @@ function proxies(env: Env): false | number | string[] {
   return addresses
 }
 
+/** A comma-separated list of http(s) addresses, each read as its origin. */
+function origins(env: Env, name: string): string[] {
+  return text(env, name, '')
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean)
+    .map((address) => {
+      const url = URL.canParse(address) ? new URL(address) : null
+      if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+        throw new Error(`setting ${name} must list http(s) addresses, comma-separated`)
+      }
+      return url.origin
+    })
+}
+
 function databaseSetting(url: string, schema: string | null): DatabaseSetting {
   if (/^postgres(ql)?:\/\//.test(url)) return { kind: 'postgres', url, schema }
   const path = url.startsWith('file:') ? url.slice('file:'.length) : url
@@ -149,6 +166,13 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     trustProxy,
     timeouts,
+    // The app's own origin is always allowed: these are the hosts of a prod build, when elsewhere.
+    hosts: {
+      api: origins(env, 'CSP_API_HOSTS'),
+      images: origins(env, 'CSP_IMAGE_HOSTS'),
+      location: origins(env, 'CSP_LOCATION_HOSTS'),
+      downloads: origins(env, 'CSP_DOWNLOAD_HOSTS'),
+    },
     // Behind a proxy every connection comes from it: the proxy is where to cap a client.
     maxConnectionsPerAddress: number(env, 'MAX_CONNECTIONS_PER_ADDRESS', trustProxy === false ? 128 : 0),
     database: databaseSetting(text(env, 'DATABASE_URL', 'file:data/app.db'), schema),

@@ -20,4 +20,17 @@ describe('settings', () => {
       expect(() => loadConfig({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY/)
     },
   )
+
+  it('read the hosts of the page as origins', () => {
+    expect(
+      loadConfig({ CSP_IMAGE_HOSTS: 'https://img.example.com/a/, http://127.0.0.1:9000' }).hosts.images,
+    ).toEqual(['https://img.example.com', 'http://127.0.0.1:9000'])
+  })
+
+  it.each(['ftp://files.example.com', 'img.example.com', 'https://a.example.com; script-src *'])(
+    'refuse the host setting %j',
+    (value) => {
+      expect(() => loadConfig({ CSP_IMAGE_HOSTS: value })).toThrow(/CSP_IMAGE_HOSTS/)
+    },
+  )
 })
