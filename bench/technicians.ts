@@ -1,4 +1,5 @@
 import autocannon from 'autocannon'
+import type { ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -13,11 +14,14 @@ const city = { deptId: 101, city: '深圳市', latitude: 22.5431, longitude: 114
 const spread = 0.16
 const port = 18933
 
+/** xorshift32 in exact 32-bit steps: numbers in [0, 1), the same for the same seed (not 0). */
 function random(seed: number) {
-  let state = seed
+  let state = seed >>> 0 || 1
   return () => {
-    state = (state * 1103515245 + 12345) % 2147483648
-    return state / 2147483648
+    state ^= state << 13
+    state ^= state >>> 17
+    state ^= state << 5
+    return (state >>> 0) / 2 ** 32
   }
 }
 
@@ -75,8 +79,18 @@ function start(file: string, dir: string) {
   })
 }
 
+const seconds = Number(process.env.BENCH_TECHNICIAN_SECONDS ?? 8)
+
+interface Figures {
+  rps: number
+  p50: number
+  p99: number
+  /** Whatever went wrong: a figure measured on a server that stopped answering is no figure. */
+  faults: string[]
+}
+
 /** Page 1 of the list, nearest first, from random points in the city. */
-async function load() {
+async function load(): Promise<Figures> {
   const next = random(7)
   const body = () =>
     JSON.stringify({
@@ -87,21 +101,50 @@ async function load() {
       pageNum: 1,
       pageSize: 10,
     })
+  // Refusals are HTTP 200 too: read the envelope of every answer.
+  let refused = 0
   const result = await autocannon({
     url: `http://127.0.0.1:${port}/api/tuser/request/technician/list`,
     connections: 4,
-    duration: 8,
-    requests: [{ method: 'POST', headers: guest, setupRequest: (request) => ({ ...request, body: body() }) }],
+    duration: seconds,
+    timeout: 5,
+    requests: [
+      {
+        method: 'POST',
+        headers: guest,
+        setupRequest: (request) => ({ ...request, body: body() }),
+        onResponse: (status, answer) => {
+          if (status === 200 && !/^\{"code":200,/.test(answer)) refused++
+        },
+      },
+    ],
   })
-  if (result.non2xx > 0 || result.errors > 0)
-    console.warn(`  ${result.non2xx} non-2xx, ${result.errors} errors`)
-  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 }
+  const faults = [
+    [result.errors, 'errors'],
+    [result.timeouts, 'time-outs'],
+    [result.non2xx, 'non-2xx answers'],
+    [refused, 'refusals'],
+  ]
+    .filter(([n]) => Number(n) > 0)
+    .map(([n, what]) => `${n} ${what}`)
+  if (result.requests.total === 0) faults.push('no answer at all')
+  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, faults }
+}
+
+/** Stops the server, killing it when it does not stop by itself (a server stuck in a loop cannot). */
+async function stop(server: ChildProcess) {
+  if (server.exitCode !== null || server.signalCode !== null) return
+  const exited = new Promise((done) => server.once('exit', done))
+  server.kill('SIGTERM')
+  const kill = setTimeout(() => server.kill('SIGKILL'), 5000)
+  await exited
+  clearTimeout(kill)
 }
 
 /** p50 and p99 of the technician list with 1,000, 10,000 and 100,000 technicians in one city, one run. */
 export async function measureTechnicians(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zantiro-bench-technicians-'))
-  const figures: Array<{ count: number; rps: number; p50: number; p99: number }> = []
+  const figures: Array<Figures & { count: number }> = []
   try {
     for (const count of [1_000, 10_000, 100_000]) {
       const file = join(dir, `technicians-${count}.db`)
@@ -110,18 +153,21 @@ export async function measureTechnicians(): Promise<void> {
       try {
         figures.push({ count, ...(await load()) })
       } finally {
-        server.kill('SIGTERM')
-        await new Promise((done) => server.once('exit', done))
+        await stop(server)
       }
     }
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
-  console.log('\n== Technician list, page 1 nearest first (4 connections, 8 s each) ==')
+  console.log(`\n== Technician list, page 1 nearest first (4 connections, ${seconds} s each) ==`)
   for (const f of figures) {
-    console.log(
-      `${String(f.count).padStart(7)} technicians: p50 ${f.p50} ms, p99 ${f.p99} ms, ${f.rps.toFixed(0)} req/s`,
-    )
+    const count = `${String(f.count).padStart(7)} technicians`
+    if (f.faults.length > 0) console.log(`${count}: FAILED, ${f.faults.join(', ')}`)
+    else console.log(`${count}: p50 ${f.p50} ms, p99 ${f.p99} ms, ${f.rps.toFixed(0)} req/s`)
   }
-  console.log(`p50 at 100,000 / p50 at 1,000: ${(figures[2].p50 / figures[0].p50).toFixed(2)}`)
+  const [small, , large] = figures
+  if (small.faults.length === 0 && large.faults.length === 0) {
+    console.log(`p50 at 100,000 / p50 at 1,000: ${(large.p50 / small.p50).toFixed(2)}`)
+  }
+  if (figures.some((f) => f.faults.length > 0)) process.exitCode = 1
 }

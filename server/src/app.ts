@@ -7,7 +7,10 @@ import devTools from './dev/tools'
 import locationStandIns from './dev/location'
 import { registerAppHosting } from './plugins/appHosting'
 import { registerAuth } from './plugins/auth'
-import { registerEnvelope, validatorOptions } from './plugins/envelope'
+import { answerClientError } from './plugins/clientErrors'
+import { capConnectionsPerAddress, serverTimeouts } from './plugins/connections'
+import { registerEnvelope, sendError, validatorOptions } from './plugins/envelope'
+import { registerHelmet } from './plugins/helmet'
 import { registerMultipart } from './plugins/multipart'
 import { registerRateLimit } from './plugins/rateLimit'
 import { SandboxSmsProvider, type SmsProvider } from './providers/sms'
@@ -49,16 +52,28 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     deps.wechat !== undefined ? deps.wechat : config.production ? null : new SandboxWechatSignIn()
   const services = createServices({ config, db, clock, sms, wechat })
 
+  // A number of proxies: that many hops, counted from this server, are trusted to name the client.
+  const proxies = config.trustProxy
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel, stream: deps.logStream },
     logController: new LogController({ disableRequestLogging: true }),
+    ...serverTimeouts(config),
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    // Some GET operations change things (closing the account, binding a city): HEAD must not run them.
+    // Routes that want HEAD declare it, as the static files do.
+    exposeHeadRoutes: false,
+    // What the router refuses (a bad escape, an over-long id) and what Node refuses before it.
+    frameworkErrors: (error, request, reply) => void sendError(error, request, reply),
+    clientErrorHandler: answerClientError,
     ajv: validatorOptions,
+    trustProxy: typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : proxies,
   }).withTypeProvider<TypeBoxTypeProvider>()
+  capConnectionsPerAddress(app.server, config)
   app.decorate('services', services)
   if (!deps.db) app.addHook('onClose', () => db.destroy())
 
+  // Before the rate limit, so that its refusals carry the headers too.
+  await registerHelmet(app, config)
   registerEnvelope(app)
   await registerRateLimit(app, config)
   await registerMultipart(app, config)

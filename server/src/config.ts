@@ -1,3 +1,4 @@
+import { isIP } from 'node:net'
 import { isAbsolute, resolve } from 'node:path'
 
 /** The repository root: settings with relative paths are read against it. */
@@ -12,7 +13,17 @@ export interface Config {
   port: number
   publicUrl: string
   logLevel: string
-  trustProxy: boolean
+  /**
+   * Which proxies in front may say who the client is (X-Forwarded-For): false for none, the number of
+   * proxies, or their addresses. Never every sender, or a client could name any address it likes.
+   */
+  trustProxy: false | number | string[]
+  /** Time-outs of a connection, in ms; a request (its body too) must arrive within `requestMs`. */
+  timeouts: { headersMs: number; requestMs: number; keepAliveMs: number; idleMs: number }
+  /** Origins beyond its own that the app's page talks to, for its content security policy. */
+  hosts: { api: string[]; images: string[]; location: string[]; downloads: string[] }
+  /** Open connections one peer address may hold; 0 for no cap. */
+  maxConnectionsPerAddress: number
   database: DatabaseSetting
   devTools: boolean
   appDist: string
@@ -30,6 +41,10 @@ export interface Config {
   bodyLimitBytes: number
   uploadLimitBytes: number
   slotStepMinutes: number
+  /** A slot can be booked only this long before it starts. */
+  bookingLeadMinutes: number
+  /** How many days after today the slots can be asked for. */
+  slotDaysAhead: number
   unpaidHoldSeconds: number
   travel: {
     busFareFen: number
@@ -49,12 +64,18 @@ function text(env: Env, name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value
 }
 
-function number(env: Env, name: string, fallback: number, { min = 0, integer = true } = {}): number {
+function number(
+  env: Env,
+  name: string,
+  fallback: number,
+  { min = 0, max = Number.MAX_SAFE_INTEGER, integer = true } = {},
+): number {
   const raw = env[name]
   if (raw === undefined || raw === '') return fallback
   const value = Number(raw)
-  if (!Number.isFinite(value) || value < min || (integer && !Number.isInteger(value))) {
-    throw new Error(`setting ${name} must be ${integer ? 'a whole number' : 'a number'} of at least ${min}`)
+  if (!Number.isFinite(value) || value < min || value > max || (integer && !Number.isInteger(value))) {
+    const bound = max === Number.MAX_SAFE_INTEGER ? `of at least ${min}` : `from ${min} to ${max}`
+    throw new Error(`setting ${name} must be ${integer ? 'a whole number' : 'a number'} ${bound}`)
   }
   return value
 }
@@ -65,6 +86,44 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) return true
   if (['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false
   throw new Error(`setting ${name} must be 1 or 0`)
+}
+
+// Names proxy-addr (Fastify's reader of X-Forwarded-For) takes for address ranges.
+const rangeNames = ['loopback', 'linklocal', 'uniquelocal']
+
+function proxies(env: Env): false | number | string[] {
+  const raw = (env.TRUST_PROXY ?? '').trim()
+  if (raw === '' || ['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false
+  if (/^\d+$/.test(raw)) return Number(raw)
+  const addresses = raw.split(',').map((a) => a.trim())
+  const valid = (a: string) => {
+    if (rangeNames.includes(a)) return true
+    const [address, bits, ...rest] = a.split('/')
+    const version = isIP(address)
+    if (version === 0 || rest.length > 0) return false
+    return bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128))
+  }
+  if (!addresses.every(valid)) {
+    throw new Error(
+      'setting TRUST_PROXY must be the number of proxies in front of the server, or their addresses (comma-separated)',
+    )
+  }
+  return addresses
+}
+
+/** A comma-separated list of http(s) addresses, each read as its origin. */
+function origins(env: Env, name: string): string[] {
+  return text(env, name, '')
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean)
+    .map((address) => {
+      const url = URL.canParse(address) ? new URL(address) : null
+      if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+        throw new Error(`setting ${name} must list http(s) addresses, comma-separated`)
+      }
+      return url.origin
+    })
 }
 
 function databaseSetting(url: string, schema: string | null): DatabaseSetting {
@@ -87,13 +146,35 @@ export function loadConfig(env: Env = process.env): Config {
   if (schema !== null && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
     throw new Error('setting DATABASE_SCHEMA must be a lower-case identifier')
   }
+  const trustProxy = proxies(env)
+  const timeouts = {
+    headersMs: number(env, 'HEADERS_TIMEOUT_MS', 20_000, { min: 1 }),
+    // The app gives up after 60 s too; a 5 MB picture needs about 0.7 Mbit/s to arrive in time.
+    requestMs: number(env, 'REQUEST_TIMEOUT_MS', 60_000, { min: 1 }),
+    // Longer than the 60 s a load balancer in front commonly keeps an idle connection.
+    keepAliveMs: number(env, 'KEEP_ALIVE_TIMEOUT_MS', 72_000, { min: 1 }),
+    idleMs: number(env, 'IDLE_TIMEOUT_MS', 120_000, { min: 1 }),
+  }
+  if (timeouts.headersMs > timeouts.requestMs) {
+    throw new Error('setting HEADERS_TIMEOUT_MS must not be above REQUEST_TIMEOUT_MS')
+  }
   return {
     production,
     host,
     port,
     publicUrl: text(env, 'PUBLIC_URL', `http://${host}:${port}`).replace(/\/+$/, ''),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy,
+    timeouts,
+    // The app's own origin is always allowed: these are the hosts of a prod build, when elsewhere.
+    hosts: {
+      api: origins(env, 'CSP_API_HOSTS'),
+      images: origins(env, 'CSP_IMAGE_HOSTS'),
+      location: origins(env, 'CSP_LOCATION_HOSTS'),
+      downloads: origins(env, 'CSP_DOWNLOAD_HOSTS'),
+    },
+    // Behind a proxy every connection comes from it: the proxy is where to cap a client.
+    maxConnectionsPerAddress: number(env, 'MAX_CONNECTIONS_PER_ADDRESS', trustProxy === false ? 128 : 0),
     database: databaseSetting(text(env, 'DATABASE_URL', 'file:data/app.db'), schema),
     // Dev tools hand out login codes and move the clock: never in production, whatever the setting says.
     devTools: production ? false : flag(env, 'DEV_TOOLS', true),
@@ -115,6 +196,9 @@ export function loadConfig(env: Env = process.env): Config {
     bodyLimitBytes: number(env, 'BODY_LIMIT_BYTES', 64 * 1024, { min: 1024 }),
     uploadLimitBytes: number(env, 'UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024, { min: 1024 }),
     slotStepMinutes: number(env, 'SLOT_STEP_MINUTES', 30, { min: 5 }),
+    bookingLeadMinutes: number(env, 'BOOKING_LEAD_MINUTES', 15),
+    // The start-time picker shows today and the next three days.
+    slotDaysAhead: number(env, 'SLOT_DAYS_AHEAD', 14, { min: 3, max: 366 }),
     unpaidHoldSeconds: number(env, 'UNPAID_HOLD_SECONDS', 600, { min: 1 }),
     travel: {
       busFareFen: number(env, 'BUS_FARE_FEN', 200),

@@ -1,6 +1,7 @@
 import type { Clock } from './clock'
 import type { Config } from './config'
 import type { Db } from './db'
+import { createSearchRadii, type SearchRadii } from './domain/searchRadii'
 import type { SmsProvider } from './providers/sms'
 import type { WechatSignIn } from './providers/wechat'
 import { createCatalogueRepository, createSettingsRepository } from './repositories/catalogue'
@@ -27,6 +28,8 @@ export interface Services {
   technicians: ReturnType<typeof createTechnicianRepository>
   userActivity: ReturnType<typeof createUserActivityRepository>
   pictureGroups: ReturnType<typeof createPictureGroupRepository>
+  /** Where the technician list's recent searches ended, per city, filter and depth. */
+  searchRadii: SearchRadii
 }
 
 export function createServices(
@@ -42,6 +45,7 @@ export function createServices(
     technicians: createTechnicianRepository(parts.db),
     userActivity: createUserActivityRepository(parts.db),
     pictureGroups: createPictureGroupRepository(parts.db),
+    searchRadii: createSearchRadii(),
   }
 }
 

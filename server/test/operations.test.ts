@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DAY_MS, formatDate } from '../src/domain/chinaTime'
 import { messages } from '../src/plugins/envelope'
 import { operationTable, operationTableFile, type OperationRow } from '../src/operations'
 import { createTestApp, type TestApp } from './helpers/app'
@@ -19,7 +20,12 @@ const samples: Record<string, { path?: string; body?: object }> = {
   'POST tuser/request/technician/list': { body: { ...near, type: 'ip' } },
   'POST tuser/request/technician/listByProjectId': { body: { ...near, projectId: 1 } },
   'POST tuser/request/timeRelation/findByTechnicianId/': {
-    body: { startDate: '2024-03-09', endDate: '2024-03-12', technicianId: 1 },
+    // Slots are asked for from today on.
+    body: {
+      startDate: formatDate(Date.now()),
+      endDate: formatDate(Date.now() + 3 * DAY_MS),
+      technicianId: 1,
+    },
   },
   'POST tuser/user/ztrConfig/getConfigByKey/:key': {
     path: 'tuser/user/ztrConfig/getConfigByKey/recruit_reset',

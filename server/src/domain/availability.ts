@@ -17,6 +17,7 @@ export function availability(input: {
   claimed: number[]
   now: number
   stepMinutes: number
+  leadMinutes: number
 }): Availability {
   const today = chinaDay(input.now)
   const slots: Slot[] = deriveSlots({
@@ -24,6 +25,7 @@ export function availability(input: {
     hours: input.hours,
     days: Array.from({ length: lookAheadDays }, (_, i) => today + i),
     stepMinutes: input.stepMinutes,
+    leadMinutes: input.leadMinutes,
     claimed: new Set(input.claimed),
     now: input.now,
   })

@@ -1,5 +1,5 @@
 import { badRequest } from '../errors'
-import { parseChinaDate } from './chinaTime'
+import { chinaDay, parseChinaDate } from './chinaTime'
 
 // What the discovery screens send: the refusals the app shows, and the rules across fields. The schemas
 // of the routes check each field alone.
@@ -19,6 +19,7 @@ export const refusals = {
   date: '日期格式错误',
   dateOrder: '结束日期不能早于开始日期',
   dateSpan: `最多查询${listLimits.maxSlotDays}天的时间`,
+  dateWindow: (daysAhead: number) => `只能查询今天起${daysAhead}天内的时间`,
 } as const
 
 /** A page of a list, page 1 of 10 when not given, no deeper than the list goes. */
@@ -29,12 +30,19 @@ export function paging(pageNum?: number | null, pageSize?: number | null): { off
   return { offset: (page - 1) * size, size }
 }
 
-/** The China days of a slot request, first and last included. */
-export function dayRange(startDate: string, endDate: string): { from: number; to: number } {
+/** The China days of a slot request, first and last included: from today to the days ahead it may book. */
+export function dayRange(
+  startDate: string,
+  endDate: string,
+  now: number,
+  { slotDaysAhead }: { slotDaysAhead: number },
+): { from: number; to: number } {
   const from = parseChinaDate(startDate)
   const to = parseChinaDate(endDate)
   if (from === null || to === null) throw badRequest(refusals.date)
   if (to < from) throw badRequest(refusals.dateOrder)
   if (to - from + 1 > listLimits.maxSlotDays) throw badRequest(refusals.dateSpan)
+  const today = chinaDay(now)
+  if (from < today || to > today + slotDaysAhead) throw badRequest(refusals.dateWindow(slotDaysAhead))
   return { from, to }
 }

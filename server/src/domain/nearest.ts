@@ -22,6 +22,15 @@ export interface NearestQuery<T extends Positioned> {
   startKm?: number
 }
 
+const defaultStartKm = 0.25
+/** A start below this (0 included) would take many rounds to grow, or never grow at all. */
+const minStartKm = 0.001
+/**
+ * Rounds before one plain read of every match. From the smallest start, doubling would take about 25
+ * rounds to cover the globe; a dense city needs 1 to 3.
+ */
+export const maxRounds = 16
+
 const byDistance = (a: { distance: number; id: number }, b: { distance: number; id: number }) =>
   a.distance - b.distance || a.id - b.id
 
@@ -33,15 +42,17 @@ export async function nearest<T extends Positioned>(
   query: NearestQuery<T>,
 ): Promise<{ rows: WithDistance<T>[]; radiusKm: number }> {
   const { lat, lng, need, total } = query
-  let radius = query.startKm ?? 0.25
+  const start = query.startKm ?? defaultStartKm
+  let radius = Number.isFinite(start) ? Math.max(minStartKm, start) : defaultStartKm
   if (need <= 0 || total <= 0) return { rows: [], radiusKm: radius }
   const measure = (rows: T[]) =>
     rows.map((row) => ({
       ...row,
       distance: distanceKm({ lat, lng }, { lat: row.latitude, lng: row.longitude }),
     }))
-  for (;;) {
-    const area = searchArea(lat, lng, radius)
+  for (let round = 1; ; round++) {
+    // Past the last round the whole set is read: slower, never wrong.
+    const area = round > maxRounds ? null : searchArea(lat, lng, radius)
     const rows = measure(await query.read(area))
     if (area === null || rows.length >= total) {
       return { rows: rows.sort(byDistance).slice(0, need), radiusKm: radius }

@@ -23,17 +23,51 @@ export interface WorkingSpan {
 }
 
 const MINUTES_PER_DAY = 1440
-const DAYS_SPAN = 100_000
+/** Day 0 of slot ids: 2000-01-01 in China, as days since 1970. */
+const EPOCH_DAY = 10_957
+/** Days one technician's ids cover from day 0, up to the end of 2179. */
+const SLOT_DAYS = 65_536
+const IDS_PER_TECHNICIAN = SLOT_DAYS * MINUTES_PER_DAY
+/** The largest technician id whose slot ids are all safe integers. */
+export const maxSlotTechnicianId = Math.floor(2 ** 53 / IDS_PER_TECHNICIAN) - 1
+/** The China days that slot ids can name. */
+export const slotDays = { first: EPOCH_DAY, last: EPOCH_DAY + SLOT_DAYS - 1 }
 
-/** A slot's id follows from its technician, day and start minute, so the same slot always has the same id. */
+const inRange = (value: number, min: number, max: number) =>
+  Number.isSafeInteger(value) && value >= min && value <= max
+
+/**
+ * A slot's id follows from its technician, day and start minute, so the same slot always has the same id.
+ * Each technician has one range of ids, its days one after another in it; outside the days and
+ * technicians it can name there is no id, rather than one that another slot has.
+ */
 export function slotId(technicianId: number, day: number, minute: number): number {
-  return (technicianId * DAYS_SPAN + day) * MINUTES_PER_DAY + minute
+  if (
+    !inRange(technicianId, 1, maxSlotTechnicianId) ||
+    !inRange(day, slotDays.first, slotDays.last) ||
+    !inRange(minute, 0, MINUTES_PER_DAY - 1)
+  ) {
+    throw new RangeError(`no slot id for technician ${technicianId}, day ${day}, minute ${minute}`)
+  }
+  return (technicianId * SLOT_DAYS + day - EPOCH_DAY) * MINUTES_PER_DAY + minute
+}
+
+/** The ids of a technician's slots on the days [fromDay, toDay], as a half-open range. */
+export function slotIdsOfDays(technicianId: number, fromDay: number, toDay: number) {
+  return { from: slotId(technicianId, fromDay, 0), to: slotId(technicianId, toDay, MINUTES_PER_DAY - 1) + 1 }
 }
 
 export function decodeSlotId(id: number): { technicianId: number; day: number; minute: number } {
+  if (!inRange(id, slotId(1, slotDays.first, 0), Number.MAX_SAFE_INTEGER)) {
+    throw new RangeError(`${id} is not a slot id`)
+  }
   const minute = id % MINUTES_PER_DAY
   const rest = Math.floor(id / MINUTES_PER_DAY)
-  return { technicianId: Math.floor(rest / DAYS_SPAN), day: rest % DAYS_SPAN, minute }
+  return {
+    technicianId: Math.floor(rest / SLOT_DAYS),
+    day: (rest % SLOT_DAYS) + EPOCH_DAY,
+    minute,
+  }
 }
 
 export function slotStart(id: number): number {
@@ -55,12 +89,20 @@ export function slotsCovering(
   })
 }
 
-/** The slots of the given days, derived from the working hours: claimed ones are "W", past ones "N". */
+/** Whether a slot starting then can still be booked: it starts at least the lead time from now. */
+export const startsInTime = (startsAt: number, now: number, leadMinutes: number) =>
+  startsAt > now && startsAt - now >= leadMinutes * 60_000
+
+/**
+ * The slots of the given days, derived from the working hours: claimed ones are "W"; past ones, and
+ * those starting sooner than the lead time, "N".
+ */
 export function deriveSlots(input: {
   technicianId: number
   hours: WorkingSpan[]
   days: number[]
   stepMinutes: number
+  leadMinutes: number
   claimed: ReadonlySet<number>
   now: number
 }): Slot[] {
@@ -78,7 +120,11 @@ export function deriveSlots(input: {
       ) {
         const id = slotId(input.technicianId, day, minute)
         const startsAt = chinaDayStart(day) + minute * 60_000
-        const state: SlotState = input.claimed.has(id) ? 'W' : startsAt <= input.now ? 'N' : 'Y'
+        const state: SlotState = input.claimed.has(id)
+          ? 'W'
+          : startsInTime(startsAt, input.now, input.leadMinutes)
+            ? 'Y'
+            : 'N'
         slots.push({ id, configureDay: formatDate(chinaDayStart(day)), time: formatMinute(minute), state })
       }
     }

@@ -34,8 +34,11 @@ export async function sendSmsCode(services: Services, phone: string, purpose: Sm
   const code = String(randomInt(0, 10 ** config.sms.codeLength)).padStart(config.sms.codeLength, '0')
   const id = await db.transaction().execute(async (trx) => {
     await smsCodes.lockPhone(phone, trx)
-    const last = await smsCodes.latest(phone, purpose, trx)
-    if (last && now - last.sentAt < config.sms.resendSeconds * 1000) throw badRequest(smsMessages.tooSoon)
+    // One message per phone per interval: a login code and a binding code count alike.
+    const lastSentAt = await smsCodes.lastSentAt(phone, trx)
+    if (lastSentAt !== null && now - lastSentAt < config.sms.resendSeconds * 1000) {
+      throw badRequest(smsMessages.tooSoon)
+    }
     const today = chinaDayStart(chinaDay(now))
     if ((await smsCodes.countSince({ phone }, today, trx)) >= config.sms.dailyCapPerPhone) {
       throw badRequest(smsMessages.dailyCap)

@@ -4,6 +4,7 @@ import { toTechnicianListRecord, type TechnicianListRecord } from '../wire/techn
 import { availability, lookAheadDays } from './availability'
 import { chinaDay } from './chinaTime'
 import { nearest } from './nearest'
+import type { SearchRadii } from './searchRadii'
 
 export interface TechnicianListQuery {
   filter: TechnicianFilter
@@ -13,33 +14,26 @@ export interface TechnicianListQuery {
   size: number
 }
 
-/** Where recent searches ended, per city, filter and depth; a hint only, never a bound. */
-const radii = new Map<string, number>()
-const radiusMemorySize = 1000
-
 /** One page of a city's technicians, nearest first (ties by id), with the total across pages. */
 export async function listTechnicians(
   repo: TechnicianRepository,
   query: TechnicianListQuery,
-  { now, config }: { now: number; config: Config },
+  { now, config, radii }: { now: number; config: Config; radii: SearchRadii },
 ): Promise<{ rows: TechnicianListRecord[]; total: number }> {
   const total = await repo.total(query.filter)
   if (query.offset >= total) return { rows: [], total }
   const need = query.offset + query.size
   // Start near where the last search of this kind ended, so a dense city needs no wide first round.
   const memoryKey = `${query.filter.deptId}|${query.filter.projectId ?? ''}|${query.filter.nickName}|${need}`
-  const last = radii.get(memoryKey)
   const found = await nearest({
     lat: query.lat,
     lng: query.lng,
     need,
     total,
     read: (area) => repo.candidates(query.filter, area),
-    startKm: last === undefined ? undefined : last / 2,
+    startKm: radii.startFor(memoryKey),
   })
-  radii.delete(memoryKey)
-  if (radii.size >= radiusMemorySize) radii.delete(radii.keys().next().value!)
-  radii.set(memoryKey, found.radiusKm)
+  radii.remember(memoryKey, found.radiusKm)
   const onPage = found.rows.slice(query.offset)
   const ids = onPage.map((t) => t.id)
   const today = chinaDay(now)
@@ -58,6 +52,7 @@ export async function listTechnicians(
       claimed: claims.filter((c) => c.technicianId === t.id).map((c) => c.slotId),
       now,
       stepMinutes: config.slotStepMinutes,
+      leadMinutes: config.bookingLeadMinutes,
     })
     return [toTechnicianListRecord(record, t.distance, free, config)]
   })

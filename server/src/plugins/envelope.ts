@@ -18,6 +18,10 @@ export const messages = {
   tooMany: '请求过于频繁，请稍后再试',
   fault: '服务器繁忙，请稍后重试',
   unknownPath: '接口不存在',
+  badUrl: '请求地址无效',
+  urlTooLong: '请求地址过长',
+  headersTooLarge: '请求头过大',
+  timeout: '请求超时',
   notBuilt: '功能暂未开放',
 } as const
 
@@ -95,7 +99,9 @@ function toEnvelope(
   if (error instanceof ApiError) return { envelope: failure(error.code, error.message), fault: false }
   if (error.validation) return { envelope: refusalOf(error, request), fault: false }
   const status = error.statusCode ?? 500
+  if (error.code === 'FST_ERR_BAD_URL') return { envelope: failure(400, messages.badUrl), fault: false }
   if (status === 413) return { envelope: failure(413, messages.tooLarge), fault: false }
+  if (status === 414) return { envelope: failure(414, messages.urlTooLong), fault: false }
   if (status === 429) return { envelope: failure(429, messages.tooMany), fault: false }
   if (status >= 400 && status < 500) return { envelope: failure(400, messages.malformed), fault: false }
   return { envelope: failure(500, messages.fault), fault: true }

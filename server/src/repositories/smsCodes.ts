@@ -23,6 +23,16 @@ export function createSmsCodeRepository(db: Kysely<Database>) {
         .orderBy('id', 'desc')
         .executeTakeFirst(),
 
+    /** When the newest code to a phone went out, whatever its purpose. */
+    async lastSentAt(phone: string, trx: Kysely<Database> = db) {
+      const row = await trx
+        .selectFrom('smsCodes')
+        .select((eb) => eb.fn.max('sentAt').as('sentAt'))
+        .where('phone', '=', phone)
+        .executeTakeFirst()
+      return row?.sentAt == null ? null : Number(row.sentAt)
+    },
+
     async countSince(filter: { phone: string } | { ip: string }, since: number, trx: Kysely<Database> = db) {
       let query = trx
         .selectFrom('smsCodes')

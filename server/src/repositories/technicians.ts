@@ -3,7 +3,7 @@ import type { Database } from '../db/schema'
 import { createShapedQueries, type SlotOf } from '../db/shapes'
 import type { SearchArea } from '../domain/grid'
 import type { Positioned } from '../domain/nearest'
-import { slotId } from '../domain/slots'
+import { slotIdsOfDays } from '../domain/slots'
 
 export interface TechnicianFilter {
   deptId: number
@@ -208,7 +208,10 @@ export function createTechnicianRepository(db: Kysely<Database>) {
         ? Promise.resolve([])
         : shaped(
             `claims:${technicianIds.length}`,
-            technicianIds.flatMap((id) => [id, slotId(id, fromDay, 0), slotId(id, toDay + 1, 0)]),
+            technicianIds.flatMap((id) => {
+              const ids = slotIdsOfDays(id, fromDay, toDay)
+              return [id, ids.from, ids.to]
+            }),
             (slot) =>
               db
                 .selectFrom('slotClaims')

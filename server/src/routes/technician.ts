@@ -51,7 +51,7 @@ const technicianRoutes: FastifyPluginAsyncTypebox = async (app) => {
         offset,
         size,
       },
-      { now: clock.now(), config },
+      { now: clock.now(), config, radii: app.services.searchRadii },
     )
   }
 

@@ -22,7 +22,7 @@ const timeRelationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { from, to } = dayRange(request.body.startDate, request.body.endDate)
+      const { from, to } = dayRange(request.body.startDate, request.body.endDate, clock.now(), config)
       const id = Number(request.body.technicianId)
       if (!(await technicians.findActive(id))) throw notFound(refusals.technician)
       const [hours, claims] = await Promise.all([
@@ -35,6 +35,7 @@ const timeRelationRoutes: FastifyPluginAsyncTypebox = async (app) => {
           hours,
           days: Array.from({ length: to - from + 1 }, (_, i) => from + i),
           stepMinutes: config.slotStepMinutes,
+          leadMinutes: config.bookingLeadMinutes,
           claimed: new Set(claims.map((c) => c.slotId)),
           now: clock.now(),
         }),

@@ -7,6 +7,8 @@ import { loadConfig } from '../../src/config'
 import { createDb, createMigrator, migrateToLatest, type Db } from '../../src/db'
 import { ownTables } from '../../src/db/dialect'
 import { loadMigrations } from '../../src/db/migrations'
+import { chinaDay } from '../../src/domain/chinaTime'
+import { slotId } from '../../src/domain/slots'
 import { freshDatabase, pgUrl, type TestDatabase } from '../helpers/app'
 
 describe('the migration list', () => {
@@ -77,6 +79,61 @@ describe(`migrations on ${pgUrl ? 'PostgreSQL' : 'SQLite'}`, () => {
     expect((await tableNames()).length).toBeGreaterThanOrEqual(20)
   })
 
+  it('move slot claims to ids that stay apart per technician, and back', async () => {
+    const migrator = await createMigrator(db)
+    expect((await migrator.migrateTo('016_technician_search')).error).toBeUndefined()
+    const now = Date.now()
+    const user = await db
+      .insertInto('users')
+      .values({ mobile: '13000000017', gmtCreate: now })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await db.insertInto('franchisees').values({ deptId: 17, city: 'c', latitude: 0, longitude: 0 }).execute()
+    const technicians = await db
+      .insertInto('technicians')
+      .values([1, 2].map((n) => ({ nickName: `t${n}`, deptId: 17, latitude: 0, longitude: 0 })))
+      .returning('id')
+      .execute()
+    const order = await db
+      .insertInto('orders')
+      .values({ orderNo: 'M017', userId: user.id, orderType: 0, status: 0, gmtCreate: now })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const oldId = (technicianId: number, day: number, minute: number) =>
+      (technicianId * 100_000 + day) * 1440 + minute
+    const [a, b] = technicians.map((x) => x.id)
+    const day = chinaDay(now)
+    const claims = [
+      [a, day, 600],
+      [a, day + 1, 0],
+      [b, day, 1410],
+    ] as const
+    await db
+      .insertInto('slotClaims')
+      .values(claims.map(([t, d, m]) => ({ orderId: order.id, technicianId: t, slotId: oldId(t, d, m) })))
+      .execute()
+    const stored = () =>
+      db.selectFrom('slotClaims').select(['technicianId', 'slotId']).orderBy('id').execute()
+
+    await migrateToLatest(db)
+    expect(await stored()).toEqual(claims.map(([t, d, m]) => ({ technicianId: t, slotId: slotId(t, d, m) })))
+    expect((await migrator.migrateTo('016_technician_search')).error).toBeUndefined()
+    expect(await stored()).toEqual(claims.map(([t, d, m]) => ({ technicianId: t, slotId: oldId(t, d, m) })))
+
+    // A claim the new ids cannot name stops the migration instead of landing on another slot's id.
+    await db
+      .insertInto('slotClaims')
+      .values({ orderId: order.id, technicianId: a, slotId: oldId(a, chinaDay(Date.UTC(1999, 5, 1)), 0) })
+      .execute()
+    expect((await migrator.migrateToLatest()).error).toBeDefined()
+    expect(await stored()).toHaveLength(4)
+    await db.deleteFrom('orders').where('id', '=', order.id).execute()
+    await db.deleteFrom('technicians').where('deptId', '=', 17).execute()
+    await db.deleteFrom('franchisees').where('deptId', '=', 17).execute()
+    await db.deleteFrom('users').where('id', '=', user.id).execute()
+    await migrateToLatest(db)
+  })
+
   it('guard a slot against a second claim', async () => {
     const now = Date.now()
     const user = await db
@@ -106,8 +163,9 @@ describe(`migrations on ${pgUrl ? 'PostgreSQL' : 'SQLite'}`, () => {
   it('bring a database that ran 016 before 015 existed up to date, and it still opens', async () => {
     const { error } = await (await createMigrator(db)).migrateTo(NO_MIGRATIONS)
     expect(error).toBeUndefined()
-    const { '015_account_closing_and_referral': late, ...before } = await loadMigrations()
+    const { '015_account_closing_and_referral': late, ...others } = await loadMigrations()
     expect(late).toBeDefined()
+    const before = Object.fromEntries(Object.entries(others).filter(([name]) => name < '017'))
     const early = await (await createMigrator(db, before)).migrateToLatest()
     expect(early.error).toBeUndefined()
     expect(early.results?.at(-1)?.migrationName).toBe('016_technician_search')
@@ -118,10 +176,10 @@ describe(`migrations on ${pgUrl ? 'PostgreSQL' : 'SQLite'}`, () => {
     const ran = await sql<{
       name: string
     }>`select name from kysely_migration order by timestamp, name`.execute(db)
-    expect(ran.rows.map((r) => r.name).slice(-2)).toEqual([
-      '016_technician_search',
-      '015_account_closing_and_referral',
-    ])
+    const names = ran.rows.map((r) => r.name)
+    expect(
+      names.slice(names.indexOf('016_technician_search'), names.indexOf('016_technician_search') + 2),
+    ).toEqual(['016_technician_search', '015_account_closing_and_referral'])
     await migrateToLatest(db)
     const { error: down } = await (await createMigrator(db)).migrateTo(NO_MIGRATIONS)
     expect(down).toBeUndefined()

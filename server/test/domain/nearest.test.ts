@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { distanceKm } from '../../src/domain/geo'
 import { gridCell, inBox, searchArea, type SearchArea } from '../../src/domain/grid'
-import { nearest, type Positioned } from '../../src/domain/nearest'
+import { maxRounds, nearest, type Positioned } from '../../src/domain/nearest'
 
+/** xorshift32 in exact 32-bit steps: numbers in [0, 1), the same for the same seed (not 0). */
 function random(seed: number) {
-  let state = seed
+  let state = seed >>> 0 || 1
   return () => {
-    state = (state * 1103515245 + 12345) % 2147483648
-    return state / 2147483648
+    state ^= state << 13
+    state ^= state >>> 17
+    state ^= state << 5
+    return (state >>> 0) / 2 ** 32
   }
 }
 
@@ -129,5 +132,58 @@ describe('nearest technicians by grid cells', () => {
     await nearest({ lat: 22.54, lng: 114.05, need: 10, total: 5000, read: readerOf(points, reads) })
     expect(reads.count).toBeLessThanOrEqual(3)
     expect(searchArea(22.54, 114.05, 1)!.cells.length).toBeLessThanOrEqual(16)
+  })
+})
+
+describe('nearest technicians standing on one point', () => {
+  const spot = { lat: 22.5431, lng: 114.0579 }
+  const points: Point[] = [
+    ...Array.from({ length: 12 }, (_, i) => ({
+      id: i + 1,
+      latitude: spot.lat,
+      longitude: spot.lng,
+      cell: gridCell(spot.lat, spot.lng),
+    })),
+    { id: 13, latitude: spot.lat + 0.01, longitude: spot.lng, cell: gridCell(spot.lat + 0.01, spot.lng) },
+  ]
+
+  // A reader that yields to the event loop: a search that never ends runs into the test's time-out.
+  const yielding = (reads: { count: number }) => async (area: SearchArea | null) => {
+    await new Promise((done) => setImmediate(done))
+    return readerOf(points, reads)(area)
+  }
+
+  it.each([0, -1, 5e-324, 1e-300, Number.NaN, Number.POSITIVE_INFINITY])(
+    'answers soundly, in a bounded number of reads, from a start radius of %s',
+    async (startKm) => {
+      for (const need of [10, 13]) {
+        const reads = { count: 0 }
+        const found = await nearest({ ...spot, need, total: 13, read: yielding(reads), startKm })
+        expect(found.rows.map((p) => p.id)).toEqual(
+          bruteForce(points, spot.lat, spot.lng)
+            .slice(0, need)
+            .map((p) => p.id),
+        )
+        expect(reads.count).toBeLessThanOrEqual(maxRounds + 1)
+      }
+    },
+  )
+
+  it('falls back to one read of everything once the rounds are spent', async () => {
+    // A reader that never finds the last match in an area: only the plain read answers it.
+    const reads: Array<SearchArea | null> = []
+    const found = await nearest({
+      ...spot,
+      need: 13,
+      total: 13,
+      startKm: 0.01,
+      read: async (area) => {
+        reads.push(area)
+        return area === null ? points : points.slice(0, 12)
+      },
+    })
+    expect(found.rows).toHaveLength(13)
+    expect(reads).toHaveLength(maxRounds + 1)
+    expect(reads.at(-1)).toBeNull()
   })
 })

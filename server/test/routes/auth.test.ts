@@ -69,6 +69,19 @@ describe('auth routes', () => {
       later(1_000)
       expect((await send('13900000003')).code).toBe(200)
     })
+
+    it.each([
+      ['user_mobile', 'user'],
+      ['user', 'user_mobile'],
+    ])('counts a %s code and a %s code to one phone as one message per 60 seconds', async (a, b) => {
+      const phone = a === 'user' ? '13900000005' : '13900000006'
+      expect((await send(phone, a)).code).toBe(200)
+      const first = t.sms.last(phone)!
+      expect(await send(phone, b)).toMatchObject({ code: 400, message: smsMessages.tooSoon })
+      expect(t.sms.last(phone)).toEqual(first)
+      later(60_000)
+      expect((await send(phone, b)).code).toBe(200)
+    })
   })
 
   describe('POST auth/userMobile', () => {
@@ -326,6 +339,34 @@ describe('SMS caps', () => {
     expect(await send('13700000005', '10.9.9.9')).toMatchObject({ code: 400, message: smsMessages.dailyCap })
     t.clock.setOffset(86_400_000)
     expect((await send('13700000005', '10.9.9.9')).code).toBe(200)
+  })
+})
+
+describe.each([
+  ['one proxy', '1'],
+  ['the proxy address', '127.0.0.1'],
+])('SMS caps behind a proxy, trusting %s', (_, trustProxy) => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await createTestApp({ SMS_IP_CAP: '50', TRUST_PROXY: trustProxy })
+  })
+  afterAll(() => t.close())
+
+  it('cap one client at 50 codes however it fills in X-Forwarded-For', async () => {
+    const codes = []
+    for (let i = 0; i < 60; i++) {
+      const phone = `1370000${String(1000 + i)}`
+      // The client writes what it likes; the proxy appends the address it saw.
+      const answer = await call(t.app, 'POST', 'auth/sendLoginSms', {
+        body: { phone, tage: 'user_mobile' },
+        headers: { 'x-forwarded-for': `203.0.113.${i}, 198.51.100.7` },
+      })
+      codes.push(answer.code)
+    }
+    expect(codes.filter((c) => c === 200)).toHaveLength(50)
+    expect(codes.slice(50)).toEqual(Array(10).fill(400))
+    const ips = await t.db.selectFrom('smsCodes').select('ip').distinct().execute()
+    expect(ips).toEqual([{ ip: '198.51.100.7' }])
   })
 })
 

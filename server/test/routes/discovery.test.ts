@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resetDatabase } from '../../src/db'
+import { formatDate } from '../../src/domain/chinaTime'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
 
 const near = { deptId: 101, lat: 22.5431, lng: 114.0579, nickName: '', pageNum: 1, pageSize: 10 }
 const slotsPath = 'tuser/request/timeRelation/findByTechnicianId/'
+// Slots are asked for from today on.
+const today = formatDate(Date.now())
 
 describe('discovery reads', () => {
   let t: TestApp
@@ -120,7 +123,7 @@ describe('discovery reads', () => {
       'slots: unknown technician',
       'POST',
       slotsPath,
-      { startDate: '2024-03-09', endDate: '2024-03-09', technicianId: 99999 },
+      { startDate: today, endDate: today, technicianId: 99999 },
       404,
       '技师不存在',
     ],
@@ -173,12 +176,7 @@ describe('discovery reads', () => {
       ['a name of 30 characters with spaces around', list, { ...near, nickName: ` ${'星'.repeat(30)}  ` }, 0],
       ['the edges of the map', list, { ...near, lat: -90, lng: 180 }, 10],
       ['a project as digits with leading zeros', byProject, { ...near, projectId: '001' }, 10],
-      [
-        'a technician as digits and a leap day',
-        slotsPath,
-        { technicianId: '1', startDate: '2024-02-29', endDate: '2024-03-01' },
-        null,
-      ],
+      ['a technician as digits', slotsPath, { technicianId: '1', startDate: today, endDate: today }, null],
     ] as const)('takes %s', async (_, path, body, expected) => {
       const answer = await call(t.app, 'POST', path, { body })
       expect(answer).toMatchObject({ code: 200 })

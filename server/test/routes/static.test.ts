@@ -33,6 +33,12 @@ describe('hosting of the built app', () => {
     },
   )
 
+  it.each(['/', '/pages/login/login', '/assets/index-abc.js'])('answers HEAD on %s', async (url) => {
+    const answer = await t.app.inject({ method: 'HEAD', url })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.body).toBe('')
+  })
+
   it('serves the assets as files', async () => {
     const answer = await get('/assets/index-abc.js')
     expect(answer.body).toBe('console.log(1)')

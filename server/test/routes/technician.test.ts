@@ -199,5 +199,18 @@ describe('technician lists', () => {
       const row = (await list({ pageSize: 25 })).data.rows.find((r) => r.id === id)
       expect(row).toMatchObject({ bookableTime, timeRelationState })
     })
+
+    it.each([
+      ['09:45:00', '10:00'],
+      ['09:45:01', '10:30'],
+    ])('at %s offers %j, never a start less than 15 minutes away', async (time, bookableTime) => {
+      t.clock.setOffset(at(`2024-03-09 ${time}`) - now)
+      try {
+        const row = (await list({ pageSize: 25 })).data.rows.find((r) => r.id === firstId + 1)
+        expect(row).toMatchObject({ bookableTime })
+      } finally {
+        t.clock.setOffset(0)
+      }
+    })
   })
 })

@@ -72,6 +72,37 @@ describe('POST tuser/request/timeRelation/findByTechnicianId/', () => {
     expect(a.data).toHaveLength(4)
   })
 
+  it.each([
+    ['yesterday', '2024-03-08', '2024-03-09'],
+    ['past the days ahead', '2024-03-20', '2024-03-24'],
+    ['a far year', '2243-10-17', '2243-10-18'],
+  ])('refuses a range that starts or ends %s', async (_, startDate, endDate) => {
+    expect(await slots({ startDate, endDate, technicianId: id })).toEqual({
+      code: 400,
+      message: '只能查询今天起14天内的时间',
+      data: null,
+    })
+  })
+
+  it('answers the last day it may book', async () => {
+    const { code, data } = await slots({ startDate: '2024-03-23', endDate: '2024-03-23', technicianId: id })
+    expect(code).toBe(200)
+    expect(data.map((s: { configureDay: string }) => s.configureDay)).toEqual(Array(4).fill('2024-03-23'))
+  })
+
+  it.each([
+    ['09:45:00', 'Y'],
+    ['09:45:01', 'N'],
+  ])('at %s offers the 10:00 slot as %j, as the list does', async (time, state) => {
+    t.clock.setOffset(at(`2024-03-09 ${time}`) - now)
+    try {
+      const { data } = await slots({ startDate: '2024-03-09', endDate: '2024-03-09', technicianId: id })
+      expect(data.find((s: { time: string }) => s.time === '10:00').state).toBe(state)
+    } finally {
+      t.clock.setOffset(0)
+    }
+  })
+
   it('answers an empty list for a technician without working hours', async () => {
     await t.db.deleteFrom('technicianWorkingHours').where('technicianId', '=', 4).execute()
     expect((await slots({ startDate: '2024-03-09', endDate: '2024-03-12', technicianId: 4 })).data).toEqual(

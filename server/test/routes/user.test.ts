@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { accountMessages } from '../../src/domain/accounts'
 import { smsMessages } from '../../src/domain/smsCodes'
 import { SandboxWechatSignIn } from '../../src/providers/wechat'
+import { operationTable } from '../../src/operations'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
 
@@ -266,5 +267,31 @@ describe('GET tuser/request/user/deleteUser', () => {
 
   it('refuses a guest', async () => {
     expect((await deleteUser('')).code).toBe(401)
+  })
+})
+
+describe('HEAD requests', () => {
+  const head = (path: string, token: string) =>
+    t.app.inject({
+      method: 'HEAD',
+      url: `/api/${path}`,
+      headers: { authorization: `Bearer ${token}`, user_role: 'user' },
+    })
+
+  it('run none of the operations: an account stays open and its city unbound', async () => {
+    const token = await signIn(t, '13600000021')
+    const { id } = (await info(token)).data
+    for (const path of ['tuser/request/user/bindDept/101', 'tuser/request/user/deleteUser']) {
+      expect((await head(path, token)).statusCode).toBe(200)
+    }
+    expect(await info(token)).toMatchObject({ code: 200, data: { id, mobile: '13600000021', deptId: null } })
+    expect((await userRow(id)).closedAt).toBeNull()
+  })
+
+  it('have no route under /api/', () => {
+    const answered = operationTable(t.app)
+      .filter((o) => o.method === 'GET')
+      .filter((o) => t.app.hasRoute({ method: 'HEAD', url: `/api/${o.path}` }))
+    expect(answered).toEqual([])
   })
 })

@@ -1,0 +1,47 @@
+import helmet from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
+import type { Config } from '../config'
+
+const self = "'self'"
+
+/**
+ * The app's page may load its scripts and styles from its own origin only; pictures also from the image
+ * hosts, as data: (QR codes) and blob: (previews of chosen pictures); the location service's IP lookup
+ * is a script (JSONP); the web view page frames any https page.
+ */
+export function securityHeaders(config: Config) {
+  const { hosts } = config
+  const publicOrigin = new URL(config.publicUrl).origin
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: [self],
+        baseUri: [self],
+        scriptSrc: [self, ...hosts.location],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: [self],
+        imgSrc: [self, publicOrigin, ...hosts.images, 'data:', 'blob:'],
+        // Vant's icon font names a copy on its CDN after the inline one; Chromium checks that name
+        // against the policy even though it loads the inline font and never asks the CDN.
+        fontSrc: [self, 'data:', 'at.alicdn.com'],
+        connectSrc: [self, ...hosts.api, ...hosts.location, ...hosts.downloads],
+        frameSrc: [self, 'https:'],
+        frameAncestors: ["'none'"],
+        formAction: [self],
+        objectSrc: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' as const },
+    // The location service checks the page's origin against its key's allowed sites.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' as const },
+    // TLS ends at the proxy in front, whose operator decides on HSTS; pictures may be shown from an
+    // image host's origin, which a same-origin resource policy would refuse.
+    strictTransportSecurity: false,
+    crossOriginResourcePolicy: false,
+  }
+}
+
+export async function registerHelmet(app: FastifyInstance, config: Config) {
+  await app.register(helmet, securityHeaders(config))
+}
