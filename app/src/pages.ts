@@ -160,6 +160,9 @@ function tab(text: string, pagePath: string, icon: string): TabItem {
 
 export const entryRoute = pages[0].route
 
+/** The home tab, where signing in and signing out land. */
+export const HOME_TAB = `/${entryRoute}`
+
 const byRoute = new Map(pages.map((p) => [p.route, p]))
 const tabRoutes = new Set<string>(tabBar.list.map((t) => t.pagePath))
 

@@ -1,7 +1,7 @@
 import { switchTab } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { clearStorageSync } from '@/utils/storage'
-import { HOME_TAB } from './login'
+import { HOME_TAB } from '@/pages'
 
 /** Logout and account deletion: everything stored goes, the pending invitation too; the home tab, then `notice`. */
 export function signOutTo(notice: string): Promise<void> {

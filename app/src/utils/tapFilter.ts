@@ -1,5 +1,5 @@
 /** Drops taps that come less than `ms` after the last accepted one. */
-export function useTapFilter(ms: number, now: () => number = () => Date.now()) {
+export function createTapFilter(ms: number, now: () => number = () => Date.now()) {
   let lastAccepted: number | undefined
   return function accept(): boolean {
     const at = now()

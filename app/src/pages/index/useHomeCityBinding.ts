@@ -3,8 +3,8 @@ import { bindDeptApi, getFranchiseeListApi, updateLocationApi } from '@/api'
 import { ipLocationUrl } from '@/common/request/ipLocation'
 import { config } from '@/config'
 import { jsonp } from '@/utils/jsonp'
-import { ipPosition, type IpLocationAnswer } from './ipAnswer'
-import { DEFAULT_DEPT_ID, matchServiceCity, type FranchiseeRecord } from './serviceCity'
+import { ipPosition, type IpLocationAnswer } from '@/utils/location/ipAnswer'
+import { DEFAULT_DEPT_ID, matchServiceCity, type FranchiseeRecord } from '@/utils/location/serviceCity'
 
 const noop = () => {}
 

@@ -4,7 +4,7 @@ import { config } from '@/config'
 import { files } from '@/platform/device/files'
 import { system } from '@/platform/device/system'
 import { modal, toast } from '@/platform/ui'
-import { checkSDKVersion, downloadNewSDK, isNewerOnAndroid } from './useVersionCheck'
+import { checkSDKVersion, downloadNewSDK, isNewerOnAndroid } from './versionCheck'
 
 vi.mock('@/api', () => ({ getConfigByKey: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ accentColor: '#36A869', modal: vi.fn(), toast: vi.fn() }))

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify needs a full DOM: happy-dom lets handlers and scripts through.
 import { describe, expect, it } from 'vitest'
-import { sanitizeRichText } from './sanitizeRichText'
+import { sanitizeRichText } from './richText'
 
 describe('agreement rich text', () => {
   it('keeps the markup of an agreement', () => {

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import type { TechnicianRecord } from '@/store'
-import type { LookupSource } from '@/composables/location/useLocationFlow'
-import { mayFetchNextPage, noMoreData } from './paging'
+import { mayFetchNextPage, noMoreData } from '@/components/technicianBrowser/paging'
+import type { LookupSource } from './usePositionLookup'
 
 export interface TechnicianPage {
   rows?: TechnicianRecord[]

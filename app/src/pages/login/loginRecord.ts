@@ -1,8 +1,4 @@
-import { redirectTo, switchTab } from '@/platform/navigation'
 import type { Query } from '@/platform/lifecycle'
-import { getStorageSync, removeStorageSync } from '@/utils/storage'
-
-export const HOME_TAB = '/pages/index/index'
 
 type Fields = Record<string, unknown>
 
@@ -25,29 +21,5 @@ export function wechatLoginRecord(profile: unknown, invitation: unknown, code: s
     loginType: 1,
     ...(isRecord(invitation) ? invitation : {}),
     code,
-  }
-}
-
-/**
- * Leaving the login screen once signed in: to the stored `afterPage` in place of the login screen
- * (the key is used up), else to the home tab. Runs once per screen, so load and show never both navigate.
- */
-export function useLeaveLogin() {
-  let leaving = false
-  return function leave(): void {
-    if (leaving) return
-    leaving = true
-    const afterPage = getStorageSync<unknown>('afterPage')
-    const home = () =>
-      switchTab(HOME_TAB).catch((error) => {
-        leaving = false
-        console.debug('home tab refused', error)
-      })
-    if (typeof afterPage === 'string' && afterPage) {
-      removeStorageSync('afterPage')
-      redirectTo(afterPage).catch(home)
-    } else {
-      home()
-    }
   }
 }

@@ -1,23 +1,22 @@
 import { ref } from 'vue'
-import { bindDeptApi, getFranchiseeListApi, getLatestActivityApi, updateLocationApi } from '@/api'
+import { getLatestActivityApi, updateLocationApi } from '@/api'
 import { getIpLocationText } from '@/common/request/ipLocation'
 import { isPresent } from '@/common/request/request'
 import { location } from '@/platform/device/location'
-import { hideTabBar, showTabBar } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { authPermission } from '@/utils/myUtils'
-import { ipPosition, type IpLocationAnswer } from './ipAnswer'
-import { unwrapJsonp } from './jsonpAnswer'
-import { labelCities, matchServiceCity, type FranchiseeRecord } from './serviceCity'
-import { readStoredUser, type StoredUser } from './storedUser'
+import { ipPosition, type IpLocationAnswer } from '@/utils/location/ipAnswer'
+import { unwrapJsonp } from '@/utils/location/jsonpAnswer'
+import { readStoredUser, type StoredUser } from '@/utils/userInfo'
 
 export type LookupSource = 'ip' | 'system'
 
-export interface LocationFlowOptions {
-  /** `tab`: the technician tab; `list`: the technician list for a project. */
-  variant: 'tab' | 'list'
-  /** Fetches page 1 of the screen's list, telling which lookup led to it (none after a city choice). */
-  refreshList(source?: LookupSource): Promise<unknown>
+export interface PositionLookupOptions {
+  /**
+   * What a lookup leads to (the service-city match and page 1 of the list), told which source moved the
+   * position. A rejection ends the sequence there: the position is not reported.
+   */
+  located(source: LookupSource): Promise<void>
 }
 
 export const PERMISSION_TEXT = '我们将请求您的地址位置权限用于技师按距离展示'
@@ -35,19 +34,15 @@ function hasPosition(record: unknown): record is ActivityRecord {
   return Number.isFinite(Number(latitude ?? NaN)) && Number.isFinite(Number(longitude ?? NaN))
 }
 
-/** Where the customer is and which service city lists the technicians, for the technician tab and list. */
-export function useLocationFlow(options: LocationFlowOptions) {
+/** Where the customer is: the last reported position, the IP lookup and the phone's own fix, reported back. */
+export function usePositionLookup(options: PositionLookupOptions) {
   const latitude = ref(0)
   const longitude = ref(0)
+  /** The located city name; the service-city match replaces it with the franchisee's name. */
   const city = ref('')
   const district = ref('')
   const address = ref('')
-  const deptId = ref<number | string>(0)
-  const cityList = ref<FranchiseeRecord[]>([])
-  const selectCityShow = ref(false)
-  const locationPopupIsShow = ref(false)
   const userInfo = ref<StoredUser>({})
-  const isTab = options.variant === 'tab'
 
   const signedIn = () => isPresent(userInfo.value.id)
 
@@ -123,27 +118,12 @@ export function useLocationFlow(options: LocationFlowOptions) {
 
   async function afterLookup(source: LookupSource): Promise<boolean> {
     try {
-      await getFranchiseeList()
-      await options.refreshList(source)
+      await options.located(source)
     } catch {
       return false
     }
     if (signedIn()) void updateUserActivity()
     return true
-  }
-
-  async function getFranchiseeList(): Promise<void> {
-    const list: unknown = await getFranchiseeListApi()
-    cityList.value = Array.isArray(list) ? (list as FranchiseeRecord[]) : []
-    const match = matchServiceCity(cityList.value, district.value, city.value)
-    if (match) {
-      city.value = match.city
-      deptId.value = match.deptId
-    }
-    if (isTab) labelCities(cityList.value)
-    // The stored record keeps no deptId until it is refreshed, so this repeats at every match until then.
-    if (isPresent(deptId.value) && signedIn() && !isPresent(userInfo.value.deptId))
-      bindDeptApi(deptId.value).catch(noop)
   }
 
   function updateUserActivity(): Promise<void> {
@@ -153,34 +133,18 @@ export function useLocationFlow(options: LocationFlowOptions) {
     }).then(noop, noop)
   }
 
+  /** The manual refresh: the IP lookup first, then the phone (asked whatever the permission), then the toast. */
   async function upDatePos(): Promise<void> {
-    if (isTab) {
-      if (!(await getIpLocation())) return
-      void getSystemLocation()
-    } else {
-      void getIpLocation()
-      void getSystemLocation()
-    }
+    if (!(await getIpLocation())) return
+    void getSystemLocation()
     toast('位置已更新')
   }
 
-  function selectCity(): void {
-    if (!isTab) labelCities(cityList.value)
-    selectCityShow.value = true
-    if (isTab) void hideTabBar()
-  }
-
-  function selectCityClick(entry: FranchiseeRecord): void {
-    deptId.value = entry.deptId
-    city.value = entry.city
-    selectCityShow.value = false
-    if (isTab) void showTabBar()
-    options.refreshList().catch(noop)
-  }
-
-  function selectCityClose(): void {
-    selectCityShow.value = false
-    if (isTab) void showTabBar()
+  /** The manual refresh that starts both lookups at once and confirms at once; the later answer wins. */
+  function upDatePosAtOnce(): void {
+    void getIpLocation()
+    void getSystemLocation()
+    toast('位置已更新')
   }
 
   return {
@@ -189,22 +153,16 @@ export function useLocationFlow(options: LocationFlowOptions) {
     city,
     district,
     address,
-    deptId,
-    cityList,
-    selectCityShow,
-    locationPopupIsShow,
     userInfo,
+    signedIn,
     start,
     getUserActivity,
     getIpLocation,
     getSystemLocation,
-    getFranchiseeList,
     updateUserActivity,
     upDatePos,
-    selectCity,
-    selectCityClick,
-    selectCityClose,
+    upDatePosAtOnce,
   }
 }
 
-export type LocationFlow = ReturnType<typeof useLocationFlow>
+export type PositionLookup = ReturnType<typeof usePositionLookup>

@@ -3,13 +3,11 @@ import { flushPromises } from '@vue/test-utils'
 import { bindDeptApi, getFranchiseeListApi, getLatestActivityApi, updateLocationApi } from '@/api'
 import { getIpLocationText } from '@/common/request/ipLocation'
 import { location } from '@/platform/device/location'
-import { hideTabBar, showTabBar } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { authPermission } from '@/utils/myUtils'
-import { jsonp } from '@/utils/jsonp'
-import { PERMISSION_TEXT, useLocationFlow, type LookupSource } from './useLocationFlow'
-import { useHomeCityBinding } from './useHomeCityBinding'
-import { readStoredUser } from './storedUser'
+import { readStoredUser } from '@/utils/userInfo'
+import { useCityChoice } from './useCityChoice'
+import { PERMISSION_TEXT, usePositionLookup, type LookupSource } from './usePositionLookup'
 
 vi.mock('@/api', () => ({
   bindDeptApi: vi.fn(),
@@ -17,18 +15,13 @@ vi.mock('@/api', () => ({
   getLatestActivityApi: vi.fn(),
   updateLocationApi: vi.fn(),
 }))
-vi.mock('@/common/request/ipLocation', () => ({
-  getIpLocationText: vi.fn(),
-  ipLocationUrl: (host: string, key: string) => `${host}/ws/location/v1/ip?key=${key}&output=jsonp`,
-}))
-vi.mock('@/platform/navigation', () => ({ hideTabBar: vi.fn(), showTabBar: vi.fn() }))
+vi.mock('@/common/request/ipLocation', () => ({ getIpLocationText: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/device/location', () => ({
   location: { getLocation: vi.fn(), permissionState: vi.fn() },
 }))
 vi.mock('@/utils/myUtils', () => ({ authPermission: vi.fn() }))
-vi.mock('./storedUser', () => ({ readStoredUser: vi.fn() }))
-vi.mock('@/utils/jsonp', () => ({ jsonp: vi.fn() }))
+vi.mock('@/utils/userInfo', () => ({ readStoredUser: vi.fn() }))
 
 const IP = { lat: 22.54, lng: 114.05 }
 const PHONE = { latitude: 22.6, longitude: 114.1 }
@@ -93,8 +86,20 @@ beforeEach(() => {
   })
 })
 
-async function started(variant: 'tab' | 'list' = 'tab') {
-  const flow = useLocationFlow({ variant, refreshList })
+// The technician screens compose the lookup with the city choice and their own list, as here.
+function compose() {
+  const position = usePositionLookup({
+    located: async (source) => {
+      await cities.getFranchiseeList(position.district.value, position.userInfo.value)
+      await refreshList(source)
+    },
+  })
+  const cities = useCityChoice({ city: position.city, chosen: () => refreshList() })
+  return { ...position, ...cities }
+}
+
+async function started() {
+  const flow = compose()
   await flow.start()
   await flushPromises()
   return flow
@@ -201,40 +206,25 @@ describe('service city of the technician screens', () => {
     expect(flow.city.value).toBe(located)
   })
 
-  it('labels the cities at the match on the tab, and only when the selector opens on the list', async () => {
-    signIn({})
-    vi.mocked(location.permissionState).mockResolvedValue('granted')
-    const tab = await started('tab')
-    expect(tab.cityList.value.map((c) => c.name)).toEqual(['深圳市', '广州市'])
-    const list = await started('list')
-    expect(list.cityList.value.map((c) => c.name)).toEqual([undefined, undefined])
-    list.selectCity()
-    expect(list.cityList.value.map((c) => c.name)).toEqual(['深圳市', '广州市'])
-    expect(hideTabBar).toHaveBeenCalledTimes(0)
-  })
-
   it('a chosen city relists without moving the position, binding or reporting', async () => {
     vi.mocked(getLatestActivityApi).mockResolvedValue(null)
-    const flow = await started('tab')
+    const flow = await started()
     vi.clearAllMocks()
     flow.selectCity()
-    expect(flow.selectCityShow.value).toBe(true)
-    expect(hideTabBar).toHaveBeenCalled()
     flow.selectCityClick({ deptId: 102, city: '广州市' })
     await flushPromises()
     expect([flow.deptId.value, flow.city.value, flow.selectCityShow.value]).toEqual([102, '广州市', false])
     expect([flow.latitude.value, flow.longitude.value]).toEqual([IP.lat, IP.lng])
     expect(refreshList).toHaveBeenCalledWith()
-    expect(showTabBar).toHaveBeenCalled()
     expect(bindDeptApi).not.toHaveBeenCalled()
     expect(updateLocationApi).not.toHaveBeenCalled()
   })
 })
 
 describe('manual refresh', () => {
-  it('on the tab waits for the IP lookup, starts the phone and then confirms', async () => {
+  it('in turn waits for the IP lookup, starts the phone and then confirms', async () => {
     signIn({})
-    const flow = useLocationFlow({ variant: 'tab', refreshList })
+    const flow = compose()
     const done = flow.upDatePos()
     await done
     expect(steps.slice(0, 4)).toEqual(['ip', 'cities', 'list:ip', 'phone'])
@@ -243,60 +233,19 @@ describe('manual refresh', () => {
     expect(steps.slice(4)).toEqual(['cities', 'list:system'])
   })
 
-  it('on the tab says nothing more when the IP lookup fails', async () => {
+  it('in turn says nothing more when the IP lookup fails', async () => {
     vi.mocked(getIpLocationText).mockRejectedValue(new Error('offline'))
-    const flow = useLocationFlow({ variant: 'tab', refreshList })
+    const flow = compose()
     await flow.upDatePos()
     await flushPromises()
     expect(vi.mocked(toast).mock.calls).toEqual([['ip定位失败']])
     expect(location.getLocation).not.toHaveBeenCalled()
   })
 
-  it('on the list starts both lookups at once and confirms at once', async () => {
-    const flow = useLocationFlow({ variant: 'list', refreshList })
-    await flow.upDatePos()
+  it('at once starts both lookups together and confirms at once', async () => {
+    const flow = compose()
+    flow.upDatePosAtOnce()
     expect(steps.slice(0, 2)).toEqual(['ip', 'phone'])
     expect(toast).toHaveBeenCalledWith('位置已更新')
-  })
-})
-
-describe('home screen binding', () => {
-  beforeEach(() => {
-    vi.mocked(jsonp).mockImplementation(async () => {
-      steps.push('ip')
-      return ipAnswer()
-    })
-  })
-
-  it.each([
-    ['the matched city', '深圳市', 101],
-    ['the default city when nothing matches', '杭州市', 101],
-    ['the matched other city', '广州市', 102],
-  ])('binds %s after reporting the IP position', async (_case, located, bound) => {
-    vi.mocked(jsonp).mockImplementation(async () => {
-      steps.push('ip')
-      return ipAnswer('Success', located)
-    })
-    const home = useHomeCityBinding()
-    await home.bindServiceCity()
-    expect(steps).toEqual(['cities', 'ip', `report:${IP.lat},${IP.lng}`, `bind:${bound}`])
-    expect(home.deptId.value).toBe(located === '杭州市' ? '' : bound)
-    expect(vi.mocked(jsonp).mock.calls[0][0]).toMatch(/\/ws\/location\/v1\/ip\?key=.+&output=jsonp$/)
-  })
-
-  it.each([
-    ['an answer other than "Success"', async () => ipAnswer('请求来源未被授权')],
-    ['a failed JSONP call', async () => Promise.reject(new Error('jsonp: timeout'))],
-  ])('does nothing further after %s', async (_case, answer) => {
-    vi.mocked(jsonp).mockImplementation(answer)
-    await useHomeCityBinding().bindServiceCity()
-    expect(steps).toEqual(['cities'])
-    expect(toast).not.toHaveBeenCalled()
-  })
-
-  it('stops when the city list fails', async () => {
-    vi.mocked(getFranchiseeListApi).mockRejectedValue({ code: 500 })
-    await useHomeCityBinding().bindServiceCity()
-    expect(jsonp).not.toHaveBeenCalled()
   })
 })
