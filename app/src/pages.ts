@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { accent, windowColors } from '@/components/theme'
+import { accent, windowColors } from '@/styles/theme'
 
 export type TitleBarStyle = 'custom' | 'system'
 

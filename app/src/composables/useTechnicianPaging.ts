@@ -58,3 +58,5 @@ export function useTechnicianPaging(options: PagingOptions) {
 
   return { technicianList, pageNum, pageSize, total, getTechnicianList, firstPage, nextPage, noMore }
 }
+
+export type TechnicianPaging = ReturnType<typeof useTechnicianPaging>
