@@ -1,6 +1,6 @@
 import { sendLoginSms } from '@/api/user'
 import { isPresent } from '@/common/request/request'
-import { toast } from '@/platform/ui'
+import { toast } from '@/platform'
 import { isMobile } from './mobile'
 
 /**

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bindDeptApi, getFranchiseeListApi, updateLocationApi } from '@/api'
 import { toast } from '@/platform/ui'
-import { jsonp } from '@/utils/jsonp'
+import { jsonp } from '@/platform/jsonp'
 import { useHomeCityBinding } from './useHomeCityBinding'
 
 vi.mock('@/api', () => ({ bindDeptApi: vi.fn(), getFranchiseeListApi: vi.fn(), updateLocationApi: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
-vi.mock('@/utils/jsonp', () => ({ jsonp: vi.fn() }))
+vi.mock('@/platform/jsonp', () => ({ jsonp: vi.fn() }))
 
 const IP = { lat: 22.54, lng: 114.05 }
 const cities = () => [

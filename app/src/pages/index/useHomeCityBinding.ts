@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { bindDeptApi, getFranchiseeListApi, updateLocationApi } from '@/api'
 import { ipLocationUrl } from '@/common/request/ipLocation'
 import { config } from '@/config'
-import { jsonp } from '@/utils/jsonp'
+import { jsonp } from '@/platform'
 import { ipPosition, type IpLocationAnswer } from '@/utils/location/ipAnswer'
 import { DEFAULT_DEPT_ID, matchServiceCity, type FranchiseeRecord } from '@/utils/location/serviceCity'
 

@@ -1,8 +1,6 @@
 import { getConfigByKey } from '@/api'
 import { config } from '@/config'
-import { files } from '@/platform/device/files'
-import { system } from '@/platform/device/system'
-import { accentColor, modal, toast } from '@/platform/ui'
+import { accentColor, files, modal, system, toast } from '@/platform'
 
 const OPEN_DELAY_MS = 3000
 const FAILED_TEXT = '失败请重新下载'

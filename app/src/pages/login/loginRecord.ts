@@ -1,4 +1,4 @@
-import type { Query } from '@/platform/lifecycle'
+import type { Query } from '@/platform'
 
 type Fields = Record<string, unknown>
 

@@ -1,5 +1,5 @@
 import { HOME_TAB } from '@/pages'
-import { redirectTo, switchTab } from '@/platform/navigation'
+import { redirectTo, switchTab } from '@/platform'
 import { getStorageSync, removeStorageSync } from '@/utils/storage'
 
 /**

@@ -1,5 +1,4 @@
-import { switchTab } from '@/platform/navigation'
-import { toast } from '@/platform/ui'
+import { switchTab, toast } from '@/platform'
 import { clearStorageSync } from '@/utils/storage'
 import { HOME_TAB } from '@/pages'
 

@@ -3,7 +3,7 @@ import type { AppConfig } from '@/config'
 import { formateMoney } from '@/utils/formateMoney'
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/utils/storage'
 import { myUtils } from '@/utils/myUtils'
-import { jsonp } from '@/utils/jsonp'
+import { jsonp } from '@/platform'
 
 /** The shared utility set every screen reaches as `$u` (templates) or `useUtils()` (setup). */
 export interface SharedUtils {
