@@ -1,8 +1,7 @@
 import { ref, type Ref } from 'vue'
-import { bindDeptApi, getFranchiseeListApi } from '@/api'
+import { bindDeptApi, getFranchiseeListApi, type FranchiseeRecord, type UserRecord } from '@/api'
 import { isPresent } from '@/common/request/request'
-import { labelCities, matchServiceCity, type FranchiseeRecord } from '@/utils/location/serviceCity'
-import type { StoredUser } from '@/utils/userInfo'
+import { labelCities, matchServiceCity } from '@/utils/location/serviceCity'
 
 export interface CityChoiceOptions {
   /** The city name the selector shows; the position lookup writes the located name into it. */
@@ -20,9 +19,9 @@ export function useCityChoice({ city, chosen }: CityChoiceOptions) {
   const selectCityShow = ref(false)
 
   /** Matches the located district and city; a signed-in user without a bound city is bound to the match. */
-  async function getFranchiseeList(district: string, user: StoredUser): Promise<void> {
-    const list: unknown = await getFranchiseeListApi()
-    cityList.value = Array.isArray(list) ? (list as FranchiseeRecord[]) : []
+  async function getFranchiseeList(district: string, user: UserRecord): Promise<void> {
+    const list = await getFranchiseeListApi()
+    cityList.value = Array.isArray(list) ? list : []
     const match = matchServiceCity(cityList.value, district, city.value)
     if (match) {
       city.value = match.city

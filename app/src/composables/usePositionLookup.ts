@@ -1,12 +1,12 @@
 import { ref } from 'vue'
-import { getLatestActivityApi, updateLocationApi } from '@/api'
+import { getLatestActivityApi, updateLocationApi, type ActivityRecord, type UserRecord } from '@/api'
 import { getIpLocationText } from '@/common/request/ipLocation'
 import { isPresent } from '@/common/request/request'
 import { location, toast } from '@/platform'
 import { authPermission } from '@/utils/myUtils'
 import { ipPosition, type IpLocationAnswer } from '@/utils/location/ipAnswer'
 import { unwrapJsonp } from '@/utils/location/jsonpAnswer'
-import { readStoredUser, type StoredUser } from '@/utils/userInfo'
+import { readStoredUser } from '@/utils/userInfo'
 
 export type LookupSource = 'ip' | 'system'
 
@@ -22,11 +22,6 @@ export const PERMISSION_TEXT = '我们将请求您的地址位置权限用于技
 
 const noop = () => {}
 
-interface ActivityRecord {
-  latitude?: number | string | null
-  longitude?: number | string | null
-}
-
 function hasPosition(record: unknown): record is ActivityRecord {
   if (!isPresent(record) || typeof record !== 'object') return false
   const { latitude, longitude } = record as ActivityRecord
@@ -41,7 +36,7 @@ export function usePositionLookup(options: PositionLookupOptions) {
   const city = ref('')
   const district = ref('')
   const address = ref('')
-  const userInfo = ref<StoredUser>({})
+  const userInfo = ref<UserRecord>({})
 
   const signedIn = () => isPresent(userInfo.value.id)
 

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { useTechnicianPaging, type PageRequest, type TechnicianPage } from './useTechnicianPaging'
+import type { Page, TechnicianRecord } from '@/api'
+import { useTechnicianPaging, type PageRequest } from './useTechnicianPaging'
 
 describe('useTechnicianPaging', () => {
   const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }))
-  const pages: Record<number, TechnicianPage> = {
+  const pages: Record<number, Page<TechnicianRecord>> = {
     1: { rows: rows(1, 10), total: 25 },
     2: { rows: rows(11, 10), total: 25 },
     3: { rows: rows(21, 5), total: 25 },

@@ -1,12 +1,8 @@
 import { computed, ref } from 'vue'
-import type { TechnicianRecord } from '@/store'
+import type { Answer, Page, TechnicianRecord } from '@/api'
 import { mayFetchNextPage, noMoreData } from '@/components/technicianBrowser/paging'
+import { rowsOf } from '@/utils/page'
 import type { LookupSource } from './usePositionLookup'
-
-export interface TechnicianPage {
-  rows?: TechnicianRecord[]
-  total?: number
-}
 
 export interface PageRequest {
   pageNum: number
@@ -16,7 +12,7 @@ export interface PageRequest {
 }
 
 export interface PagingOptions {
-  fetchPage(page: PageRequest): Promise<TechnicianPage | undefined>
+  fetchPage(page: PageRequest): Answer<Page<TechnicianRecord>>
   /** Runs after every fetch with the whole list as it now stands. */
   onLoaded?(list: TechnicianRecord[]): void
 }
@@ -31,7 +27,7 @@ export function useTechnicianPaging(options: PagingOptions) {
   /** Fetches the current page. */
   async function getTechnicianList(source?: LookupSource): Promise<void> {
     const answer = await options.fetchPage({ pageNum: pageNum.value, pageSize: pageSize.value, source })
-    const rows = Array.isArray(answer?.rows) ? answer.rows : []
+    const rows = rowsOf(answer)
     technicianList.value = pageNum.value >= 2 ? [...technicianList.value, ...rows] : rows
     total.value = Number(answer?.total) || 0
     options.onLoaded?.(technicianList.value)

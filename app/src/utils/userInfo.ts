@@ -1,18 +1,11 @@
+import type { UserRecord } from '@/api'
 import { isPresent } from '@/common/request/request'
 import { getStorageSync } from '@/utils/storage'
 
-/** The fields of the stored user record (storage key `userInfo`) that screens read before the server is asked. */
-export interface StoredUser {
-  id?: string | number
-  deptId?: string | number | null
-  mobile?: string | null
-  [field: string]: unknown
-}
-
-/** The signed-in user's record from storage; an empty record for a guest. */
-export function readStoredUser(): StoredUser {
+/** The signed-in user's record as storage keeps it (key `userInfo`); an empty record for a guest. */
+export function readStoredUser(): UserRecord {
   const value: unknown = getStorageSync('userInfo')
-  return typeof value === 'object' && value !== null ? (value as StoredUser) : {}
+  return typeof value === 'object' && value !== null ? (value as UserRecord) : {}
 }
 
 /** Booking needs a bound phone number; a guest has none. */

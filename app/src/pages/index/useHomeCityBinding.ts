@@ -1,10 +1,10 @@
 import { ref } from 'vue'
-import { bindDeptApi, getFranchiseeListApi, updateLocationApi } from '@/api'
+import { bindDeptApi, getFranchiseeListApi, updateLocationApi, type FranchiseeRecord } from '@/api'
 import { ipLocationUrl } from '@/common/request/ipLocation'
 import { config } from '@/config'
 import { jsonp } from '@/platform'
 import { ipPosition, type IpLocationAnswer } from '@/utils/location/ipAnswer'
-import { DEFAULT_DEPT_ID, matchServiceCity, type FranchiseeRecord } from '@/utils/location/serviceCity'
+import { DEFAULT_DEPT_ID, matchServiceCity } from '@/utils/location/serviceCity'
 
 const noop = () => {}
 
@@ -18,8 +18,8 @@ export function useHomeCityBinding() {
 
   async function bindServiceCity(): Promise<void> {
     try {
-      const list: unknown = await getFranchiseeListApi()
-      cityList.value = Array.isArray(list) ? (list as FranchiseeRecord[]) : []
+      const list = await getFranchiseeListApi()
+      cityList.value = Array.isArray(list) ? list : []
     } catch {
       return
     }

@@ -1,30 +1,16 @@
 import { ref } from 'vue'
-import { bannerListApi, projectCategoryListApi, projectListApi } from '@/api'
+import {
+  bannerListApi,
+  projectCategoryListApi,
+  projectListApi,
+  type BannerRecord,
+  type CategoryRecord,
+  type Page,
+  type ProjectRecord,
+} from '@/api'
+import { rowsOf } from '@/utils/page'
 import { config } from '@/config'
 import { getStorageSync, setStorageSync } from '@/utils/storage'
-
-export interface BannerRecord {
-  imageUrl?: string
-  linkUrl?: string
-  [field: string]: unknown
-}
-
-export interface CategoryRecord {
-  id?: number | string
-  categoryName?: string
-  [field: string]: unknown
-}
-
-export interface ProjectRecord {
-  id?: number | string
-  projectName?: string
-  thumImgGroup?: string
-  serviceTime?: number
-  money?: number
-  originalPrice?: number
-  orderNumber?: number
-  [field: string]: unknown
-}
 
 /** The list inside a valid cache entry; undefined when missing or expired, so the caller fetches. */
 export function cachedList<T>(key: string): T[] | undefined {
@@ -35,35 +21,32 @@ export function cachedList<T>(key: string): T[] | undefined {
 }
 
 /** The rows of an answer; undefined for an absent answer (a refused token), which must not be cached. */
-const rowsOf = <T>(answer: unknown): T[] | undefined => {
-  if (answer === undefined || answer === null) return undefined
-  const rows = (answer as { rows?: unknown }).rows
-  return Array.isArray(rows) ? (rows as T[]) : []
-}
+const freshRows = <T>(answer: Page<T> | undefined): T[] | undefined =>
+  answer === undefined || answer === null ? undefined : rowsOf(answer)
 
 /** The home screen's three lists, each cached for `cacheTime` and fetched only when its cache is gone. */
 export function useHomeLists() {
   const swiperList = ref<BannerRecord[]>([])
   const currentCategoryId = ref<number | string>(0)
   const projectCategoryList = ref<CategoryRecord[]>([])
-  const projectList = ref<ProjectRecord[]>([])
+  const projectList = ref<(ProjectRecord | null)[]>([])
 
   async function getProjectCategoryList() {
-    const rows = rowsOf<CategoryRecord>(await projectCategoryListApi({}))
+    const rows = freshRows(await projectCategoryListApi({}))
     if (!rows) throw new Error('no categories')
     projectCategoryList.value = rows
     setStorageSync('projectCategoryList', projectCategoryList.value, config.cacheTime)
   }
 
   async function getProjectList() {
-    const rows = rowsOf<ProjectRecord>(await projectListApi({ categoryId: currentCategoryId.value }))
+    const rows = freshRows(await projectListApi({ categoryId: currentCategoryId.value }))
     if (!rows) return
     projectList.value = rows
     setStorageSync('projectList', projectList.value, config.cacheTime)
   }
 
   async function getBannerList() {
-    const rows = rowsOf<BannerRecord>(await bannerListApi())
+    const rows = freshRows(await bannerListApi())
     if (!rows) return
     swiperList.value = rows
     setStorageSync('bannerList', swiperList.value, config.cacheTime)
@@ -81,7 +64,7 @@ export function useHomeLists() {
       }
     }
     currentCategoryId.value = projectCategoryList.value[0]?.id ?? 0
-    const projects = cachedList<ProjectRecord>('projectList')
+    const projects = cachedList<ProjectRecord | null>('projectList')
     const banners = cachedList<BannerRecord>('bannerList')
     const pending: Promise<void>[] = []
     if (projects) projectList.value = projects

@@ -1,4 +1,4 @@
-import { getConfigByKey } from '@/api'
+import { getConfigByKey, type ConfigRecord } from '@/api'
 import { config } from '@/config'
 import { accentColor, files, modal, system, toast } from '@/platform'
 
@@ -43,7 +43,7 @@ export async function downloadNewSDK(): Promise<void> {
 }
 
 export async function checkSDKVersion(): Promise<void> {
-  let answer: { configValue?: unknown } | undefined
+  let answer: ConfigRecord | undefined
   try {
     answer = await getConfigByKey()
   } catch {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { labelCities, matchServiceCity, type FranchiseeRecord } from './serviceCity'
+import type { FranchiseeRecord } from '@/api'
+import { labelCities, matchServiceCity } from './serviceCity'
 
 const franchisee = (deptId: number, city: string): FranchiseeRecord => ({ deptId, city })
 

@@ -1,10 +1,4 @@
-/** A service city (franchisee) as the server lists it; `name` is the selector's label, copied from `city`. */
-export interface FranchiseeRecord {
-  deptId: number
-  city: string
-  name?: string
-  [field: string]: unknown
-}
+import type { FranchiseeRecord } from '@/api'
 
 /** The default service city, bound when a located user matches none. */
 export const DEFAULT_DEPT_ID = 101
