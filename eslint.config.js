@@ -4,6 +4,35 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+// Vant's function APIs: toasts, dialogs, notifications and the image viewer, which screens reach through the platform.
+const vantFunctions = [
+  'allowMultipleToast',
+  'closeDialog',
+  'closeNotify',
+  'closeToast',
+  'resetDialogDefaultOptions',
+  'resetNotifyDefaultOptions',
+  'resetToastDefaultOptions',
+  'setDialogDefaultOptions',
+  'setNotifyDefaultOptions',
+  'setToastDefaultOptions',
+  'showConfirmDialog',
+  'showDialog',
+  'showFailToast',
+  'showImagePreview',
+  'showLoadingToast',
+  'showNotify',
+  'showSuccessToast',
+  'showToast',
+]
+const browserObjects = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location']
+const throughPlatform = 'only app/src/platform/ touches the browser and Vant’s function APIs: use @/platform'
+
+const appSources = ['app/src/**/*.ts', 'app/src/**/*.vue']
+const appTests = ['app/src/**/*.test.ts', 'app/test/**/*.ts']
+// The layers above the platform; `@/pages` itself (the page map) is not one of them.
+const aboveThePlatform = '^@/(pages|components|composables)/'
+
 export default tseslint.config(
   {
     ignores: [
@@ -25,11 +54,71 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+    },
+  },
+  // Each workspace gets the globals of where it runs: the app in a browser; the server, the benchmarks, the
+  // scripts, the app's build config and the tests in Node. Browser tests also hand callbacks to the page.
+  { files: ['**/*.{js,mjs,cjs,ts}'], ignores: ['app/src/**'], languageOptions: { globals: globals.node } },
+  { files: ['app/src/**/*.{ts,vue}'], languageOptions: { globals: globals.browser } },
+  { files: appTests, languageOptions: { globals: { ...globals.browser, ...globals.node } } },
+  { files: ['e2e/**'], languageOptions: { globals: globals.browser } },
+  {
+    files: appSources,
+    ignores: ['app/src/platform/**', ...appTests],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...[...browserObjects, ...vantFunctions].map((name) => ({ name, message: throughPlatform })),
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'vant', importNames: vantFunctions, message: throughPlatform }],
+          patterns: [
+            { regex: '^vant/(es|lib)/', message: throughPlatform },
+            {
+              regex: '^(@/|(\\.\\.?/)+)platform/',
+              message: 'screens import the platform through its one entry: @/platform',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The platform stands below every screen: it may read the configuration, the page map, utilities and
+  // styles, never a screen, a component or a composable. Relative paths stay inside the platform.
+  {
+    files: ['app/src/platform/*.{ts,vue}'],
+    ignores: appTests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: aboveThePlatform, message: 'the platform never imports the layers above it' },
+            { regex: '^\\.\\./', message: 'outside the platform, import by @/ path' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/platform/*/**/*.{ts,vue}'],
+    ignores: appTests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: aboveThePlatform, message: 'the platform never imports the layers above it' },
+            { regex: '^\\.\\./\\.\\./', message: 'outside the platform, import by @/ path' },
+          ],
+        },
+      ],
     },
   },
   prettier,

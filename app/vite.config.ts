@@ -92,6 +92,15 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2020',
       // Inlined icons and small pictures save requests on a phone network.
       assetsInlineLimit: 4096,
+      rolldownOptions: {
+        // Screens reach every platform service through the one entry `@/platform`, which the shell imports too.
+        // The device services have no effect at import, so each lands in the chunks that use it, not in the shell;
+        // every other module keeps what its package declares.
+        treeshake: {
+          moduleSideEffects: (id: string) =>
+            /\/src\/platform\/(device\/|jsonp)/.test(id) ? false : undefined,
+        },
+      },
     },
     test: {
       environment: 'happy-dom',

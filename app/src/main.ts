@@ -2,13 +2,13 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { config, isProduction } from '@/config'
-import { completeUtils, createKitUtils, utilsKey } from '@/components/sharedUtils'
-import { themeCssVariables } from '@/components/theme'
+import { completeUtils, createKitUtils, utilsKey } from '@/utils/sharedUtils'
+import { themeCssVariables } from '@/styles/theme'
 import { installRequest } from '@/common/request/request'
-import { startPages } from '@/platform/nav/appHost'
-import { exposeNavigationForTests } from '@/platform/nav/devHook'
-import { closeSplash, setRootVariables } from '@/platform/nav/splash'
+import { closeSplash, exposeNavigationForTests, setRootVariables, startPages } from '@/platform'
 import './styles/global.css'
+import './styles/controls.css'
+import './styles/motion.css'
 
 // 1. The configuration profile (selected at build time by `config`) and the booking store.
 const store = createPinia()

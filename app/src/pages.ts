@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { accent, windowColors } from '@/components/theme'
+import { accent, windowColors } from '@/styles/theme'
 
 export type TitleBarStyle = 'custom' | 'system'
 
@@ -159,6 +159,9 @@ function tab(text: string, pagePath: string, icon: string): TabItem {
 }
 
 export const entryRoute = pages[0].route
+
+/** The home tab, where signing in and signing out land. */
+export const HOME_TAB = `/${entryRoute}`
 
 const byRoute = new Map(pages.map((p) => [p.route, p]))
 const tabRoutes = new Set<string>(tabBar.list.map((t) => t.pagePath))

@@ -1,18 +1,21 @@
 import { http } from '@/common/request/request'
 import { pathSegment } from '@/common/request/url'
-import type { Body, Id, RequestOptions } from './types'
+import type { Address } from './booking'
+import type { Answer, Body, Id, Page, RequestOptions } from './types'
 
-export const addressListApi = (data?: Body, config?: RequestOptions) =>
+export type AddressRecord = Address
+
+export const addressListApi = (data?: Body, config?: RequestOptions): Answer<Page<AddressRecord>> =>
   http.post('tuser/request/userAddress/list', data, config)
 
-export const addAddressListApi = (data?: Body, config?: RequestOptions) =>
+export const addAddressListApi = (data?: Body, config?: RequestOptions): Answer<unknown> =>
   http.post('tuser/request/userAddress/add', data, config)
 
-export const editAddressListApi = (data?: Body, config?: RequestOptions) =>
+export const editAddressListApi = (data?: Body, config?: RequestOptions): Answer<unknown> =>
   http.post('tuser/request/userAddress/edit', data, config)
 
-export const deleteAddressListApi = (config?: RequestOptions, id?: Id) =>
+export const deleteAddressListApi = (config?: RequestOptions, id?: Id): Answer<unknown> =>
   http.get('tuser/request/userAddress/remove/' + pathSegment(id), config)
 
-export const detailAddressListApi = (config?: RequestOptions, id?: Id) =>
+export const detailAddressListApi = (config?: RequestOptions, id?: Id): Answer<AddressRecord> =>
   http.get('tuser/request/userAddress/' + pathSegment(id), config)

@@ -6,24 +6,23 @@ import type {
   IncomeSummary,
   InvitationSummary,
   InvitedCustomer,
-  Page,
 } from './forms'
-import type { Body, RequestOptions } from './types'
+import type { Answer, Body, Page, RequestOptions } from './types'
 
-export const getMathCount = (data?: Body, config?: RequestOptions) =>
-  http.post<IncomeSummary>('tuser/channel/getMathCount', data, config)
+export const getMathCount = (data?: Body, config?: RequestOptions): Answer<IncomeSummary> =>
+  http.post('tuser/channel/getMathCount', data, config)
 
-export const getCountVOListApi = (config?: RequestOptions) =>
-  http.get<InvitationSummary>('tuser/channel/countVOList', config)
+export const getCountVOListApi = (config?: RequestOptions): Answer<InvitationSummary> =>
+  http.get('tuser/channel/countVOList', config)
 
-export const getOpeaterInfoApi = (config?: RequestOptions) =>
-  http.get<AgentProfile>('tuser/channel/findById', config)
+export const getOpeaterInfoApi = (config?: RequestOptions): Answer<AgentProfile> =>
+  http.get('tuser/channel/findById', config)
 
-export const getStatisticalDetails = (data?: Body, config?: RequestOptions) =>
-  http.post<Page<IncomeRecord>>('tuser/channel/getStatisticalDetails', data, config)
+export const getStatisticalDetails = (data?: Body, config?: RequestOptions): Answer<Page<IncomeRecord>> =>
+  http.post('tuser/channel/getStatisticalDetails', data, config)
 
-export const getCustomerListApi = (data?: Body, config?: RequestOptions) =>
-  http.post<Page<InvitedCustomer>>('tuser/channel/getCustomerList', data, config)
+export const getCustomerListApi = (data?: Body, config?: RequestOptions): Answer<Page<InvitedCustomer>> =>
+  http.post('tuser/channel/getCustomerList', data, config)
 
-export const getInvitationListApi = (config?: RequestOptions) =>
-  http.get<ChannelFlowRecord[]>('tuser/channel/invitationList', config)
+export const getInvitationListApi = (config?: RequestOptions): Answer<ChannelFlowRecord[]> =>
+  http.get('tuser/channel/invitationList', config)

@@ -1,10 +1,6 @@
 // Records of the invitation, agency, recruitment, merchant and feedback operations, as the screens read them.
 
-/** A page answer: `rows`, and `total` for paged lists. */
-export interface Page<T> {
-  rows: T[]
-  total?: number
-}
+export type { Page } from './types'
 
 /** One element of `userInvitationApi`'s answer (the answer is the list itself). */
 export interface InvitationRecord {

@@ -5,3 +5,24 @@ export type { RequestOptions }
 export type Id = string | number
 /** A POST body, sent as JSON. */
 export type Body = Record<string, any>
+
+/**
+ * What a call yields: the envelope's `data` (an empty record when it carried none), or undefined once a
+ * refused token has sent the app to the login screen. A failed call rejects or never settles, as its flags say.
+ */
+export type Answer<T> = Promise<T | undefined>
+
+/** A list answer; `total` counts the rows of every page of a paged list. */
+export interface Page<T> {
+  rows: T[]
+  total?: number
+}
+
+/** An answer callers only test for presence. */
+export type Flag = unknown
+
+/** A record of a screen still to be built: the fields it reads are named when it is. */
+export interface OpenRecord {
+  id?: Id
+  [field: string]: unknown
+}

@@ -1,23 +1,39 @@
 import { http } from '@/common/request/request'
-import type { Body, RequestOptions } from './types'
+import type { Card, Coupon } from './booking'
+import type { Answer, Body, OpenRecord, Page, RequestOptions } from './types'
 
-export const couponListApi = (data?: Body, config?: RequestOptions) =>
+export type CouponRecord = Coupon
+export type CardRecord = Card
+/** A top-up offer. */
+export type RechargeOfferRecord = OpenRecord
+/** A change of the balance. */
+export type BalanceRecord = OpenRecord
+export type RechargeRecord = OpenRecord
+
+export interface RechargeAnswer {
+  payMap?: unknown
+  [field: string]: unknown
+}
+
+export const couponListApi = (data?: Body, config?: RequestOptions): Answer<Page<CouponRecord>> =>
   http.post('tuser/request/couponRelation/list', data, config)
 
-export const rechargeFunctionApi = (data?: Body, config?: RequestOptions) =>
-  http.post('tuser/user/rechargeStrategy/list', data, config)
+export const rechargeFunctionApi = (
+  data?: Body,
+  config?: RequestOptions,
+): Answer<Page<RechargeOfferRecord>> => http.post('tuser/user/rechargeStrategy/list', data, config)
 
-export const rechargeApi = (data?: Body, config?: RequestOptions) =>
+export const rechargeApi = (data?: Body, config?: RequestOptions): Answer<RechargeAnswer> =>
   http.post('tuser/recharge/amount', data, config)
 
-export const dataBanlanceListApi = (data?: Body, config?: RequestOptions) =>
+export const dataBanlanceListApi = (data?: Body, config?: RequestOptions): Answer<Page<BalanceRecord>> =>
   http.post('tuser/balance/list', data, config)
 
-export const rechangeListApi = (data?: Body, config?: RequestOptions) =>
+export const rechangeListApi = (data?: Body, config?: RequestOptions): Answer<Page<RechargeRecord>> =>
   http.post('tuser/recharge/rechargeList', data, config)
 
-export const getCardListApi = (data?: Body, config?: RequestOptions) =>
+export const getCardListApi = (data?: Body, config?: RequestOptions): Answer<Page<CardRecord>> =>
   http.post('tuser/card/list', data, config)
 
-export const exchangeCardApi = (data?: Body, config?: RequestOptions) =>
+export const exchangeCardApi = (data?: Body, config?: RequestOptions): Answer<unknown> =>
   http.post('tuser/card/verify', data, config)

@@ -11,7 +11,7 @@ import {
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { present } from './components/present'
-import { accent } from '@/components/theme'
+import { accent } from '@/styles/theme'
 
 /** The accent of the app's own dialogs. */
 export const accentColor = accent

@@ -1,41 +1,11 @@
 import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
-
-type Id = string | number
+import type { AddressRecord, CardRecord, CouponRecord, Id, ProjectRecord, TechnicianRecord } from '@/api'
 
 /** A project in the booking, with its quantity; `projectId` appears once its counter was touched. */
-export interface ProjectLine {
-  id?: Id
+export interface ProjectLine extends ProjectRecord {
   projectId?: Id
-  projectName?: string
-  thumImgGroup?: string
-  money?: number
-  originalPrice?: number
-  serviceTime?: number
   number?: number
-  [field: string]: any
-}
-
-export interface TechnicianRecord {
-  id?: Id
-  nickName?: string
-  avatarUrl?: string
-  [field: string]: any
-}
-
-export interface AddressRecord {
-  id?: Id
-  [field: string]: any
-}
-
-export interface CouponRecord {
-  id?: Id
-  [field: string]: any
-}
-
-export interface CardRecord {
-  id?: Id
-  [field: string]: any
 }
 
 /** What the start-time picker hands over. */
@@ -65,7 +35,7 @@ export interface OrderModuleState {
   userId: Id
   remake: string
   backPayType: string
-  projectDetail: Record<string, any>
+  projectDetail: ProjectRecord
   technicianDetail: TechnicianRecord
   addressDetail: AddressRecord
   projectListParam: ProjectLine[]
@@ -109,7 +79,7 @@ export const useOrderModule = defineStore('orderModule', {
     setBackPayType(value: string) {
       this.backPayType = value
     },
-    setProjectDetail(value: Record<string, any>) {
+    setProjectDetail(value: ProjectRecord) {
       this.projectDetail = value
     },
     setTechnicianDetail(value: TechnicianRecord) {

@@ -1,4 +1,4 @@
-import { actionSheet, imageViewer } from '@/platform/ui'
+import { actionSheet, imageViewer } from '@/platform'
 
 const DEFAULT_ACTIONS = ['发送给朋友', '保存图片', '收藏']
 

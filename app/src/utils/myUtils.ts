@@ -1,5 +1,4 @@
-import { clipboard } from '@/platform/device/clipboard'
-import { accentColor, modal, toast } from '@/platform/ui'
+import { accentColor, clipboard, modal, toast } from '@/platform'
 
 /** Shows the text, and copies it only when the user confirms. */
 export async function copy(text: string): Promise<void> {

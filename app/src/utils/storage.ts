@@ -1,4 +1,4 @@
-import { storage } from '@/platform/storage'
+import { storage } from '@/platform'
 
 export interface StorageBackend {
   get(key: string): unknown

@@ -1,7 +1,5 @@
 import { config } from '@/config'
-import { reLaunch } from '@/platform/navigation'
-import { storage } from '@/platform/storage'
-import { hideLoading, hideToast, toast } from '@/platform/ui'
+import { hideLoading, hideToast, reLaunch, storage, toast } from '@/platform'
 import { createStorageAccessor, type StorageBackend } from '@/utils/storage'
 import { bearer, fetchRecord, type FetchLike } from './transport'
 import { joinUrl } from './url'

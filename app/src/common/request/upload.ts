@@ -1,5 +1,5 @@
 import { config } from '@/config'
-import { storage } from '@/platform/storage'
+import { storage } from '@/platform'
 import { bearer, fetchRecord, type TransportFailure } from './transport'
 import { joinUrl } from './url'
 

@@ -5,7 +5,10 @@ import { navigateTo } from '@/platform'
 import { useOrderModule } from '@/store'
 import OrderPayPopup from './OrderPayPopup.vue'
 
-vi.mock('@/platform', () => ({ navigateTo: vi.fn(async () => undefined) }))
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  navigateTo: vi.fn(async () => undefined),
+}))
 
 const shop = { id: 4, merchantName: '静心养生馆' }
 

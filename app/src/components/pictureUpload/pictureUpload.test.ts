@@ -6,7 +6,8 @@ import { imageViewer, images } from '@/platform'
 import PictureUpload from './pictureUpload.vue'
 import type { PictureEntry, PictureFieldKind } from './pictureField'
 
-vi.mock('@/platform', () => ({
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
   images: { choose: vi.fn() },
   imageViewer: vi.fn(async () => {}),
   toast: vi.fn(),

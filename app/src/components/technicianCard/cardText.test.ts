@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { TechnicianRecord } from '@/store'
+import type { TechnicianRecord } from '@/api'
 import { nearestTimeText, portraitBadge, sourceText, starCount } from './cardText'
 import technicianCard from './technicianCard.vue'
 

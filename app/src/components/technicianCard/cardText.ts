@@ -1,5 +1,5 @@
 import { isPresent } from '@/common/request/request'
-import type { TechnicianRecord } from '@/store'
+import type { TechnicianRecord } from '@/api'
 
 const MAX_STARS = 5
 

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { technicianBookingTime } from '@/api/technician'
-import { toast } from '@/platform/ui'
+import { toast } from '@/platform'
 import {
   closeFirstSlot,
   dayStrip,

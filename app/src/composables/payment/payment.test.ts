@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { pay } from '@/platform'
 import { payTypeOf, runPayment } from './payment'
 
-vi.mock('@/platform', () => ({ pay: { request: vi.fn() } }))
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  pay: { request: vi.fn() },
+}))
 
 const bridge = vi.mocked(pay.request)
 const completions = () => ({ balance: vi.fn(), wechat: vi.fn() })

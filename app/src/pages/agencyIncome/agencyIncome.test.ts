@@ -15,7 +15,8 @@ import InvitationList from './invitationList/invitationList.vue'
 import StatistcalList from './statistcalList/statistcalList.vue'
 
 const hooks = vi.hoisted(() => ({ show: [] as (() => void)[] }))
-vi.mock('@/platform', () => ({
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
   onShow: (hook: () => void) => hooks.show.push(hook),
   navigateTo: vi.fn(async () => undefined),
   navigateBack: vi.fn(async () => undefined),

@@ -5,7 +5,8 @@ import { navigateTo } from '@/platform'
 import CardScreen from './card.vue'
 
 const hooks = vi.hoisted(() => ({ show: [] as (() => void)[] }))
-vi.mock('@/platform', () => ({
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
   onShow: (hook: () => void) => hooks.show.push(hook),
   navigateTo: vi.fn(async () => undefined),
 }))

@@ -1,4 +1,4 @@
-import { isMobile } from '@/composables/account/mobile'
+import { isMobile } from '@/utils/mobile'
 import { filled, tooLong } from '@/utils/formText'
 
 export interface FeedbackEntry {

@@ -8,7 +8,8 @@ import Feedback from './feedback.vue'
 import FeedbackLog from '../feedbackLog/feedbackLog.vue'
 
 const hooks = vi.hoisted(() => ({ load: [] as (() => void)[] }))
-vi.mock('@/platform', () => ({
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
   onLoad: (hook: () => void) => hooks.load.push(hook),
   onUnload: () => {},
   navigateTo: vi.fn(async () => undefined),

@@ -6,7 +6,8 @@ import Invite from './inivite.vue'
 import InviteList from './iniviteList/iniviteList.vue'
 
 const hooks = vi.hoisted(() => ({ load: [] as (() => void)[], show: [] as (() => void)[] }))
-vi.mock('@/platform', () => ({
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
   onLoad: (hook: () => void) => hooks.load.push(hook),
   onShow: (hook: () => void) => hooks.show.push(hook),
   navigateTo: vi.fn(async () => undefined),

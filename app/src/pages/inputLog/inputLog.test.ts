@@ -5,7 +5,8 @@ import InputLog from './inputLog.vue'
 import { reviewState } from './review'
 
 const hooks = vi.hoisted(() => ({ load: [] as (() => void)[] }))
-vi.mock('@/platform', () => ({
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
   onLoad: (hook: () => void) => hooks.load.push(hook),
   navigateBack: vi.fn(async () => undefined),
 }))

@@ -3,7 +3,8 @@ import type { Address, Card, Coupon, TechnicianOrderRequest } from '@/api/bookin
 import type { Id } from '@/api/types'
 import { isPresent } from '@/common/request/request'
 import { payTypeOf, type PayWay } from '@/composables/payment/payment'
-import type { ProjectLine, TechnicianRecord } from '@/store'
+import type { TechnicianRecord } from '@/api'
+import type { ProjectLine } from '@/store'
 
 export interface Booking {
   addressDetail: Address

@@ -13,7 +13,8 @@ const hooks = vi.hoisted(() => ({
   show: [] as (() => void)[],
   unload: [] as (() => void)[],
 }))
-vi.mock('@/platform', () => ({
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
   onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
   onShow: (hook: () => void) => hooks.show.push(hook),
   onUnload: (hook: () => void) => hooks.unload.push(hook),
@@ -371,7 +372,9 @@ describe('order confirmation: travel fee', () => {
 
   it('only the latest fee request sets the fee', async () => {
     let answerBus: (value: unknown) => void = () => {}
-    vi.mocked(getBusPricepApi).mockReturnValue(new Promise((resolve) => (answerBus = resolve)))
+    vi.mocked(getBusPricepApi).mockReturnValue(
+      new Promise((resolve) => (answerBus = resolve as (value: unknown) => void)),
+    )
     const { screen } = await openScreen({ address, startTimeId: 42 })
     await tap(screen, '公交')
     await tap(screen, '出租')

@@ -1,7 +1,7 @@
 import type { Address, TravelFee, TravelFeeRequest } from '@/api/booking'
 import type { Id } from '@/api/types'
 import { isPresent } from '@/common/request/request'
-import type { TechnicianRecord } from '@/store'
+import type { TechnicianRecord } from '@/api'
 
 /** 1 bus ("公交"), 2 taxi ("出租"); 0 none chosen yet. */
 export type TravelMode = 0 | 1 | 2

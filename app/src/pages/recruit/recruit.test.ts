@@ -7,7 +7,8 @@ import { images, navigateTo, redirectTo, toast } from '@/platform'
 import Recruit from './recruit.vue'
 
 const hooks = vi.hoisted(() => ({ show: [] as (() => void)[] }))
-vi.mock('@/platform', () => ({
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
   onShow: (hook: () => void) => hooks.show.push(hook),
   navigateTo: vi.fn(async () => undefined),
   navigateBack: vi.fn(async () => undefined),

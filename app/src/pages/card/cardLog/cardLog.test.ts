@@ -10,7 +10,8 @@ const hooks = vi.hoisted(() => ({
   load: [] as ((q: Record<string, string>) => void)[],
   show: [] as (() => void)[],
 }))
-vi.mock('@/platform', () => ({
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
   onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
   onShow: (hook: () => void) => hooks.show.push(hook),
   navigateTo: vi.fn(async () => undefined),
@@ -84,7 +85,9 @@ describe('my cards', () => {
   it('the answer of a tab left meanwhile does not replace the one shown', async () => {
     const screen = await openList()
     let late: (value: unknown) => void = () => {}
-    vi.mocked(getCardListApi).mockReturnValueOnce(new Promise((resolve) => (late = resolve)))
+    vi.mocked(getCardListApi).mockReturnValueOnce(
+      new Promise((resolve) => (late = resolve as (value: unknown) => void)),
+    )
     await tab(screen, 1)
     await tab(screen, 2)
     late({ rows: [card(9, { status: 1 })] })

@@ -10,7 +10,8 @@ const hooks = vi.hoisted(() => ({
   load: [] as ((q: Record<string, string>) => void)[],
   show: [] as (() => void)[],
 }))
-vi.mock('@/platform', () => ({
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
   onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
   onShow: (hook: () => void) => hooks.show.push(hook),
   navigateTo: vi.fn(async () => undefined),

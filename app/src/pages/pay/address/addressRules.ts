@@ -1,5 +1,5 @@
 import type { Address } from '@/api/booking'
-import { isMobile } from '@/composables/account/mobile'
+import { isMobile } from '@/utils/mobile'
 import type { ChosenPlace } from '@/platform'
 
 /** Addresses a customer may keep. */

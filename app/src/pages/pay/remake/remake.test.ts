@@ -6,7 +6,8 @@ import { useOrderModule } from '@/store'
 import Remake from './remake.vue'
 
 const opener = vi.hoisted(() => ({ emit: vi.fn(), on: vi.fn(), once: vi.fn(), off: vi.fn() }))
-vi.mock('@/platform', () => ({
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
   getOpenerEventChannel: () => opener,
   navigateBack: vi.fn(async () => undefined),
 }))

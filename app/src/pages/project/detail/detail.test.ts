@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { imgGroupApi, projectDetailApi } from '@/api/project'
+import { imgGroupApi, projectDetailApi, type ProjectRecord } from '@/api/project'
 import { navigateTo } from '@/platform/navigation'
 import { useOrderModule } from '@/store'
 import Detail from './detail.vue'
@@ -40,7 +40,7 @@ beforeEach(() => {
 
 async function openScreen(record: unknown, query: Record<string, string> = { projectId: '3' }) {
   if (record instanceof Error) vi.mocked(projectDetailApi).mockRejectedValue(record)
-  else vi.mocked(projectDetailApi).mockResolvedValue(record)
+  else vi.mocked(projectDetailApi).mockResolvedValue(record as ProjectRecord)
   const screen = mount(Detail)
   hooks.load.forEach((hook) => hook(query))
   for (const hook of hooks.show) await hook()

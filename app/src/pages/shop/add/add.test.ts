@@ -6,7 +6,8 @@ import Add from './add.vue'
 import Cooperation from '../recruit/recruit.vue'
 
 const hooks = vi.hoisted(() => ({ show: [] as (() => void)[] }))
-vi.mock('@/platform', () => ({
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
   onShow: (hook: () => void) => hooks.show.push(hook),
   navigateBack: vi.fn(async () => undefined),
   toast: vi.fn(),

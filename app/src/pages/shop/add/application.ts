@@ -1,5 +1,5 @@
 import type { MerchantApplication } from '@/api/forms'
-import { isMobile } from '@/composables/account/mobile'
+import { isMobile } from '@/utils/mobile'
 import { filled, tooLong } from '@/utils/formText'
 
 export interface ApplicationFields {

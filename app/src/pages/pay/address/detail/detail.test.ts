@@ -7,7 +7,8 @@ import { getStorageSync } from '@/utils/storage'
 import Editor from './detail.vue'
 
 const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => unknown)[] }))
-vi.mock('@/platform', () => ({
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
   onLoad: (hook: (q: Record<string, string>) => unknown) => hooks.load.push(hook),
   navigateBack: vi.fn(async () => undefined),
   toast: vi.fn(),

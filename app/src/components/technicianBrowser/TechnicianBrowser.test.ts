@@ -1,0 +1,165 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { shallowMount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { ref } from 'vue'
+import examinePhonePopup from '@/components/examinePhonePopup/examinePhonePopup.vue'
+import locationHeader from '@/components/locationHeader/locationHeader.vue'
+import technicianCard from '@/components/technicianCard/technicianCard.vue'
+import timeSelectPopup from '@/components/timeSelectPopup/timeSelectPopup.vue'
+import type { CityChoice } from '@/composables/useCityChoice'
+import type { PositionLookup } from '@/composables/usePositionLookup'
+import type { TechnicianPaging } from '@/composables/useTechnicianPaging'
+import { navigateTo } from '@/platform/navigation'
+import type { TechnicianRecord } from '@/api'
+import { useOrderModule } from '@/store'
+import TechnicianBrowser from './TechnicianBrowser.vue'
+import TechnicianScroll from './TechnicianScroll.vue'
+
+const hooks = vi.hoisted(() => ({ show: [] as (() => void)[] }))
+vi.mock('@/platform/lifecycle', () => ({ onShow: (hook: () => void) => hooks.show.push(hook) }))
+vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => undefined) }))
+
+const technician = (fields: TechnicianRecord = {}): TechnicianRecord => ({
+  id: 'T/1',
+  nickName: '李师傅',
+  bookableTime: '14:30',
+  ...fields,
+})
+
+// The host's pieces, as far as the browser reads and calls them.
+function pieces() {
+  const position = { address: ref('深圳市福田区'), city: ref('深圳市') } as unknown as PositionLookup
+  const cities = {
+    cityList: ref([{ deptId: 101, city: '深圳市' }]),
+    selectCityShow: ref(false),
+    selectCity: vi.fn(),
+    selectCityClick: vi.fn(),
+    selectCityClose: vi.fn(),
+  } as unknown as CityChoice
+  const paging = {
+    technicianList: ref([technician()]),
+    noMore: ref(false),
+    firstPage: vi.fn(async () => {}),
+    nextPage: vi.fn(),
+  } as unknown as TechnicianPaging
+  return { position, cities, paging }
+}
+
+function mountBrowser(props: { phoneFirst?: boolean; locked?: boolean } = {}) {
+  const given = pieces()
+  const wrapper = shallowMount(TechnicianBrowser, {
+    props: { ...given, technicianName: '李', ...props },
+    global: { renderStubDefaultSlot: true },
+  })
+  const card = () => wrapper.findComponent(technicianCard)
+  const picker = () => wrapper.findComponent(timeSelectPopup)
+  const phonePopup = () => wrapper.findComponent(examinePhonePopup)
+  return { wrapper, ...given, card, picker, phonePopup }
+}
+
+const signIn = (mobile: string) => localStorage.setItem('userInfo', JSON.stringify({ id: 7, mobile }))
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  hooks.show.length = 0
+  localStorage.clear()
+  setActivePinia(createPinia())
+})
+
+describe('time box', () => {
+  it('stores the technician, opens the picker and keeps the list still, without asking for the phone', async () => {
+    const b = mountBrowser()
+    await b.card().vm.$emit('time', technician())
+    expect(useOrderModule().technicianDetail.id).toBe('T/1')
+    expect(b.picker().props()).toMatchObject({ show: true, technicianId: 'T/1' })
+    expect(b.wrapper.findComponent(TechnicianScroll).props('locked')).toBe(true)
+    expect(b.phonePopup().props('show')).toBe(false)
+    expect(b.wrapper.emitted('timeOpen')).toHaveLength(1)
+  })
+
+  it.each([
+    [true, 'timeChosen'],
+    [false, 'timeDismissed'],
+  ])('a picker closed with selected %s tells the host %s', async (selected, event) => {
+    const b = mountBrowser()
+    await b.card().vm.$emit('time', technician())
+    await b.picker().vm.$emit('close', { selected })
+    expect(b.picker().props('show')).toBe(false)
+    expect(Object.keys(b.wrapper.emitted())).toContain(event)
+    if (selected) expect(b.wrapper.emitted('timeChosen')![0]).toEqual([technician()])
+  })
+
+  it('with phone-first, a user without a phone gets the pop-up instead of the picker', async () => {
+    signIn('')
+    const b = mountBrowser({ phoneFirst: true })
+    await b.card().vm.$emit('time', technician())
+    expect(b.phonePopup().props('show')).toBe(true)
+    expect(b.picker().props('show')).toBe(false)
+    expect(useOrderModule().technicianDetail).toEqual({})
+    signIn('13800000001')
+    await b.card().vm.$emit('time', technician())
+    expect(b.picker().props('show')).toBe(true)
+  })
+})
+
+describe('立即预约', () => {
+  it.each([
+    ['a user with a phone', '13800000001', true],
+    ['a user without one', '', false],
+  ])('%s books: %s', async (_case, mobile, books) => {
+    signIn(mobile)
+    const b = mountBrowser()
+    await b.card().vm.$emit('book', technician())
+    expect(b.wrapper.emitted('book')?.length ?? 0).toBe(books ? 1 : 0)
+    expect(b.phonePopup().props('show')).toBe(!books)
+    expect(useOrderModule().technicianDetail.id).toBe(books ? 'T/1' : undefined)
+  })
+
+  it('a technician without a bookable time can be neither timed nor booked', async () => {
+    signIn('13800000001')
+    const b = mountBrowser()
+    await b.card().vm.$emit('time', technician({ bookableTime: '' }))
+    await b.card().vm.$emit('book', technician({ bookableTime: '' }))
+    expect(b.picker().props('show')).toBe(false)
+    expect(b.wrapper.emitted('book')).toBeUndefined()
+    expect(b.phonePopup().props('show')).toBe(false)
+  })
+})
+
+describe('header and list', () => {
+  it('runs the city selector and tells the host when it opens and closes', async () => {
+    const b = mountBrowser()
+    const header = b.wrapper.findComponent(locationHeader)
+    await header.vm.$emit('selectCity')
+    await header.vm.$emit('selectCityClick', { deptId: 102, city: '广州市' })
+    await header.vm.$emit('selectCity')
+    await header.vm.$emit('selectCityClose')
+    expect(b.cities.selectCity).toHaveBeenCalledTimes(2)
+    expect(b.cities.selectCityClick).toHaveBeenCalledWith({ deptId: 102, city: '广州市' })
+    expect(b.cities.selectCityClose).toHaveBeenCalledTimes(1)
+    expect(b.wrapper.emitted('cityOpen')).toHaveLength(2)
+    expect(b.wrapper.emitted('cityClose')).toHaveLength(2)
+  })
+
+  it('searches from page 1, leaves the refresh to the host and clears the search at show', async () => {
+    const b = mountBrowser()
+    const header = b.wrapper.findComponent(locationHeader)
+    await header.vm.$emit('search')
+    await header.vm.$emit('refresh')
+    expect(b.paging.firstPage).toHaveBeenCalledWith()
+    expect(b.wrapper.emitted('refresh')).toHaveLength(1)
+    hooks.show.forEach((hook) => hook())
+    expect(b.wrapper.emitted('update:technicianName')).toEqual([['']])
+  })
+
+  it('a card opens the technician’s detail', async () => {
+    const b = mountBrowser()
+    await b.card().vm.$emit('open', technician())
+    expect(navigateTo).toHaveBeenCalledWith('/pages/technician/detail/detail?technicianId=T%2F1')
+  })
+
+  it('a panel of the host keeps the list still', () => {
+    expect(mountBrowser({ locked: true }).wrapper.findComponent(TechnicianScroll).props('locked')).toBe(true)
+    expect(mountBrowser().wrapper.findComponent(TechnicianScroll).props('locked')).toBe(false)
+  })
+})

@@ -1,0 +1,55 @@
+import { ref, type Ref } from 'vue'
+import { bindDeptApi, getFranchiseeListApi, type FranchiseeRecord, type UserRecord } from '@/api'
+import { isPresent } from '@/common/request/request'
+import { labelCities, matchServiceCity } from '@/utils/location/serviceCity'
+
+export interface CityChoiceOptions {
+  /** The city name the selector shows; the position lookup writes the located name into it. */
+  city: Ref<string>
+  /** A city was chosen by hand: page 1 of the list again. */
+  chosen(): Promise<unknown>
+}
+
+const noop = () => {}
+
+/** Which service city lists the technicians: matched from the position, or chosen in the city selector. */
+export function useCityChoice({ city, chosen }: CityChoiceOptions) {
+  const deptId = ref<number | string>(0)
+  const cityList = ref<FranchiseeRecord[]>([])
+  const selectCityShow = ref(false)
+
+  /** Matches the located district and city; a signed-in user without a bound city is bound to the match. */
+  async function getFranchiseeList(district: string, user: UserRecord): Promise<void> {
+    const list = await getFranchiseeListApi()
+    cityList.value = Array.isArray(list) ? list : []
+    const match = matchServiceCity(cityList.value, district, city.value)
+    if (match) {
+      city.value = match.city
+      deptId.value = match.deptId
+    }
+    // The stored record keeps no deptId until it is refreshed, so this repeats at every match until then.
+    if (isPresent(deptId.value) && isPresent(user.id) && !isPresent(user.deptId))
+      bindDeptApi(deptId.value).catch(noop)
+  }
+
+  function selectCity(): void {
+    labelCities(cityList.value)
+    selectCityShow.value = true
+  }
+
+  /** Lists another city without moving the position, binding or reporting. */
+  function selectCityClick(entry: FranchiseeRecord): void {
+    deptId.value = entry.deptId
+    city.value = entry.city
+    selectCityShow.value = false
+    chosen().catch(noop)
+  }
+
+  function selectCityClose(): void {
+    selectCityShow.value = false
+  }
+
+  return { deptId, cityList, selectCityShow, getFranchiseeList, selectCity, selectCityClick, selectCityClose }
+}
+
+export type CityChoice = ReturnType<typeof useCityChoice>

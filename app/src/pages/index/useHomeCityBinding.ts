@@ -1,0 +1,41 @@
+import { ref } from 'vue'
+import { bindDeptApi, getFranchiseeListApi, updateLocationApi, type FranchiseeRecord } from '@/api'
+import { ipLocationUrl } from '@/common/request/ipLocation'
+import { config } from '@/config'
+import { jsonp } from '@/platform'
+import { ipPosition, type IpLocationAnswer } from '@/utils/location/ipAnswer'
+import { DEFAULT_DEPT_ID, matchServiceCity } from '@/utils/location/serviceCity'
+
+const noop = () => {}
+
+/**
+ * The home screen's share of the location flow: a signed-in user without a service city is bound to the
+ * one of the IP position, or to the default city. Failures end it quietly; the next start tries again.
+ */
+export function useHomeCityBinding() {
+  const cityList = ref<FranchiseeRecord[]>([])
+  const deptId = ref<number | string>('')
+
+  async function bindServiceCity(): Promise<void> {
+    try {
+      const list = await getFranchiseeListApi()
+      cityList.value = Array.isArray(list) ? list : []
+    } catch {
+      return
+    }
+    let answer: IpLocationAnswer
+    try {
+      answer = await jsonp<IpLocationAnswer>(ipLocationUrl(config.locationHost, config.tencentKey))
+    } catch {
+      return
+    }
+    const found = ipPosition(answer)
+    if (!found) return
+    updateLocationApi({ latitude: found.latitude, longitude: found.longitude }).catch(noop)
+    const match = matchServiceCity(cityList.value, found.district, found.city)
+    if (match) deptId.value = match.deptId
+    await bindDeptApi(match ? match.deptId : DEFAULT_DEPT_ID).catch(noop)
+  }
+
+  return { cityList, deptId, bindServiceCity }
+}

@@ -1,0 +1,83 @@
+import { ref } from 'vue'
+import {
+  bannerListApi,
+  projectCategoryListApi,
+  projectListApi,
+  type BannerRecord,
+  type CategoryRecord,
+  type Page,
+  type ProjectRecord,
+} from '@/api'
+import { rowsOf } from '@/utils/page'
+import { config } from '@/config'
+import { getStorageSync, setStorageSync } from '@/utils/storage'
+
+/** The list inside a valid cache entry; undefined when missing or expired, so the caller fetches. */
+export function cachedList<T>(key: string): T[] | undefined {
+  const entry: unknown = getStorageSync(key)
+  if (typeof entry !== 'object' || entry === null || !('data' in entry)) return undefined
+  const data = (entry as { data: unknown }).data
+  return Array.isArray(data) ? (data as T[]) : undefined
+}
+
+/** The rows of an answer; undefined for an absent answer (a refused token), which must not be cached. */
+const freshRows = <T>(answer: Page<T> | undefined): T[] | undefined =>
+  answer === undefined || answer === null ? undefined : rowsOf(answer)
+
+/** The home screen's three lists, each cached for `cacheTime` and fetched only when its cache is gone. */
+export function useHomeLists() {
+  const swiperList = ref<BannerRecord[]>([])
+  const currentCategoryId = ref<number | string>(0)
+  const projectCategoryList = ref<CategoryRecord[]>([])
+  const projectList = ref<(ProjectRecord | null)[]>([])
+
+  async function getProjectCategoryList() {
+    const rows = freshRows(await projectCategoryListApi({}))
+    if (!rows) throw new Error('no categories')
+    projectCategoryList.value = rows
+    setStorageSync('projectCategoryList', projectCategoryList.value, config.cacheTime)
+  }
+
+  async function getProjectList() {
+    const rows = freshRows(await projectListApi({ categoryId: currentCategoryId.value }))
+    if (!rows) return
+    projectList.value = rows
+    setStorageSync('projectList', projectList.value, config.cacheTime)
+  }
+
+  async function getBannerList() {
+    const rows = freshRows(await bannerListApi())
+    if (!rows) return
+    swiperList.value = rows
+    setStorageSync('bannerList', swiperList.value, config.cacheTime)
+    if (swiperList.value.length) setStorageSync('shopAddBanner', swiperList.value[0]?.imageUrl)
+  }
+
+  async function loadLists(): Promise<void> {
+    const categories = cachedList<CategoryRecord>('projectCategoryList')
+    if (categories) projectCategoryList.value = categories
+    else {
+      try {
+        await getProjectCategoryList()
+      } catch {
+        return
+      }
+    }
+    currentCategoryId.value = projectCategoryList.value[0]?.id ?? 0
+    const projects = cachedList<ProjectRecord | null>('projectList')
+    const banners = cachedList<BannerRecord>('bannerList')
+    const pending: Promise<void>[] = []
+    if (projects) projectList.value = projects
+    else pending.push(getProjectList().catch(() => {}))
+    if (banners) swiperList.value = banners
+    else pending.push(getBannerList().catch(() => {}))
+    await Promise.all(pending)
+  }
+
+  function selectCategory(category: CategoryRecord) {
+    currentCategoryId.value = category.id ?? 0
+    getProjectList().catch(() => {})
+  }
+
+  return { swiperList, currentCategoryId, projectCategoryList, projectList, loadLists, selectCategory }
+}

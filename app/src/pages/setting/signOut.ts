@@ -1,0 +1,22 @@
+import { createEventHook } from '@vueuse/core'
+import { switchTab, toast } from '@/platform'
+import { clearStorageSync } from '@/utils/storage'
+import { HOME_TAB } from '@/pages'
+
+const signedOut = createEventHook<void>()
+
+/**
+ * Runs `forget` at every logout and account deletion, for the life of the calling component: a tab stays
+ * alive across a sign-out, and must not show the last user to the next person.
+ */
+export const onSignedOut = (forget: () => void) => signedOut.on(forget)
+
+/** Logout and account deletion: everything stored goes, the pending invitation too; the home tab, then `notice`. */
+export function signOutTo(notice: string): Promise<void> {
+  clearStorageSync()
+  void signedOut.trigger()
+  return switchTab(HOME_TAB).then(
+    () => toast(notice),
+    (error) => console.debug('home tab refused', error),
+  )
+}

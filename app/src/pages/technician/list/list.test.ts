@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { technicianListByPorjectApi } from '@/api'
+import TechnicianBrowser from '@/components/technicianBrowser/TechnicianBrowser.vue'
+import { getIpLocationText } from '@/common/request/ipLocation'
+import { location } from '@/platform/device/location'
+import { hideTabBar, navigateTo, showTabBar } from '@/platform/navigation'
+import { toast } from '@/platform/ui'
+import List from './list.vue'
+
+const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
+vi.mock('@/platform/lifecycle', () => ({
+  onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
+  onShow: () => {},
+}))
+vi.mock('@/api', () => ({
+  technicianListByPorjectApi: vi.fn(),
+  getFranchiseeListApi: vi.fn(async () => [
+    { deptId: 101, city: '深圳市' },
+    { deptId: 102, city: '广州市' },
+  ]),
+  bindDeptApi: vi.fn(async () => undefined),
+  getLatestActivityApi: vi.fn(async () => null),
+  updateLocationApi: vi.fn(async () => undefined),
+}))
+vi.mock('@/common/request/ipLocation', () => ({ getIpLocationText: vi.fn() }))
+vi.mock('@/platform/navigation', () => ({
+  hideTabBar: vi.fn(async () => undefined),
+  showTabBar: vi.fn(async () => undefined),
+  navigateTo: vi.fn(async () => undefined),
+}))
+vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/device/location', () => ({
+  location: {
+    getLocation: vi.fn(async () => ({ errMsg: 'getLocation:fail denied', latitude: 0, longitude: 0 })),
+    permissionState: vi.fn(async () => 'granted'),
+  },
+}))
+
+const ip = {
+  message: 'Success',
+  result: { location: { lat: 22.54, lng: 114.05 }, ad_info: { city: '深圳市', district: '福田区' } },
+}
+const technician = { id: 5, nickName: '李师傅', bookableTime: '14:30' }
+
+async function open(query: Record<string, string>) {
+  const wrapper = mount(List, {
+    global: {
+      plugins: [createPinia()],
+      stubs: { timeSelectPopup: true, examinePhonePopup: true, locationPopup: true, TitleBar: true },
+    },
+  })
+  hooks.load.forEach((hook) => hook(query))
+  await flushPromises()
+  return { wrapper, browser: wrapper.findComponent(TechnicianBrowser) }
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  hooks.load.length = 0
+  localStorage.clear()
+  vi.mocked(getIpLocationText).mockResolvedValue(`QQmap&&QQmap(${JSON.stringify(ip)});\n`)
+  vi.mocked(technicianListByPorjectApi).mockResolvedValue({ rows: [technician], total: 1 })
+})
+
+describe('technician list for a project', () => {
+  it('opened without a project looks nothing up and lists nothing', async () => {
+    await open({})
+    expect(getIpLocationText).not.toHaveBeenCalled()
+    expect(technicianListByPorjectApi).not.toHaveBeenCalled()
+  })
+
+  it('lists the project’s technicians without a lookup source, and labels the cities only when the selector opens', async () => {
+    const { browser } = await open({ projectId: '8' })
+    expect(technicianListByPorjectApi).toHaveBeenCalledWith({
+      deptId: 101,
+      lat: 22.54,
+      lng: 114.05,
+      nickName: '',
+      projectId: '8',
+      pageNum: 1,
+      pageSize: 10,
+    })
+    const names = () => browser.props('cities').cityList.value.map((c: { name?: string }) => c.name)
+    expect(names()).toEqual([undefined, undefined])
+    browser.props('cities').selectCity()
+    expect(names()).toEqual(['深圳市', '广州市'])
+    expect(localStorage.getItem('technicianList')).toBeNull()
+  })
+
+  it('the refresh starts both lookups at once and confirms at once', async () => {
+    const { browser } = await open({ projectId: '8' })
+    vi.clearAllMocks()
+    await browser.vm.$emit('refresh')
+    expect(getIpLocationText).toHaveBeenCalledTimes(1)
+    expect(location.getLocation).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledWith('位置已更新')
+  })
+
+  it.each(['timeChosen', 'book'] as const)(
+    '%s opens the confirmation screen and leaves the tab bar alone',
+    async (event) => {
+      const { browser } = await open({ projectId: '8' })
+      await browser.vm.$emit('cityOpen')
+      await browser.vm.$emit(event, technician)
+      expect(navigateTo).toHaveBeenCalledWith('/pages/pay/pay')
+      expect(hideTabBar).not.toHaveBeenCalled()
+      expect(showTabBar).not.toHaveBeenCalled()
+    },
+  )
+
+  it('asks for the phone before the start-time picker', async () => {
+    const { browser } = await open({ projectId: '8' })
+    expect(browser.props('phoneFirst')).toBe(true)
+  })
+})

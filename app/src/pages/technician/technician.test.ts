@@ -1,0 +1,170 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { projectListByTechnicianDetailApi, technicianListApi } from '@/api'
+import examinePhonePopup from '@/components/examinePhonePopup/examinePhonePopup.vue'
+import selectProjectPopup from '@/components/selectProjectPopup/selectProjectPopup.vue'
+import TechnicianBrowser from '@/components/technicianBrowser/TechnicianBrowser.vue'
+import { getIpLocationText } from '@/common/request/ipLocation'
+import { hideTabBar, navigateTo, showTabBar } from '@/platform/navigation'
+import { toast } from '@/platform/ui'
+import { useOrderModule } from '@/store'
+import Technician from './technician.vue'
+
+const hooks = vi.hoisted(() => ({ load: [] as (() => void)[], show: [] as (() => void)[] }))
+vi.mock('@/platform/lifecycle', () => ({
+  onLoad: (hook: () => void) => hooks.load.push(hook),
+  onShow: (hook: () => void) => hooks.show.push(hook),
+}))
+vi.mock('@/api', () => ({
+  technicianListApi: vi.fn(),
+  projectListByTechnicianDetailApi: vi.fn(),
+  getFranchiseeListApi: vi.fn(async () => [
+    { deptId: 101, city: '深圳市' },
+    { deptId: 102, city: '广州市' },
+  ]),
+  bindDeptApi: vi.fn(async () => undefined),
+  getLatestActivityApi: vi.fn(async () => null),
+  updateLocationApi: vi.fn(async () => undefined),
+}))
+vi.mock('@/common/request/ipLocation', () => ({ getIpLocationText: vi.fn() }))
+vi.mock('@/platform/navigation', () => ({
+  hideTabBar: vi.fn(async () => undefined),
+  showTabBar: vi.fn(async () => undefined),
+  navigateTo: vi.fn(async () => undefined),
+}))
+vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/device/location', () => ({
+  location: { getLocation: vi.fn(), permissionState: vi.fn(async () => 'granted') },
+}))
+
+const ip = {
+  message: 'Success',
+  result: {
+    location: { lat: 22.54, lng: 114.05 },
+    ad_info: { nation: '中国', province: '广东省', city: '深圳市', district: '福田区' },
+  },
+}
+const technician = { id: 5, nickName: '李师傅', bookableTime: '14:30' }
+// A fresh list each time: the counters write into the lines.
+const projects = () => [{ id: 11, projectName: '全身推拿', money: 19800 }]
+
+async function open() {
+  const wrapper = mount(Technician, {
+    global: {
+      plugins: [createPinia()],
+      stubs: { timeSelectPopup: true, examinePhonePopup: true, locationPopup: true, TitleBar: true },
+    },
+  })
+  hooks.load.forEach((hook) => hook())
+  hooks.show.forEach((hook) => hook())
+  await flushPromises()
+  const browser = wrapper.findComponent(TechnicianBrowser)
+  const panel = () => wrapper.findComponent(selectProjectPopup)
+  return { wrapper, browser, panel }
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  hooks.load.length = 0
+  hooks.show.length = 0
+  localStorage.clear()
+  localStorage.setItem('userInfo', JSON.stringify({ id: 7, deptId: 101, mobile: '13800000001' }))
+  vi.mocked(getIpLocationText).mockResolvedValue(`QQmap&&QQmap(${JSON.stringify(ip)});\n`)
+  vi.mocked(technicianListApi).mockResolvedValue({ rows: [technician], total: 1 })
+  vi.mocked(projectListByTechnicianDetailApi).mockImplementation(async () => ({ rows: projects() }))
+})
+
+describe('technician tab', () => {
+  it('lists the located city with the lookup source, saves the list and labels the cities at the match', async () => {
+    const { browser } = await open()
+    expect(technicianListApi).toHaveBeenCalledWith({
+      deptId: 101,
+      lat: 22.54,
+      lng: 114.05,
+      nickName: '',
+      pageNum: 1,
+      pageSize: 10,
+      type: 'ip',
+    })
+    expect(JSON.parse(localStorage.getItem('technicianList')!)).toEqual([technician])
+    expect(browser.props('cities').cityList.value.map((c: { name?: string }) => c.name)).toEqual([
+      '深圳市',
+      '广州市',
+    ])
+  })
+
+  it.each([
+    ['cityOpen', hideTabBar],
+    ['cityClose', showTabBar],
+    ['timeOpen', hideTabBar],
+    ['timeDismissed', showTabBar],
+  ] as const)('the browser’s %s moves the tab bar', async (event, moved) => {
+    const { browser } = await open()
+    vi.clearAllMocks()
+    await browser.vm.$emit(event)
+    expect(moved).toHaveBeenCalledTimes(1)
+  })
+
+  it('time first: a stored start time opens the technician’s projects; a failed fetch gives the tab bar back', async () => {
+    const { browser, panel } = await open()
+    await browser.vm.$emit('timeChosen', technician)
+    await flushPromises()
+    expect(projectListByTechnicianDetailApi).toHaveBeenCalledWith({}, undefined, 5)
+    expect(panel().props()).toMatchObject({ show: true, projectListParam: projects() })
+    expect(browser.props('locked')).toBe(true)
+
+    vi.mocked(projectListByTechnicianDetailApi).mockRejectedValueOnce({ code: 500 })
+    await panel().vm.$emit('close')
+    vi.clearAllMocks()
+    await browser.vm.$emit('timeChosen', technician)
+    await flushPromises()
+    expect(panel().props('show')).toBe(false)
+    expect(showTabBar).toHaveBeenCalledTimes(1)
+  })
+
+  it('projects first: the panel opens over a hidden tab bar; closing it clears the lines', async () => {
+    const { browser, panel } = await open()
+    await browser.vm.$emit('book', technician)
+    await flushPromises()
+    expect(panel().props('show')).toBe(true)
+    expect(hideTabBar).toHaveBeenCalled()
+    await panel().vm.$emit('add', panel().props('projectListParam')![0]!)
+    expect(panel().props('price')).toBe(19800)
+    await panel().vm.$emit('close')
+    expect(panel().props()).toMatchObject({ show: false, projectListParam: [], price: 0 })
+    expect(showTabBar).toHaveBeenCalled()
+  })
+
+  it('"立即下单" stores the lines and needs a quantity and a phone number', async () => {
+    const { wrapper, browser, panel } = await open()
+    await browser.vm.$emit('book', technician)
+    await flushPromises()
+    await panel().vm.$emit('goPay')
+    expect(toast).toHaveBeenCalledWith('请您先选择项目')
+    expect(useOrderModule().projectListParam).toHaveLength(1)
+
+    await panel().vm.$emit('add', panel().props('projectListParam')![0]!)
+    localStorage.setItem('userInfo', JSON.stringify({ id: 7, mobile: '' }))
+    await panel().vm.$emit('goPay')
+    expect(wrapper.findComponent(examinePhonePopup).props('show')).toBe(true)
+    expect(navigateTo).not.toHaveBeenCalled()
+
+    localStorage.setItem('userInfo', JSON.stringify({ id: 7, mobile: '13800000001' }))
+    await panel().vm.$emit('goPay')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/pay/pay')
+    expect(useOrderModule().projectListParam[0]).toMatchObject({ id: 11, number: 1 })
+  })
+
+  it('show empties the panel and gives the tab bar back, keeping the list', async () => {
+    const { browser, panel } = await open()
+    await browser.vm.$emit('book', technician)
+    await flushPromises()
+    vi.clearAllMocks()
+    hooks.show.forEach((hook) => hook())
+    await flushPromises()
+    expect(panel().props()).toMatchObject({ show: false, projectListParam: [], price: 0 })
+    expect(showTabBar).toHaveBeenCalled()
+    expect(technicianListApi).not.toHaveBeenCalled()
+  })
+})

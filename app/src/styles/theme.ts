@@ -1,0 +1,73 @@
+import type { ConfigProviderThemeVars } from 'vant'
+
+/** The app's accent: selected states and the confirm buttons of its own dialogs. */
+export const accent = '#36A869'
+
+/** Colours of the default window, the tab bar and the bottom safe area. */
+export const windowColors = {
+  titleBarBackground: '#F8F8F8',
+  titleText: '#000000',
+  pageBackground: '#F8F8F8',
+  safeAreaBottom: '#fff',
+  tabText: '#333',
+  tabBackground: '#fff',
+  tabBorder: '#000',
+} as const
+
+/**
+ * Vant's own variables, for the colours Vant has a name for: the accent is its primary colour, and styles use
+ * `--van-white`, `--van-black` and `--van-gray-6` at the values Vant gives them. Set globally, so toasts and
+ * dialogs mounted outside the tree match.
+ */
+export const themeVars: ConfigProviderThemeVars = {
+  primaryColor: accent,
+  white: '#fff',
+  black: '#000',
+  gray6: '#969799',
+}
+
+/** Every other colour of the screens' styles: a style names the variable, never the value. */
+export const palette = {
+  '--zt-text-strong': '#222',
+  '--zt-text': '#333',
+  '--zt-text-regular': '#555',
+  '--zt-text-secondary': '#666',
+  '--zt-text-tertiary': '#888',
+  '--zt-text-muted': '#999',
+  '--zt-text-faint': '#aaa',
+  '--zt-text-sage': '#6c7a73',
+  '--zt-surface-muted': '#f6f6f6',
+  '--zt-surface-dim': '#eee',
+  '--zt-picture-bg': '#eef2ef',
+  '--zt-outside-bg': '#ececec',
+  '--zt-divider': '#f2f2f2',
+  '--zt-border': '#eee',
+  '--zt-border-strong': '#bbb',
+  '--zt-price': '#ff5a36',
+  '--zt-price-original': '#999',
+  '--zt-accent-wash': '#eaf6ef',
+  '--zt-accent-line': '#dfe9e3',
+  '--zt-tag-bg': '#f1f6f3',
+  '--zt-tag-text': '#5b7a68',
+  '--zt-resting': '#99a8a0',
+  '--zt-resting-line': '#c9d1cd',
+  '--zt-booked-bg': '#fdf3ec',
+  '--zt-booked-line': '#f3e1d6',
+  '--zt-booked-text': '#c98b63',
+  '--zt-star': '#ffb400',
+  '--zt-badge-bg': 'rgb(54 54 54 / 55%)',
+  '--zt-serving-bg': 'rgb(255 122 69 / 85%)',
+  '--zt-scrim': 'rgb(0 0 0 / 45%)',
+  '--zt-shadow': 'rgb(0 0 0 / 6%)',
+} as const
+
+/** The app's own colour variables (`--zt-*`), set on the document root at start. */
+export function themeCssVariables(): Record<string, string> {
+  return {
+    '--zt-title-bar-bg': windowColors.titleBarBackground,
+    '--zt-title-color': windowColors.titleText,
+    '--zt-page-bg': windowColors.pageBackground,
+    '--zt-safe-bottom-bg': windowColors.safeAreaBottom,
+    ...palette,
+  }
+}

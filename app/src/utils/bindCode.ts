@@ -1,0 +1,22 @@
+import { sendLoginSms } from '@/api/user'
+import { isPresent } from '@/common/request/request'
+import { toast } from '@/platform'
+import { isMobile } from './mobile'
+
+/**
+ * Sends a phone-binding code once the number passes the check; `maySend` runs after the check, so a
+ * wrong number is reported even while a countdown runs. True when the server sent the code.
+ */
+export async function sendBindCode(phone: string, maySend: () => boolean = () => true): Promise<boolean> {
+  if (!isMobile(phone)) {
+    toast('请输入可用手机号')
+    return false
+  }
+  if (!maySend()) return false
+  try {
+    return isPresent(await sendLoginSms({ phone, tage: 'user' }, { custom: { auth: false } }))
+  } catch {
+    // Reported by the request layer.
+    return false
+  }
+}
