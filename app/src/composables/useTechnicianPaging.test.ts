@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { Page, TechnicianRecord } from '@/api'
-import { useTechnicianPaging, type PageRequest } from './useTechnicianPaging'
+import { useTechnicianPaging, type PageRequest, type TechnicianPage } from './useTechnicianPaging'
 
 describe('useTechnicianPaging', () => {
   const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }))
@@ -51,6 +52,82 @@ describe('useTechnicianPaging', () => {
     await vi.waitFor(() => expect(paging.technicianList.value).toHaveLength(20))
     expect(fetchPage.mock.calls.map(([page]) => page.pageNum)).toEqual([1, 2, 2])
     expect(paging.technicianList.value.map((t) => t.id)).toEqual(rows(1, 20).map((t) => t.id))
+  })
+
+  /** A fetch whose answers the test hands out one by one, in any order. */
+  function heldFetch() {
+    const held: { page: PageRequest; answer(page: TechnicianPage): void; refuse(): void }[] = []
+    const fetchPage = vi.fn(
+      (page: PageRequest) =>
+        new Promise<TechnicianPage>((answer, refuse) =>
+          held.push({ page, answer, refuse: () => refuse({}) }),
+        ),
+    )
+    return { held, fetchPage }
+  }
+  const searched = { rows: rows(101, 5), total: 5 }
+
+  it.each([
+    ['answers', 'answer'],
+    ['fails', 'refuse'],
+  ] as const)('a page 2 that %s after a newer search changes nothing', async (_case, late) => {
+    const { held, fetchPage } = heldFetch()
+    const onLoaded = vi.fn()
+    const paging = useTechnicianPaging({ fetchPage, onLoaded })
+    const start = paging.firstPage()
+    held[0].answer(pages[1])
+    await start
+    paging.nextPage()
+    const again = paging.firstPage()
+    held[2].answer(searched)
+    expect(await again).toBe(true)
+    if (late === 'answer') held[1].answer(pages[2])
+    else held[1].refuse()
+    await flushPromises()
+    expect(paging.technicianList.value.map((t) => t.id)).toEqual(searched.rows.map((t) => t.id))
+    expect([paging.pageNum.value, paging.total.value]).toEqual([1, 5])
+    expect(onLoaded).toHaveBeenCalledTimes(2)
+  })
+
+  it('of two first pages, only the later one lands, whichever answers last', async () => {
+    const { held, fetchPage } = heldFetch()
+    const paging = useTechnicianPaging({ fetchPage })
+    const byIp = paging.firstPage('ip')
+    const byPhone = paging.firstPage('system')
+    held[1].answer(searched)
+    held[0].answer(pages[1])
+    expect([await byIp, await byPhone]).toEqual([false, true])
+    expect(paging.technicianList.value).toHaveLength(5)
+    expect(paging.replaced.value).toBe(1)
+  })
+
+  it('asks for one page at a time, and none while page 1 is on its way', async () => {
+    const { held, fetchPage } = heldFetch()
+    const paging = useTechnicianPaging({ fetchPage })
+    const start = paging.firstPage()
+    paging.nextPage()
+    held[0].answer(pages[1])
+    await start
+    paging.nextPage()
+    paging.nextPage()
+    expect(fetchPage.mock.calls.map(([page]) => page.pageNum)).toEqual([1, 2])
+    held[1].answer(pages[2])
+    await flushPromises()
+    paging.nextPage()
+    expect(fetchPage.mock.calls.map(([page]) => page.pageNum)).toEqual([1, 2, 3])
+  })
+
+  it.each([
+    [{ rows: [], total: 0 }, true],
+    [pages[1], false],
+  ])('is empty only once an answer without technicians landed (%j)', async (answer, empty) => {
+    const { held, fetchPage } = heldFetch()
+    const paging = useTechnicianPaging({ fetchPage })
+    const start = paging.firstPage()
+    expect(paging.empty.value).toBe(false)
+    held[0].answer(answer)
+    await start
+    expect(paging.empty.value).toBe(empty)
   })
 
   it('keeps the list when an answer is absent', async () => {

@@ -1,8 +1,12 @@
 import { computed, ref } from 'vue'
 import type { Answer, Page, TechnicianRecord } from '@/api'
 import { mayFetchNextPage, noMoreData } from '@/components/technicianBrowser/paging'
-import { rowsOf } from '@/utils/page'
 import type { LookupSource } from './usePositionLookup'
+
+const noop = () => {}
+
+/** A page of technicians as an answer may carry it. */
+export type TechnicianPage = Partial<Page<TechnicianRecord>>
 
 export interface PageRequest {
   pageNum: number
@@ -12,8 +16,8 @@ export interface PageRequest {
 }
 
 export interface PagingOptions {
-  fetchPage(page: PageRequest): Answer<Page<TechnicianRecord>>
-  /** Runs after every fetch with the whole list as it now stands. */
+  fetchPage(page: PageRequest): Answer<TechnicianPage>
+  /** Runs after every fetch that landed, with the whole list as it now stands. */
   onLoaded?(list: TechnicianRecord[]): void
 }
 
@@ -23,36 +27,73 @@ export function useTechnicianPaging(options: PagingOptions) {
   const pageNum = ref(1)
   const pageSize = ref(10)
   const total = ref(0)
+  /** A request of the list is under way. */
+  const loading = ref(false)
+  /** Some answer has landed, so an empty list means the server has nobody, not that nothing came yet. */
+  const loaded = ref(false)
+  /** Counts the times page 1 replaced the list, so the scroll area can start the new list from its top. */
+  const replaced = ref(0)
+  // Only the answer of the latest request may land: a slow page 2 of the previous search or city must not
+  // overwrite the list that a newer search, city or position asked for.
+  let latest = 0
 
-  /** Fetches the current page. */
-  async function getTechnicianList(source?: LookupSource): Promise<void> {
-    const answer = await options.fetchPage({ pageNum: pageNum.value, pageSize: pageSize.value, source })
-    const rows = rowsOf(answer)
-    technicianList.value = pageNum.value >= 2 ? [...technicianList.value, ...rows] : rows
+  /** Fetches the current page; resolves false when a later request overtook it and its answer was dropped. */
+  async function getTechnicianList(source?: LookupSource): Promise<boolean> {
+    const ticket = ++latest
+    const asked = pageNum.value
+    loading.value = true
+    let answer: TechnicianPage | undefined
+    try {
+      answer = await options.fetchPage({ pageNum: asked, pageSize: pageSize.value, source })
+    } catch (failure) {
+      // A refused page (a quick second scroll meets the request throttle) is asked for again at the next end,
+      // instead of being skipped so that the page after it lands in its place.
+      if (ticket === latest && asked >= 2) pageNum.value = asked - 1
+      throw failure
+    } finally {
+      if (ticket === latest) loading.value = false
+    }
+    if (ticket !== latest) return false
+    const rows = Array.isArray(answer?.rows) ? answer.rows : []
+    technicianList.value = asked >= 2 ? [...technicianList.value, ...rows] : rows
     total.value = Number(answer?.total) || 0
+    loaded.value = true
+    if (asked < 2) replaced.value += 1
     options.onLoaded?.(technicianList.value)
+    return true
   }
 
-  function firstPage(source?: LookupSource): Promise<void> {
+  function firstPage(source?: LookupSource): Promise<boolean> {
     pageNum.value = 1
     return getTechnicianList(source)
   }
 
   /** The end of the list area came near. */
   function nextPage(): void {
-    if (!mayFetchNextPage(pageNum.value, pageSize.value, total.value)) return
+    // One page at a time: a second page asked over the first would overtake it and leave a gap in the list.
+    if (loading.value || !mayFetchNextPage(pageNum.value, pageSize.value, total.value)) return
     pageNum.value += 1
-    const asked = pageNum.value
-    getTechnicianList().catch(() => {
-      // A refused page (a quick second scroll meets the request throttle) is asked for again at the next end,
-      // instead of being skipped so that the page after it lands in its place.
-      if (pageNum.value === asked) pageNum.value -= 1
-    })
+    getTechnicianList().catch(noop)
   }
 
   const noMore = computed(() => noMoreData(pageNum.value, pageSize.value, total.value))
+  /** The server has nobody for this city and search. */
+  const empty = computed(() => loaded.value && !technicianList.value.length)
 
-  return { technicianList, pageNum, pageSize, total, getTechnicianList, firstPage, nextPage, noMore }
+  return {
+    technicianList,
+    pageNum,
+    pageSize,
+    total,
+    loading,
+    loaded,
+    replaced,
+    getTechnicianList,
+    firstPage,
+    nextPage,
+    noMore,
+    empty,
+  }
 }
 
 export type TechnicianPaging = ReturnType<typeof useTechnicianPaging>

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { shallowMount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { ref } from 'vue'
+import EmptyState from '@/components/emptyState/EmptyState.vue'
 import examinePhonePopup from '@/components/examinePhonePopup/examinePhonePopup.vue'
 import locationHeader from '@/components/locationHeader/locationHeader.vue'
 import technicianCard from '@/components/technicianCard/technicianCard.vue'
@@ -27,7 +28,7 @@ const technician = (fields: TechnicianRecord = {}): TechnicianRecord => ({
 })
 
 // The host's pieces, as far as the browser reads and calls them.
-function pieces() {
+function pieces(list = [technician()], { empty = false, noMore = false } = {}) {
   const position = { address: ref('深圳市福田区'), city: ref('深圳市') } as unknown as PositionLookup
   const cities = {
     cityList: ref([{ deptId: 101, city: '深圳市' }]),
@@ -37,16 +38,17 @@ function pieces() {
     selectCityClose: vi.fn(),
   } as unknown as CityChoice
   const paging = {
-    technicianList: ref([technician()]),
-    noMore: ref(false),
+    technicianList: ref(list),
+    noMore: ref(noMore),
+    empty: ref(empty),
+    replaced: ref(0),
     firstPage: vi.fn(async () => {}),
     nextPage: vi.fn(),
   } as unknown as TechnicianPaging
   return { position, cities, paging }
 }
 
-function mountBrowser(props: { phoneFirst?: boolean; locked?: boolean } = {}) {
-  const given = pieces()
+function mountBrowser(props: { phoneFirst?: boolean; locked?: boolean } = {}, given = pieces()) {
   const wrapper = shallowMount(TechnicianBrowser, {
     props: { ...given, technicianName: '李', ...props },
     global: { renderStubDefaultSlot: true },
@@ -156,6 +158,16 @@ describe('header and list', () => {
     const b = mountBrowser()
     await b.card().vm.$emit('open', technician())
     expect(navigateTo).toHaveBeenCalledWith('/pages/technician/detail/detail?technicianId=T%2F1')
+  })
+
+  it.each([
+    ['a list that ended says "没有更多数据了"', [technician()], false],
+    ['an answer without technicians says "暂无技师" instead', [], true],
+  ])('%s', (_case, list, empty) => {
+    const b = mountBrowser({}, pieces(list, { empty, noMore: true }))
+    expect(b.wrapper.findComponent(EmptyState).exists()).toBe(empty)
+    if (empty) expect(b.wrapper.findComponent(EmptyState).props('text')).toBe('暂无技师')
+    expect(b.wrapper.findComponent(TechnicianScroll).props('noMore')).toBe(!empty)
   })
 
   it('a panel of the host keeps the list still', () => {

@@ -154,6 +154,28 @@ describe('technician detail', () => {
     expect(projectListByTechnicianDetailApi).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['the server has no such technician', { code: 404, message: '技师不存在' }, true],
+    ['the server failed otherwise', { code: 500, message: '服务器开小差了，请稍后重试' }, false],
+    ['the connection failed', new TypeError('Failed to fetch'), false],
+  ])('when %s, the screen says "技师不存在": %s', async (_case, failure, missing) => {
+    vi.mocked(technicianDetailApi).mockRejectedValue(failure)
+    const screen = await openScreen()
+    expect(screen.find('.tech-detail__missing').exists()).toBe(missing)
+    if (missing) expect(screen.find('.tech-detail__missing').text()).toBe('技师不存在')
+    expect(screen.find('.tech-detail__card').exists()).toBe(!missing)
+    expect(screen.find('.tech-detail__book').exists()).toBe(!missing)
+  })
+
+  it('a technician found again at a later show replaces the missing state', async () => {
+    vi.mocked(technicianDetailApi).mockRejectedValueOnce({ code: 404, message: '技师不存在' })
+    const screen = await openScreen()
+    expect(screen.find('.tech-detail__missing').exists()).toBe(true)
+    await show()
+    expect(screen.find('.tech-detail__missing').exists()).toBe(false)
+    expect(screen.find('.tech-detail__name').text()).toBe('李师傅')
+  })
+
   it('the labels toggle, and the comments are fetched each time they are switched on', async () => {
     vi.mocked(getCommnetListByTechIdApi).mockResolvedValue({
       rows: [
