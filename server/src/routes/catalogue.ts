@@ -13,8 +13,6 @@ export const notBuilt: readonly Operation[] = [
   op('GET', 'tuser/request/user/invitation', 'user'),
   op('GET', 'tuser/request/user/invitationList', 'user'),
   op('POST', 'tuser/request/project/merchantList', 'public'),
-  op('POST', 'tuser/request/fileInfo/upload', 'user'),
-  op('GET', 'tuser/request/fileInfo/remove/:fileId', 'user'),
   op('POST', 'tuser/request/technician/listAsName', 'user'),
   op('POST', 'tuser/request/technician/haveList', 'user'),
   op('POST', 'tuser/request/technician/selectProjectListByTechIdAddClock', 'user'),
