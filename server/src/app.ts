@@ -15,7 +15,9 @@ import { SandboxWechatSignIn, type WechatSignIn } from './providers/wechat'
 import authRoutes from './routes/auth'
 import bannerRoutes from './routes/banner'
 import { registerNotBuilt } from './routes/catalogue'
+import channelRoutes from './routes/channel'
 import franchiseeRoutes from './routes/franchisee'
+import invitationRoutes from './routes/invitation'
 import locationRoutes from './routes/location'
 import pictureGroupRoutes from './routes/pictureGroups'
 import projectRoutes from './routes/project'
@@ -75,6 +77,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     pictureGroupRoutes,
     technicianRoutes,
     timeRelationRoutes,
+    invitationRoutes,
+    channelRoutes,
   ]) {
     await app.register(routes, { prefix: '/api' })
   }

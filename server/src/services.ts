@@ -3,7 +3,9 @@ import type { Config } from './config'
 import type { Db } from './db'
 import type { SmsProvider } from './providers/sms'
 import type { WechatSignIn } from './providers/wechat'
+import { createAgencyRepository } from './repositories/agency'
 import { createCatalogueRepository, createSettingsRepository } from './repositories/catalogue'
+import { createInvitationRepository } from './repositories/invitations'
 import { createPictureGroupRepository } from './repositories/pictureGroups'
 import { createSmsCodeRepository } from './repositories/smsCodes'
 import { createTechnicianRepository } from './repositories/technicians'
@@ -27,6 +29,8 @@ export interface Services {
   technicians: ReturnType<typeof createTechnicianRepository>
   userActivity: ReturnType<typeof createUserActivityRepository>
   pictureGroups: ReturnType<typeof createPictureGroupRepository>
+  invitations: ReturnType<typeof createInvitationRepository>
+  agency: ReturnType<typeof createAgencyRepository>
 }
 
 export function createServices(
@@ -42,6 +46,8 @@ export function createServices(
     technicians: createTechnicianRepository(parts.db),
     userActivity: createUserActivityRepository(parts.db),
     pictureGroups: createPictureGroupRepository(parts.db),
+    invitations: createInvitationRepository(parts.db),
+    agency: createAgencyRepository(parts.db),
   }
 }
 

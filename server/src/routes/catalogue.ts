@@ -10,8 +10,6 @@ const op = (method: 'GET' | 'POST', path: string, access: Access): Operation => 
  * "not built" through the auth plugin, so a guest already meets the access it will have.
  */
 export const notBuilt: readonly Operation[] = [
-  op('GET', 'tuser/request/user/invitation', 'user'),
-  op('GET', 'tuser/request/user/invitationList', 'user'),
   op('POST', 'tuser/request/project/merchantList', 'public'),
   op('POST', 'tuser/request/technician/listAsName', 'user'),
   op('POST', 'tuser/request/technician/haveList', 'user'),
@@ -54,12 +52,6 @@ export const notBuilt: readonly Operation[] = [
   op('GET', 'tuser/request/techRecruitment/remove/:id', 'user'),
   op('POST', 'tuser/user/suggestOpinion/add', 'user'),
   op('POST', 'tuser/user/suggestOpinion/list', 'user'),
-  op('POST', 'tuser/channel/getMathCount', 'user'),
-  op('GET', 'tuser/channel/countVOList', 'user'),
-  op('GET', 'tuser/channel/findById', 'user'),
-  op('POST', 'tuser/channel/getStatisticalDetails', 'user'),
-  op('POST', 'tuser/channel/getCustomerList', 'user'),
-  op('GET', 'tuser/channel/invitationList', 'user'),
 ]
 
 export function registerNotBuilt(app: FastifyInstance) {
