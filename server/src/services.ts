@@ -4,7 +4,9 @@ import type { Db } from './db'
 import type { SmsProvider } from './providers/sms'
 import type { WechatSignIn } from './providers/wechat'
 import { createAgencyRepository } from './repositories/agency'
+import { createApplicationRepository } from './repositories/applications'
 import { createCatalogueRepository, createSettingsRepository } from './repositories/catalogue'
+import { createFeedbackRepository } from './repositories/feedback'
 import { createInvitationRepository } from './repositories/invitations'
 import { createPictureGroupRepository } from './repositories/pictureGroups'
 import { createSmsCodeRepository } from './repositories/smsCodes'
@@ -31,6 +33,8 @@ export interface Services {
   pictureGroups: ReturnType<typeof createPictureGroupRepository>
   invitations: ReturnType<typeof createInvitationRepository>
   agency: ReturnType<typeof createAgencyRepository>
+  applications: ReturnType<typeof createApplicationRepository>
+  feedback: ReturnType<typeof createFeedbackRepository>
 }
 
 export function createServices(
@@ -48,6 +52,8 @@ export function createServices(
     pictureGroups: createPictureGroupRepository(parts.db),
     invitations: createInvitationRepository(parts.db),
     agency: createAgencyRepository(parts.db),
+    applications: createApplicationRepository(parts.db),
+    feedback: createFeedbackRepository(parts.db),
   }
 }
 

@@ -323,6 +323,50 @@ export interface ChannelFlowsTable {
   gmtCreate: number
 }
 
+export interface TechnicianApplicationsTable {
+  id: Generated<number>
+  userId: number
+  applicantName: string
+  sex: Generated<number>
+  age: number
+  applicantPhone: string
+  intendedCity: string
+  deptId: number | null
+  photoFileId: number | null
+  /** 0 under review, 1 accepted, 2 refused. */
+  auditStatus: Generated<number>
+  gmtCreate: number
+}
+
+export interface MerchantApplicationsTable {
+  id: Generated<number>
+  userId: number
+  director: string
+  telephone: string
+  city: string
+  remake: Generated<string>
+  paytype: Generated<string>
+  merchantName: Generated<string>
+  groupId: string | null
+  fileId: number | null
+  status: Generated<number>
+  gmtCreate: number
+}
+
+export interface FeedbacksTable {
+  id: Generated<number>
+  userId: number
+  content: string
+  telephone: string
+  groupId: string | null
+  fileId: number | null
+  /** 0 waiting, 1 answered. */
+  status: Generated<number>
+  result: Generated<string>
+  gmtAnswer: number | null
+  gmtCreate: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -352,6 +396,9 @@ export interface Database {
   invitations: InvitationsTable
   channelAgents: ChannelAgentsTable
   channelFlows: ChannelFlowsTable
+  technicianApplications: TechnicianApplicationsTable
+  merchantApplications: MerchantApplicationsTable
+  feedbacks: FeedbacksTable
 }
 
 export type User = Selectable<UsersTable>
@@ -386,3 +433,9 @@ export type Invitation = Selectable<InvitationsTable>
 export type ChannelAgent = Selectable<ChannelAgentsTable>
 export type ChannelFlow = Selectable<ChannelFlowsTable>
 export type NewChannelFlow = Insertable<ChannelFlowsTable>
+export type TechnicianApplication = Selectable<TechnicianApplicationsTable>
+export type NewTechnicianApplication = Insertable<TechnicianApplicationsTable>
+export type MerchantApplication = Selectable<MerchantApplicationsTable>
+export type NewMerchantApplication = Insertable<MerchantApplicationsTable>
+export type Feedback = Selectable<FeedbacksTable>
+export type NewFeedback = Insertable<FeedbacksTable>

@@ -16,7 +16,6 @@ export const notBuilt: readonly Operation[] = [
   op('POST', 'tuser/request/technician/selectProjectListByTechIdAddClock', 'user'),
   op('POST', 'tuser/merchant/merchant/list', 'public'),
   op('GET', 'tuser/merchant/merchant/:merchantId', 'public'),
-  op('POST', 'tuser/merchant/merchantApply/add', 'user'),
   op('POST', 'tuser/order/getBusPrice', 'user'),
   op('POST', 'tuser/order/countTravelExp', 'user'),
   op('POST', 'tuser/order/countUserDistExp', 'user'),
@@ -47,11 +46,6 @@ export const notBuilt: readonly Operation[] = [
   op('POST', 'tuser/recharge/rechargeList', 'user'),
   op('POST', 'tuser/card/list', 'user'),
   op('POST', 'tuser/card/verify', 'user'),
-  op('POST', 'tuser/request/techRecruitment/applyToTechnician', 'user'),
-  op('POST', 'tuser/request/techRecruitment/list', 'user'),
-  op('GET', 'tuser/request/techRecruitment/remove/:id', 'user'),
-  op('POST', 'tuser/user/suggestOpinion/add', 'user'),
-  op('POST', 'tuser/user/suggestOpinion/list', 'user'),
 ]
 
 export function registerNotBuilt(app: FastifyInstance) {
