@@ -81,6 +81,37 @@ test('a feedback with two pictures lands with one group and shows both in the re
   }
 })
 
+test("a picture the server refuses shows the server's message and leaves the field as it was", async ({
+  page,
+}) => {
+  await signIn(page)
+  await page.goto('/pages/feedback/feedback')
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  const field = visibleRoute(page).locator('.picture-upload')
+  const [picture] = await pictures(page)
+  await choosePictures(page, [picture])
+  await expect(field.locator('.picture-upload__item')).toHaveCount(1)
+
+  // A text file named as a picture, then a picture over the size limit (6 MB behind a PNG signature).
+  const refused = [
+    { name: 'note.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') },
+    {
+      name: 'big.png',
+      mimeType: 'image/png',
+      buffer: Buffer.concat([picture.buffer.subarray(0, 8), Buffer.alloc(6 * 1024 * 1024, 1)]),
+    },
+  ]
+  for (const [file, message] of [
+    [refused[0], '只能上传JPG、PNG、WebP或GIF图片'],
+    [refused[1], '图片不能超过5MB'],
+  ] as const) {
+    await choosePictures(page, [file])
+    await expect(page.getByText(message)).toBeVisible()
+    await expect(field.locator('.picture-upload__item')).toHaveCount(1)
+    await expect(field.locator('.picture-upload__mask')).toHaveCount(0)
+  }
+})
+
 test('the recruitment form checks in order, then files the application', async ({ page }) => {
   await signIn(page)
   await page.goto('/pages/recruit/recruit')
