@@ -18,11 +18,16 @@ import { SandboxWechatSignIn, type WechatSignIn } from './providers/wechat'
 import authRoutes from './routes/auth'
 import bannerRoutes from './routes/banner'
 import { registerNotBuilt } from './routes/catalogue'
+import channelRoutes from './routes/channel'
+import feedbackRoutes from './routes/feedback'
 import franchiseeRoutes from './routes/franchisee'
+import invitationRoutes from './routes/invitation'
 import locationRoutes from './routes/location'
+import merchantApplyRoutes from './routes/merchantApply'
 import pictureGroupRoutes from './routes/pictureGroups'
 import projectRoutes from './routes/project'
 import settingsRoutes from './routes/settings'
+import techRecruitmentRoutes from './routes/techRecruitment'
 import technicianRoutes from './routes/technician'
 import timeRelationRoutes from './routes/timeRelation'
 import userRoutes from './routes/user'
@@ -90,6 +95,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     pictureGroupRoutes,
     technicianRoutes,
     timeRelationRoutes,
+    invitationRoutes,
+    channelRoutes,
+    techRecruitmentRoutes,
+    merchantApplyRoutes,
+    feedbackRoutes,
   ]) {
     await app.register(routes, { prefix: '/api' })
   }

@@ -4,7 +4,11 @@ import type { Db } from './db'
 import { createSearchRadii, type SearchRadii } from './domain/searchRadii'
 import type { SmsProvider } from './providers/sms'
 import type { WechatSignIn } from './providers/wechat'
+import { createAgencyRepository } from './repositories/agency'
+import { createApplicationRepository } from './repositories/applications'
 import { createCatalogueRepository, createSettingsRepository } from './repositories/catalogue'
+import { createFeedbackRepository } from './repositories/feedback'
+import { createInvitationRepository } from './repositories/invitations'
 import { createPictureGroupRepository } from './repositories/pictureGroups'
 import { createSmsCodeRepository } from './repositories/smsCodes'
 import { createTechnicianRepository } from './repositories/technicians'
@@ -30,6 +34,10 @@ export interface Services {
   pictureGroups: ReturnType<typeof createPictureGroupRepository>
   /** Where the technician list's recent searches ended, per city, filter and depth. */
   searchRadii: SearchRadii
+  invitations: ReturnType<typeof createInvitationRepository>
+  agency: ReturnType<typeof createAgencyRepository>
+  applications: ReturnType<typeof createApplicationRepository>
+  feedback: ReturnType<typeof createFeedbackRepository>
 }
 
 export function createServices(
@@ -46,6 +54,10 @@ export function createServices(
     userActivity: createUserActivityRepository(parts.db),
     pictureGroups: createPictureGroupRepository(parts.db),
     searchRadii: createSearchRadii(),
+    invitations: createInvitationRepository(parts.db),
+    agency: createAgencyRepository(parts.db),
+    applications: createApplicationRepository(parts.db),
+    feedback: createFeedbackRepository(parts.db),
   }
 }
 

@@ -20,6 +20,10 @@ export interface UsersTable {
   referralType: number | null
   /** Set when the account was closed; its personal fields are cleared then. */
   closedAt: number | null
+  /** The user's own invitation code, given when first needed. */
+  inviteCode: string | null
+  /** 0 not stated, 1 male, 2 female. */
+  gender: Generated<number>
 }
 
 export interface TokensTable {
@@ -240,6 +244,8 @@ export interface CouponTemplatesTable {
   validDays: number
   /** How many of these a new user receives at sign-up. */
   signupCount: Generated<number>
+  /** The invitation reward this template is: 'invite_signup' or 'invite_first_order'. */
+  reward: string | null
 }
 
 export interface CouponRelationsTable {
@@ -279,6 +285,88 @@ export interface RedemptionCodesTable {
   redeemedAt: number | null
 }
 
+export interface InvitationsTable {
+  id: Generated<number>
+  inviterUserId: number
+  inviteeUserId: number
+  referralType: number | null
+  /** Fen given to the invited customer. */
+  giveBalance: Generated<number>
+  signupCouponId: number | null
+  orderRewardedAt: number | null
+  orderCouponId: number | null
+  gmtCreate: number
+}
+
+export interface ChannelAgentsTable {
+  userId: number
+  channelName: Generated<string>
+  channelType: Generated<number>
+  channelUuid: string
+  /** The agent's share in basis points: 1500 is 15 %. */
+  channelRateBp: Generated<number>
+  approveBalance: Generated<number>
+  gmtCreate: number
+}
+
+export interface ChannelFlowsTable {
+  id: Generated<number>
+  agentUserId: number
+  customerUserId: number | null
+  orderNo: string | null
+  consignee: Generated<string>
+  balanceType: number
+  beforeBalance: number
+  changeBalance: number
+  afterBalance: number
+  notes: Generated<string>
+  gmtCreate: number
+}
+
+export interface TechnicianApplicationsTable {
+  id: Generated<number>
+  userId: number
+  applicantName: string
+  sex: Generated<number>
+  age: number
+  applicantPhone: string
+  intendedCity: string
+  deptId: number | null
+  photoFileId: number | null
+  /** 0 under review, 1 accepted, 2 refused. */
+  auditStatus: Generated<number>
+  gmtCreate: number
+}
+
+export interface MerchantApplicationsTable {
+  id: Generated<number>
+  userId: number
+  director: string
+  telephone: string
+  city: string
+  remake: Generated<string>
+  paytype: Generated<string>
+  merchantName: Generated<string>
+  groupId: string | null
+  fileId: number | null
+  status: Generated<number>
+  gmtCreate: number
+}
+
+export interface FeedbacksTable {
+  id: Generated<number>
+  userId: number
+  content: string
+  telephone: string
+  groupId: string | null
+  fileId: number | null
+  /** 0 waiting, 1 answered. */
+  status: Generated<number>
+  result: Generated<string>
+  gmtAnswer: number | null
+  gmtCreate: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -305,6 +393,12 @@ export interface Database {
   couponRelations: CouponRelationsTable
   rechargeStrategies: RechargeStrategiesTable
   redemptionCodes: RedemptionCodesTable
+  invitations: InvitationsTable
+  channelAgents: ChannelAgentsTable
+  channelFlows: ChannelFlowsTable
+  technicianApplications: TechnicianApplicationsTable
+  merchantApplications: MerchantApplicationsTable
+  feedbacks: FeedbacksTable
 }
 
 export type User = Selectable<UsersTable>
@@ -335,3 +429,13 @@ export type CouponTemplate = Selectable<CouponTemplatesTable>
 export type CouponRelation = Selectable<CouponRelationsTable>
 export type RechargeStrategy = Selectable<RechargeStrategiesTable>
 export type RedemptionCode = Selectable<RedemptionCodesTable>
+export type Invitation = Selectable<InvitationsTable>
+export type ChannelAgent = Selectable<ChannelAgentsTable>
+export type ChannelFlow = Selectable<ChannelFlowsTable>
+export type NewChannelFlow = Insertable<ChannelFlowsTable>
+export type TechnicianApplication = Selectable<TechnicianApplicationsTable>
+export type NewTechnicianApplication = Insertable<TechnicianApplicationsTable>
+export type MerchantApplication = Selectable<MerchantApplicationsTable>
+export type NewMerchantApplication = Insertable<MerchantApplicationsTable>
+export type Feedback = Selectable<FeedbacksTable>
+export type NewFeedback = Insertable<FeedbacksTable>

@@ -67,6 +67,42 @@ const devTools: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
+  app.post(
+    '/__dev/feedback/:id/answer',
+    {
+      schema: {
+        params: Type.Object({ id: Type.String({ pattern: '^\\d{1,9}$' }) }),
+        body: Type.Object({ result: Type.String({ minLength: 1, maxLength: 500 }) }),
+      },
+    },
+    async (request) => {
+      const answered = await services.feedback.answer(
+        Number(request.params.id),
+        request.body.result,
+        clock.now(),
+      )
+      if (!answered) throw notFound('反馈不存在')
+      return ok(true, '已回复')
+    },
+  )
+
+  app.post(
+    '/__dev/applications/:id/review',
+    {
+      schema: {
+        params: Type.Object({ id: Type.String({ pattern: '^\\d{1,9}$' }) }),
+        body: Type.Object({ auditStatus: Type.Union([Type.Literal(1), Type.Literal(2)]) }),
+      },
+    },
+    async (request) => {
+      const { id } = request.params
+      if (!(await services.applications.reviewTechnician(Number(id), request.body.auditStatus))) {
+        throw notFound('申请不存在')
+      }
+      return ok(true, '已审核')
+    },
+  )
+
   app.get(
     '/__dev/wechat/authorize',
     { schema: { querystring: Type.Object({ openid: Type.String({ default: '' }) }) } },

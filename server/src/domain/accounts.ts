@@ -2,6 +2,7 @@ import type { User } from '../db/schema'
 import { ApiError, badRequest } from '../errors'
 import type { Services } from '../services'
 import { checkSmsCode } from './smsCodes'
+import { removeStoredFiles } from './uploads'
 
 export const accountMessages = {
   phoneTaken: '该手机号已绑定其他账号',
@@ -25,13 +26,19 @@ export async function bindPhone(services: Services, user: User, phone: string, c
   }
 }
 
-/** Closes the account and signs it out everywhere, in one transaction. */
+/**
+ * Closes the account and signs it out everywhere, in one transaction, withdrawing the applications
+ * still under review and removing the user's uploads (their files go once the closing is committed).
+ */
 export async function closeAccount(services: Services, user: User) {
-  const { db, users, tokens, clock } = services
-  await db.transaction().execute(async (trx) => {
+  const { db, users, tokens, clock, applications, pictureGroups } = services
+  const uploads = await db.transaction().execute(async (trx) => {
     if (!(await users.close(user.id, clock.now(), trx))) throw badRequest(accountMessages.closed)
     await tokens.revokeAll(user.id, trx)
+    await applications.removePendingOf(user.id, trx)
+    return pictureGroups.removeAllOf(user.id, trx)
   })
+  await removeStoredFiles(services.config, uploads)
 }
 
 /** The counters of the signed-in user; another user's are not shown. */

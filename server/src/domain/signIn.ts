@@ -1,6 +1,7 @@
 import type { User } from '../db/schema'
 import type { Referral } from '../repositories/users'
 import type { Services } from '../services'
+import { recordInvitation } from './invitations'
 import { hashToken, newToken } from './tokens'
 
 /** Issues a new bearer token for the user; only its hash is stored. */
@@ -37,9 +38,14 @@ export function userByPhone(services: Services, phone: string): Promise<User> {
 export interface WechatProfile {
   nickName?: string
   avatarUrl?: string
+  /** 0 not stated, 1 male, 2 female. */
+  gender?: number
 }
 
-/** An existing WeChat user signs in as is; a new one gets the profile and the invitation. */
+/**
+ * An existing WeChat user signs in as is; a new one gets the profile and the invitation, which is
+ * recorded for the inviter with the new account.
+ */
 export function userByOpenid(
   services: Services,
   openid: string,
@@ -54,9 +60,11 @@ export function userByOpenid(
           openid,
           nickName: profile.nickName || '微信用户',
           avatarUrl: profile.avatarUrl ?? null,
+          gender: profile.gender,
           referral,
         },
         services.clock.now(),
+        (trx, user) => recordInvitation(trx, services, user, referral),
       ),
   )
 }
@@ -65,12 +73,18 @@ const text = (value: unknown) =>
   typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 
 /** The profile fields a new account may take; anything unusable is left out rather than refused. */
-export function wechatProfile(body: { nickName?: unknown; avatarUrl?: unknown }): WechatProfile {
+export function wechatProfile(body: {
+  nickName?: unknown
+  avatarUrl?: unknown
+  gender?: unknown
+}): WechatProfile {
   const nickName = text(body.nickName).slice(0, 32)
   const avatarUrl = text(body.avatarUrl)
+  const gender = Number(text(body.gender))
   return {
     nickName: nickName || undefined,
     avatarUrl: /^https:\/\/\S+$/.test(avatarUrl) && avatarUrl.length <= 512 ? avatarUrl : undefined,
+    gender: text(body.gender) !== '' && [0, 1, 2].includes(gender) ? gender : undefined,
   }
 }
 

@@ -28,16 +28,21 @@ export function createUserRepository(db: Kysely<Database>) {
     findByOpenid: (openid: string, trx: Kysely<Database> = db) =>
       trx.selectFrom('users').selectAll().where('openid', '=', openid).executeTakeFirst(),
 
-    /** Creates a user and hands out the coupons every new user receives. */
+    /**
+     * Creates a user and hands out the coupons every new user receives; `created` runs in the same
+     * transaction (the invitation is recorded there), so a user exists with all of it or not at all.
+     */
     async create(
       fields: {
         mobile?: string
         openid?: string
         nickName: string
         avatarUrl?: string | null
+        gender?: number
         referral?: Referral | null
       },
       now: number,
+      created?: (trx: Kysely<Database>, user: User) => Promise<unknown>,
     ): Promise<User> {
       return db.transaction().execute(async (trx) => {
         const user = await trx
@@ -47,6 +52,7 @@ export function createUserRepository(db: Kysely<Database>) {
             openid: fields.openid ?? null,
             nickName: fields.nickName,
             avatarUrl: fields.avatarUrl ?? null,
+            gender: fields.gender ?? 0,
             referralCode: fields.referral?.referralCode ?? null,
             referralType: fields.referral?.referralType ?? null,
             gmtCreate: now,
@@ -71,6 +77,7 @@ export function createUserRepository(db: Kysely<Database>) {
           })),
         )
         if (coupons.length > 0) await trx.insertInto('couponRelations').values(coupons).execute()
+        await created?.(trx, user)
         return user
       })
     },
@@ -97,6 +104,8 @@ export function createUserRepository(db: Kysely<Database>) {
           locationTime: null,
           referralCode: null,
           referralType: null,
+          inviteCode: null,
+          gender: 0,
           closedAt: now,
         })
         .where('id', '=', id)

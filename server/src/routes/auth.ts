@@ -65,6 +65,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           code: Type.String({ default: '', maxLength: 256 }),
           nickName: Type.Optional(Type.Unknown()),
           avatarUrl: Type.Optional(Type.Unknown()),
+          gender: Type.Optional(Type.Unknown()),
           referralCode: Type.Optional(Type.Unknown()),
           referralType: Type.Optional(Type.Unknown()),
           type: Type.Optional(Type.Unknown()),

@@ -10,17 +10,12 @@ const op = (method: 'GET' | 'POST', path: string, access: Access): Operation => 
  * "not built" through the auth plugin, so a guest already meets the access it will have.
  */
 export const notBuilt: readonly Operation[] = [
-  op('GET', 'tuser/request/user/invitation', 'user'),
-  op('GET', 'tuser/request/user/invitationList', 'user'),
   op('POST', 'tuser/request/project/merchantList', 'public'),
-  op('POST', 'tuser/request/fileInfo/upload', 'user'),
-  op('GET', 'tuser/request/fileInfo/remove/:fileId', 'user'),
   op('POST', 'tuser/request/technician/listAsName', 'user'),
   op('POST', 'tuser/request/technician/haveList', 'user'),
   op('POST', 'tuser/request/technician/selectProjectListByTechIdAddClock', 'user'),
   op('POST', 'tuser/merchant/merchant/list', 'public'),
   op('GET', 'tuser/merchant/merchant/:merchantId', 'public'),
-  op('POST', 'tuser/merchant/merchantApply/add', 'user'),
   op('POST', 'tuser/order/getBusPrice', 'user'),
   op('POST', 'tuser/order/countTravelExp', 'user'),
   op('POST', 'tuser/order/countUserDistExp', 'user'),
@@ -51,17 +46,6 @@ export const notBuilt: readonly Operation[] = [
   op('POST', 'tuser/recharge/rechargeList', 'user'),
   op('POST', 'tuser/card/list', 'user'),
   op('POST', 'tuser/card/verify', 'user'),
-  op('POST', 'tuser/request/techRecruitment/applyToTechnician', 'user'),
-  op('POST', 'tuser/request/techRecruitment/list', 'user'),
-  op('GET', 'tuser/request/techRecruitment/remove/:id', 'user'),
-  op('POST', 'tuser/user/suggestOpinion/add', 'user'),
-  op('POST', 'tuser/user/suggestOpinion/list', 'user'),
-  op('POST', 'tuser/channel/getMathCount', 'user'),
-  op('GET', 'tuser/channel/countVOList', 'user'),
-  op('GET', 'tuser/channel/findById', 'user'),
-  op('POST', 'tuser/channel/getStatisticalDetails', 'user'),
-  op('POST', 'tuser/channel/getCustomerList', 'user'),
-  op('GET', 'tuser/channel/invitationList', 'user'),
 ]
 
 export function registerNotBuilt(app: FastifyInstance) {

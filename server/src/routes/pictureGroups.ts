@@ -1,11 +1,17 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { ok } from '../plugins/envelope'
+import { removeUpload, storeUpload, tooLargeMessage, uploadMessages } from '../domain/uploads'
+import { currentUser } from '../plugins/auth'
+import { ok, refuse } from '../plugins/envelope'
+import { readUploadedForm } from '../plugins/multipart'
+import { idParam } from '../wire/fields'
 import { fileUrl } from '../wire/files'
 import { page } from '../wire/page'
 
 const pictureGroupRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { config, pictureGroups: groups } = app.services
+  const { services } = app
+  const { config, pictureGroups: groups } = services
+  const refusals = { ...uploadMessages, tooLarge: tooLargeMessage(config.uploadLimitBytes) }
 
   app.get(
     '/tuser/request/fileInfo/fileInfoByImgGroup/:imgGroup',
@@ -30,6 +36,25 @@ const pictureGroupRoutes: FastifyPluginAsyncTypebox = async (app) => {
           })),
         ),
       )
+    },
+  )
+
+  // Multipart: the part "file" and, but for the recruitment photo, the field "uuid" (the group so far).
+  app.post('/tuser/request/fileInfo/upload', { config: { access: 'user' } }, async (request) => {
+    const form = await readUploadedForm(request, 'file', refusals)
+    const uuid = form.fields.uuid?.trim()
+    return ok(await storeUpload(services, currentUser(request), { bytes: form.file, uuid }), '上传成功')
+  })
+
+  app.get(
+    '/tuser/request/fileInfo/remove/:fileId',
+    {
+      config: { access: 'user' },
+      schema: { params: Type.Object({ fileId: idParam(refuse(uploadMessages.notFound, 404)) }) },
+    },
+    async (request) => {
+      await removeUpload(services, currentUser(request), Number(request.params.fileId))
+      return ok(true, '删除成功')
     },
   )
 }

@@ -42,3 +42,10 @@ export const trimmedText = (max: number, options: Options) =>
 /** A whole number from 1 to `max`, or null for the default. */
 export const count = (max: number, options: Options) =>
   Type.Union([Type.Integer({ minimum: 1, maximum: max }), Type.Null()], options)
+
+/**
+ * Text a customer typed into a form, at most `max` characters, or null for none. A text too long is
+ * refused with `tooLong`'s message, anything but text with `options`'.
+ */
+export const formText = (max: number, tooLong: Options, options: Options) =>
+  Type.Union([Type.String({ maxLength: max, ...tooLong }), Type.Null()], { default: '', ...options })

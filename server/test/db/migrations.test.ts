@@ -163,9 +163,10 @@ describe(`migrations on ${pgUrl ? 'PostgreSQL' : 'SQLite'}`, () => {
   it('bring a database that ran 016 before 015 existed up to date, and it still opens', async () => {
     const { error } = await (await createMigrator(db)).migrateTo(NO_MIGRATIONS)
     expect(error).toBeUndefined()
-    const { '015_account_closing_and_referral': late, ...others } = await loadMigrations()
+    const { '015_account_closing_and_referral': late, ...rest } = await loadMigrations()
     expect(late).toBeDefined()
-    const before = Object.fromEntries(Object.entries(others).filter(([name]) => name < '017'))
+    // What such a database had: everything up to 016 but 015.
+    const before = Object.fromEntries(Object.entries(rest).filter(([name]) => name < '017'))
     const early = await (await createMigrator(db, before)).migrateToLatest()
     expect(early.error).toBeUndefined()
     expect(early.results?.at(-1)?.migrationName).toBe('016_technician_search')
@@ -177,9 +178,9 @@ describe(`migrations on ${pgUrl ? 'PostgreSQL' : 'SQLite'}`, () => {
       name: string
     }>`select name from kysely_migration order by timestamp, name`.execute(db)
     const names = ran.rows.map((r) => r.name)
-    expect(
-      names.slice(names.indexOf('016_technician_search'), names.indexOf('016_technician_search') + 2),
-    ).toEqual(['016_technician_search', '015_account_closing_and_referral'])
+    const at = names.indexOf('016_technician_search')
+    expect(names.slice(at, at + 2)).toEqual(['016_technician_search', '015_account_closing_and_referral'])
+    expect([...names].sort()).toEqual(Object.keys(await loadMigrations()))
     await migrateToLatest(db)
     const { error: down } = await (await createMigrator(db)).migrateTo(NO_MIGRATIONS)
     expect(down).toBeUndefined()

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resetDatabase } from '../../src/db'
 import type { Database } from '../../src/db/schema'
-import { demoAccounts, demoRedemptionCodes, hashRedemptionCode } from '../../src/db/seed'
+import { demoAccounts, demoInvitees, demoRedemptionCodes, hashRedemptionCode } from '../../src/db/seed'
 import { slotStart } from '../../src/domain/slots'
 import { call } from '../helpers/api'
 import { createTestApp, type TestApp } from '../helpers/app'
@@ -63,6 +63,7 @@ describe('the seed', () => {
       ['13800000001', 0],
       ['13800000002', 5],
       [null, 0],
+      ...demoInvitees.map((i) => [i.mobile, 0]),
     ])
     expect(users[2].openid).not.toBeNull()
     const templates = await t.db
@@ -134,8 +135,24 @@ describe('the seed of a production start', () => {
     expect((await rows(table)).length).toBeGreaterThan(0)
   })
 
+  it('holds the coupons of the invitation rules, 40 and 60 yuan', async () => {
+    const rewards = await t.db
+      .selectFrom('couponTemplates')
+      .select(['reward', 'money'])
+      .where('reward', 'is not', null)
+      .orderBy('money')
+      .execute()
+    expect(rewards).toEqual([
+      { reward: 'invite_signup', money: 4000 },
+      { reward: 'invite_first_order', money: 6000 },
+    ])
+  })
+
   it.each([
     'users',
+    'invitations',
+    'channelAgents',
+    'channelFlows',
     'technicians',
     'technicianWorkingHours',
     'merchants',

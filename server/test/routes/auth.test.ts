@@ -300,6 +300,10 @@ describe('auth routes', () => {
         { nickName: '长'.repeat(100), avatarUrl: 'javascript:alert(1)' },
         { nickName: '长'.repeat(32), avatarUrl: null },
       ],
+      [{ gender: 2 }, { gender: 2 }],
+      [{ gender: '1' }, { gender: 1 }],
+      [{ gender: 7 }, { gender: 0 }],
+      [{ gender: { a: 1 } }, { gender: 0 }],
     ])('signs in whatever the invitation and profile fields hold (%j)', async (fields, stored) => {
       const openid = `openid-odd-${++oddOpenids}`
       const answer = await wechatLogin({ ...fields, code: wechat.authorize(openid, t.clock.now()) })

@@ -78,9 +78,15 @@ describe('dev tools', () => {
       const order = await t.db.selectFrom('orders').selectAll().where('id', '=', 1).executeTakeFirstOrThrow()
       expect(order.technicianService).toBe(4)
       // new rows continue after the seeded ids
+      const seeded = await t.db
+        .selectFrom('users')
+        .select('id')
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow()
+      expect(seeded.id).toBeGreaterThanOrEqual(3)
       const token = await signIn(t, '13500000003')
       const info = await call(t.app, 'GET', 'tuser/request/user/info', { token })
-      expect(info.data.id).toBe(4)
+      expect(info.data.id).toBe(seeded.id + 1)
     })
   })
 

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { accountMessages } from '../../src/domain/accounts'
 import { smsMessages } from '../../src/domain/smsCodes'
@@ -5,6 +7,7 @@ import { SandboxWechatSignIn } from '../../src/providers/wechat'
 import { operationTable } from '../../src/operations'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
+import { uploadPicture } from '../helpers/upload'
 
 const MINUTE = 60_000
 
@@ -263,6 +266,57 @@ describe('GET tuser/request/user/deleteUser', () => {
     expect((await deleteUser(token)).code).toBe(200)
     const again = await wechatSignIn('openid-close-1')
     expect((await info(again)).data.id).not.toBe(id)
+  })
+
+  it('withdraws the applications under review and removes the uploads, keeping reviewed ones', async () => {
+    const token = await signIn(t, '13600000021')
+    const { id } = (await info(token)).data
+    const pictures = [await uploadPicture(t.app, token), await uploadPicture(t.app, token)]
+    const group = pictures[0].data.businessGroup
+    const application = (phone: string) => ({
+      sex: 1,
+      imgGroup: pictures[1].data.ossAddress,
+      applicantName: '将注销',
+      age: '30',
+      applicantPhone: phone,
+      intendedCity: '深圳市',
+    })
+    const apply = (phone: string) =>
+      call(t.app, 'POST', 'tuser/request/techRecruitment/applyToTechnician', {
+        token,
+        body: application(phone),
+      })
+    const reviewed = await apply('13700009001')
+    await call(t.app, 'POST', `/__dev/applications/${reviewed.data.id}/review`, { body: { auditStatus: 1 } })
+    expect((await apply('13700009002')).code).toBe(200)
+    const sent = { content: '注销前的反馈', telephone: '13700009001', imgGroup: group }
+    expect((await call(t.app, 'POST', 'tuser/user/suggestOpinion/add', { token, body: sent })).code).toBe(200)
+    const onDisk = pictures.map((p) =>
+      join(t.config.uploadDir, new URL(p.data.ossAddress).pathname.replace('/files/', '')),
+    )
+    for (const path of onDisk) expect(existsSync(path)).toBe(true)
+
+    expect((await deleteUser(token)).code).toBe(200)
+
+    const applications = await t.db
+      .selectFrom('technicianApplications')
+      .select(['id', 'auditStatus'])
+      .where('userId', '=', id)
+      .execute()
+    expect(applications).toEqual([{ id: reviewed.data.id, auditStatus: 1 }])
+    expect(await t.db.selectFrom('files').select('id').where('ownerUserId', '=', id).execute()).toEqual([])
+    expect(
+      await t.db.selectFrom('pictureGroups').select('id').where('ownerUserId', '=', id).execute(),
+    ).toEqual([])
+    for (const path of onDisk) expect(existsSync(path)).toBe(false)
+    // The phone may apply again, from the account that replaces this one.
+    const again = await signIn(t, '13600000021')
+    const photo = (await uploadPicture(t.app, again)).data.ossAddress
+    const reapplied = await call(t.app, 'POST', 'tuser/request/techRecruitment/applyToTechnician', {
+      token: again,
+      body: { ...application('13700009002'), imgGroup: photo },
+    })
+    expect(reapplied.code).toBe(200)
   })
 
   it('refuses a guest', async () => {

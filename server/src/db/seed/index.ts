@@ -1,10 +1,12 @@
 import { sql, type Kysely } from 'kysely'
 import { isPostgres, ownTables } from '../dialect'
 import type { Database } from '../schema'
+import { seedAgency } from './agency'
 import { seedBanners, seedCities, seedProjects } from './catalogue'
 import { createSeed, type Seed, type SeedOptions } from './context'
 import { seedComments } from './comments'
 import { seedCouponTemplates, seedHeldCoupons, seedVoucherCodes } from './couponsAndCards'
+import { seedInvitationRewards, seedInvitees } from './invitations'
 import { seedOrders } from './orders'
 import { seedSettings } from './settings'
 import { seedShops } from './shops'
@@ -14,6 +16,7 @@ import { seedRechargeStrategies } from './wallet'
 
 export type { SeedOptions } from './context'
 export { demoRedemptionCodes, hashRedemptionCode } from './couponsAndCards'
+export { demoInvitees } from './invitations'
 export { demoAccounts, demoWechatOpenid } from './users'
 
 // The seed, by area. Everything is fixed except times, which follow the server clock, so a reset at any
@@ -26,6 +29,7 @@ const referenceData: ((seed: Seed) => Promise<void>)[] = [
   seedProjects,
   seedBanners,
   seedCouponTemplates,
+  seedInvitationRewards,
   seedRechargeStrategies,
   seedSettings,
 ]
@@ -35,6 +39,8 @@ const demoData: ((seed: Seed) => Promise<void>)[] = [
   seedTechnicians,
   seedShops,
   seedUsers,
+  seedInvitees,
+  seedAgency,
   seedHeldCoupons,
   seedVoucherCodes,
   seedOrders,
