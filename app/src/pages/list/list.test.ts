@@ -239,7 +239,7 @@ describe('actions', () => {
     expect(orderListApi).toHaveBeenCalledTimes(2)
   })
 
-  it.each<[string, object, string[]]>([
+  it.each<[string, Record<string, unknown>, string[]]>([
     ['balance', { walletResult: true }, []],
     ['WeChat', { payMap: { prepayId: 'wx2' } }, ['支付成功']],
   ])('extra time by %s hides the panel and reloads', async (_label, answer, toasts) => {
