@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { selectProjectListByTechIdAddClockApi } from '@/api/technician'
+import { toast } from '@/platform'
+import AddClockPopup from './addClockPopup.vue'
+
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  toast: vi.fn(),
+}))
+vi.mock('@/api/technician', () => ({ selectProjectListByTechIdAddClockApi: vi.fn() }))
+
+const projects = () => ({
+  rows: [
+    { id: 11, projectName: '加钟推拿', money: 490, originalPrice: 600, serviceTime: 30 },
+    null,
+    { id: 12, projectName: '加钟足疗', money: 300, originalPrice: 400, serviceTime: 20 },
+  ],
+})
+
+let now = 1_000_000
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.useFakeTimers({ toFake: ['Date'] })
+  now += 60_000
+  vi.setSystemTime(now)
+  vi.mocked(selectProjectListByTechIdAddClockApi).mockImplementation(async () => projects())
+})
+afterEach(() => vi.useRealTimers())
+
+async function open() {
+  const panel = mount(AddClockPopup, { props: { show: true, info: { id: 88, technicianId: 5 } } })
+  await flushPromises()
+  return panel
+}
+type Panel = Awaited<ReturnType<typeof open>>
+const plus = (panel: Panel, row: number) => panel.findAll('[aria-label="增加"]')[row]!.trigger('click')
+const minus = (panel: Panel, row: number) => panel.findAll('[aria-label="减少"]')[row]!.trigger('click')
+const pay = (panel: Panel) => panel.find('.clock-popup__footer button').trigger('click')
+const later = (ms = 1000) => {
+  now += ms
+  vi.setSystemTime(now)
+}
+
+describe('extra-time panel', () => {
+  it("loads the technician's extra-time projects, skipping empty entries", async () => {
+    const panel = await open()
+    expect(selectProjectListByTechIdAddClockApi).toHaveBeenCalledExactlyOnceWith({
+      technicianId: 5,
+      isClock: 1,
+      relationType: 0,
+    })
+    expect(panel.findAll('.project-line')).toHaveLength(2)
+  })
+
+  it('two units of a 490 fen project give 980, paid by the chosen method', async () => {
+    const panel = await open()
+    await plus(panel, 0)
+    await plus(panel, 0)
+    await minus(panel, 1)
+    await panel.findAll('.pay-way__row')[0]!.trigger('click')
+    await pay(panel)
+    expect(panel.emitted('payNow')).toEqual([
+      [
+        {
+          orderAmount: 980,
+          orderId: 88,
+          orderNotes: '',
+          payType: 0,
+          projectList: [expect.objectContaining({ id: 11, projectId: 11, number: 2 })],
+        },
+      ],
+    ])
+  })
+
+  it.each<[string, (panel: Panel) => Promise<unknown>, string]>([
+    ['nothing selected', async () => {}, '支付金额不能小于等于0'],
+    [
+      'a quantity taken back to 0',
+      async (panel) => (await plus(panel, 1), minus(panel, 1)),
+      '支付金额不能小于等于0',
+    ],
+  ])('refuses %s with "%s"', async (_label, act, message) => {
+    const panel = await open()
+    await act(panel)
+    await minus(panel, 0)
+    await pay(panel)
+    expect(toast).toHaveBeenCalledExactlyOnceWith(message)
+    expect(panel.emitted('payNow')).toBeUndefined()
+  })
+
+  it('a further tap within 1000 ms of one that ran is ignored', async () => {
+    const panel = await open()
+    await plus(panel, 0)
+    await pay(panel)
+    later(999)
+    await pay(panel)
+    later(1)
+    await pay(panel)
+    expect(panel.emitted('payNow')).toHaveLength(2)
+  })
+
+  it('closing and opening again starts from zero quantities and amount', async () => {
+    const panel = await open()
+    await plus(panel, 0)
+    await panel.find('.van-overlay').trigger('click')
+    expect(panel.emitted('close')).toHaveLength(1)
+    await panel.setProps({ show: false })
+    await panel.setProps({ show: true })
+    await flushPromises()
+    expect(panel.findAll('.counter-value').map((n) => n.text())).toEqual(['0', '0'])
+    await pay(panel)
+    expect(toast).toHaveBeenCalledExactlyOnceWith('支付金额不能小于等于0')
+  })
+
+  it('a failed list keeps the previous one', async () => {
+    const panel = await open()
+    vi.mocked(selectProjectListByTechIdAddClockApi).mockRejectedValueOnce(new Error('refused'))
+    await panel.setProps({ info: { id: 88, technicianId: 6 } })
+    await flushPromises()
+    expect(panel.findAll('.project-line')).toHaveLength(2)
+  })
+})

@@ -1,0 +1,29 @@
+import type { AddClockRequest } from '@/api/order'
+import type { Id } from '@/api/types'
+import type { ProjectLine } from '@/store'
+import { linesAboveZero, sumNumbers } from '@/composables/useProjectLines'
+
+/**
+ * The extra-time request, or the reason it cannot be paid. Every line gets its `projectId`, and a line
+ * never touched a quantity of 0.
+ */
+export function addClockRequest(
+  lines: ProjectLine[],
+  price: number,
+  orderId: Id | undefined,
+  payWay: string,
+): AddClockRequest | { problem: string } {
+  for (const line of lines) {
+    if (line.number === undefined || line.number === null) line.number = 0
+    line.projectId = line.id
+  }
+  if (price <= 0) return { problem: '支付金额不能小于等于0' }
+  if (sumNumbers(lines) <= 0) return { problem: '请选择项目' }
+  return {
+    orderAmount: price,
+    orderId,
+    orderNotes: '',
+    payType: Number(payWay),
+    projectList: linesAboveZero(lines).map((line) => ({ ...line })),
+  }
+}

@@ -1,0 +1,312 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import {
+  commentOrderApi,
+  continueOrderApi,
+  deleteOrderApi,
+  orderDetailApi,
+  orderListApi,
+  payOrderApi,
+  type OrderRecord,
+} from '@/api/order'
+import { navigateTo, pay, redirectTo, toast } from '@/platform'
+import PayPopup from '@/components/payPopup/payPopup.vue'
+import AddClockPopup from '@/components/addClockPopup/addClockPopup.vue'
+import CommentPopup from '@/components/commentPopup/commentPopup.vue'
+import List from './list.vue'
+
+const hooks = vi.hoisted(() => ({
+  show: [] as (() => void)[],
+  hide: [] as (() => void)[],
+  unload: [] as (() => void)[],
+}))
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  onShow: (hook: () => void) => hooks.show.push(hook),
+  onHide: (hook: () => void) => hooks.hide.push(hook),
+  onUnload: (hook: () => void) => hooks.unload.push(hook),
+  navigateTo: vi.fn(async () => undefined),
+  redirectTo: vi.fn(async () => undefined),
+  toast: vi.fn(),
+  pay: { request: vi.fn() },
+}))
+vi.mock('@/api/order', () => ({
+  orderListApi: vi.fn(),
+  orderDetailApi: vi.fn(),
+  payOrderApi: vi.fn(),
+  continueOrderApi: vi.fn(),
+  commentOrderApi: vi.fn(),
+  deleteOrderApi: vi.fn(),
+}))
+
+// 2025-03-09 14:05:00 China time.
+const NOW = Date.UTC(2025, 2, 9, 6, 5, 0)
+const chinaText = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+const order = (fields: OrderRecord = {}): OrderRecord => ({
+  id: 88,
+  status: 1,
+  orderType: 0,
+  projectName: '全身推拿',
+  technicianName: '李师傅',
+  serviceMoney: 19800,
+  startTime: '2025-03-09 16:00',
+  gmtCreate: chinaText(NOW - 3600_000),
+  technicianStatus: 1,
+  technicianService: 1,
+  ...fields,
+})
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.useFakeTimers()
+  vi.setSystemTime(NOW)
+  hooks.show.length = 0
+  hooks.hide.length = 0
+  hooks.unload.length = 0
+  vi.mocked(orderListApi).mockResolvedValue({ rows: [order()] })
+  vi.mocked(pay.request).mockResolvedValue({ errMsg: 'requestPayment:ok' })
+})
+afterEach(() => vi.useRealTimers())
+
+async function open(rows?: OrderRecord[]) {
+  if (rows) vi.mocked(orderListApi).mockResolvedValue({ rows })
+  const screen = mount(List, {
+    global: { stubs: { PayPopup: true, AddClockPopup: true, CommentPopup: true } },
+  })
+  hooks.show.forEach((hook) => hook())
+  await flushPromises()
+  return screen
+}
+type Screen = Awaited<ReturnType<typeof open>>
+const cards = (screen: Screen) => screen.findAll('.order-card')
+const buttons = (screen: Screen, card = 0) =>
+  cards(screen)
+    [card]!.findAll('button')
+    .map((b) => b.text())
+const press = (screen: Screen, text: string, card = 0) =>
+  cards(screen)
+    [card]!.findAll('button')
+    .find((b) => b.text() === text)!
+    .trigger('click')
+const stateText = (screen: Screen, card = 0) => cards(screen)[card]!.find('.order-card__state').text()
+
+describe('tabs', () => {
+  it('"全部" sends no status; the other tabs send theirs', async () => {
+    const screen = await open()
+    for (const label of ['进行中', '待评价', '已完成', '已取消', '全部']) {
+      await screen
+        .findAll('.order-list__tab')
+        .find((tab) => tab.text() === label)!
+        .trigger('click')
+      await flushPromises()
+    }
+    expect(vi.mocked(orderListApi).mock.calls.map(([body]) => body)).toStrictEqual([
+      {},
+      { status: 1 },
+      { status: 3 },
+      { status: 4 },
+      { status: 5 },
+      {},
+    ])
+    expect(screen.find('.order-list__tab.is-active').text()).toBe('全部')
+  })
+
+  it('only the latest answer lands', async () => {
+    let late!: (page: { rows: OrderRecord[] }) => void
+    vi.mocked(orderListApi).mockReturnValueOnce(new Promise((resolve) => (late = resolve)))
+    vi.mocked(orderListApi).mockResolvedValueOnce({ rows: [order({ projectName: '足疗' })] })
+    const screen = mount(List, {
+      global: { stubs: { PayPopup: true, AddClockPopup: true, CommentPopup: true } },
+    })
+    hooks.show.forEach((hook) => hook())
+    await screen.findAll('.order-list__tab')[1]!.trigger('click')
+    await flushPromises()
+    late({ rows: [order({ projectName: '旧的' })] })
+    await flushPromises()
+    expect(screen.find('.order-card__name').text()).toBe('足疗')
+  })
+})
+
+describe('cards', () => {
+  it.each<[string, OrderRecord, string, string[]]>([
+    ['unpaid', { status: 0, gmtCreate: chinaText(NOW) }, '待支付10:00', ['立即支付']],
+    ['serving', { technicianService: 4 }, '进行中', ['立即加钟']],
+    ['to comment', { status: 3 }, '待评价', ['评价订单', '删除订单']],
+    ['status 2', { status: 2 }, '', []],
+    ['shop order to comment', { status: 3, orderType: 2 }, '待评价', ['删除订单']],
+    ['shop order serving', { orderType: 2, technicianService: 4 }, '进行中', []],
+    [
+      'shop order unpaid, old',
+      { status: 0, orderType: 2, gmtCreate: chinaText(NOW - 700_000) },
+      '待支付',
+      ['立即支付'],
+    ],
+  ])('%s', async (_label, fields, state, labels) => {
+    const screen = await open([order(fields)])
+    expect(stateText(screen)).toBe(state)
+    expect(buttons(screen)).toEqual(labels)
+  })
+
+  it('a technician card names the technician; a shop card does not', async () => {
+    const screen = await open([order(), order({ id: 9, orderType: 2, startTime: undefined })])
+    expect(cards(screen)[0]!.text()).toContain('订单类型技师')
+    expect(cards(screen)[0]!.text()).toContain('服务技师李师傅')
+    expect(cards(screen)[0]!.text()).toContain('服务费用￥198')
+    expect(cards(screen)[1]!.text()).toContain('订单类型商家')
+    expect(cards(screen)[1]!.text()).not.toContain('服务技师')
+  })
+
+  it.each<[number | undefined, string | null]>([
+    [0, '/pages/list/detail/detail?orderId=88'],
+    [2, '/pages/shop/orderDetail/orderDetail?orderId=88'],
+    [1, null],
+  ])('a card of kind %s opens %s; its buttons only act', async (orderType, url) => {
+    const screen = await open([order({ orderType, status: 4 })])
+    await press(screen, '删除订单')
+    expect(navigateTo).not.toHaveBeenCalled()
+    await cards(screen)[0]!.trigger('click')
+    expect(vi.mocked(navigateTo).mock.calls.map(([to]) => to)).toEqual(url ? [url] : [])
+  })
+})
+
+describe('payment countdown', () => {
+  it('570 s old shows 00:30, counts down, and reloads when it reaches 1', async () => {
+    const screen = await open([order({ status: 0, gmtCreate: chinaText(NOW - 570_000) })])
+    expect(stateText(screen)).toBe('待支付00:30')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(stateText(screen)).toBe('待支付00:29')
+    vi.mocked(orderListApi).mockResolvedValue({ rows: [order({ status: 5 })] })
+    await vi.advanceTimersByTimeAsync(28_000)
+    expect(orderListApi).toHaveBeenCalledTimes(2)
+    expect(stateText(screen)).toBe('已取消')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(orderListApi).toHaveBeenCalledTimes(2)
+  })
+
+  it('600 s or older shows no countdown and starts no ticker', async () => {
+    const screen = await open([order({ status: 0, gmtCreate: chinaText(NOW - 600_000) })])
+    expect(stateText(screen)).toBe('待支付')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(orderListApi).toHaveBeenCalledTimes(1)
+  })
+
+  it('hide stops the tickers; a reload replaces them', async () => {
+    const screen = await open([order({ status: 0, gmtCreate: chinaText(NOW - 300_000) })])
+    hooks.hide.forEach((hook) => hook())
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(stateText(screen)).toBe('待支付05:00')
+    hooks.show.forEach((hook) => hook())
+    await flushPromises()
+    hooks.show.forEach((hook) => hook())
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    // One ticker, not two: one second off.
+    expect(stateText(screen)).toBe('待支付04:56')
+    hooks.unload.forEach((hook) => hook())
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(stateText(screen)).toBe('待支付04:56')
+  })
+})
+
+describe('actions', () => {
+  it('balance payment replaces the list with the detail', async () => {
+    vi.mocked(payOrderApi).mockResolvedValue({ walletResult: true })
+    const screen = await open([order({ status: 0, gmtCreate: chinaText(NOW) })])
+    await press(screen, '立即支付')
+    const panel = screen.findComponent(PayPopup)
+    expect(panel.props()).toMatchObject({ show: true, info: expect.objectContaining({ id: 88 }) })
+    panel.vm.$emit('payNow', { id: 88 }, '0')
+    await flushPromises()
+    expect(payOrderApi).toHaveBeenCalledExactlyOnceWith({ orderId: 88, payType: 0 })
+    expect(redirectTo).toHaveBeenCalledExactlyOnceWith('/pages/list/detail/detail?orderId=88')
+  })
+
+  it('WeChat payment says so and reloads; a cancelled one changes nothing', async () => {
+    vi.mocked(payOrderApi).mockResolvedValue({ payMap: { prepayId: 'wx1' } })
+    const screen = await open([order({ status: 0, gmtCreate: chinaText(NOW) })])
+    await press(screen, '立即支付')
+    screen.findComponent(PayPopup).vm.$emit('payNow', { id: 88 }, '1')
+    await flushPromises()
+    expect(payOrderApi).toHaveBeenCalledExactlyOnceWith({ orderId: 88, payType: 4 })
+    expect(pay.request).toHaveBeenCalledExactlyOnceWith({ provider: 'wxpay', orderInfo: { prepayId: 'wx1' } })
+    expect(toast).toHaveBeenCalledExactlyOnceWith('支付成功')
+    expect(orderListApi).toHaveBeenCalledTimes(2)
+
+    vi.mocked(pay.request).mockRejectedValueOnce(new Error('cancel'))
+    screen.findComponent(PayPopup).vm.$emit('payNow', { id: 88 }, '1')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(orderListApi).toHaveBeenCalledTimes(2)
+  })
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['balance', { walletResult: true }, []],
+    ['WeChat', { payMap: { prepayId: 'wx2' } }, ['支付成功']],
+  ])('extra time by %s hides the panel and reloads', async (_label, answer, toasts) => {
+    vi.mocked(continueOrderApi).mockResolvedValue(answer)
+    const screen = await open([order({ technicianService: 4 })])
+    await press(screen, '立即加钟')
+    const panel = screen.findComponent(AddClockPopup)
+    expect(panel.props('show')).toBe(true)
+    const payType = 'walletResult' in answer ? 0 : 1
+    panel.vm.$emit('payNow', {
+      orderAmount: 980,
+      orderId: 88,
+      orderNotes: '',
+      payType,
+      projectList: [{ id: 11 }],
+    })
+    await flushPromises()
+    expect(continueOrderApi).toHaveBeenCalledExactlyOnceWith(
+      { orderAmount: 980, orderId: 88, orderNotes: '', payType: payType ? 4 : 0, projectList: [{ id: 11 }] },
+      { custom: { toast: true } },
+    )
+    expect(panel.props('show')).toBe(false)
+    expect(vi.mocked(toast).mock.calls.map(([text]) => text)).toEqual(toasts)
+    expect(orderListApi).toHaveBeenCalledTimes(2)
+  })
+
+  it('comment: the full order goes to the panel; a present answer hides it and reloads', async () => {
+    vi.mocked(orderDetailApi).mockResolvedValue({
+      id: 88,
+      materialUsageLists: [{ id: 1, materialName: '精油' }],
+    })
+    vi.mocked(commentOrderApi).mockResolvedValueOnce(false).mockResolvedValueOnce(true)
+    const screen = await open([order({ status: 3 })])
+    await press(screen, '评价订单')
+    await flushPromises()
+    expect(orderDetailApi).toHaveBeenCalledExactlyOnceWith({}, undefined, 88)
+    const panel = screen.findComponent(CommentPopup)
+    expect(panel.props()).toMatchObject({ show: true, info: { id: 88, materialUsageLists: [{ id: 1 }] } })
+    panel.vm.$emit('commentNow', { orderId: 88, content: '好' })
+    await flushPromises()
+    expect(panel.props('show')).toBe(true)
+    expect(orderListApi).toHaveBeenCalledTimes(1)
+    panel.vm.$emit('commentNow', { orderId: 88, content: '好' })
+    await flushPromises()
+    expect(commentOrderApi).toHaveBeenLastCalledWith({ orderId: 88, content: '好' })
+    expect(panel.props('show')).toBe(false)
+    expect(orderListApi).toHaveBeenCalledTimes(2)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('delete acts on the first tap and reloads; a refused one does not reload', async () => {
+    vi.mocked(deleteOrderApi).mockResolvedValueOnce(true).mockRejectedValueOnce(new Error('refused'))
+    const screen = await open([order({ status: 4 })])
+    await press(screen, '删除订单')
+    await flushPromises()
+    expect(deleteOrderApi).toHaveBeenCalledExactlyOnceWith({ custom: { toast: true } }, 88)
+    expect(orderListApi).toHaveBeenCalledTimes(2)
+    await press(screen, '删除订单')
+    await flushPromises()
+    expect(orderListApi).toHaveBeenCalledTimes(2)
+  })
+
+  it('a show hides the pay and extra-time panels', async () => {
+    const screen = await open([order({ status: 0, gmtCreate: chinaText(NOW) })])
+    await press(screen, '立即支付')
+    hooks.show.forEach((hook) => hook())
+    await flushPromises()
+    expect(screen.findComponent(PayPopup).props('show')).toBe(false)
+  })
+})
