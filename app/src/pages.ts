@@ -53,12 +53,12 @@ export const pages: readonly PageDef[] = [
   page('pages/project/detail/detail', '项目详情', () => import('./pages/project/detail/detail.vue')),
   page('pages/technician/technician', '技师', () => import('./pages/technician/technician.vue'), {
     notes: ['tab 2', 'circle pull indicator, without effect while pull-down is off'],
-    pullIndicator: { style: 'circle', color: '#FF9D00' },
+    pullIndicator: { style: 'circle', color: windowColors.pullIndicator },
   }),
   page('pages/technician/detail/detail', '技师详情', () => import('./pages/technician/detail/detail.vue')),
   page('pages/technician/list/list', '技师列表', () => import('./pages/technician/list/list.vue'), {
     notes: ['circle pull indicator, without effect while pull-down is off'],
-    pullIndicator: { style: 'circle', color: '#FF9D00' },
+    pullIndicator: { style: 'circle', color: windowColors.pullIndicator },
   }),
   page('pages/pay/pay', '订单支付', () => import('./pages/pay/pay.vue')),
   page('pages/pay/address/address', '地址', () => import('./pages/pay/address/address.vue')),

@@ -1,9 +1,24 @@
 import { http } from '@/common/request/request'
 import { pathSegment } from '@/common/request/url'
-import type { Address } from './booking'
 import type { Answer, Body, Id, Page, RequestOptions } from './types'
 
-export type AddressRecord = Address
+/** A service address, sent whole to the server when saved. */
+export interface AddressRecord {
+  id?: Id
+  userId?: Id
+  consignee?: string
+  mobile?: string
+  name?: string
+  poisition?: string
+  address?: string
+  fullAddress?: string
+  latitude?: number
+  longitude?: number
+  province?: string
+  city?: string
+  district?: string
+  [field: string]: any
+}
 
 export const addressListApi = (data?: Body, config?: RequestOptions): Answer<Page<AddressRecord>> =>
   http.post('tuser/request/userAddress/list', data, config)

@@ -5,7 +5,7 @@ import type { Answer, Body, Flag, Id, OpenRecord, Page, RequestOptions } from '.
 /** The travel fee of a bus or taxi ride to the address. */
 export interface TravelFeeRecord {
   /** Fen. */
-  expense?: number
+  expense?: number | string
   distance?: number | string
   busDesc?: string
   taxiDesc?: string
@@ -145,6 +145,34 @@ export interface ComplaintForm {
   orderId?: Id
   content?: string
   imgGroup: string
+}
+
+/** The method as sent: 0 balance, 4 WeChat. */
+export type PayType = 0 | 4
+
+/** The request of both travel fee operations (`getBusPricepApi`, `countTravelExpApi`). */
+export interface TravelFeeRequest {
+  timeRelationId: Id
+  addressId: Id
+  technicianId: Id | undefined
+}
+
+/** A technician order as `createOrderApi` takes it. */
+export interface TechnicianOrderRequest {
+  addressId: Id
+  couponId?: Id
+  cardId?: Id
+  /** Project total before travel fee and deductions. */
+  orderAmount: number
+  orderNotes: string
+  orderType: 0
+  payType: PayType
+  projectList: Record<string, any>[]
+  startTimeId: Id
+  technicianId: Id | undefined
+  travelFee: number
+  /** 1 bus, 2 taxi. */
+  travelWay: 1 | 2
 }
 
 export interface OrderTelRecord {

@@ -22,6 +22,18 @@ export interface ShopRecord {
   [field: string]: unknown
 }
 
+/** The body of `merchantAddApi`; `remake` and `paytype` are the message and the way of cooperation. */
+export interface MerchantApplication {
+  city: string
+  director: string
+  merchantImgs: ''
+  merchantName: ''
+  telephone: string
+  remake: string
+  /** "1"–"4", or "" when none was chosen; only the business cooperation form sends it. */
+  paytype?: string
+}
+
 export const shopListApi = (data?: Body, config?: RequestOptions): Answer<Page<ShopRecord>> =>
   http.post('tuser/merchant/merchant/list', data, config)
 

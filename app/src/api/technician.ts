@@ -46,6 +46,7 @@ export interface TimeSlotRecord {
   /** "HH:mm". */
   time: string
   state: 'Y' | 'N' | 'W' | string
+  [field: string]: unknown
 }
 
 export const technicianListApi = (data?: Body, config?: RequestOptions): Answer<Page<TechnicianRecord>> =>

@@ -1,6 +1,5 @@
 import { http } from '@/common/request/request'
 import { pathSegment } from '@/common/request/url'
-import type { InvitationRecord } from './forms'
 import type { Answer, Body, Flag, Id, OpenRecord, RequestOptions } from './types'
 
 /** The signed-in user, as `userInfoApi` answers and storage keeps it (`userInfo`); a guest has none of it. */
@@ -34,6 +33,12 @@ export interface FranchiseeRecord {
   deptId: number
   city: string
   name?: string
+}
+
+/** One element of `userInvitationApi`'s answer (the answer is the list itself). */
+export interface InvitationRecord {
+  id: number | string
+  inviteeName: string
 }
 
 export const sendLoginSms = (data?: Body, config?: RequestOptions): Answer<Flag> =>

@@ -1,9 +1,36 @@
 import { http } from '@/common/request/request'
-import type { Card, Coupon } from './booking'
-import type { Answer, Body, OpenRecord, Page, RequestOptions } from './types'
+import type { Answer, Body, Id, OpenRecord, Page, RequestOptions } from './types'
 
-export type CouponRecord = Coupon
-export type CardRecord = Card
+// Amounts are whole fen.
+
+/** One of the customer's coupons (`couponListApi` rows). */
+export interface CouponRecord {
+  id?: Id
+  /** 0 usable; anything else not. */
+  status?: number | string
+  money?: number | string
+  /** The threshold the order price must reach. */
+  fullMoney?: number | string
+  validTime?: string
+  endTime?: string
+  [field: string]: any
+}
+
+/** A redeemed voucher card (`getCardListApi` rows). */
+export interface CardRecord {
+  id?: Id
+  /** 0 not used, 1 used, 2 expired. */
+  status?: number | string
+  /** Platform of the voucher: 0 other, 1 Douyin, 2 Kuaishou, 3 Meituan. */
+  cardType?: number | string
+  marketAmount?: number | string
+  cardName?: string
+  endTime?: string
+  cardDesc?: string
+  projectId?: Id
+  [field: string]: any
+}
+
 /** A top-up offer. */
 export type RechargeOfferRecord = OpenRecord
 /** A change of the balance. */

@@ -1,3 +1,5 @@
+import { qrCodeColors } from '@/styles/theme'
+
 /** How a QR code is drawn: `size` and `backgroundPadding` in design pixels, `margin` in modules. */
 export interface QrDrawOptions {
   size: number
@@ -67,9 +69,9 @@ export type QrPainter = Pick<CanvasRenderingContext2D, 'fillRect'> & { fillStyle
 
 /** White background (padding and quiet zone included), then the dark modules. */
 export function paintModules(ctx: QrPainter, modules: ModuleMatrix, layout: QrLayout): void {
-  ctx.fillStyle = '#ffffff'
+  ctx.fillStyle = qrCodeColors.light
   ctx.fillRect(0, 0, layout.canvasPx, layout.canvasPx)
-  ctx.fillStyle = '#000000'
+  ctx.fillStyle = qrCodeColors.dark
   for (let row = 0; row < modules.size; row++) {
     for (let col = 0; col < modules.size; col++) {
       if (!modules.get(row, col)) continue
@@ -120,7 +122,7 @@ export async function drawQrCode(
   if (!opts.logo) return
   const logo = await loadImage(opts.logo)
   if (drawings.get(canvas) !== drawing) return
-  ctx.fillStyle = '#ffffff'
+  ctx.fillStyle = qrCodeColors.light
   ctx.fillRect(layout.plate.at, layout.plate.at, layout.plate.edge, layout.plate.edge)
   ctx.drawImage(logo, layout.logo.at, layout.logo.at, layout.logo.edge, layout.logo.edge)
 }

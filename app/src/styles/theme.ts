@@ -12,18 +12,25 @@ export const windowColors = {
   tabText: '#333',
   tabBackground: '#fff',
   tabBorder: '#000',
+  pullIndicator: '#FF9D00',
 } as const
+
+/** What a canvas paints, where no style variable reaches: the QR code's light ground and dark modules. */
+export const qrCodeColors = { light: '#ffffff', dark: '#000000' } as const
 
 /**
  * Vant's own variables, for the colours Vant has a name for: the accent is its primary colour, and styles use
- * `--van-white`, `--van-black` and `--van-gray-6` at the values Vant gives them. Set globally, so toasts and
+ * `--van-white`, `--van-black` and `--van-gray-1`, `-5`, `-6`, `-8` at the values Vant gives them. Set globally, so toasts and
  * dialogs mounted outside the tree match.
  */
 export const themeVars: ConfigProviderThemeVars = {
   primaryColor: accent,
   white: '#fff',
   black: '#000',
+  gray1: '#f7f8fa',
+  gray5: '#c8c9cc',
   gray6: '#969799',
+  gray8: '#323233',
 }
 
 /** Every other colour of the screens' styles: a style names the variable, never the value. */
@@ -43,10 +50,13 @@ export const palette = {
   '--zt-divider': '#f2f2f2',
   '--zt-border': '#eee',
   '--zt-border-strong': '#bbb',
+  '--zt-outline': '#ddd',
   '--zt-price': '#ff5a36',
   '--zt-price-original': '#999',
+  '--zt-price-wash': '#fff4f1',
   '--zt-accent-wash': '#eaf6ef',
   '--zt-accent-line': '#dfe9e3',
+  '--zt-accent-tint': '#dff2e6',
   '--zt-tag-bg': '#f1f6f3',
   '--zt-tag-text': '#5b7a68',
   '--zt-resting': '#99a8a0',
@@ -55,10 +65,15 @@ export const palette = {
   '--zt-booked-line': '#f3e1d6',
   '--zt-booked-text': '#c98b63',
   '--zt-star': '#ffb400',
+  '--zt-pay-balance': '#ff9d00',
+  '--zt-pay-wechat': '#09bb07',
   '--zt-badge-bg': 'rgb(54 54 54 / 55%)',
   '--zt-serving-bg': 'rgb(255 122 69 / 85%)',
   '--zt-scrim': 'rgb(0 0 0 / 45%)',
   '--zt-shadow': 'rgb(0 0 0 / 6%)',
+  '--zt-shadow-raised': 'rgb(0 0 0 / 12%)',
+  '--zt-upload-mask': 'rgb(50 50 51 / 88%)',
+  '--zt-upload-delete-bg': 'rgb(0 0 0 / 70%)',
 } as const
 
 /** The app's own colour variables (`--zt-*`), set on the document root at start. */

@@ -1,16 +1,10 @@
 import dayjs from 'dayjs'
+import type { TimeSlotRecord } from '@/api'
 import type { StartTimeChoice } from '@/store'
 
-export type SlotState = 'Y' | 'N' | 'W'
-
-/** One start time of a technician, as the server answers it; `selected` is ours. */
-export interface TimeSlot {
-  id: number | string
-  configureDay: string
-  time: string
-  state: SlotState | string
+/** One start time of a technician as the server answers it; `selected` is ours. */
+export interface TimeSlot extends TimeSlotRecord {
   selected?: boolean
-  [field: string]: unknown
 }
 
 export interface StripDay {

@@ -45,7 +45,7 @@ export function useTimeSlots() {
     if (shownFor !== String(technicianId ?? '')) forget()
     loading.value = true
     loadFailed.value = false
-    let answer: unknown
+    let answer: TimeSlot[] | undefined
     try {
       answer = await technicianBookingTime({ ...requestDates(openedAt), technicianId })
     } catch (failure) {
@@ -58,7 +58,7 @@ export function useTimeSlots() {
     }
     if (ticket !== opening) return false
     now.value = openedAt
-    timeStages.value = closeFirstSlot(Array.isArray(answer) ? (answer as TimeSlot[]) : [], openedAt)
+    timeStages.value = closeFirstSlot(Array.isArray(answer) ? answer : [], openedAt)
     shownFor = String(technicianId ?? '')
     chooseDay(todayOf(openedAt))
     loading.value = false

@@ -1,4 +1,4 @@
-import type { PaymentAnswer, PayType } from '@/api/booking'
+import type { PayType, PaymentAnswer } from '@/api'
 import { isPresent } from '@/common/request/request'
 import { pay } from '@/platform'
 

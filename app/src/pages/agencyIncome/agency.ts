@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import type { AgentProfile } from '@/api/forms'
+import type { AgentProfile } from '@/api'
 import { formateMoney } from '@/utils/formateMoney'
 
 /** Texts of `balanceType`, by index. */

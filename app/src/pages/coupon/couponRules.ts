@@ -1,9 +1,9 @@
 import dayjs from 'dayjs'
-import type { Coupon } from '@/api/booking'
+import type { CouponRecord } from '@/api'
 import { isUsableCoupon } from '@/pages/pay/amount'
 
 /** Why a coupon cannot be chosen for an order of `price` fen; null when it can. */
-export function couponRefusal(coupon: Coupon, price: number): string | null {
+export function couponRefusal(coupon: CouponRecord, price: number): string | null {
   if (!isUsableCoupon(coupon)) return '优惠券不可使用'
   // The threshold itself qualifies.
   if (price < (Number(coupon.fullMoney) || 0)) return '不符合满减条件'
@@ -17,7 +17,7 @@ const minute = (value: unknown): string => {
 }
 
 /** "2024-03-01 09:30至2024-03-31 23:59" */
-export function validity(coupon: Coupon): string {
+export function validity(coupon: CouponRecord): string {
   return `${minute(coupon.validTime)}至${minute(coupon.endTime)}`
 }
 

@@ -4,16 +4,13 @@ import { iniviteLinkApi, userInvitationApi } from '@/api/user'
 import { drawQrCode, navigateTo } from '@/platform'
 import Invite from './inivite.vue'
 import InviteList from './iniviteList/iniviteList.vue'
+import { hooks } from '../../../test/support/fakePlatform'
 
-const hooks = vi.hoisted(() => ({ load: [] as (() => void)[], show: [] as (() => void)[] }))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onLoad: (hook: () => void) => hooks.load.push(hook),
-  onShow: (hook: () => void) => hooks.show.push(hook),
-  navigateTo: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
-  drawQrCode: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    drawQrCode: vi.fn(async () => undefined),
+  }),
+)
 vi.mock('@/api/user', () => ({ iniviteLinkApi: vi.fn(), userInvitationApi: vi.fn() }))
 
 const link = 'http://127.0.0.1:8080/pages/login/login?referralCode=K7Q2&type=1'

@@ -3,13 +3,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { dataTechnicianListApi, deleteTechnicianApi } from '@/api/recruit'
 import InputLog from './inputLog.vue'
 import { reviewState } from './review'
+import { hooks } from '../../../test/support/fakePlatform'
 
-const hooks = vi.hoisted(() => ({ load: [] as (() => void)[] }))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onLoad: (hook: () => void) => hooks.load.push(hook),
-  navigateBack: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
+)
 vi.mock('@/api/recruit', () => ({ dataTechnicianListApi: vi.fn(), deleteTechnicianApi: vi.fn() }))
 
 const application = (id: number, auditStatus: number) => ({

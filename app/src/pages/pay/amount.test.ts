@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { Coupon } from '@/api/booking'
+import type { CouponRecord } from '@/api'
 import type { ProjectLine } from '@/store'
 import { formateMoney } from '@/utils/formateMoney'
 import { bestCoupon, bookedLines, payAmount, projectTotal, unitCount, wechatHidden } from './amount'
 
-const coupon = (id: number, money: number, fullMoney: number, status: number | string = 0): Coupon => ({
+const coupon = (id: number, money: number, fullMoney: number, status: number | string = 0): CouponRecord => ({
   id,
   money,
   fullMoney,
@@ -24,7 +24,7 @@ describe('best coupon at load', () => {
     ['an empty list', [], 800, undefined],
     ['a total of 0 qualifies nothing, not even a threshold of 0', [coupon(1, 100, 0)], 0, undefined],
   ])('%s', (_name, rows, price, expected) => {
-    expect(bestCoupon(rows as Coupon[], price)?.id).toBe(expected)
+    expect(bestCoupon(rows as CouponRecord[], price)?.id).toBe(expected)
   })
 })
 

@@ -1,4 +1,4 @@
-import type { Coupon } from '@/api/booking'
+import type { CouponRecord } from '@/api'
 import type { ProjectLine } from '@/store'
 
 const fen = (value: unknown) => Number(value) || 0
@@ -35,7 +35,7 @@ export function wechatHidden(amount: number): boolean {
   return amount === 0
 }
 
-export function isUsableCoupon(coupon: Coupon): boolean {
+export function isUsableCoupon(coupon: CouponRecord): boolean {
   return String(coupon.status) === '0'
 }
 
@@ -44,8 +44,8 @@ export function isUsableCoupon(coupon: Coupon): boolean {
  * strictly below the project total; on equal discounts the earlier one. Used or held coupons are
  * skipped: the server would refuse them.
  */
-export function bestCoupon(rows: readonly Coupon[], price: number): Coupon | undefined {
-  let best: Coupon | undefined
+export function bestCoupon(rows: readonly CouponRecord[], price: number): CouponRecord | undefined {
+  let best: CouponRecord | undefined
   for (const coupon of rows) {
     if (!coupon || !isUsableCoupon(coupon)) continue
     if (!(fen(coupon.fullMoney) < price)) continue

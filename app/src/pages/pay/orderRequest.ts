@@ -1,5 +1,5 @@
 import { toRaw } from 'vue'
-import type { Address, Card, Coupon, TechnicianOrderRequest } from '@/api/booking'
+import type { AddressRecord, CardRecord, CouponRecord, TechnicianOrderRequest } from '@/api'
 import type { Id } from '@/api/types'
 import { isPresent } from '@/common/request/request'
 import { payTypeOf, type PayWay } from '@/composables/payment/payment'
@@ -7,9 +7,9 @@ import type { TechnicianRecord } from '@/api'
 import type { ProjectLine } from '@/store'
 
 export interface Booking {
-  addressDetail: Address
-  couponDetail: Coupon
-  cardDetail: Card
+  addressDetail: AddressRecord
+  couponDetail: CouponRecord
+  cardDetail: CardRecord
   price: number
   remake: string
   payWay: PayWay

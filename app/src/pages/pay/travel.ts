@@ -1,4 +1,4 @@
-import type { Address, TravelFee, TravelFeeRequest } from '@/api/booking'
+import type { AddressRecord, TravelFeeRecord, TravelFeeRequest } from '@/api'
 import type { Id } from '@/api/types'
 import { isPresent } from '@/common/request/request'
 import type { TechnicianRecord } from '@/api'
@@ -11,7 +11,7 @@ export const TRAVEL_NEEDS_TEXT = '请先选择地址和时间以计算出行费�
 /** The fee request, or null while the address or the start time is missing. */
 export function travelFeeRequest(
   startTimeId: Id | undefined,
-  address: Address,
+  address: AddressRecord,
   technician: TechnicianRecord,
 ): TravelFeeRequest | null {
   if (!isPresent(startTimeId) || !isPresent(address.id)) return null
@@ -19,14 +19,14 @@ export function travelFeeRequest(
 }
 
 /** Whether a change of time or address calls for the fee again: only once a mode is chosen. */
-export function feeDue(startTimeId: Id | undefined, address: Address, goWay: TravelMode): boolean {
+export function feeDue(startTimeId: Id | undefined, address: AddressRecord, goWay: TravelMode): boolean {
   return goWay !== 0 && travelFeeRequest(startTimeId, address, {}) !== null
 }
 
 /** The fee (fen) and the server's description for the mode. */
 export function feeOf(
   mode: 1 | 2,
-  answer: TravelFee | undefined | null,
+  answer: TravelFeeRecord | undefined | null,
 ): { travelFee: number; goWayTips: string } {
   const travelFee = Number(answer?.expense) || 0
   const tips = mode === 1 ? answer?.busDesc : answer?.taxiDesc

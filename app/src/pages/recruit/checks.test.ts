@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { RecruitmentForm } from '@/api/forms'
+import type { RecruitmentForm } from '@/api'
 import { recruitmentProblem } from './checks'
 
 const application = (fields: Partial<RecruitmentForm> = {}): RecruitmentForm => ({

@@ -1,4 +1,4 @@
-import type { RecruitmentForm } from '@/api/forms'
+import type { RecruitmentForm } from '@/api'
 import { isMobile } from '@/utils/mobile'
 import { filled, tooLong } from '@/utils/formText'
 

@@ -18,7 +18,7 @@ export const app: AppService = {
     screen.setAttribute(
       'style',
       'position:fixed;inset:0;z-index:99999;display:flex;align-items:center;justify-content:center;' +
-        'padding:24px;background:#fff;color:#333;font-size:16px;text-align:center',
+        'padding:24px;background:var(--van-white);color:var(--zt-text);font-size:16px;text-align:center',
     )
     document.body.replaceChildren(screen)
   },

@@ -5,19 +5,11 @@ import { getCardListApi } from '@/api/wallet'
 import { navigateBack, navigateTo, toast } from '@/platform'
 import { useOrderModule } from '@/store'
 import CardLog from './cardLog.vue'
+import { hooks } from '../../../../test/support/fakePlatform'
 
-const hooks = vi.hoisted(() => ({
-  load: [] as ((q: Record<string, string>) => void)[],
-  show: [] as (() => void)[],
-}))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
-  onShow: (hook: () => void) => hooks.show.push(hook),
-  navigateTo: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
-  toast: vi.fn(),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal),
+)
 vi.mock('@/api/wallet', () => ({ getCardListApi: vi.fn() }))
 
 const card = (id: number, fields: Record<string, unknown> = {}) => ({

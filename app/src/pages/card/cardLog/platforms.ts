@@ -1,4 +1,4 @@
-import type { Card } from '@/api/booking'
+import type { CardRecord } from '@/api'
 import other from '@/static/img/card/other.png'
 import tiktok from '@/static/img/card/tiktok.png'
 import kuaishou from '@/static/img/card/kuaishou.png'
@@ -28,7 +28,7 @@ export const CARD_PLATFORMS: readonly CardPlatform[] = [
 ]
 
 /** The platform of a card; a `cardType` the table does not know is drawn as "其他". */
-export function platformOf(card: Pick<Card, 'cardType'>): CardPlatform {
+export function platformOf(card: Pick<CardRecord, 'cardType'>): CardPlatform {
   const index = Number(card.cardType)
   return (Number.isInteger(index) && CARD_PLATFORMS[index]) || CARD_PLATFORMS[0]
 }
@@ -38,7 +38,10 @@ export function pictureOf(platform: CardPlatform): string {
 }
 
 /** The cards of one project, when a project is given; ids compare by value (12 equals "12"). */
-export function cardsFor<T extends Pick<Card, 'projectId'>>(rows: readonly T[], projectId: string): T[] {
+export function cardsFor<T extends Pick<CardRecord, 'projectId'>>(
+  rows: readonly T[],
+  projectId: string,
+): T[] {
   if (!projectId) return [...rows]
   return rows.filter((card) => card && String(card.projectId) === projectId)
 }

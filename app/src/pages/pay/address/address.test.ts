@@ -5,21 +5,14 @@ import { addressListApi, deleteAddressListApi } from '@/api/address'
 import { modal, navigateBack, navigateTo, toast } from '@/platform'
 import { useOrderModule } from '@/store'
 import AddressBook from './address.vue'
+import { hooks } from '../../../../test/support/fakePlatform'
 
-const hooks = vi.hoisted(() => ({
-  load: [] as ((q: Record<string, string>) => void)[],
-  show: [] as (() => void)[],
-}))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
-  onShow: (hook: () => void) => hooks.show.push(hook),
-  navigateTo: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
-  toast: vi.fn(),
-  modal: vi.fn(),
-  accentColor: '#36A869',
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    modal: vi.fn(),
+    accentColor: '#36A869',
+  }),
+)
 vi.mock('@/api/address', () => ({ addressListApi: vi.fn(), deleteAddressListApi: vi.fn() }))
 
 const record = (id: number) => ({

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Address } from '@/api/booking'
+import type { AddressRecord } from '@/api'
 import { addressProblem, canAddAddress, newAddress, withPlace } from './addressRules'
 
-const filled = (fields: Partial<Address> = {}): Address => ({
+const filled = (fields: Partial<AddressRecord> = {}): AddressRecord => ({
   ...newAddress(),
   consignee: '王女士',
   mobile: '13800000001',

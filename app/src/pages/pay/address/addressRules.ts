@@ -1,4 +1,4 @@
-import type { Address } from '@/api/booking'
+import type { AddressRecord } from '@/api'
 import { isMobile } from '@/utils/mobile'
 import type { ChosenPlace } from '@/platform'
 
@@ -11,7 +11,7 @@ export function canAddAddress(list: readonly unknown[]): boolean {
 }
 
 /** A new address before anything is typed or picked; the app never fills province, city or district. */
-export function newAddress(): Address {
+export function newAddress(): AddressRecord {
   return {
     consignee: '',
     mobile: '',
@@ -29,7 +29,7 @@ export function newAddress(): Address {
 }
 
 /** The four place fields come from the map together; the rest of the record stays. */
-export function withPlace(record: Address, place: ChosenPlace): Address {
+export function withPlace(record: AddressRecord, place: ChosenPlace): AddressRecord {
   return {
     ...record,
     poisition: place.name,
@@ -43,7 +43,7 @@ export function withPlace(record: Address, place: ChosenPlace): Address {
 const blank = (value: unknown) => typeof value !== 'string' || value.trim() === ''
 
 /** The first reason the address cannot be saved, in the order the editor checks; null when it can. */
-export function addressProblem(record: Address): string | null {
+export function addressProblem(record: AddressRecord): string | null {
   if (blank(record.consignee)) return '请输入名字'
   if (!isMobile(record.mobile)) return '请输入可用的手机号'
   if (blank(record.address)) return '请选择地址'

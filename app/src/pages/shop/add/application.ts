@@ -1,4 +1,4 @@
-import type { MerchantApplication } from '@/api/forms'
+import type { MerchantApplication } from '@/api'
 import { isMobile } from '@/utils/mobile'
 import { filled, tooLong } from '@/utils/formText'
 
