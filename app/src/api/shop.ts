@@ -6,6 +6,8 @@ export interface ShopRecord {
   /** The merchant id. */
   id?: Id
   shopName?: string
+  /** The same name; the shop order detail reads this one. */
+  name?: string
   avatarUrl?: string
   businessStart?: string
   businessEnd?: string
@@ -19,6 +21,26 @@ export interface ShopRecord {
   /** The picture group. */
   imageUuid?: string
   businessLicensePhoto?: string
+  [field: string]: unknown
+}
+
+/** A shop order (`orderType` 2) as the shop order detail reads it; amounts in fen. */
+export interface ShopOrderRecord {
+  id?: Id
+  /** 0 unpaid, 1 to use, 2 to serve, 3 to comment, 4 done, 5 cancelled. */
+  status?: number | string
+  /** Shown to the shop's staff while the order can be used. */
+  verificationCode?: string
+  orderNo?: string
+  serviceMoney?: number | string
+  couponMoney?: number | string
+  payMoney?: number | string
+  /** "YYYY-MM-DD HH:mm:ss". */
+  gmtCreate?: string
+  /** Empty until the code is used. */
+  completeTime?: string | null
+  orderNotes?: string
+  merchantId?: Id
   [field: string]: unknown
 }
 
