@@ -6,6 +6,8 @@ export interface ShopRecord {
   /** The merchant id. */
   id?: Id
   shopName?: string
+  /** The same name; the shop order detail reads this one. */
+  name?: string
   avatarUrl?: string
   businessStart?: string
   businessEnd?: string
@@ -32,6 +34,26 @@ export interface MerchantApplication {
   remake: string
   /** "1"–"4", or "" when none was chosen; only the business cooperation form sends it. */
   paytype?: string
+}
+
+/** A shop order (`orderType` 2) as the shop order detail reads it; amounts in fen. */
+export interface ShopOrderRecord {
+  id?: Id
+  /** 0 unpaid, 1 to use, 2 to serve, 3 to comment, 4 done, 5 cancelled. */
+  status?: number | string
+  /** Shown to the shop's staff while the order can be used. */
+  verificationCode?: string
+  orderNo?: string
+  serviceMoney?: number | string
+  couponMoney?: number | string
+  payMoney?: number | string
+  /** "YYYY-MM-DD HH:mm:ss". */
+  gmtCreate?: string
+  /** Empty until the code is used. */
+  completeTime?: string | null
+  orderNotes?: string
+  merchantId?: Id
+  [field: string]: unknown
 }
 
 export const shopListApi = (data?: Body, config?: RequestOptions): Answer<Page<ShopRecord>> =>

@@ -1,5 +1,5 @@
 import { http } from '@/common/request/request'
-import type { Answer, Body, Id, OpenRecord, Page, RequestOptions } from './types'
+import type { Answer, Body, Id, Page, RequestOptions } from './types'
 
 // Amounts are whole fen.
 
@@ -31,11 +31,37 @@ export interface CardRecord {
   [field: string]: any
 }
 
-/** A top-up offer. */
-export type RechargeOfferRecord = OpenRecord
+/** A top-up offer: pay `rechargeMoney`, receive coupons worth `giveMoney` besides the balance. */
+export interface RechargeOfferRecord {
+  id?: Id
+  /** Fen on the wire. */
+  rechargeMoney?: number
+  /** Fen. */
+  giveMoney?: number | string
+  strategyMsg?: string
+  couponMsg?: string
+}
+
 /** A change of the balance. */
-export type BalanceRecord = OpenRecord
-export type RechargeRecord = OpenRecord
+export interface BalanceRecord {
+  id?: Id
+  businessNo?: string
+  /** Fen. */
+  changeBalance?: number | string
+  /** As the server writes it. */
+  gmtCreate?: string
+  balanceTypeMsg?: string
+}
+
+/** A top-up record. */
+export interface RechargeRecord {
+  id?: Id
+  rechargeNo?: string
+  /** Fen. */
+  rechargeAmount?: number | string
+  /** Year, month, day, hour, minute, second. */
+  rechargeDate?: number[] | null
+}
 
 export interface RechargeAnswer {
   payMap?: unknown

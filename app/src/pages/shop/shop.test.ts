@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { shopListApi } from '@/api/shop'
+import { navigateTo } from '@/platform'
+import Shop from './shop.vue'
+import { addressOf, hasDistance } from './shopText'
+
+const hooks = vi.hoisted(() => ({ show: [] as (() => unknown)[] }))
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  onShow: (hook: () => unknown) => hooks.show.push(hook),
+  navigateTo: vi.fn(async () => undefined),
+}))
+vi.mock('@/api/shop', () => ({ shopListApi: vi.fn() }))
+
+const shop = (fields = {}) => ({
+  id: 4,
+  shopName: '静心养生馆',
+  avatarUrl: 's.png',
+  businessStart: '09:00',
+  businessEnd: '22:00',
+  praiseRate: '98%',
+  city: '深圳市',
+  area: '福田区',
+  address: '福华路1号',
+  dealNumber: 120,
+  distance: 2.5,
+  ...fields,
+})
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  hooks.show.length = 0
+})
+
+async function showTab() {
+  const screen = mount(Shop)
+  for (const hook of hooks.show) await hook()
+  await flushPromises()
+  return screen
+}
+
+describe('shop tab', () => {
+  it('lists the shops on every show, sending no position, and opens the tapped one', async () => {
+    vi.mocked(shopListApi).mockResolvedValue({ rows: [shop(), shop({ id: 5, shopName: '' })] })
+    const screen = await showTab()
+    expect(shopListApi).toHaveBeenCalledWith()
+    const cards = screen.findAll('.shop-card')
+    expect(cards).toHaveLength(2)
+    expect(cards[0].text()).toContain('静心养生馆')
+    expect(cards[0].text()).toContain('09:00-22:00')
+    expect(cards[0].text()).toContain('98%')
+    expect(cards[0].findAll('.shop-card__star')).toHaveLength(5)
+    expect(cards[0].find('.shop-card__address').text()).toBe('深圳市福田区福华路1号')
+    expect(cards[0].find('.shop-card__served').text()).toBe('已服务120+距离您2.5KM')
+    expect(cards[1].text()).toContain('商家名称')
+    await cards[1].trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/shop/detail/detail?shopId=5')
+
+    vi.mocked(shopListApi).mockResolvedValue({ rows: [shop({ id: 6 })] })
+    for (const hook of hooks.show) await hook()
+    await flushPromises()
+    expect(screen.findAll('.shop-card')).toHaveLength(1)
+  })
+
+  it('a failed list keeps the shops shown', async () => {
+    vi.mocked(shopListApi)
+      .mockResolvedValueOnce({ rows: [shop()] })
+      .mockRejectedValueOnce(new Error('down'))
+    const screen = await showTab()
+    for (const hook of hooks.show) await hook()
+    await flushPromises()
+    expect(screen.findAll('.shop-card')).toHaveLength(1)
+  })
+})
+
+describe('shop card text', () => {
+  it.each([
+    [{ distance: 2.5 }, true],
+    [{ distance: '0.8' }, true],
+    [{ distance: 0 }, true],
+    [{ distance: '' }, false],
+    [{ distance: null }, false],
+    [{}, false],
+  ])('distance %o shown: %s', (fields, shown) => {
+    expect(hasDistance(fields as never)).toBe(shown)
+  })
+
+  it.each([
+    [{ city: '深圳市', area: '福田区', address: '福华路1号' }, '深圳市福田区福华路1号'],
+    [{ city: '深圳市', address: '福华路1号' }, '深圳市福华路1号'],
+    [{}, ''],
+  ])('address of %o is %s', (fields, text) => {
+    expect(addressOf(fields)).toBe(text)
+  })
+})

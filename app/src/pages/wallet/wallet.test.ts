@@ -1,0 +1,197 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { getHaveListApi } from '@/api/technician'
+import { userDetailInfoApi } from '@/api/user'
+import { rechargeApi, rechargeFunctionApi } from '@/api/wallet'
+import { navigateTo, pay, switchTab, toast } from '@/platform'
+import RecommenderPanel from './RecommenderPanel.vue'
+import Wallet from './wallet.vue'
+
+const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
+  navigateTo: vi.fn(async () => undefined),
+  switchTab: vi.fn(async () => undefined),
+  toast: vi.fn(),
+  pay: { request: vi.fn() },
+}))
+vi.mock('@/api/wallet', () => ({ rechargeFunctionApi: vi.fn(), rechargeApi: vi.fn() }))
+vi.mock('@/api/user', () => ({ userDetailInfoApi: vi.fn() }))
+vi.mock('@/api/technician', () => ({ getHaveListApi: vi.fn() }))
+
+const strategies = () => ({
+  rows: [
+    { id: 1, rechargeMoney: 500, giveMoney: 250, strategyMsg: '充5元', couponMsg: '送满减券' },
+    { id: 2, rechargeMoney: 10000, giveMoney: 2000, strategyMsg: '充100元', couponMsg: '送两张券' },
+  ],
+})
+const technicians = () => ({
+  rows: [
+    { id: 31, nickName: '李师傅', avatarUrl: 'a.png', score: 4, orderNumber: 12, source: 0 },
+    { id: 32, nickName: '', score: 3, source: 1 },
+  ],
+})
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  hooks.load.length = 0
+  vi.mocked(rechargeFunctionApi).mockResolvedValue(strategies())
+  vi.mocked(userDetailInfoApi).mockResolvedValue({ id: 7, balance: 120 })
+  vi.mocked(getHaveListApi).mockResolvedValue(technicians())
+  vi.mocked(rechargeApi).mockResolvedValue({ payMap: { prepayId: 'wx1' } })
+  vi.mocked(pay.request).mockResolvedValue({ errMsg: 'requestPayment:ok' })
+})
+
+async function openScreen() {
+  const screen = mount(Wallet)
+  hooks.load.forEach((hook) => hook({}))
+  await flushPromises()
+  return screen
+}
+type Screen = Awaited<ReturnType<typeof openScreen>>
+const cards = (screen: Screen) => screen.findAll('.wallet__strategy')
+const typeAmount = (screen: Screen, text: string) => screen.find('.wallet__amount input').setValue(text)
+async function rechargeNow(screen: Screen) {
+  await screen.find('.wallet__pay').trigger('click')
+  await flushPromises()
+}
+const sent = () => vi.mocked(rechargeApi).mock.calls.map(([body]) => body)
+
+describe('wallet', () => {
+  it('shows "0.00" until the user arrives, then the balance in yuan; recommenders are asked after the user', async () => {
+    let answer!: (value: unknown) => void
+    vi.mocked(userDetailInfoApi).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    const screen = mount(Wallet)
+    hooks.load.forEach((hook) => hook({}))
+    await flushPromises()
+    expect(screen.find('.wallet__balance').text()).toBe('￥0.00')
+    expect(getHaveListApi).not.toHaveBeenCalled()
+    answer({ id: 7, balance: 120 })
+    await flushPromises()
+    expect(screen.find('.wallet__balance').text()).toBe('￥1.2')
+    expect(getHaveListApi).toHaveBeenCalledWith({ userId: 7 })
+    expect(rechargeFunctionApi).toHaveBeenCalledWith({})
+  })
+
+  it('a failed user record leaves the balance and asks for no recommenders', async () => {
+    vi.mocked(userDetailInfoApi).mockRejectedValue(new Error('down'))
+    const screen = await openScreen()
+    expect(screen.find('.wallet__balance').text()).toBe('￥0.00')
+    expect(getHaveListApi).not.toHaveBeenCalled()
+  })
+
+  it('shows each strategy in yuan', async () => {
+    const screen = await openScreen()
+    const first = cards(screen)[0]
+    expect(first.find('.wallet__strategy-title').text()).toBe('5元Zanti卡')
+    expect(first.find('.wallet__offer').text()).toBe('充5送2.5元券')
+    expect(first.text()).toContain('送满减券')
+    expect(first.text()).toContain('Zanti卡不记名、不挂失、不计息、不兑换现金')
+  })
+
+  it('a strategy top-up sends its fen and id with the recommender, then resets and goes to the Mine tab', async () => {
+    const screen = await openScreen()
+    await screen.find('.wallet__recommender').trigger('click')
+    screen.findComponent(RecommenderPanel).vm.$emit('choose', technicians().rows[0])
+    await flushPromises()
+    expect(screen.find('.wallet__recommender').text()).toBe('推荐人：李师傅')
+    await cards(screen)[0].trigger('click')
+    expect(cards(screen)[0].classes()).toContain('is-selected')
+    await rechargeNow(screen)
+    expect(sent()).toEqual([{ rechargeId: 1, payType: 4, rechargeAmount: 500, technicianId: 31 }])
+    expect(pay.request).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: { prepayId: 'wx1' } })
+    expect(toast).toHaveBeenCalledWith('支付成功')
+    expect(switchTab).toHaveBeenCalledWith('/pages/mine/mine')
+    expect(cards(screen)[0].classes()).not.toContain('is-selected')
+    expect(screen.find('.wallet__recommender').text()).toBe('推荐人')
+  })
+
+  it('typing drops the strategy and tapping a strategy empties the input', async () => {
+    const screen = await openScreen()
+    await cards(screen)[1].trigger('click')
+    await typeAmount(screen, '8')
+    expect(cards(screen)[1].classes()).not.toContain('is-selected')
+    await cards(screen)[0].trigger('click')
+    expect((screen.find('.wallet__amount input').element as HTMLInputElement).value).toBe('')
+    await rechargeNow(screen)
+    expect(sent()[0]).toMatchObject({ rechargeId: 1, rechargeAmount: 500 })
+  })
+
+  it('a typed amount goes as whole fen with no strategy, and stays typed after the answer', async () => {
+    const screen = await openScreen()
+    await cards(screen)[0].trigger('click')
+    await typeAmount(screen, '0.07')
+    await rechargeNow(screen)
+    expect(sent()).toEqual([{ rechargeId: '', payType: 4, rechargeAmount: 7, technicianId: '' }])
+    expect((screen.find('.wallet__amount input').element as HTMLInputElement).value).toBe('0.07')
+  })
+
+  it.each([
+    ['0.123', '请输入有效的充值金额'],
+    ['1000000', '充值金额不得大于100万'],
+  ])('"%s" is refused with "%s" before any request, keeping the recommender', async (typed, text) => {
+    const screen = await openScreen()
+    screen.findComponent(RecommenderPanel).vm.$emit('choose', technicians().rows[0])
+    await typeAmount(screen, typed)
+    await rechargeNow(screen)
+    expect(toast).toHaveBeenCalledWith(text)
+    expect(rechargeApi).not.toHaveBeenCalled()
+    expect(screen.find('.wallet__recommender').text()).toBe('推荐人：李师傅')
+  })
+
+  it.each([
+    ['a refused top-up', () => vi.mocked(rechargeApi).mockRejectedValue(new Error('refused'))],
+    ['an answer without payMap', () => vi.mocked(rechargeApi).mockResolvedValue({})],
+    ['a cancelled payment', () => vi.mocked(pay.request).mockRejectedValue({ errMsg: 'cancel' })],
+  ])('%s resets the choice and stays, silently', async (_name, arrange) => {
+    arrange()
+    const screen = await openScreen()
+    screen.findComponent(RecommenderPanel).vm.$emit('choose', technicians().rows[0])
+    await cards(screen)[0].trigger('click')
+    await rechargeNow(screen)
+    expect(toast).not.toHaveBeenCalled()
+    expect(switchTab).not.toHaveBeenCalled()
+    expect(cards(screen)[0].classes()).not.toContain('is-selected')
+    expect(screen.find('.wallet__recommender').text()).toBe('推荐人')
+    // The next top-up starts from the initial form.
+    vi.mocked(rechargeApi).mockResolvedValue({})
+    await rechargeNow(screen)
+    expect(sent()[1]).toEqual({ rechargeId: '', payType: 4, rechargeAmount: 0, technicianId: '' })
+  })
+
+  it('"充值记录" and the rules link open their screens', async () => {
+    const screen = await openScreen()
+    await screen.find('.wallet__bills').trigger('click')
+    await screen.find('.wallet__rule').trigger('click')
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([
+      ['/pages/wallet/bill/bill'],
+      ['/pages/wallet/rule/rule'],
+    ])
+  })
+})
+
+describe('recommender panel', () => {
+  it('lists the candidates with the chosen one checked', () => {
+    const panel = mount(RecommenderPanel, { props: { show: true, list: technicians().rows, chosenId: 31 } })
+    const rows = panel.findAll('.recommender-panel__row')
+    expect(rows).toHaveLength(2)
+    expect(rows[0].text()).toContain('李师傅')
+    expect(rows[0].text()).toContain('已服务12单')
+    expect(rows[0].text()).toContain('商户')
+    expect(rows[0].findAll('.recommender-panel__star')).toHaveLength(4)
+    expect(rows[1].text()).toContain('技师名称')
+    expect(rows[1].text()).toContain('已服务0单')
+    expect(rows[1].text()).toContain('商家')
+    expect(rows.map((row) => row.find('.recommender-panel__check').classes('is-chosen'))).toEqual([
+      true,
+      false,
+    ])
+  })
+
+  it('says "暂无推荐人" without candidates', () => {
+    const panel = mount(RecommenderPanel, { props: { show: true, list: [], chosenId: '' } })
+    expect(panel.text()).toContain('暂无推荐人')
+    expect(panel.find('.recommender-panel__row').exists()).toBe(false)
+  })
+})
