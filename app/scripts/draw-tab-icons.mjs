@@ -1,56 +1,22 @@
 // Draws the tab-bar icons of the page map into src/static/icon/ as PNG files.
-// Run from app/: `node scripts/draw-tab-icons.mjs`. No dependencies: shapes are signed distance
-// functions, sampled 4×4 per pixel for smooth edges, written with the repository's one PNG writer.
+// Run from app/: `node scripts/draw-tab-icons.mjs`. No dependencies: shapes are the signed distance
+// functions of shapes.mjs, painted by it and written with the repository's one PNG writer.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { encodePng } from '../../server/src/db/png.mjs'
+import { box, circle, minus, outline, paint, polygon, rgba, union } from './shapes.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const outDir = join(here, '../src/static/icon')
-const theme = readFileSync(join(here, '../src/components/theme.ts'), 'utf8')
+const theme = readFileSync(join(here, '../src/styles/theme.ts'), 'utf8')
 const accent = /export const accent = '(#[0-9A-Fa-f]{6})'/.exec(theme)[1]
 const idle = '#999999'
 
-const SIZE = 72
-const SAMPLES = 4
+const SIZE = 72 // shapes are drawn in a 0..72 space
 const STROKE = 4.5
 
-// --- signed distances (negative inside), in a 0..72 space ---
-const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r
-function box(x0, y0, x1, y1, radius = 0) {
-  const cx = (x0 + x1) / 2
-  const cy = (y0 + y1) / 2
-  const hx = (x1 - x0) / 2 - radius
-  const hy = (y1 - y0) / 2 - radius
-  return (x, y) => {
-    const qx = Math.abs(x - cx) - hx
-    const qy = Math.abs(y - cy) - hy
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius
-  }
-}
-function polygon(points) {
-  return (x, y) => {
-    let d = Infinity
-    let inside = false
-    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-      const [ax, ay] = points[j]
-      const [bx, by] = points[i]
-      const ex = bx - ax
-      const ey = by - ay
-      const t = Math.max(0, Math.min(1, ((x - ax) * ex + (y - ay) * ey) / (ex * ex + ey * ey)))
-      d = Math.min(d, Math.hypot(x - ax - ex * t, y - ay - ey * t))
-      if (ay > y !== by > y && x < ((bx - ax) * (y - ay)) / (by - ay) + ax) inside = !inside
-    }
-    return inside ? -d : d
-  }
-}
-const union =
-  (...shapes) =>
-  (x, y) =>
-    Math.min(...shapes.map((s) => s(x, y)))
-const minus = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y))
-const outline = (shape) => (x, y) => Math.abs(shape(x, y)) - STROKE / 2
+const stroked = (shape) => outline(shape, STROKE)
 
 // --- the four icons: [outlined (idle), filled (selected)] ---
 const house = polygon([
@@ -76,34 +42,21 @@ const faceHead = circle(36, 29, 8.5)
 const faceBody = minus(circle(36, 58, 16), box(0, 58, 72, 72))
 
 const icons = {
-  zhuye: [union(outline(house), outline(houseDoor)), minus(house, houseDoor)],
-  technician: [union(outline(head), outline(shoulders)), union(head, shoulders)],
-  shanghu: [union(outline(shop), outline(shopDoor), awningLine), minus(shop, union(shopDoor, awningLine))],
+  zhuye: [union(stroked(house), stroked(houseDoor)), minus(house, houseDoor)],
+  technician: [union(stroked(head), stroked(shoulders)), union(head, shoulders)],
+  shanghu: [union(stroked(shop), stroked(shopDoor), awningLine), minus(shop, union(shopDoor, awningLine))],
   gerenzhongxin: [
-    union(outline(ring), outline(faceHead), outline(faceBody)),
+    union(stroked(ring), stroked(faceHead), stroked(faceBody)),
     minus(ring, union(faceHead, faceBody)),
   ],
 }
 
 // --- raster and PNG ---
-function rgb(hex) {
-  const n = parseInt(hex.slice(1), 16)
-  return [n >> 16, (n >> 8) & 255, n & 255]
-}
-
+// Uncovered pixels keep the icon's colour at no opacity, so that scaling the icon fades its edges
+// towards that colour rather than towards black.
 function raster(shape, color) {
-  const [r, g, b] = rgb(color)
-  const pixels = new Uint8Array(SIZE * SIZE * 4)
-  for (let py = 0; py < SIZE; py++) {
-    for (let px = 0; px < SIZE; px++) {
-      let covered = 0
-      for (let sy = 0; sy < SAMPLES; sy++)
-        for (let sx = 0; sx < SAMPLES; sx++)
-          if (shape(px + (sx + 0.5) / SAMPLES, py + (sy + 0.5) / SAMPLES) <= 0) covered++
-      pixels.set([r, g, b, Math.round((255 * covered) / SAMPLES ** 2)], (py * SIZE + px) * 4)
-    }
-  }
-  return pixels
+  const [r, g, b] = rgba(color)
+  return paint({ width: SIZE, height: SIZE, layers: [[shape, rgba(color)]], background: [r, g, b, 0] })
 }
 
 const png = (pixels) => encodePng({ width: SIZE, height: SIZE, channels: 4, pixels, level: 9 })
