@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
 import { productionProblems } from './src/config/variables.js'
+import { precompress } from './build/precompress.js'
 
 const appDir = fileURLToPath(new URL('.', import.meta.url))
 
@@ -70,6 +71,7 @@ export default defineConfig(({ mode, command }) => {
       AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
       webManifest(),
+      precompress(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __APP_MODE__: JSON.stringify(mode) },
