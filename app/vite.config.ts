@@ -8,6 +8,7 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
 import { productionProblems } from './src/config/variables.js'
 import { precompress } from './build/precompress.js'
+import { preloadEntryRoute } from './build/preloadEntryRoute.js'
 
 const appDir = fileURLToPath(new URL('.', import.meta.url))
 
@@ -71,6 +72,7 @@ export default defineConfig(({ mode, command }) => {
       AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
       webManifest(),
+      preloadEntryRoute('src/pages/index/index.vue'),
       precompress(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
