@@ -8,6 +8,7 @@ import { installRequest } from '@/common/request/request'
 import { startPages } from '@/platform/nav/appHost'
 import { exposeNavigationForTests } from '@/platform/nav/devHook'
 import { closeSplash, setRootVariables } from '@/platform/nav/splash'
+import { installServiceWorker } from '@/platform/device/serviceWorker'
 import './styles/global.css'
 
 // 1. The configuration profile (selected at build time by `config`) and the booking store.
@@ -37,3 +38,5 @@ app.mount('#app')
 startPages()
   .catch((error) => console.error('the first page did not open', error))
   .finally(closeSplash)
+// 7. The service worker, once the first page is on its way.
+installServiceWorker()
