@@ -117,10 +117,16 @@ async function visitTwice(url: string): Promise<{ first: Visit; repeat: Visit }>
   const chrome = await launch({ chromePath, chromeFlags })
   try {
     const options = { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error' as const }
-    const first = await lighthouse(url, options)
-    const repeat = await lighthouse(url, { ...options, disableStorageReset: true })
-    if (!first || !repeat) throw new Error(`${url}: no Lighthouse result`)
-    return { first: visitOf(first.lhr), repeat: visitOf(repeat.lhr) }
+    // Lighthouse now and then loses the trace of a load (NO_NAVSTART): that load is taken again.
+    const visit = async (disableStorageReset: boolean) => {
+      for (let attempt = 1; ; attempt++) {
+        const result = await lighthouse(url, { ...options, disableStorageReset })
+        if (!result) throw new Error(`${url}: no Lighthouse result`)
+        if (!result.lhr.runtimeError || attempt === 3) return visitOf(result.lhr)
+      }
+    }
+    const first = await visit(false)
+    return { first, repeat: await visit(true) }
   } finally {
     chrome.kill()
   }
