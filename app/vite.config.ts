@@ -7,6 +7,9 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
 import { productionProblems } from './src/config/variables.js'
+import { precompress } from './build/precompress.js'
+import { preloadEntryRoute } from './build/preloadEntryRoute.js'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const appDir = fileURLToPath(new URL('.', import.meta.url))
 
@@ -21,7 +24,35 @@ const manifest = {
   display: 'standalone',
   orientation: 'portrait-primary',
   background_color: '#F8F8F8',
-  theme_color: '#F8F8F8',
+  theme_color: '#36A869',
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+}
+
+/**
+ * The service worker keeps the shell and every route's chunk, so a repeat start needs no network for code
+ * and an offline start still opens the app. It never answers the server's own paths: an API call offline
+ * fails as it would without it. A new version waits until every tab of the old one has closed, so it
+ * takes over at the next start and never in the middle of a booking.
+ */
+function serviceWorker() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+      navigateFallback: '/index.html',
+      navigateFallbackAllowlist: [/^\/$/, /^\/pages\//],
+      navigateFallbackDenylist: serverPaths.map((path) => new RegExp(`^${path}`)),
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+    },
+  })
 }
 
 function webManifest(): Plugin {
@@ -70,6 +101,9 @@ export default defineConfig(({ mode, command }) => {
       AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
       webManifest(),
+      preloadEntryRoute('src/pages/index/index.vue'),
+      serviceWorker(),
+      precompress(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __APP_MODE__: JSON.stringify(mode) },

@@ -5,7 +5,13 @@ import { config, isProduction } from '@/config'
 import { completeUtils, createKitUtils, utilsKey } from '@/utils/sharedUtils'
 import { themeCssVariables } from '@/styles/theme'
 import { installRequest } from '@/common/request/request'
-import { closeSplash, exposeNavigationForTests, setRootVariables, startPages } from '@/platform'
+import {
+  closeSplash,
+  exposeNavigationForTests,
+  installServiceWorker,
+  setRootVariables,
+  startPages,
+} from '@/platform'
 import './styles/global.css'
 import './styles/controls.css'
 import './styles/motion.css'
@@ -37,3 +43,5 @@ app.mount('#app')
 startPages()
   .catch((error) => console.error('the first page did not open', error))
   .finally(closeSplash)
+// 7. The service worker, once the first page is on its way.
+installServiceWorker()

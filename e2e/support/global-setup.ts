@@ -75,6 +75,7 @@ export default async function globalSetup() {
   })
   server.removeAllListeners('exit')
   process.env.E2E_BASE_URL = origin
+  process.env.E2E_APP_DIST = dist
 
   return async () => {
     await new Promise<void>((stopped) => {

@@ -8,6 +8,7 @@ import locationStandIns from './dev/location'
 import { registerAppHosting } from './plugins/appHosting'
 import { registerAuth } from './plugins/auth'
 import { answerClientError } from './plugins/clientErrors'
+import { registerCompress } from './plugins/compress'
 import { capConnectionsPerAddress, serverTimeouts } from './plugins/connections'
 import { registerEnvelope, sendError, validatorOptions } from './plugins/envelope'
 import { registerHelmet } from './plugins/helmet'
@@ -79,6 +80,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   // Before the rate limit, so that its refusals carry the headers too.
   await registerHelmet(app, config)
+  await registerCompress(app)
   registerEnvelope(app)
   await registerRateLimit(app, config)
   await registerMultipart(app, config)

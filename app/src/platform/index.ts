@@ -15,6 +15,7 @@ export * from './device/system'
 export * from './device/files'
 export * from './device/images'
 export * from './device/app'
+export { installServiceWorker } from './device/serviceWorker'
 export * from './canvas'
 // The shell: start-up and the page host.
 export { appHost, startPages, tabBarVisible } from './nav/appHost'

@@ -54,6 +54,9 @@ export const palette = {
   '--zt-price': '#ff5a36',
   '--zt-price-original': '#999',
   '--zt-price-wash': '#fff4f1',
+  /** The network notice: a warning, not an error. */
+  '--zt-warning-wash': '#fff3e0',
+  '--zt-warning': '#c05a00',
   '--zt-accent-wash': '#eaf6ef',
   '--zt-accent-line': '#dfe9e3',
   '--zt-accent-tint': '#dff2e6',

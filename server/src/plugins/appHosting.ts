@@ -1,12 +1,19 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, relative } from 'node:path'
 import type { Config } from '../config'
 import { failure, messages, speaksEnvelope } from './envelope'
 
 const notBuiltNote =
   'Zantiro: the app is not built yet. Run `npm run build:dev -w app` in the repository (or `npm start` there), then reload.\n'
+
+/**
+ * Files under assets/ carry a hash of their content in their name: a new build names them anew, so they
+ * never change. Everything else (the page, the manifest, the service worker) is checked on every start.
+ */
+export const cacheControlOf = (pathInBuild: string) =>
+  /^assets[\\/]/.test(pathInBuild) ? 'public, max-age=31536000, immutable' : 'no-cache'
 
 /** A route of the app: the history fallback serves its page only for these paths. */
 const isAppRoute = (path: string) => path === '/' || path.startsWith('/pages/')
@@ -22,9 +29,11 @@ export async function registerAppHosting(app: FastifyInstance, config: Config) {
       root: config.appDist,
       prefix: '/',
       index: ['index.html'],
-      setHeaders: (reply, path) => {
-        if (path.endsWith('index.html')) reply.header('cache-control', 'no-cache')
-      },
+      // The build writes brotli and gzip copies beside the files; the one the browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) =>
+        reply.header('cache-control', cacheControlOf(relative(config.appDist, path))),
     })
   }
   mkdirSync(config.uploadDir, { recursive: true })

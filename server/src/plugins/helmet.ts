@@ -29,6 +29,9 @@ export function securityHeaders(config: Config) {
         frameSrc: [self, 'https:'],
         frameAncestors: ["'none'"],
         formAction: [self],
+        // The service worker and the web manifest of the installed app.
+        workerSrc: [self],
+        manifestSrc: [self],
         objectSrc: ["'none'"],
       },
     },

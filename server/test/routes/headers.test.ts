@@ -77,6 +77,8 @@ describe('security headers', () => {
       ],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
+      'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
     })
     expect(JSON.stringify(policy)).not.toContain('unsafe')
   })

@@ -1,10 +1,22 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../helpers/app'
 
 const page = '<!doctype html><title>Zantiro</title><div id="app"></div>'
+const script = `export const text = '${'上门服务'.repeat(200)}'\n`
+
+/** A built file with the brotli and gzip copies the build writes beside it. */
+function writeBuilt(file: string, text: string) {
+  writeFileSync(file, text)
+  writeFileSync(`${file}.br`, brotliCompressSync(text))
+  writeFileSync(`${file}.gz`, gzipSync(text))
+}
+
+const decoded = (encoding: string | undefined, body: Buffer) =>
+  (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString()
 
 describe('hosting of the built app', () => {
   let t: TestApp
@@ -14,6 +26,8 @@ describe('hosting of the built app', () => {
     mkdirSync(join(dist, 'assets'))
     writeFileSync(join(dist, 'index.html'), page)
     writeFileSync(join(dist, 'assets', 'index-abc.js'), 'console.log(1)')
+    writeBuilt(join(dist, 'assets', 'home-Bq3x9.js'), script)
+    writeBuilt(join(dist, 'sw.js'), script)
     t = await createTestApp({ APP_DIST: dist })
   })
   afterAll(async () => {
@@ -44,6 +58,49 @@ describe('hosting of the built app', () => {
     expect(answer.body).toBe('console.log(1)')
   })
 
+  describe('compressed copies', () => {
+    it.each([
+      ['br, gzip, deflate', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['identity', undefined],
+      ['', undefined],
+    ])('sends a hashed asset asked with %j as %s, cached for a year', async (accepted, encoding) => {
+      const answer = await t.app.inject({
+        method: 'GET',
+        url: '/assets/home-Bq3x9.js',
+        headers: { 'accept-encoding': accepted },
+      })
+      expect(answer.statusCode).toBe(200)
+      expect(answer.headers['content-encoding']).toBe(encoding)
+      expect(answer.headers['content-type']).toMatch(/javascript/)
+      expect(answer.headers.vary).toMatch(/accept-encoding/i)
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(decoded(encoding, answer.rawPayload)).toBe(script)
+    })
+
+    it.each(['/', '/index.html', '/pages/technician/technician?projectId=3'])(
+      'sends the page at %s checked at every start',
+      async (url) => {
+        const answer = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } })
+        expect(answer.statusCode).toBe(200)
+        expect(answer.headers['cache-control']).toBe('no-cache')
+        expect(decoded(answer.headers['content-encoding'] as string | undefined, answer.rawPayload)).toBe(
+          page,
+        )
+      },
+    )
+
+    it('sends files outside assets/ (the service worker) checked at every start', async () => {
+      const answer = await t.app.inject({
+        method: 'GET',
+        url: '/sw.js',
+        headers: { 'accept-encoding': 'gzip' },
+      })
+      expect(answer.headers['content-encoding']).toBe('gzip')
+      expect(answer.headers['cache-control']).toBe('no-cache')
+    })
+  })
+
   it.each([
     ['/__dev/x', 200],
     ['/api/x', 200],
@@ -56,6 +113,51 @@ describe('hosting of the built app', () => {
     expect(answer.statusCode).toBe(status)
     expect(answer.body).not.toContain('<div id="app">')
     if (status === 200) expect(answer.json()).toMatchObject({ code: 404 })
+  })
+})
+
+describe('compression of API answers', () => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await createTestApp()
+  })
+  afterAll(() => t.close())
+
+  const projects = (accepted: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/tuser/request/project/list',
+      headers: {
+        authorization: 'Bearer ',
+        user_role: 'user',
+        'content-type': 'application/json',
+        'accept-encoding': accepted,
+      },
+      payload: '{}',
+    })
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('sends a large list asked with %j as %s', async (accepted, encoding) => {
+    const answer = await projects(accepted)
+    expect(answer.statusCode).toBe(200)
+    expect(answer.headers['content-encoding']).toBe(encoding)
+    const envelope = JSON.parse(decoded(encoding, answer.rawPayload))
+    expect(envelope.code).toBe(200)
+    expect(envelope.data.rows.length).toBeGreaterThan(0)
+    if (encoding) expect(answer.rawPayload.length).toBeLessThan(decoded(encoding, answer.rawPayload).length)
+  })
+
+  it('leaves a small answer as it is', async () => {
+    const answer = await t.app.inject({
+      method: 'GET',
+      url: '/api/nothing/here',
+      headers: { 'accept-encoding': 'br, gzip' },
+    })
+    expect(answer.headers['content-encoding']).toBeUndefined()
+    expect(answer.json()).toMatchObject({ code: 404 })
   })
 })
 

@@ -1,4 +1,5 @@
 import type { StorageBackend } from '@/utils/storage'
+import { serverUnreachable } from './reachability'
 
 /** Why a call got no usable answer: no connection, time-out, an HTTP status outside 200-299, or no JSON record. */
 export interface TransportFailure {
@@ -45,8 +46,10 @@ export async function fetchRecord(
     try {
       response = await fetchFn(url, { ...init, signal: controller.signal })
     } catch (reason) {
+      serverUnreachable.value = true
       throw failure(reason)
     }
+    serverUnreachable.value = false
     const { status } = response
     if (status < 200 || status > 299) throw failure('status ' + status, status)
     let text: string

@@ -1,0 +1,20 @@
+import { registerSW } from 'virtual:pwa-register'
+
+/**
+ * Registers the service worker of a build. A new version found on the server installs beside the running
+ * one and takes over once every tab of the app has closed; it is looked for again whenever the app comes
+ * back to the foreground, so the next start already runs it.
+ */
+export function installServiceWorker(): void {
+  if (!('serviceWorker' in navigator)) return
+  // After the page's load, so that fetching the versions to keep never competes with the first start.
+  registerSW({
+    onRegisteredSW(_url, registration) {
+      if (!registration) return
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') registration.update().catch(() => {})
+      })
+    },
+    onRegisterError: (error) => console.warn('the service worker did not register', error),
+  })
+}
