@@ -57,6 +57,7 @@ const drawnTitle: Record<string, string> = {
   'pages/inputLog/inputLog': '招募记录',
   'pages/shop/recruit/recruit': '商务合作',
   'pages/agencyIncome/invitationList/invitationList': '渠道流水',
+  'pages/list/list': '订单列表',
 }
 
 test('the page map has 43 routes', () => {
