@@ -15,6 +15,7 @@ import { registerMultipart } from './plugins/multipart'
 import { registerRateLimit } from './plugins/rateLimit'
 import { SandboxSmsProvider, type SmsProvider } from './providers/sms'
 import { SandboxWechatSignIn, type WechatSignIn } from './providers/wechat'
+import addressRoutes from './routes/address'
 import authRoutes from './routes/auth'
 import bannerRoutes from './routes/banner'
 import { registerNotBuilt } from './routes/catalogue'
@@ -90,6 +91,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     pictureGroupRoutes,
     technicianRoutes,
     timeRelationRoutes,
+    addressRoutes,
   ]) {
     await app.register(routes, { prefix: '/api' })
   }

@@ -4,6 +4,7 @@ import type { Db } from './db'
 import { createSearchRadii, type SearchRadii } from './domain/searchRadii'
 import type { SmsProvider } from './providers/sms'
 import type { WechatSignIn } from './providers/wechat'
+import { createAddressRepository } from './repositories/addresses'
 import { createCatalogueRepository, createSettingsRepository } from './repositories/catalogue'
 import { createPictureGroupRepository } from './repositories/pictureGroups'
 import { createSmsCodeRepository } from './repositories/smsCodes'
@@ -28,6 +29,7 @@ export interface Services {
   technicians: ReturnType<typeof createTechnicianRepository>
   userActivity: ReturnType<typeof createUserActivityRepository>
   pictureGroups: ReturnType<typeof createPictureGroupRepository>
+  addresses: ReturnType<typeof createAddressRepository>
   /** Where the technician list's recent searches ended, per city, filter and depth. */
   searchRadii: SearchRadii
 }
@@ -45,6 +47,7 @@ export function createServices(
     technicians: createTechnicianRepository(parts.db),
     userActivity: createUserActivityRepository(parts.db),
     pictureGroups: createPictureGroupRepository(parts.db),
+    addresses: createAddressRepository(parts.db),
     searchRadii: createSearchRadii(),
   }
 }

@@ -279,6 +279,23 @@ export interface RedemptionCodesTable {
   redeemedAt: number | null
 }
 
+export interface UserAddressesTable {
+  id: Generated<number>
+  userId: number
+  consignee: string
+  mobile: string
+  name: Generated<string>
+  poisition: Generated<string>
+  address: string
+  fullAddress: string
+  latitude: number
+  longitude: number
+  province: Generated<string>
+  city: Generated<string>
+  district: Generated<string>
+  gmtCreate: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -305,6 +322,7 @@ export interface Database {
   couponRelations: CouponRelationsTable
   rechargeStrategies: RechargeStrategiesTable
   redemptionCodes: RedemptionCodesTable
+  userAddresses: UserAddressesTable
 }
 
 export type User = Selectable<UsersTable>
@@ -335,3 +353,5 @@ export type CouponTemplate = Selectable<CouponTemplatesTable>
 export type CouponRelation = Selectable<CouponRelationsTable>
 export type RechargeStrategy = Selectable<RechargeStrategiesTable>
 export type RedemptionCode = Selectable<RedemptionCodesTable>
+export type UserAddress = Selectable<UserAddressesTable>
+export type NewUserAddress = Insertable<UserAddressesTable>

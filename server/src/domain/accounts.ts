@@ -25,12 +25,13 @@ export async function bindPhone(services: Services, user: User, phone: string, c
   }
 }
 
-/** Closes the account and signs it out everywhere, in one transaction. */
+/** Closes the account, signs it out everywhere and forgets its addresses, in one transaction. */
 export async function closeAccount(services: Services, user: User) {
-  const { db, users, tokens, clock } = services
+  const { db, users, tokens, addresses, clock } = services
   await db.transaction().execute(async (trx) => {
     if (!(await users.close(user.id, clock.now(), trx))) throw badRequest(accountMessages.closed)
     await tokens.revokeAll(user.id, trx)
+    await addresses.removeAllOf(user.id, trx)
   })
 }
 

@@ -42,3 +42,11 @@ export const trimmedText = (max: number, options: Options) =>
 /** A whole number from 1 to `max`, or null for the default. */
 export const count = (max: number, options: Options) =>
   Type.Union([Type.Integer({ minimum: 1, maximum: max }), Type.Null()], options)
+
+/** Text with something in it once the spaces around it are trimmed, at most `max` characters (max ≥ 2). */
+export const filledText = (max: number, options: Options) =>
+  Type.String({ pattern: `^\\s*\\S(?:[\\s\\S]{0,${max - 2}}\\S)?\\s*$`, ...options })
+
+/** Optional text of at most `max` characters, or null. */
+export const optionalText = (max: number, options: Options) =>
+  Type.Optional(Type.Union([trimmedText(max, options), Type.Null()], options))
