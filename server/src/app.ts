@@ -19,8 +19,10 @@ import addressRoutes from './routes/address'
 import authRoutes from './routes/auth'
 import bannerRoutes from './routes/banner'
 import { registerNotBuilt } from './routes/catalogue'
+import couponRoutes from './routes/coupon'
 import franchiseeRoutes from './routes/franchisee'
 import locationRoutes from './routes/location'
+import orderRoutes from './routes/order'
 import pictureGroupRoutes from './routes/pictureGroups'
 import projectRoutes from './routes/project'
 import settingsRoutes from './routes/settings'
@@ -92,6 +94,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     technicianRoutes,
     timeRelationRoutes,
     addressRoutes,
+    couponRoutes,
+    orderRoutes,
   ]) {
     await app.register(routes, { prefix: '/api' })
   }

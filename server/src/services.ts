@@ -5,6 +5,7 @@ import { createSearchRadii, type SearchRadii } from './domain/searchRadii'
 import type { SmsProvider } from './providers/sms'
 import type { WechatSignIn } from './providers/wechat'
 import { createAddressRepository } from './repositories/addresses'
+import { createCouponRepository } from './repositories/coupons'
 import { createCatalogueRepository, createSettingsRepository } from './repositories/catalogue'
 import { createPictureGroupRepository } from './repositories/pictureGroups'
 import { createSmsCodeRepository } from './repositories/smsCodes'
@@ -30,6 +31,7 @@ export interface Services {
   userActivity: ReturnType<typeof createUserActivityRepository>
   pictureGroups: ReturnType<typeof createPictureGroupRepository>
   addresses: ReturnType<typeof createAddressRepository>
+  coupons: ReturnType<typeof createCouponRepository>
   /** Where the technician list's recent searches ended, per city, filter and depth. */
   searchRadii: SearchRadii
 }
@@ -48,6 +50,7 @@ export function createServices(
     userActivity: createUserActivityRepository(parts.db),
     pictureGroups: createPictureGroupRepository(parts.db),
     addresses: createAddressRepository(parts.db),
+    coupons: createCouponRepository(parts.db),
     searchRadii: createSearchRadii(),
   }
 }
