@@ -18,6 +18,7 @@ import { SandboxWechatSignIn, type WechatSignIn } from './providers/wechat'
 import addressRoutes from './routes/address'
 import authRoutes from './routes/auth'
 import bannerRoutes from './routes/banner'
+import cardRoutes from './routes/card'
 import { registerNotBuilt } from './routes/catalogue'
 import couponRoutes from './routes/coupon'
 import franchiseeRoutes from './routes/franchisee'
@@ -95,6 +96,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     timeRelationRoutes,
     addressRoutes,
     couponRoutes,
+    cardRoutes,
     orderRoutes,
   ]) {
     await app.register(routes, { prefix: '/api' })

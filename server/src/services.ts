@@ -6,6 +6,7 @@ import type { SmsProvider } from './providers/sms'
 import type { WechatSignIn } from './providers/wechat'
 import { createAddressRepository } from './repositories/addresses'
 import { createCouponRepository } from './repositories/coupons'
+import { createCardRepository } from './repositories/cards'
 import { createCatalogueRepository, createSettingsRepository } from './repositories/catalogue'
 import { createPictureGroupRepository } from './repositories/pictureGroups'
 import { createSmsCodeRepository } from './repositories/smsCodes'
@@ -32,6 +33,7 @@ export interface Services {
   pictureGroups: ReturnType<typeof createPictureGroupRepository>
   addresses: ReturnType<typeof createAddressRepository>
   coupons: ReturnType<typeof createCouponRepository>
+  cards: ReturnType<typeof createCardRepository>
   /** Where the technician list's recent searches ended, per city, filter and depth. */
   searchRadii: SearchRadii
 }
@@ -51,6 +53,7 @@ export function createServices(
     pictureGroups: createPictureGroupRepository(parts.db),
     addresses: createAddressRepository(parts.db),
     coupons: createCouponRepository(parts.db),
+    cards: createCardRepository(parts.db),
     searchRadii: createSearchRadii(),
   }
 }

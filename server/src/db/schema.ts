@@ -296,6 +296,22 @@ export interface UserAddressesTable {
   gmtCreate: number
 }
 
+export interface CardsTable {
+  id: Generated<number>
+  userId: number
+  codeId: number
+  cardType: number
+  projectId: number
+  marketAmount: number
+  cardName: string
+  cardDesc: Generated<string>
+  endTime: number
+  /** 0 unused, 1 used: an order holds it until the order is cancelled. */
+  status: Generated<number>
+  orderId: number | null
+  gmtCreate: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -323,6 +339,7 @@ export interface Database {
   rechargeStrategies: RechargeStrategiesTable
   redemptionCodes: RedemptionCodesTable
   userAddresses: UserAddressesTable
+  cards: CardsTable
 }
 
 export type User = Selectable<UsersTable>
@@ -355,3 +372,4 @@ export type RechargeStrategy = Selectable<RechargeStrategiesTable>
 export type RedemptionCode = Selectable<RedemptionCodesTable>
 export type UserAddress = Selectable<UserAddressesTable>
 export type NewUserAddress = Insertable<UserAddressesTable>
+export type Card = Selectable<CardsTable>

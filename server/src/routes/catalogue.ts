@@ -40,8 +40,6 @@ export const notBuilt: readonly Operation[] = [
   op('POST', 'tuser/recharge/amount', 'user'),
   op('POST', 'tuser/balance/list', 'user'),
   op('POST', 'tuser/recharge/rechargeList', 'user'),
-  op('POST', 'tuser/card/list', 'user'),
-  op('POST', 'tuser/card/verify', 'user'),
   op('POST', 'tuser/request/techRecruitment/applyToTechnician', 'user'),
   op('POST', 'tuser/request/techRecruitment/list', 'user'),
   op('GET', 'tuser/request/techRecruitment/remove/:id', 'user'),

@@ -141,6 +141,7 @@ describe('the seed of a production start', () => {
     'merchants',
     'couponRelations',
     'redemptionCodes',
+    'cards',
     'orders',
     'slotClaims',
     'comments',
