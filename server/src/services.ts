@@ -7,6 +7,8 @@ import type { WechatSignIn } from './providers/wechat'
 import { createAddressRepository } from './repositories/addresses'
 import { createCouponRepository } from './repositories/coupons'
 import { createCardRepository } from './repositories/cards'
+import { createOrderRepository } from './repositories/orders'
+import { createWalletRepository } from './repositories/wallet'
 import { createCatalogueRepository, createSettingsRepository } from './repositories/catalogue'
 import { createPictureGroupRepository } from './repositories/pictureGroups'
 import { createSmsCodeRepository } from './repositories/smsCodes'
@@ -34,6 +36,8 @@ export interface Services {
   addresses: ReturnType<typeof createAddressRepository>
   coupons: ReturnType<typeof createCouponRepository>
   cards: ReturnType<typeof createCardRepository>
+  orders: ReturnType<typeof createOrderRepository>
+  wallet: ReturnType<typeof createWalletRepository>
   /** Where the technician list's recent searches ended, per city, filter and depth. */
   searchRadii: SearchRadii
 }
@@ -54,6 +58,8 @@ export function createServices(
     addresses: createAddressRepository(parts.db),
     coupons: createCouponRepository(parts.db),
     cards: createCardRepository(parts.db),
+    orders: createOrderRepository(parts.db),
+    wallet: createWalletRepository(parts.db),
     searchRadii: createSearchRadii(),
   }
 }

@@ -190,6 +190,14 @@ export interface OrdersTable {
   longitude: number | null
   gmtCreate: number
   payTime: number | null
+  addressId: number | null
+  couponId: number | null
+  cardId: number | null
+  /** 1 bus, 2 taxi. */
+  travelMode: number | null
+  /** Kilometres. */
+  orderDistance: number | null
+  cancelTime: number | null
 }
 
 export interface OrderItemsTable {
@@ -312,6 +320,18 @@ export interface CardsTable {
   gmtCreate: number
 }
 
+export interface WalletLedgerTable {
+  id: Generated<number>
+  userId: number
+  businessNo: string
+  /** Signed fen: a payment is negative. */
+  changeBalance: number
+  balanceType: number
+  balanceTypeMsg: string
+  orderId: number | null
+  gmtCreate: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -340,6 +360,7 @@ export interface Database {
   redemptionCodes: RedemptionCodesTable
   userAddresses: UserAddressesTable
   cards: CardsTable
+  walletLedger: WalletLedgerTable
 }
 
 export type User = Selectable<UsersTable>
@@ -373,3 +394,5 @@ export type RedemptionCode = Selectable<RedemptionCodesTable>
 export type UserAddress = Selectable<UserAddressesTable>
 export type NewUserAddress = Insertable<UserAddressesTable>
 export type Card = Selectable<CardsTable>
+export type LedgerRow = Selectable<WalletLedgerTable>
+export type NewLedgerRow = Insertable<WalletLedgerTable>

@@ -1,14 +1,42 @@
-import { badRequest, notFound } from '../errors'
+import { randomInt } from 'node:crypto'
+import type { Kysely } from 'kysely'
+import { isUniqueViolation } from '../db/errors'
+import type { Database, Order, Project, Technician, User } from '../db/schema'
+import { ApiError, badRequest, notFound } from '../errors'
 import type { Services } from '../services'
-import { decodeSlotId } from './slots'
+import { cardMessages, cardProblem } from './cards'
+import { chinaDay, formatDateTime } from './chinaTime'
+import { couponMessages, couponProblem } from './coupons'
+import { cancelUnpaidOrder, orderPaid, orderStatus } from './orderState'
+import { decodeSlotId, deriveSlots, slotsCovering, slotStart, startsInTime } from './slots'
 import { quoteTravel, type TravelMode } from './travelFee'
+import { payFromBalance } from './wallet'
+
+/** The longest service one booking may hold, in minutes. */
+export const MAX_SERVICE_MINUTES = 480
 
 export const bookingMessages = {
   technician: '技师不存在',
   address: '地址不存在',
+  noAddress: '请选择地址',
   slot: '预约时间无效',
+  lead: (minutes: number) => `请选择${minutes}分钟之后的时间`,
+  tooShort: '所选时间不足以完成服务，请选择其他时间',
+  taken: '该时间段已被预约，请选择其他时间',
   travelWay: '请选择出行方式',
+  projects: '请选择服务项目',
+  project: '项目不存在',
+  notOffered: '该技师不提供所选项目',
+  number: '项目数量无效',
+  tooLong: `单次预约服务时长不能超过${MAX_SERVICE_MINUTES / 60}小时`,
+  orderType: '暂不支持该订单类型',
+  payType: '请选择支付方式',
+  notes: '备注最多200字',
+  couponAndCard: '优惠券与卡券不能同时使用',
+  balance: '余额不足',
+  wechatOff: '微信支付暂未开通',
 } as const
+const m = bookingMessages
 
 /** Whether the id names one of this technician's slots. */
 export function isSlotOf(slotId: number, technicianId: number): boolean {
@@ -27,9 +55,212 @@ export async function travelQuoteFor(
   ids: { technicianId: number; addressId: number; slotId: number | null },
 ) {
   const technician = await services.technicians.findActive(ids.technicianId)
-  if (!technician) throw notFound(bookingMessages.technician)
-  if (ids.slotId !== null && !isSlotOf(ids.slotId, technician.id)) throw badRequest(bookingMessages.slot)
+  if (!technician) throw notFound(m.technician)
+  if (ids.slotId !== null && !isSlotOf(ids.slotId, technician.id)) throw badRequest(m.slot)
   const address = await services.addresses.find(ids.addressId, userId)
-  if (!address) throw notFound(bookingMessages.address)
+  if (!address) throw notFound(m.address)
   return quoteTravel(mode, technician, address, services.config.travel)
+}
+
+export interface TechnicianOrderRequest {
+  technicianId: number
+  addressId: number
+  slotId: number
+  lines: { projectId: number; number: number }[]
+  travelWay: TravelMode
+  /** 0 balance, 4 WeChat. */
+  payType: 0 | 4
+  couponId: number | null
+  cardId: number | null
+  orderNotes: string
+}
+
+export interface PlacedOrder {
+  order: Order
+  /** Set when the order is paid already: by the balance, or because it costs nothing. */
+  walletResult?: { payMoney: number; balance: number }
+}
+
+/** The booked projects, priced from the catalogue: each must be one the technician offers. */
+async function pricedLines(
+  services: Services,
+  technician: Technician,
+  lines: TechnicianOrderRequest['lines'],
+) {
+  const offered = new Map<number, Project>(
+    (await services.technicians.projectsOf(technician.id)).map((p) => [p.id, p]),
+  )
+  const numbers = new Map<number, number>()
+  for (const line of lines) numbers.set(line.projectId, (numbers.get(line.projectId) ?? 0) + line.number)
+  const priced = [...numbers].map(([projectId, number]) => {
+    const project = offered.get(projectId)
+    if (!project) throw badRequest(m.notOffered)
+    return {
+      projectId,
+      projectName: project.projectName,
+      money: project.money,
+      number,
+      serviceTime: project.serviceTime,
+    }
+  })
+  const minutes = priced.reduce((sum, l) => sum + l.serviceTime * l.number, 0)
+  if (minutes > MAX_SERVICE_MINUTES) throw badRequest(m.tooLong)
+  return { lines: priced, minutes, serviceMoney: priced.reduce((sum, l) => sum + l.money * l.number, 0) }
+}
+
+/**
+ * The slots the service covers from its start: the start must be a working slot of the technician far
+ * enough ahead, and the service must end within the technician's working time.
+ */
+async function coveredSlots(services: Services, technician: Technician, slotId: number, minutes: number) {
+  const { config, clock } = services
+  if (!isSlotOf(slotId, technician.id)) throw badRequest(m.slot)
+  const start = slotStart(slotId)
+  const covered = slotsCovering(technician.id, start, minutes, config.slotStepMinutes)
+  const firstDay = chinaDay(start)
+  const lastDay = decodeSlotId(covered[covered.length - 1]).day
+  if (firstDay > chinaDay(clock.now()) + config.slotDaysAhead) throw badRequest(m.slot)
+  const working = new Set(
+    deriveSlots({
+      technicianId: technician.id,
+      hours: await services.technicians.hoursOf([technician.id]),
+      days: Array.from({ length: lastDay - firstDay + 1 }, (_, i) => firstDay + i),
+      stepMinutes: config.slotStepMinutes,
+      leadMinutes: 0,
+      claimed: new Set(),
+      now: 0,
+    }).map((s) => s.id),
+  )
+  if (!working.has(slotId)) throw badRequest(m.slot)
+  if (!startsInTime(start, clock.now(), config.bookingLeadMinutes))
+    throw badRequest(m.lead(config.bookingLeadMinutes))
+  if (!covered.every((id) => working.has(id))) throw badRequest(m.tooShort)
+  return { start, covered }
+}
+
+const orderNumber = (now: number) =>
+  `ZT${formatDateTime(now).replace(/\D/g, '')}${String(randomInt(0, 1e5)).padStart(5, '0')}${String(randomInt(0, 1e5)).padStart(5, '0')}`
+
+/** The user's own unpaid orders with this technician that hold any of the slots give way to the new one. */
+async function replaceOwnUnpaid(
+  trx: Kysely<Database>,
+  services: Services,
+  userId: number,
+  technicianId: number,
+  slots: number[],
+) {
+  for (const { id } of await services.orders.unpaidHolding(userId, technicianId, slots, trx)) {
+    await cancelUnpaidOrder(trx, services, id)
+  }
+}
+
+/**
+ * Places a technician order priced from the server's own prices, claiming its slots in the same
+ * transaction. An order that costs nothing, or is paid from the balance, is paid at once.
+ */
+export async function placeTechnicianOrder(
+  services: Services,
+  user: User,
+  request: TechnicianOrderRequest,
+): Promise<PlacedOrder> {
+  const { db, clock, config, addresses, coupons, cards, orders } = services
+  if (request.couponId !== null && request.cardId !== null) throw badRequest(m.couponAndCard)
+  const technician = await services.technicians.findActive(request.technicianId)
+  if (!technician) throw notFound(m.technician)
+  const priced = await pricedLines(services, technician, request.lines)
+  const { start, covered } = await coveredSlots(services, technician, request.slotId, priced.minutes)
+  const now = clock.now()
+
+  return db.transaction().execute(async (trx) => {
+    await services.users.lock(user.id, trx)
+    const address = await addresses.find(request.addressId, user.id, trx)
+    if (!address) throw notFound(m.address)
+    await replaceOwnUnpaid(trx, services, user.id, technician.id, covered)
+
+    const travel = quoteTravel(request.travelWay, technician, address, config.travel)
+    const price = priced.serviceMoney + travel.expense
+    const coupon = request.couponId === null ? null : await coupons.find(request.couponId, user.id, trx)
+    const couponRefusal = request.couponId === null ? null : couponProblem(coupon, now, price)
+    if (couponRefusal) throw badRequest(couponRefusal)
+    const card = request.cardId === null ? null : await cards.find(request.cardId, user.id, trx)
+    const cardRefusal =
+      request.cardId === null
+        ? null
+        : cardProblem(
+            card,
+            now,
+            priced.lines.map((l) => l.projectId),
+          )
+    if (cardRefusal) throw badRequest(cardRefusal)
+    const couponMoney = coupon?.money ?? 0
+    const marketAmount = card?.marketAmount ?? 0
+    const payMoney = Math.max(0, price - couponMoney - marketAmount)
+    const payType = payMoney === 0 ? 0 : request.payType
+    if (payType === 4) throw new ApiError(400, m.wechatOff)
+
+    const order = await orders.insert(
+      {
+        orderNo: orderNumber(now),
+        userId: user.id,
+        orderType: 0,
+        technicianId: technician.id,
+        status: orderStatus.unpaid,
+        startTime: start,
+        serviceTime: priced.minutes,
+        serviceMoney: priced.serviceMoney,
+        travelPrice: travel.expense,
+        couponMoney,
+        marketAmount,
+        payMoney,
+        payType,
+        orderNotes: request.orderNotes,
+        consignee: address.consignee,
+        mobile: address.mobile,
+        address: `${address.address} ${address.fullAddress}`,
+        latitude: address.latitude,
+        longitude: address.longitude,
+        gmtCreate: now,
+        addressId: address.id,
+        couponId: coupon?.id ?? null,
+        cardId: card?.id ?? null,
+        travelMode: request.travelWay,
+        orderDistance: travel.distance,
+      },
+      priced.lines,
+      trx,
+    )
+    try {
+      await orders.claim(order.id, technician.id, covered, trx)
+    } catch (error) {
+      if (isUniqueViolation(error, 'slot_claims')) throw badRequest(m.taken)
+      throw error
+    }
+    if (coupon && !(await coupons.hold(coupon.id, order.id, trx))) throw badRequest(couponMessages.used)
+    if (card && !(await cards.hold(card.id, order.id, trx))) throw badRequest(cardMessages.used)
+
+    if (payType === 0) return payNow(trx, services, order)
+    return { order }
+  })
+}
+
+/** Pays an unpaid order from the balance (nothing to take when it costs nothing). */
+async function payNow(trx: Kysely<Database>, services: Services, order: Order): Promise<PlacedOrder> {
+  const now = services.clock.now()
+  if (order.payMoney > 0) {
+    const change = {
+      userId: order.userId,
+      amount: order.payMoney,
+      kind: 'orderPayment' as const,
+      businessNo: order.orderNo,
+      orderId: order.id,
+      now,
+    }
+    if (!(await payFromBalance(trx, services, change))) throw badRequest(m.balance)
+  }
+  if (!(await services.orders.markPaid(order.id, 0, now, trx)))
+    throw new Error(`order ${order.id} was not unpaid`)
+  const paid = { ...order, status: orderStatus.paid, payType: 0, payTime: now }
+  await orderPaid(trx, services, paid)
+  const user = await services.users.findById(order.userId, trx)
+  return { order: paid, walletResult: { payMoney: order.payMoney, balance: user?.balance ?? 0 } }
 }

@@ -26,7 +26,7 @@ export function cardStatus(card: Card, now: number): 0 | 1 | 2 {
 }
 
 /** Why the card cannot go with an order of these projects, or null. */
-export function cardProblem(card: Card | undefined, now: number, projectIds: number[]) {
+export function cardProblem(card: Card | null | undefined, now: number, projectIds: number[]) {
   if (!card) return cardMessages.notFound
   const status = cardStatus(card, now)
   if (status === 1) return cardMessages.used

@@ -14,7 +14,7 @@ export const couponMessages = {
 } as const
 
 /** Why the coupon cannot go with an order of this price (projects plus travel fee), or null. */
-export function couponProblem(coupon: CouponRelation | undefined, now: number, price: number) {
+export function couponProblem(coupon: CouponRelation | null | undefined, now: number, price: number) {
   if (!coupon) return couponMessages.notFound
   const status = couponStatus(coupon, now)
   if (status === 1) return couponMessages.used

@@ -1,10 +1,17 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
-import { bookingMessages as m, travelQuoteFor } from '../domain/booking'
+import { cardMessages } from '../domain/cards'
+import { couponMessages } from '../domain/coupons'
+import {
+  bookingMessages as m,
+  placeTechnicianOrder,
+  travelQuoteFor,
+  type TechnicianOrderRequest,
+} from '../domain/booking'
 import type { TravelMode } from '../domain/travelFee'
 import { currentUser } from '../plugins/auth'
 import { ok, refuse } from '../plugins/envelope'
-import { idField, optionalIdField } from '../wire/fields'
+import { idField, optionalIdField, trimmedText } from '../wire/fields'
 
 const travelFields = {
   timeRelationId: idField(refuse(m.slot)),
@@ -17,6 +24,47 @@ const distanceBody = Type.Object({
   ...travelFields,
   timeRelationId: Type.Optional(optionalIdField(refuse(m.slot))),
 })
+
+/** A choice sent as a number or as its digits. */
+const oneOf = (values: number[], options: Record<string, unknown>) =>
+  Type.Union([...values.map((v) => Type.Literal(v)), ...values.map((v) => Type.Literal(String(v)))], options)
+const optionalId = (message: string) => Type.Optional(optionalIdField(refuse(message)))
+const noId = (id: string | number | null | undefined) => (id ? Number(id) : null)
+
+// The lines come whole as the screens hold them: only the project and its quantity are read. Amounts
+// in the body (`orderAmount`, `travelFee`, a line's `money`) are not read: the server prices the order.
+const createBody = Type.Object({
+  orderType: oneOf([0], refuse(m.orderType)),
+  technicianId: idField(refuse(m.technician, 404)),
+  addressId: idField(refuse(m.noAddress)),
+  startTimeId: idField(refuse(m.slot)),
+  projectList: Type.Array(
+    Type.Object({
+      id: idField(refuse(m.project)),
+      number: Type.Integer({ minimum: 1, maximum: 99, ...refuse(m.number) }),
+    }),
+    { minItems: 1, maxItems: 20, ...refuse(m.projects) },
+  ),
+  travelWay: oneOf([1, 2], refuse(m.travelWay)),
+  payType: oneOf([0, 4], refuse(m.payType)),
+  couponId: optionalId(couponMessages.notFound),
+  cardId: optionalId(cardMessages.notFound),
+  orderNotes: Type.Optional(Type.Union([trimmedText(200, refuse(m.notes)), Type.Null()], refuse(m.notes))),
+})
+
+function orderRequestOf(body: Static<typeof createBody>): TechnicianOrderRequest {
+  return {
+    technicianId: Number(body.technicianId),
+    addressId: Number(body.addressId),
+    slotId: Number(body.startTimeId),
+    lines: body.projectList.map((line) => ({ projectId: Number(line.id), number: line.number })),
+    travelWay: Number(body.travelWay) as TravelMode,
+    payType: Number(body.payType) as 0 | 4,
+    couponId: noId(body.couponId),
+    cardId: noId(body.cardId),
+    orderNotes: (body.orderNotes ?? '').trim(),
+  }
+}
 
 const idsOf = (body: Static<typeof distanceBody>) => ({
   technicianId: Number(body.technicianId),
@@ -61,6 +109,19 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         taxiExpense: taxi.expense,
         taxiDesc: taxi.desc,
       })
+    },
+  )
+
+  app.post(
+    '/tuser/order/create',
+    { config: { access: 'user' }, schema: { body: createBody } },
+    async (request) => {
+      const user = currentUser(request)
+      const { order, walletResult } = await placeTechnicianOrder(services, user, orderRequestOf(request.body))
+      return ok(
+        { orderId: order.id, orderNo: order.orderNo, payMoney: order.payMoney, walletResult },
+        '下单成功',
+      )
     },
   )
 }

@@ -10,7 +10,7 @@ import { seedSettings } from './settings'
 import { seedShops } from './shops'
 import { seedTechnicians } from './technicians'
 import { seedUsers } from './users'
-import { seedRechargeStrategies } from './wallet'
+import { seedBalanceHistory, seedRechargeStrategies } from './wallet'
 
 export type { SeedOptions } from './context'
 export { demoRedemptionCodes, hashRedemptionCode } from './couponsAndCards'
@@ -38,6 +38,7 @@ const demoData: ((seed: Seed) => Promise<void>)[] = [
   seedHeldCoupons,
   seedVoucherCodes,
   seedOrders,
+  seedBalanceHistory,
   seedComments,
 ]
 
