@@ -15,6 +15,7 @@ import { registerMultipart } from './plugins/multipart'
 import { registerRateLimit } from './plugins/rateLimit'
 import { SandboxSmsProvider, type SmsProvider } from './providers/sms'
 import { SandboxWechatSignIn, type WechatSignIn } from './providers/wechat'
+import { SandboxWechatPay, type WechatPay } from './providers/wechatPay'
 import addressRoutes from './routes/address'
 import authRoutes from './routes/auth'
 import bannerRoutes from './routes/banner'
@@ -30,6 +31,7 @@ import settingsRoutes from './routes/settings'
 import technicianRoutes from './routes/technician'
 import timeRelationRoutes from './routes/timeRelation'
 import userRoutes from './routes/user'
+import wechatPayNotify from './routes/wechatPayNotify'
 import { createServices } from './services'
 
 export interface AppDeps {
@@ -39,6 +41,7 @@ export interface AppDeps {
   /** Outside services; null switches one off. The defaults are the sandboxes, none in production. */
   sms?: SmsProvider | null
   wechat?: WechatSignIn | null
+  wechatPay?: WechatPay | null
   /** Where the SMS sandbox prints its codes. */
   print?: (line: string) => void
   /** Where the log lines go instead of stdout. */
@@ -54,7 +57,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     deps.sms !== undefined ? deps.sms : config.production ? null : new SandboxSmsProvider(deps.print)
   const wechat =
     deps.wechat !== undefined ? deps.wechat : config.production ? null : new SandboxWechatSignIn()
-  const services = createServices({ config, db, clock, sms, wechat })
+  const wechatPay =
+    deps.wechatPay !== undefined
+      ? deps.wechatPay
+      : config.production
+        ? null
+        : new SandboxWechatPay({ appId: config.wechat.appId, ...config.wechatPay })
+  const services = createServices({ config, db, clock, sms, wechat, wechatPay })
 
   // A number of proxies: that many hops, counted from this server, are trusted to name the client.
   const proxies = config.trustProxy
@@ -102,6 +111,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     await app.register(routes, { prefix: '/api' })
   }
   registerNotBuilt(app)
+  if (services.wechatPay) await app.register(wechatPayNotify)
   if (config.devTools && !config.production) {
     await app.register(devTools)
     await app.register(locationStandIns)

@@ -4,10 +4,12 @@ import type { Db } from './db'
 import { createSearchRadii, type SearchRadii } from './domain/searchRadii'
 import type { SmsProvider } from './providers/sms'
 import type { WechatSignIn } from './providers/wechat'
+import type { WechatPay } from './providers/wechatPay'
 import { createAddressRepository } from './repositories/addresses'
 import { createCouponRepository } from './repositories/coupons'
 import { createCardRepository } from './repositories/cards'
 import { createOrderRepository } from './repositories/orders'
+import { createPaymentRepository } from './repositories/payments'
 import { createWalletRepository } from './repositories/wallet'
 import { createCatalogueRepository, createSettingsRepository } from './repositories/catalogue'
 import { createPictureGroupRepository } from './repositories/pictureGroups'
@@ -25,6 +27,7 @@ export interface Services {
   /** null where no provider may be used (production has no real one yet). */
   sms: SmsProvider | null
   wechat: WechatSignIn | null
+  wechatPay: WechatPay | null
   users: ReturnType<typeof createUserRepository>
   tokens: ReturnType<typeof createTokenRepository>
   smsCodes: ReturnType<typeof createSmsCodeRepository>
@@ -38,12 +41,13 @@ export interface Services {
   cards: ReturnType<typeof createCardRepository>
   orders: ReturnType<typeof createOrderRepository>
   wallet: ReturnType<typeof createWalletRepository>
+  payments: ReturnType<typeof createPaymentRepository>
   /** Where the technician list's recent searches ended, per city, filter and depth. */
   searchRadii: SearchRadii
 }
 
 export function createServices(
-  parts: Pick<Services, 'config' | 'db' | 'clock' | 'sms' | 'wechat'>,
+  parts: Pick<Services, 'config' | 'db' | 'clock' | 'sms' | 'wechat' | 'wechatPay'>,
 ): Services {
   return {
     ...parts,
@@ -60,6 +64,7 @@ export function createServices(
     cards: createCardRepository(parts.db),
     orders: createOrderRepository(parts.db),
     wallet: createWalletRepository(parts.db),
+    payments: createPaymentRepository(parts.db),
     searchRadii: createSearchRadii(),
   }
 }

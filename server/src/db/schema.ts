@@ -332,6 +332,23 @@ export interface WalletLedgerTable {
   gmtCreate: number
 }
 
+export interface PaymentsTable {
+  id: Generated<number>
+  /** Our number of the payment, as WeChat's `out_trade_no`. */
+  paymentNo: string
+  prepayId: string
+  userId: number
+  orderId: number | null
+  amount: number
+  /** 0 waiting, 1 credited to the order, 2 to refund, 3 refunded. */
+  status: Generated<number>
+  transactionId: string | null
+  refundReason: string | null
+  gmtCreate: number
+  paidAt: number | null
+  refundedAt: number | null
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -361,6 +378,7 @@ export interface Database {
   userAddresses: UserAddressesTable
   cards: CardsTable
   walletLedger: WalletLedgerTable
+  payments: PaymentsTable
 }
 
 export type User = Selectable<UsersTable>
@@ -396,3 +414,4 @@ export type NewUserAddress = Insertable<UserAddressesTable>
 export type Card = Selectable<CardsTable>
 export type LedgerRow = Selectable<WalletLedgerTable>
 export type NewLedgerRow = Insertable<WalletLedgerTable>
+export type Payment = Selectable<PaymentsTable>

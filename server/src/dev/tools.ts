@@ -3,10 +3,12 @@ import { Type } from 'typebox'
 import { resetDatabase } from '../db'
 import { formatDateTime } from '../domain/chinaTime'
 import { advanceTechnicianProgress } from '../domain/orderProgress'
-import { badRequest, notFound } from '../errors'
+import { ApiError, badRequest, notFound } from '../errors'
 import { ok } from '../plugins/envelope'
 import { SandboxSmsProvider } from '../providers/sms'
 import { SandboxWechatSignIn } from '../providers/wechat'
+import { SandboxWechatPay } from '../providers/wechatPay'
+import { notifyPath } from '../routes/wechatPayNotify'
 
 /** Tools for development and tests; registered only when DEV_TOOLS is on, never in production. */
 const devTools: FastifyPluginAsyncTypebox = async (app) => {
@@ -82,14 +84,25 @@ const devTools: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: Type.Object({
-          prepayId: Type.String(),
+          prepayId: Type.String({ maxLength: 128 }),
           result: Type.Union([Type.Literal('success'), Type.Literal('cancel')]),
         }),
       },
     },
-    async () => {
-      // No payment exists yet that a notification could complete.
-      throw notFound('支付单不存在')
+    async (request) => {
+      if (!(services.wechatPay instanceof SandboxWechatPay)) throw badRequest('微信支付沙箱未启用')
+      const payment = await services.payments.byPrepayId(request.body.prepayId)
+      if (!payment) throw notFound('支付单不存在')
+      // WeChat tells the merchant nothing when the customer closes the cashier.
+      if (request.body.result === 'cancel') return ok({ orderId: payment.orderId }, '已取消支付')
+      const { headers, body } = services.wechatPay.notification(payment, clock.now())
+      const answer = await app.inject({ method: 'POST', url: notifyPath, headers, payload: body })
+      const reply = answer.json<{ code: string; message: string }>()
+      if (answer.statusCode !== 200) throw new ApiError(answer.statusCode, reply.message)
+      return ok(
+        { orderId: payment.orderId },
+        reply.message === '已退款' ? '订单已取消或已支付，款项已退回' : '支付成功',
+      )
     },
   )
 }

@@ -2,15 +2,15 @@ import { randomInt } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import { isUniqueViolation } from '../db/errors'
 import type { Database, Order, Project, Technician, User } from '../db/schema'
-import { ApiError, badRequest, notFound } from '../errors'
+import { badRequest, notFound } from '../errors'
 import type { Services } from '../services'
 import { cardMessages, cardProblem } from './cards'
 import { chinaDay, formatDateTime } from './chinaTime'
 import { couponMessages, couponProblem } from './coupons'
-import { cancelUnpaidOrder, orderPaid, orderStatus } from './orderState'
+import { payFromWallet, startWechatPayment, type WalletResult } from './orderPayment'
+import { cancelUnpaidOrder, orderStatus } from './orderState'
 import { decodeSlotId, deriveSlots, slotsCovering, slotStart, startsInTime } from './slots'
 import { quoteTravel, type TravelMode } from './travelFee'
-import { payFromBalance } from './wallet'
 
 /** The longest service one booking may hold, in minutes. */
 export const MAX_SERVICE_MINUTES = 480
@@ -78,7 +78,9 @@ export interface TechnicianOrderRequest {
 export interface PlacedOrder {
   order: Order
   /** Set when the order is paid already: by the balance, or because it costs nothing. */
-  walletResult?: { payMoney: number; balance: number }
+  walletResult?: WalletResult
+  /** The WeChat payment to make, for an order that waits for it. */
+  payMap?: Record<string, unknown>
 }
 
 /** The booked projects, priced from the catalogue: each must be one the technician offers. */
@@ -171,7 +173,7 @@ export async function placeTechnicianOrder(
   const { start, covered } = await coveredSlots(services, technician, request.slotId, priced.minutes)
   const now = clock.now()
 
-  return db.transaction().execute(async (trx) => {
+  const placed: PlacedOrder = await db.transaction().execute(async (trx) => {
     await services.users.lock(user.id, trx)
     const address = await addresses.find(request.addressId, user.id, trx)
     if (!address) throw notFound(m.address)
@@ -196,7 +198,7 @@ export async function placeTechnicianOrder(
     const marketAmount = card?.marketAmount ?? 0
     const payMoney = Math.max(0, price - couponMoney - marketAmount)
     const payType = payMoney === 0 ? 0 : request.payType
-    if (payType === 4) throw new ApiError(400, m.wechatOff)
+    if (payType === 4 && !services.wechatPay) throw badRequest(m.wechatOff)
 
     const order = await orders.insert(
       {
@@ -238,29 +240,10 @@ export async function placeTechnicianOrder(
     if (coupon && !(await coupons.hold(coupon.id, order.id, trx))) throw badRequest(couponMessages.used)
     if (card && !(await cards.hold(card.id, order.id, trx))) throw badRequest(cardMessages.used)
 
-    if (payType === 0) return payNow(trx, services, order)
+    if (payType === 0) return { order, walletResult: await payFromWallet(trx, services, order) }
     return { order }
   })
-}
-
-/** Pays an unpaid order from the balance (nothing to take when it costs nothing). */
-async function payNow(trx: Kysely<Database>, services: Services, order: Order): Promise<PlacedOrder> {
-  const now = services.clock.now()
-  if (order.payMoney > 0) {
-    const change = {
-      userId: order.userId,
-      amount: order.payMoney,
-      kind: 'orderPayment' as const,
-      businessNo: order.orderNo,
-      orderId: order.id,
-      now,
-    }
-    if (!(await payFromBalance(trx, services, change))) throw badRequest(m.balance)
-  }
-  if (!(await services.orders.markPaid(order.id, 0, now, trx)))
-    throw new Error(`order ${order.id} was not unpaid`)
-  const paid = { ...order, status: orderStatus.paid, payType: 0, payTime: now }
-  await orderPaid(trx, services, paid)
-  const user = await services.users.findById(order.userId, trx)
-  return { order: paid, walletResult: { payMoney: order.payMoney, balance: user?.balance ?? 0 } }
+  // The order waits for WeChat: a payment that cannot be started leaves it to be paid later.
+  if (placed.walletResult) return placed
+  return { ...placed, payMap: await startWechatPayment(services, placed.order) }
 }

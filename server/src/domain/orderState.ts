@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import type { Database, Order } from '../db/schema'
+import type { Database } from '../db/schema'
 import type { Services } from '../services'
 
 /** Order status codes the rules move between. */
@@ -13,13 +13,4 @@ export async function cancelUnpaidOrder(trx: Kysely<Database>, services: Service
   await coupons.release(orderId, trx)
   await cards.release(orderId, trx)
   return true
-}
-
-export async function afterFirstPaidOrder(_trx: Kysely<Database>, _services: Services, _order: Order) {}
-
-/** What follows once an order is paid, in the transaction that paid it. */
-export async function orderPaid(trx: Kysely<Database>, services: Services, order: Order) {
-  if ((await services.orders.paidCountOf(order.userId, trx)) === 1) {
-    await afterFirstPaidOrder(trx, services, order)
-  }
 }

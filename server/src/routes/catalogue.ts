@@ -21,7 +21,6 @@ export const notBuilt: readonly Operation[] = [
   op('POST', 'tuser/merchant/merchant/list', 'public'),
   op('GET', 'tuser/merchant/merchant/:merchantId', 'public'),
   op('POST', 'tuser/merchant/merchantApply/add', 'user'),
-  op('POST', 'tuser/order/immediatelyPayOrder', 'user'),
   op('POST', 'tuser/request/order/list', 'user'),
   op('POST', 'tuser/request/order/info/:orderId', 'user'),
   op('GET', 'tuser/order/cancelOrder/:orderId', 'user'),

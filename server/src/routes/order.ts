@@ -2,6 +2,7 @@ import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
 import { cardMessages } from '../domain/cards'
 import { couponMessages } from '../domain/coupons'
+import { payOrder, paymentMessages } from '../domain/orderPayment'
 import {
   bookingMessages as m,
   placeTechnicianOrder,
@@ -117,11 +118,38 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config: { access: 'user' }, schema: { body: createBody } },
     async (request) => {
       const user = currentUser(request)
-      const { order, walletResult } = await placeTechnicianOrder(services, user, orderRequestOf(request.body))
+      const { order, walletResult, payMap } = await placeTechnicianOrder(
+        services,
+        user,
+        orderRequestOf(request.body),
+      )
       return ok(
-        { orderId: order.id, orderNo: order.orderNo, payMoney: order.payMoney, walletResult },
+        { orderId: order.id, orderNo: order.orderNo, payMoney: order.payMoney, walletResult, payMap },
         '下单成功',
       )
+    },
+  )
+
+  app.post(
+    '/tuser/order/immediatelyPayOrder',
+    {
+      config: { access: 'user' },
+      schema: {
+        body: Type.Object({
+          orderId: idField(refuse(paymentMessages.order, 404)),
+          payType: oneOf([0, 4], refuse(m.payType)),
+        }),
+      },
+    },
+    async (request) => {
+      const { orderId, payType } = request.body
+      const paid = await payOrder(
+        services,
+        currentUser(request).id,
+        Number(orderId),
+        Number(payType) as 0 | 4,
+      )
+      return ok(paid, paid.walletResult ? '支付成功' : '操作成功')
     },
   )
 }
