@@ -13,6 +13,7 @@ import { registerEnvelope, sendError, validatorOptions } from './plugins/envelop
 import { registerHelmet } from './plugins/helmet'
 import { registerMultipart } from './plugins/multipart'
 import { registerRateLimit } from './plugins/rateLimit'
+import { registerSweep } from './plugins/sweep'
 import { SandboxSmsProvider, type SmsProvider } from './providers/sms'
 import { SandboxWechatSignIn, type WechatSignIn } from './providers/wechat'
 import { SandboxWechatPay, type WechatPay } from './providers/wechatPay'
@@ -84,6 +85,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   capConnectionsPerAddress(app.server, config)
   app.decorate('services', services)
   if (!deps.db) app.addHook('onClose', () => db.destroy())
+  // Close hooks run last first: a sweep under way ends before the database closes.
+  registerSweep(app, services)
 
   // Before the rate limit, so that its refusals carry the headers too.
   await registerHelmet(app, config)

@@ -1,6 +1,7 @@
 import type { User } from '../db/schema'
 import { ApiError, badRequest } from '../errors'
 import type { Services } from '../services'
+import { expireUnpaidOrders } from './orderState'
 import { checkSmsCode } from './smsCodes'
 
 export const accountMessages = {
@@ -38,6 +39,7 @@ export async function closeAccount(services: Services, user: User) {
 /** The counters of the signed-in user; another user's are not shown. */
 export async function userCounters(services: Services, user: User, userId: number) {
   if (userId !== user.id) throw new ApiError(403, accountMessages.notYours)
+  await expireUnpaidOrders(services)
   const { orders, usableCoupons, cards } = await services.users.counters(user.id, services.clock.now())
   return {
     userId: user.id,

@@ -8,7 +8,7 @@ import { cardMessages, cardProblem } from './cards'
 import { chinaDay, formatDateTime } from './chinaTime'
 import { couponMessages, couponProblem } from './coupons'
 import { payFromWallet, startWechatPayment, type WalletResult } from './orderPayment'
-import { cancelUnpaidOrder, orderStatus } from './orderState'
+import { cancelUnpaidOrder, expireUnpaidOrders, orderStatus } from './orderState'
 import { decodeSlotId, deriveSlots, slotsCovering, slotStart, startsInTime } from './slots'
 import { quoteTravel, type TravelMode } from './travelFee'
 
@@ -171,6 +171,7 @@ export async function placeTechnicianOrder(
   if (!technician) throw notFound(m.technician)
   const priced = await pricedLines(services, technician, request.lines)
   const { start, covered } = await coveredSlots(services, technician, request.slotId, priced.minutes)
+  await expireUnpaidOrders(services)
   const now = clock.now()
 
   const placed: PlacedOrder = await db.transaction().execute(async (trx) => {

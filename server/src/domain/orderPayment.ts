@@ -4,7 +4,7 @@ import type { Database, Order, Payment } from '../db/schema'
 import { ApiError, badRequest, notFound } from '../errors'
 import type { PaymentNotice } from '../providers/wechatPay'
 import type { Services } from '../services'
-import { cancelUnpaidOrder, orderStatus } from './orderState'
+import { cancelUnpaidOrder, expireUnpaidOrders, orderStatus } from './orderState'
 import { payFromBalance } from './wallet'
 
 export const paymentMessages = {
@@ -99,6 +99,7 @@ function unpayable(order: Order | undefined) {
 /** Pays the user's unpaid order from the balance, or starts its WeChat payment. */
 export async function payOrder(services: Services, userId: number, orderId: number, payType: 0 | 4) {
   const { db, orders } = services
+  await expireUnpaidOrders(services)
   if (payType === 0) {
     const walletResult = await db.transaction().execute(async (trx) => {
       await services.users.lock(userId, trx)

@@ -55,13 +55,13 @@ export function createOrderRepository(db: Kysely<Database>) {
         .where('slotClaims.slotId', 'in', slotIds)
         .execute(),
 
-    /** Unpaid orders created before `before`, the oldest first. */
-    unpaidCreatedBefore: (before: number, limit: number) =>
+    /** Unpaid orders created at `until` or before, the oldest first. */
+    unpaidCreatedUntil: (until: number, limit: number) =>
       db
         .selectFrom('orders')
         .select('id')
         .where('status', '=', 0)
-        .where('gmtCreate', '<', before)
+        .where('gmtCreate', '<=', until)
         .orderBy('gmtCreate')
         .limit(limit)
         .execute(),

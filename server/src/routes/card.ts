@@ -1,6 +1,7 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { cardMessages as m, cardStatus, redeemCard } from '../domain/cards'
+import { expireUnpaidOrders } from '../domain/orderState'
 import { currentUser } from '../plugins/auth'
 import { ok, refuse } from '../plugins/envelope'
 import { filledText } from '../wire/fields'
@@ -27,6 +28,7 @@ const cardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
+      await expireUnpaidOrders(services)
       const now = services.clock.now()
       const wanted = request.body.status === undefined ? null : Number(request.body.status)
       const cards = await services.cards.listOf(currentUser(request).id)
