@@ -54,6 +54,9 @@ const drawnTitle: Record<string, string> = {
   'pages/pay/address/detail/detail': '地址管理',
   'pages/pay/remake/remake': '填写备注',
   'pages/coupon/coupon': '优惠券列表',
+  'pages/inputLog/inputLog': '招募记录',
+  'pages/shop/recruit/recruit': '商务合作',
+  'pages/agencyIncome/invitationList/invitationList': '渠道流水',
 }
 
 test('the page map has 43 routes', () => {

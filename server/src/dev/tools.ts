@@ -42,6 +42,38 @@ const devTools: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
+  // What the browser tests check an order against: the detail operation belongs to the order screens.
+  app.get(
+    '/__dev/orders/:orderId',
+    { schema: { params: Type.Object({ orderId: Type.String() }) } },
+    async (request) => {
+      const id = /^\d{1,9}$/.test(request.params.orderId) ? Number(request.params.orderId) : null
+      const order = id === null ? undefined : await services.orders.find(id)
+      if (!order) throw notFound('订单不存在')
+      const { db } = services
+      const [items, claims, payments] = await Promise.all([
+        db
+          .selectFrom('orderItems')
+          .select(['projectId', 'money', 'number'])
+          .where('orderId', '=', order.id)
+          .execute(),
+        db
+          .selectFrom('slotClaims')
+          .select('slotId')
+          .where('orderId', '=', order.id)
+          .orderBy('slotId')
+          .execute(),
+        db
+          .selectFrom('payments')
+          .select(['amount', 'status', 'refundReason'])
+          .where('orderId', '=', order.id)
+          .orderBy('id')
+          .execute(),
+      ])
+      return ok({ ...order, items, slotIds: claims.map((c) => c.slotId), payments })
+    },
+  )
+
   const clockState = () => ({ offsetMs: clock.offsetMs, now: formatDateTime(clock.now()) })
   app.get('/__dev/clock', async () => ok(clockState()))
   app.post(
