@@ -1,4 +1,5 @@
 import { measureBundle } from './bundle'
+import { measureOrders } from './orders'
 import { measureServer } from './server'
 import { measureTechnicians } from './technicians'
 
@@ -7,3 +8,4 @@ const only = process.argv[2]
 if (!only || only === 'bundle') measureBundle()
 if (!only || only === 'server') await measureServer()
 if (!only || only === 'technicians') await measureTechnicians()
+if (!only || only === 'orders') await measureOrders()
