@@ -7,7 +7,7 @@ import type { Services } from '../services'
 import { cardMessages, cardProblem } from './cards'
 import { chinaDay, formatDateTime } from './chinaTime'
 import { couponMessages, couponProblem } from './coupons'
-import { payFromWallet, startWechatPayment, type WalletResult } from './orderPayment'
+import { payFromWallet, paymentMessages, startWechatPayment, type WalletResult } from './orderPayment'
 import { cancelUnpaidOrder, expireUnpaidOrders, orderStatus } from './orderState'
 import { decodeSlotId, deriveSlots, slotsCovering, slotStart, startsInTime } from './slots'
 import { quoteTravel, type TravelMode } from './travelFee'
@@ -33,8 +33,8 @@ export const bookingMessages = {
   payType: '请选择支付方式',
   notes: '备注最多200字',
   couponAndCard: '优惠券与卡券不能同时使用',
-  balance: '余额不足',
-  wechatOff: '微信支付暂未开通',
+  balance: paymentMessages.balance,
+  wechatOff: paymentMessages.wechatOff,
 } as const
 const m = bookingMessages
 
@@ -156,6 +156,28 @@ async function replaceOwnUnpaid(
   }
 }
 
+/** The user's coupon or card of the request, each checked against the order (price: projects and travel fee). */
+async function deductionsFor(
+  trx: Kysely<Database>,
+  services: Services,
+  userId: number,
+  request: TechnicianOrderRequest,
+  order: { price: number; projectIds: number[] },
+) {
+  const now = services.clock.now()
+  const coupon = request.couponId === null ? null : await services.coupons.find(request.couponId, userId, trx)
+  if (request.couponId !== null) {
+    const refusal = couponProblem(coupon, now, order.price)
+    if (refusal) throw badRequest(refusal)
+  }
+  const card = request.cardId === null ? null : await services.cards.find(request.cardId, userId, trx)
+  if (request.cardId !== null) {
+    const refusal = cardProblem(card, now, order.projectIds)
+    if (refusal) throw badRequest(refusal)
+  }
+  return { coupon: coupon ?? null, card: card ?? null }
+}
+
 /**
  * Places a technician order priced from the server's own prices, claiming its slots in the same
  * transaction. An order that costs nothing, or is paid from the balance, is paid at once.
@@ -182,19 +204,10 @@ export async function placeTechnicianOrder(
 
     const travel = quoteTravel(request.travelWay, technician, address, config.travel)
     const price = priced.serviceMoney + travel.expense
-    const coupon = request.couponId === null ? null : await coupons.find(request.couponId, user.id, trx)
-    const couponRefusal = request.couponId === null ? null : couponProblem(coupon, now, price)
-    if (couponRefusal) throw badRequest(couponRefusal)
-    const card = request.cardId === null ? null : await cards.find(request.cardId, user.id, trx)
-    const cardRefusal =
-      request.cardId === null
-        ? null
-        : cardProblem(
-            card,
-            now,
-            priced.lines.map((l) => l.projectId),
-          )
-    if (cardRefusal) throw badRequest(cardRefusal)
+    const { coupon, card } = await deductionsFor(trx, services, user.id, request, {
+      price,
+      projectIds: priced.lines.map((l) => l.projectId),
+    })
     const couponMoney = coupon?.money ?? 0
     const marketAmount = card?.marketAmount ?? 0
     const payMoney = Math.max(0, price - couponMoney - marketAmount)
