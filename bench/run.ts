@@ -1,5 +1,6 @@
 import { measureBundle } from './bundle'
 import { measureLoad } from './load'
+import { measureOrders } from './orders'
 import { measureServer } from './server'
 import { measureTechnicians } from './technicians'
 
@@ -9,3 +10,4 @@ if (!only || only === 'bundle') measureBundle()
 if (!only || only === 'load') await measureLoad()
 if (!only || only === 'server') await measureServer()
 if (!only || only === 'technicians') await measureTechnicians()
+if (!only || only === 'orders') await measureOrders()

@@ -14,17 +14,23 @@ import { registerEnvelope, sendError, validatorOptions } from './plugins/envelop
 import { registerHelmet } from './plugins/helmet'
 import { registerMultipart } from './plugins/multipart'
 import { registerRateLimit } from './plugins/rateLimit'
+import { registerSweep } from './plugins/sweep'
 import { SandboxSmsProvider, type SmsProvider } from './providers/sms'
 import { SandboxWechatSignIn, type WechatSignIn } from './providers/wechat'
+import { SandboxWechatPay, type WechatPay } from './providers/wechatPay'
+import addressRoutes from './routes/address'
 import authRoutes from './routes/auth'
 import bannerRoutes from './routes/banner'
+import cardRoutes from './routes/card'
 import { registerNotBuilt } from './routes/catalogue'
 import channelRoutes from './routes/channel'
+import couponRoutes from './routes/coupon'
 import feedbackRoutes from './routes/feedback'
 import franchiseeRoutes from './routes/franchisee'
 import invitationRoutes from './routes/invitation'
 import locationRoutes from './routes/location'
 import merchantApplyRoutes from './routes/merchantApply'
+import orderRoutes from './routes/order'
 import pictureGroupRoutes from './routes/pictureGroups'
 import projectRoutes from './routes/project'
 import settingsRoutes from './routes/settings'
@@ -32,6 +38,7 @@ import techRecruitmentRoutes from './routes/techRecruitment'
 import technicianRoutes from './routes/technician'
 import timeRelationRoutes from './routes/timeRelation'
 import userRoutes from './routes/user'
+import wechatPayNotify from './routes/wechatPayNotify'
 import { createServices } from './services'
 
 export interface AppDeps {
@@ -41,6 +48,7 @@ export interface AppDeps {
   /** Outside services; null switches one off. The defaults are the sandboxes, none in production. */
   sms?: SmsProvider | null
   wechat?: WechatSignIn | null
+  wechatPay?: WechatPay | null
   /** Where the SMS sandbox prints its codes. */
   print?: (line: string) => void
   /** Where the log lines go instead of stdout. */
@@ -56,7 +64,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     deps.sms !== undefined ? deps.sms : config.production ? null : new SandboxSmsProvider(deps.print)
   const wechat =
     deps.wechat !== undefined ? deps.wechat : config.production ? null : new SandboxWechatSignIn()
-  const services = createServices({ config, db, clock, sms, wechat })
+  const wechatPay =
+    deps.wechatPay !== undefined
+      ? deps.wechatPay
+      : config.production
+        ? null
+        : new SandboxWechatPay({ appId: config.wechat.appId, ...config.wechatPay })
+  const services = createServices({ config, db, clock, sms, wechat, wechatPay })
 
   // A number of proxies: that many hops, counted from this server, are trusted to name the client.
   const proxies = config.trustProxy
@@ -77,6 +91,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   capConnectionsPerAddress(app.server, config)
   app.decorate('services', services)
   if (!deps.db) app.addHook('onClose', () => db.destroy())
+  // Close hooks run last first: a sweep under way ends before the database closes.
+  registerSweep(app, services)
 
   // Before the rate limit, so that its refusals carry the headers too.
   await registerHelmet(app, config)
@@ -102,10 +118,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     techRecruitmentRoutes,
     merchantApplyRoutes,
     feedbackRoutes,
+    addressRoutes,
+    couponRoutes,
+    cardRoutes,
+    orderRoutes,
   ]) {
     await app.register(routes, { prefix: '/api' })
   }
   registerNotBuilt(app)
+  if (services.wechatPay) await app.register(wechatPayNotify)
   if (config.devTools && !config.production) {
     await app.register(devTools)
     await app.register(locationStandIns)

@@ -54,6 +54,10 @@ export interface Config {
     taxiPerKmFen: number
   }
   wechat: { appId: string; appSecret: string }
+  /** The merchant account of WeChat Pay and the key its signatures are made with. */
+  wechatPay: { mchId: string; apiKey: string }
+  /** How often unpaid orders past their time are cancelled and due refunds are retried, in seconds. */
+  sweepSeconds: number
   defaultCity: { deptId: number; latitude: number; longitude: number }
 }
 
@@ -211,6 +215,11 @@ export function loadConfig(env: Env = process.env): Config {
       appId: text(env, 'WECHAT_APP_ID', 'wx0000000000000000'),
       appSecret: text(env, 'WECHAT_APP_SECRET', 'sandbox-secret'),
     },
+    wechatPay: {
+      mchId: text(env, 'WECHAT_PAY_MCH_ID', '1900000109'),
+      apiKey: text(env, 'WECHAT_PAY_KEY', 'sandbox-pay-key'),
+    },
+    sweepSeconds: number(env, 'SWEEP_SECONDS', 30, { min: 1 }),
     defaultCity: {
       deptId: number(env, 'DEFAULT_DEPT_ID', 101, { min: 1 }),
       latitude: number(env, 'DEFAULT_CITY_LAT', 22.5431, { min: -90, integer: false }),

@@ -44,7 +44,8 @@ if (!config.production) {
   console.log('demo accounts (sign in with an SMS code):')
   for (const account of demoAccounts) console.log(`  ${account.phone}  ${account.who}`)
   console.log(`  WeChat sandbox openid without a phone: ${demoWechatOpenid}`)
-  console.log(`  voucher codes: ${demoRedemptionCodes.map((c) => c.code).join(' ')}`)
+  const free = demoRedemptionCodes.filter((c) => c.heldBy === undefined)
+  console.log(`  voucher codes: ${free.map((c) => c.code).join(' ')}`)
   const dev = config.devTools ? ` and at ${config.publicUrl}/__dev/sms?phone=<number>` : ''
   console.log(`SMS codes are printed in this console${dev}`)
 }

@@ -6,6 +6,13 @@ import type { SmsProvider } from './providers/sms'
 import type { WechatSignIn } from './providers/wechat'
 import { createAgencyRepository } from './repositories/agency'
 import { createApplicationRepository } from './repositories/applications'
+import type { WechatPay } from './providers/wechatPay'
+import { createAddressRepository } from './repositories/addresses'
+import { createCouponRepository } from './repositories/coupons'
+import { createCardRepository } from './repositories/cards'
+import { createOrderRepository } from './repositories/orders'
+import { createPaymentRepository } from './repositories/payments'
+import { createWalletRepository } from './repositories/wallet'
 import { createCatalogueRepository, createSettingsRepository } from './repositories/catalogue'
 import { createFeedbackRepository } from './repositories/feedback'
 import { createInvitationRepository } from './repositories/invitations'
@@ -24,6 +31,7 @@ export interface Services {
   /** null where no provider may be used (production has no real one yet). */
   sms: SmsProvider | null
   wechat: WechatSignIn | null
+  wechatPay: WechatPay | null
   users: ReturnType<typeof createUserRepository>
   tokens: ReturnType<typeof createTokenRepository>
   smsCodes: ReturnType<typeof createSmsCodeRepository>
@@ -32,6 +40,12 @@ export interface Services {
   technicians: ReturnType<typeof createTechnicianRepository>
   userActivity: ReturnType<typeof createUserActivityRepository>
   pictureGroups: ReturnType<typeof createPictureGroupRepository>
+  addresses: ReturnType<typeof createAddressRepository>
+  coupons: ReturnType<typeof createCouponRepository>
+  cards: ReturnType<typeof createCardRepository>
+  orders: ReturnType<typeof createOrderRepository>
+  wallet: ReturnType<typeof createWalletRepository>
+  payments: ReturnType<typeof createPaymentRepository>
   /** Where the technician list's recent searches ended, per city, filter and depth. */
   searchRadii: SearchRadii
   invitations: ReturnType<typeof createInvitationRepository>
@@ -41,7 +55,7 @@ export interface Services {
 }
 
 export function createServices(
-  parts: Pick<Services, 'config' | 'db' | 'clock' | 'sms' | 'wechat'>,
+  parts: Pick<Services, 'config' | 'db' | 'clock' | 'sms' | 'wechat' | 'wechatPay'>,
 ): Services {
   return {
     ...parts,
@@ -53,6 +67,12 @@ export function createServices(
     technicians: createTechnicianRepository(parts.db),
     userActivity: createUserActivityRepository(parts.db),
     pictureGroups: createPictureGroupRepository(parts.db),
+    addresses: createAddressRepository(parts.db),
+    coupons: createCouponRepository(parts.db),
+    cards: createCardRepository(parts.db),
+    orders: createOrderRepository(parts.db),
+    wallet: createWalletRepository(parts.db),
+    payments: createPaymentRepository(parts.db),
     searchRadii: createSearchRadii(),
     invitations: createInvitationRepository(parts.db),
     agency: createAgencyRepository(parts.db),

@@ -1,5 +1,10 @@
-/** A write refused by a unique index (SQLite or PostgreSQL). */
-export function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505'
+/** Whether a write broke a unique index (of `table`, when given), on SQLite or PostgreSQL. */
+export function isUniqueViolation(error: unknown, table?: string): boolean {
+  if (typeof error !== 'object' || error === null) return false
+  const e = error as { code?: unknown; table?: unknown; message?: unknown }
+  if (e.code === '23505') return table === undefined || e.table === table
+  return (
+    (e.code === 'SQLITE_CONSTRAINT_UNIQUE' || e.code === 'SQLITE_CONSTRAINT_PRIMARYKEY') &&
+    (table === undefined || (typeof e.message === 'string' && e.message.includes(`${table}.`)))
+  )
 }

@@ -194,6 +194,14 @@ export interface OrdersTable {
   longitude: number | null
   gmtCreate: number
   payTime: number | null
+  addressId: number | null
+  couponId: number | null
+  cardId: number | null
+  /** 1 bus, 2 taxi. */
+  travelMode: number | null
+  /** Kilometres. */
+  orderDistance: number | null
+  cancelTime: number | null
 }
 
 export interface OrderItemsTable {
@@ -367,6 +375,68 @@ export interface FeedbacksTable {
   gmtCreate: number
 }
 
+export interface UserAddressesTable {
+  id: Generated<number>
+  userId: number
+  consignee: string
+  mobile: string
+  name: Generated<string>
+  poisition: Generated<string>
+  address: string
+  fullAddress: string
+  latitude: number
+  longitude: number
+  province: Generated<string>
+  city: Generated<string>
+  district: Generated<string>
+  gmtCreate: number
+}
+
+export interface CardsTable {
+  id: Generated<number>
+  userId: number
+  codeId: number
+  cardType: number
+  projectId: number
+  marketAmount: number
+  cardName: string
+  cardDesc: Generated<string>
+  endTime: number
+  /** 0 unused, 1 used: an order holds it until the order is cancelled. */
+  status: Generated<number>
+  orderId: number | null
+  gmtCreate: number
+}
+
+export interface WalletLedgerTable {
+  id: Generated<number>
+  userId: number
+  businessNo: string
+  /** Signed fen: a payment is negative. */
+  changeBalance: number
+  balanceType: number
+  balanceTypeMsg: string
+  orderId: number | null
+  gmtCreate: number
+}
+
+export interface PaymentsTable {
+  id: Generated<number>
+  /** Our number of the payment, as WeChat's `out_trade_no`. */
+  paymentNo: string
+  prepayId: string
+  userId: number
+  orderId: number | null
+  amount: number
+  /** 0 waiting, 1 credited to the order, 2 to refund, 3 refunded. */
+  status: Generated<number>
+  transactionId: string | null
+  refundReason: string | null
+  gmtCreate: number
+  paidAt: number | null
+  refundedAt: number | null
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -399,6 +469,10 @@ export interface Database {
   technicianApplications: TechnicianApplicationsTable
   merchantApplications: MerchantApplicationsTable
   feedbacks: FeedbacksTable
+  userAddresses: UserAddressesTable
+  cards: CardsTable
+  walletLedger: WalletLedgerTable
+  payments: PaymentsTable
 }
 
 export type User = Selectable<UsersTable>
@@ -439,3 +513,9 @@ export type MerchantApplication = Selectable<MerchantApplicationsTable>
 export type NewMerchantApplication = Insertable<MerchantApplicationsTable>
 export type Feedback = Selectable<FeedbacksTable>
 export type NewFeedback = Insertable<FeedbacksTable>
+export type UserAddress = Selectable<UserAddressesTable>
+export type NewUserAddress = Insertable<UserAddressesTable>
+export type Card = Selectable<CardsTable>
+export type LedgerRow = Selectable<WalletLedgerTable>
+export type NewLedgerRow = Insertable<WalletLedgerTable>
+export type Payment = Selectable<PaymentsTable>

@@ -3,10 +3,12 @@ import { Type } from 'typebox'
 import { resetDatabase } from '../db'
 import { formatDateTime } from '../domain/chinaTime'
 import { advanceTechnicianProgress } from '../domain/orderProgress'
-import { badRequest, notFound } from '../errors'
+import { ApiError, badRequest, notFound } from '../errors'
 import { ok } from '../plugins/envelope'
 import { SandboxSmsProvider } from '../providers/sms'
 import { SandboxWechatSignIn } from '../providers/wechat'
+import { SandboxWechatPay } from '../providers/wechatPay'
+import { notifyPath } from '../routes/wechatPayNotify'
 
 /** Tools for development and tests; registered only when DEV_TOOLS is on, never in production. */
 const devTools: FastifyPluginAsyncTypebox = async (app) => {
@@ -37,6 +39,38 @@ const devTools: FastifyPluginAsyncTypebox = async (app) => {
       const id = /^\d{1,9}$/.test(request.params.orderId) ? Number(request.params.orderId) : null
       if (id === null) throw notFound('订单不存在')
       return ok(await advanceTechnicianProgress(services.db, id))
+    },
+  )
+
+  // What the browser tests check an order against: the detail operation belongs to the order screens.
+  app.get(
+    '/__dev/orders/:orderId',
+    { schema: { params: Type.Object({ orderId: Type.String() }) } },
+    async (request) => {
+      const id = /^\d{1,9}$/.test(request.params.orderId) ? Number(request.params.orderId) : null
+      const order = id === null ? undefined : await services.orders.find(id)
+      if (!order) throw notFound('订单不存在')
+      const { db } = services
+      const [items, claims, payments] = await Promise.all([
+        db
+          .selectFrom('orderItems')
+          .select(['projectId', 'money', 'number'])
+          .where('orderId', '=', order.id)
+          .execute(),
+        db
+          .selectFrom('slotClaims')
+          .select('slotId')
+          .where('orderId', '=', order.id)
+          .orderBy('slotId')
+          .execute(),
+        db
+          .selectFrom('payments')
+          .select(['amount', 'status', 'refundReason'])
+          .where('orderId', '=', order.id)
+          .orderBy('id')
+          .execute(),
+      ])
+      return ok({ ...order, items, slotIds: claims.map((c) => c.slotId), payments })
     },
   )
 
@@ -118,14 +152,25 @@ const devTools: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: Type.Object({
-          prepayId: Type.String(),
+          prepayId: Type.String({ maxLength: 128 }),
           result: Type.Union([Type.Literal('success'), Type.Literal('cancel')]),
         }),
       },
     },
-    async () => {
-      // No payment exists yet that a notification could complete.
-      throw notFound('支付单不存在')
+    async (request) => {
+      if (!(services.wechatPay instanceof SandboxWechatPay)) throw badRequest('微信支付沙箱未启用')
+      const payment = await services.payments.byPrepayId(request.body.prepayId)
+      if (!payment) throw notFound('支付单不存在')
+      // WeChat tells the merchant nothing when the customer closes the cashier.
+      if (request.body.result === 'cancel') return ok({ orderId: payment.orderId }, '已取消支付')
+      const { headers, body } = services.wechatPay.notification(payment, clock.now())
+      const answer = await app.inject({ method: 'POST', url: notifyPath, headers, payload: body })
+      const reply = answer.json<{ code: string; message: string }>()
+      if (answer.statusCode !== 200) throw new ApiError(answer.statusCode, reply.message)
+      return ok(
+        { orderId: payment.orderId },
+        reply.message === '已退款' ? '订单已取消或已支付，款项已退回' : '支付成功',
+      )
     },
   )
 }

@@ -1,6 +1,7 @@
 import type { User } from '../db/schema'
 import { ApiError, badRequest } from '../errors'
 import type { Services } from '../services'
+import { expireUnpaidOrders } from './orderState'
 import { checkSmsCode } from './smsCodes'
 import { removeStoredFiles } from './uploads'
 
@@ -27,14 +28,15 @@ export async function bindPhone(services: Services, user: User, phone: string, c
 }
 
 /**
- * Closes the account and signs it out everywhere, in one transaction, withdrawing the applications
- * still under review and removing the user's uploads (their files go once the closing is committed).
+ * Closes the account and signs it out everywhere, in one transaction: its addresses go, the applications
+ * still under review are withdrawn and the user's uploads removed (their files go once the closing is committed).
  */
 export async function closeAccount(services: Services, user: User) {
-  const { db, users, tokens, clock, applications, pictureGroups } = services
+  const { db, users, tokens, addresses, clock, applications, pictureGroups } = services
   const uploads = await db.transaction().execute(async (trx) => {
     if (!(await users.close(user.id, clock.now(), trx))) throw badRequest(accountMessages.closed)
     await tokens.revokeAll(user.id, trx)
+    await addresses.removeAllOf(user.id, trx)
     await applications.removePendingOf(user.id, trx)
     return pictureGroups.removeAllOf(user.id, trx)
   })
@@ -44,6 +46,7 @@ export async function closeAccount(services: Services, user: User) {
 /** The counters of the signed-in user; another user's are not shown. */
 export async function userCounters(services: Services, user: User, userId: number) {
   if (userId !== user.id) throw new ApiError(403, accountMessages.notYours)
+  await expireUnpaidOrders(services)
   const { orders, usableCoupons, cards } = await services.users.counters(user.id, services.clock.now())
   return {
     userId: user.id,

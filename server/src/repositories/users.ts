@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { isPostgres } from '../db/dialect'
 import type { Database, User } from '../db/schema'
 import { DAY_MS } from '../domain/chinaTime'
 
@@ -21,6 +22,16 @@ export function createUserRepository(db: Kysely<Database>) {
   return {
     findById: (id: number, trx: Kysely<Database> = db) =>
       trx.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst(),
+
+    /**
+     * Holds the user's row until the transaction ends, so that one user's writes that check before they
+     * write (the address limit, a booking replacing an unpaid one) take turns. SQLite writes one
+     * transaction at a time anyway.
+     */
+    async lock(id: number, trx: Kysely<Database>) {
+      if (isPostgres(trx))
+        await trx.selectFrom('users').select('id').where('id', '=', id).forUpdate().execute()
+    },
 
     findByMobile: (mobile: string, trx: Kysely<Database> = db) =>
       trx.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst(),

@@ -1,6 +1,7 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
 import { listLimits, paging, refusals } from '../domain/discoveryInput'
+import { expireUnpaidOrders } from '../domain/orderState'
 import { listTechnicians } from '../domain/technicianList'
 import { badRequest, notFound } from '../errors'
 import { ok, refuse } from '../plugins/envelope'
@@ -42,6 +43,8 @@ const technicianRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (deptId === 0) return page([], 0)
     const cities = await catalogue.franchisees()
     if (!cities.some((c) => c.deptId === deptId)) throw badRequest(refusals.city)
+    // Their next free time counts slots that an unpaid order past its time no longer holds.
+    await expireUnpaidOrders(app.services)
     return listTechnicians(
       technicians,
       {

@@ -2,6 +2,7 @@ import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { dayRange, refusals } from '../domain/discoveryInput'
 import { deriveSlots } from '../domain/slots'
+import { expireUnpaidOrders } from '../domain/orderState'
 import { notFound } from '../errors'
 import { ok, refuse } from '../plugins/envelope'
 import { idField } from '../wire/fields'
@@ -25,6 +26,7 @@ const timeRelationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { from, to } = dayRange(request.body.startDate, request.body.endDate, clock.now(), config)
       const id = Number(request.body.technicianId)
       if (!(await technicians.findActive(id))) throw notFound(refusals.technician)
+      await expireUnpaidOrders(app.services)
       const [hours, claims] = await Promise.all([
         technicians.hoursOf([id]),
         technicians.claimsOf([id], from, to),

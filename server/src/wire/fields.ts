@@ -49,3 +49,11 @@ export const count = (max: number, options: Options) =>
  */
 export const formText = (max: number, tooLong: Options, options: Options) =>
   Type.Union([Type.String({ maxLength: max, ...tooLong }), Type.Null()], { default: '', ...options })
+
+/** Text with something in it once the spaces around it are trimmed, at most `max` characters (max ≥ 2). */
+export const filledText = (max: number, options: Options) =>
+  Type.String({ pattern: `^\\s*\\S(?:[\\s\\S]{0,${max - 2}}\\S)?\\s*$`, ...options })
+
+/** Optional text of at most `max` characters, or null. */
+export const optionalText = (max: number, options: Options) =>
+  Type.Optional(Type.Union([trimmedText(max, options), Type.Null()], options))

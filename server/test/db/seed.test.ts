@@ -74,6 +74,29 @@ describe('the seed', () => {
     expect(templates.length).toBeGreaterThan(0)
   })
 
+  it('explains every balance and every order paid from it by ledger rows', async () => {
+    const users = await t.db.selectFrom('users').select(['id', 'balance']).execute()
+    const ledger = await t.db.selectFrom('walletLedger').selectAll().execute()
+    for (const user of users) {
+      const rows = ledger.filter((r) => r.userId === user.id)
+      expect(rows.reduce((sum, r) => sum + r.changeBalance, 0)).toBe(user.balance)
+    }
+    const paid = await t.db.selectFrom('orders').selectAll().where('payType', '=', 0).execute()
+    expect(paid.length).toBeGreaterThan(0)
+    for (const order of paid) {
+      expect(ledger.filter((r) => r.orderId === order.id)).toEqual([
+        expect.objectContaining({
+          userId: order.userId,
+          businessNo: order.orderNo,
+          changeBalance: -order.payMoney,
+          balanceTypeMsg: '订单支付',
+          gmtCreate: order.payTime,
+        }),
+      ])
+    }
+    expect(ledger.filter((r) => r.changeBalance > 0).every((r) => r.balanceTypeMsg === '充值')).toBe(true)
+  })
+
   it('keeps voucher codes of each platform hashed', async () => {
     const rows = await t.db.selectFrom('redemptionCodes').selectAll().execute()
     expect([...new Set(rows.map((r) => r.cardType))].sort()).toEqual([0, 1, 2, 3])
@@ -158,6 +181,8 @@ describe('the seed of a production start', () => {
     'merchants',
     'couponRelations',
     'redemptionCodes',
+    'cards',
+    'walletLedger',
     'orders',
     'slotClaims',
     'comments',

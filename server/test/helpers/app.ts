@@ -39,8 +39,20 @@ export async function freshDatabase(dir: string): Promise<TestDatabase> {
   url.pathname = `/${name}`
   return {
     env: { DATABASE_URL: url.toString() },
+    // A closed pool has not always seen its connections end: wait for them, so that forcing the drop
+    // does not kill one that then reports it to nobody.
     drop: () =>
-      admin((client) => client.query(`drop database if exists ${name} with (force)`)).then(() => {}),
+      admin(async (client) => {
+        for (let i = 0; i < 100; i++) {
+          const { rows } = await client.query(
+            'select count(*)::int as n from pg_stat_activity where datname = $1',
+            [name],
+          )
+          if (rows[0].n === 0) break
+          await new Promise((done) => setTimeout(done, 20))
+        }
+        await client.query(`drop database if exists ${name} with (force)`)
+      }),
   }
 }
 

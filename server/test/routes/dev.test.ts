@@ -90,6 +90,21 @@ describe('dev tools', () => {
     })
   })
 
+  describe('GET /__dev/orders/{orderId}', () => {
+    it('answers an order with its lines, slots and payments', async () => {
+      const { code, data } = await call(t.app, 'GET', '/__dev/orders/1')
+      expect(code).toBe(200)
+      const claims = await t.db.selectFrom('slotClaims').select('slotId').where('orderId', '=', 1).execute()
+      expect(data).toMatchObject({ id: 1, userId: 1, status: 1, payments: [] })
+      expect(data.items).toHaveLength(1)
+      expect(data.slotIds.sort()).toEqual(claims.map((c) => c.slotId).sort())
+    })
+
+    it.each(['999999', 'x'])('knows no order %j', async (id) => {
+      expect((await call(t.app, 'GET', `/__dev/orders/${id}`)).code).toBe(404)
+    })
+  })
+
   describe('WeChat sandbox', () => {
     it('issues a sign-in code for an openid', async () => {
       const { data } = await call(t.app, 'GET', '/__dev/wechat/authorize?openid=sandbox-openid-0003')
@@ -97,7 +112,7 @@ describe('dev tools', () => {
       expect(login.code).toBe(200)
     })
 
-    it('has no payment to complete yet', async () => {
+    it('knows no payment it did not prepare', async () => {
       const answer = await call(t.app, 'POST', '/__dev/wechat/pay', {
         body: { prepayId: 'p1', result: 'success' },
       })

@@ -85,7 +85,7 @@ describe('the envelope and the error handler', () => {
   })
 
   it('says that an operation is not built yet', async () => {
-    expect(await call(t.app, 'POST', 'tuser/order/create', { token })).toEqual({
+    expect(await call(t.app, 'POST', 'tuser/request/technician/listAsName', { token })).toEqual({
       code: 501,
       message: messages.notBuilt,
       data: null,

@@ -319,6 +319,28 @@ describe('GET tuser/request/user/deleteUser', () => {
     expect(reapplied.code).toBe(200)
   })
 
+  it("removes the account's addresses and no one else's", async () => {
+    const token = await signIn(t, '13600000022')
+    const { id } = (await info(token)).data
+    const address = {
+      consignee: '王五',
+      mobile: '13600000022',
+      address: '深圳市福田区福华路2号',
+      fullAddress: '1201',
+      latitude: 22.54,
+      longitude: 114.06,
+    }
+    expect((await call(t.app, 'POST', 'tuser/request/userAddress/add', { token, body: address })).code).toBe(
+      200,
+    )
+    const others = await t.db.selectFrom('userAddresses').select('id').where('userId', '!=', id).execute()
+    expect((await deleteUser(token)).code).toBe(200)
+    expect(await t.db.selectFrom('userAddresses').select('id').where('userId', '=', id).execute()).toEqual([])
+    expect(await t.db.selectFrom('userAddresses').select('id').where('userId', '!=', id).execute()).toEqual(
+      others,
+    )
+  })
+
   it('refuses a guest', async () => {
     expect((await deleteUser('')).code).toBe(401)
   })

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto'
+import { hashRedemptionCode } from '../../domain/cards'
 import { DAY_MS } from '../../domain/chinaTime'
 import { projects } from './catalogue'
 import type { Seed } from './context'
@@ -50,8 +50,20 @@ export async function seedHeldCoupons({ trx, now }: Seed) {
     .execute()
 }
 
-/** Demo: voucher codes of the other platforms; only their hashes are stored. */
-export const demoRedemptionCodes = [
+export { hashRedemptionCode }
+
+/**
+ * Demo: voucher codes of the other platforms; only their hashes are stored. A card is worth its project's
+ * price unless it says otherwise; `heldBy` codes are already the demo customer's cards.
+ */
+export const demoRedemptionCodes: {
+  code: string
+  cardType: number
+  projectId: number
+  marketAmount?: number
+  heldBy?: number
+  expired?: boolean
+}[] = [
   { code: 'QT20240001', cardType: 0, projectId: 1 },
   { code: 'QT20240002', cardType: 0, projectId: 5 },
   { code: 'DY20240001', cardType: 1, projectId: 1 },
@@ -60,32 +72,47 @@ export const demoRedemptionCodes = [
   { code: 'KS20240002', cardType: 2, projectId: 1 },
   { code: 'MT20240001', cardType: 3, projectId: 7 },
   { code: 'MT20240002', cardType: 3, projectId: 3 },
+  // A package worth more than the project and its travel fee: the order costs nothing.
+  { code: 'MT20240003', cardType: 3, projectId: 1, marketAmount: 30_000 },
+  { code: 'DY20240003', cardType: 1, projectId: 2, heldBy: 1 },
+  { code: 'KS20240003', cardType: 2, projectId: 1, heldBy: 1, expired: true },
 ]
-
-export const hashRedemptionCode = (code: string) =>
-  createHash('sha256').update(code.trim().toUpperCase()).digest('hex')
 
 const platforms = ['其他', '抖音', '快手', '美团']
 
 export async function seedVoucherCodes({ trx, now }: Seed) {
+  const codes = demoRedemptionCodes.map((r, i) => {
+    const project = projects[r.projectId - 1]
+    const redeemedAt = r.heldBy === undefined ? null : now - 20 * DAY_MS
+    return {
+      id: i + 1,
+      codeHash: hashRedemptionCode(r.code),
+      cardType: r.cardType,
+      projectId: r.projectId,
+      marketAmount: r.marketAmount ?? project.money,
+      cardName: `${platforms[r.cardType]}·${project.name}${r.marketAmount ? '尊享卡' : '体验卡'}`,
+      cardDesc: `仅限${project.name}项目使用，每单限用一张`,
+      validUntil: r.expired ? now - 2 * DAY_MS : now + 90 * DAY_MS,
+      redeemedBy: r.heldBy ?? null,
+      redeemedAt,
+    }
+  })
+  await trx.insertInto('redemptionCodes').values(codes).execute()
+  const held = codes.filter((c) => c.redeemedBy !== null)
   await trx
-    .insertInto('redemptionCodes')
+    .insertInto('cards')
     .values(
-      demoRedemptionCodes.map((r, i) => {
-        const project = projects[r.projectId - 1]
-        return {
-          id: i + 1,
-          codeHash: hashRedemptionCode(r.code),
-          cardType: r.cardType,
-          projectId: r.projectId,
-          marketAmount: project.money,
-          cardName: `${platforms[r.cardType]}·${project.name}体验卡`,
-          cardDesc: `仅限${project.name}项目使用，每单限用一张`,
-          validUntil: now + 90 * DAY_MS,
-          redeemedBy: null,
-          redeemedAt: null,
-        }
-      }),
+      held.map((c) => ({
+        userId: c.redeemedBy!,
+        codeId: c.id,
+        cardType: c.cardType,
+        projectId: c.projectId,
+        marketAmount: c.marketAmount,
+        cardName: c.cardName,
+        cardDesc: c.cardDesc,
+        endTime: c.validUntil,
+        gmtCreate: c.redeemedAt!,
+      })),
     )
     .execute()
 }

@@ -12,7 +12,7 @@ import { seedSettings } from './settings'
 import { seedShops } from './shops'
 import { seedTechnicians } from './technicians'
 import { seedUsers } from './users'
-import { seedRechargeStrategies } from './wallet'
+import { seedBalanceHistory, seedRechargeStrategies } from './wallet'
 
 export type { SeedOptions } from './context'
 export { demoRedemptionCodes, hashRedemptionCode } from './couponsAndCards'
@@ -44,6 +44,7 @@ const demoData: ((seed: Seed) => Promise<void>)[] = [
   seedHeldCoupons,
   seedVoucherCodes,
   seedOrders,
+  seedBalanceHistory,
   seedComments,
 ]
 

@@ -1,3 +1,5 @@
+import { DAY_MS, formatDateTime } from '../../domain/chinaTime'
+import { balanceChanges } from '../../domain/wallet'
 import type { Seed } from './context'
 
 /** Reference data: the top-up offers, each with its gift coupons. */
@@ -37,4 +39,51 @@ export async function seedRechargeStrategies({ trx }: Seed) {
       },
     ])
     .execute()
+}
+
+/**
+ * Demo: the ledger behind every seeded balance: the top-ups it came from (the largest offer that fits,
+ * the rest typed freely) and the orders paid from it, so that a balance is the sum of its rows.
+ */
+export async function seedBalanceHistory({ trx }: Seed) {
+  const users = await trx.selectFrom('users').select(['id', 'balance', 'gmtCreate']).execute()
+  const paid = await trx
+    .selectFrom('orders')
+    .select(['id', 'userId', 'orderNo', 'payMoney', 'payTime'])
+    .where('payType', '=', 0)
+    .where('payTime', 'is not', null)
+    .where('payMoney', '>', 0)
+    .execute()
+  const offers = (await trx.selectFrom('rechargeStrategies').select('rechargeMoney').execute())
+    .map((o) => o.rechargeMoney)
+    .sort((a, b) => b - a)
+  const rows = users.flatMap((user) => {
+    const orders = paid.filter((o) => o.userId === user.id)
+    const spent = orders.reduce((sum, o) => sum + o.payMoney, 0)
+    const total = user.balance + spent
+    const offer = offers.find((money) => money <= total) ?? 0
+    const topUps = [offer, total - offer].filter((money) => money > 0)
+    return [
+      ...topUps.map((money, i) => {
+        const at = user.gmtCreate + (i + 1) * DAY_MS
+        return {
+          userId: user.id,
+          businessNo: `CZ${formatDateTime(at).replace(/\D/g, '')}${String(user.id).padStart(4, '0')}${i}`,
+          changeBalance: money,
+          ...balanceChanges.recharge,
+          orderId: null,
+          gmtCreate: at,
+        }
+      }),
+      ...orders.map((o) => ({
+        userId: user.id,
+        businessNo: o.orderNo,
+        changeBalance: -o.payMoney,
+        ...balanceChanges.orderPayment,
+        orderId: o.id,
+        gmtCreate: o.payTime!,
+      })),
+    ]
+  })
+  if (rows.length > 0) await trx.insertInto('walletLedger').values(rows).execute()
 }

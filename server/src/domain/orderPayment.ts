@@ -1,0 +1,174 @@
+import { randomBytes } from 'node:crypto'
+import type { Kysely } from 'kysely'
+import type { Database, Order, Payment } from '../db/schema'
+import { ApiError, badRequest, notFound } from '../errors'
+import type { PaymentNotice } from '../providers/wechatPay'
+import type { Services } from '../services'
+import { rewardInviterForFirstPaidOrder } from './invitations'
+import { cancelUnpaidOrder, expireUnpaidOrders, orderStatus } from './orderState'
+import { payFromBalance } from './wallet'
+
+export const paymentMessages = {
+  order: '订单不存在',
+  paid: '订单已支付',
+  cancelled: '订单已取消',
+  balance: '余额不足',
+  wechatOff: '微信支付暂未开通',
+  wechatFailed: '微信支付下单失败，请稍后重试',
+} as const
+
+/** The answer of a balance payment: the screens test only its presence. */
+export interface WalletResult {
+  payMoney: number
+  balance: number
+}
+
+/** What follows once an order is paid, in the transaction that paid it. */
+async function orderPaid(trx: Kysely<Database>, services: Services, order: Order) {
+  if ((await services.orders.paidCountOf(order.userId, trx)) === 1) {
+    await rewardInviterForFirstPaidOrder(trx, services, order.userId)
+  }
+}
+
+/** Pays an unpaid order from the balance, never below 0 (nothing to take when it costs nothing). */
+export async function payFromWallet(
+  trx: Kysely<Database>,
+  services: Services,
+  order: Order,
+): Promise<WalletResult> {
+  const now = services.clock.now()
+  if (order.payMoney > 0) {
+    const change = {
+      userId: order.userId,
+      amount: order.payMoney,
+      kind: 'orderPayment' as const,
+      businessNo: order.orderNo,
+      orderId: order.id,
+      now,
+    }
+    if (!(await payFromBalance(trx, services, change))) throw badRequest(paymentMessages.balance)
+  }
+  if (!(await services.orders.markPaid(order.id, 0, now, trx)))
+    throw new Error(`order ${order.id} was not unpaid`)
+  await orderPaid(trx, services, { ...order, status: orderStatus.paid, payType: 0, payTime: now })
+  const user = await services.users.findById(order.userId, trx)
+  return { payMoney: order.payMoney, balance: user?.balance ?? 0 }
+}
+
+/** Starts a WeChat payment of an unpaid order: the parameters for the phone's payment bridge. */
+export async function startWechatPayment(services: Services, order: Order) {
+  const { wechatPay, payments, clock, config } = services
+  if (!wechatPay) throw badRequest(paymentMessages.wechatOff)
+  const now = clock.now()
+  const paymentNo = `${order.orderNo}${randomBytes(4).toString('hex').toUpperCase()}`
+  let prepared
+  try {
+    prepared = await wechatPay.prepare(
+      {
+        paymentNo,
+        amount: order.payMoney,
+        description: `Zantiro上门服务订单${order.orderNo}`,
+        expiresAt: order.gmtCreate + config.unpaidHoldSeconds * 1000,
+      },
+      now,
+    )
+  } catch (error) {
+    throw new ApiError(502, paymentMessages.wechatFailed, { cause: error })
+  }
+  await payments.insert(
+    {
+      paymentNo,
+      prepayId: prepared.prepayId,
+      userId: order.userId,
+      orderId: order.id,
+      amount: order.payMoney,
+    },
+    now,
+  )
+  return prepared.payMap
+}
+
+/** Why an order cannot be paid now, or null while it waits for payment. */
+function unpayable(order: Order | undefined) {
+  if (!order) return notFound(paymentMessages.order)
+  if (order.status === orderStatus.unpaid) return null
+  return badRequest(order.payTime === null ? paymentMessages.cancelled : paymentMessages.paid)
+}
+
+/** Pays the user's unpaid order from the balance, or starts its WeChat payment. */
+export async function payOrder(services: Services, userId: number, orderId: number, payType: 0 | 4) {
+  const { db, orders } = services
+  await expireUnpaidOrders(services)
+  if (payType === 0) {
+    const walletResult = await db.transaction().execute(async (trx) => {
+      await services.users.lock(userId, trx)
+      const order = await orders.findOf(orderId, userId, trx)
+      const refusal = unpayable(order)
+      if (refusal) throw refusal
+      return payFromWallet(trx, services, order!)
+    })
+    return { orderId, walletResult }
+  }
+  const order = await orders.findOf(orderId, userId)
+  const refusal = unpayable(order)
+  if (refusal) throw refusal
+  return { orderId, payMap: await startWechatPayment(services, order!) }
+}
+
+export type NoticeOutcome = 'credited' | 'refunded' | 'replayed' | 'ignored' | 'unknown' | 'wrongAmount'
+
+/**
+ * Applies a verified payment notification once, however often and however concurrently it comes: the
+ * payment is recorded, and credited to its order while the order waits for it; a payment for an order
+ * that was cancelled or paid meanwhile is refunded.
+ */
+export async function applyPaymentNotice(services: Services, notice: PaymentNotice): Promise<NoticeOutcome> {
+  const { db, payments, orders, clock, config } = services
+  const now = clock.now()
+  const outcome = await db.transaction().execute(async (trx): Promise<NoticeOutcome> => {
+    const payment = await payments.byNo(notice.paymentNo, trx)
+    if (!payment) return 'unknown'
+    if (notice.amount !== payment.amount) return 'wrongAmount'
+    if (!notice.succeeded) return 'ignored'
+    if (!(await payments.completed(payment.id, notice.transactionId, now, trx))) return 'replayed'
+    const order = payment.orderId === null ? undefined : await orders.find(payment.orderId, trx)
+    if (
+      order &&
+      order.status === orderStatus.unpaid &&
+      order.gmtCreate + config.unpaidHoldSeconds * 1000 <= now
+    ) {
+      await cancelUnpaidOrder(trx, services, order.id)
+    }
+    if (order && (await orders.markPaid(order.id, 4, now, trx))) {
+      await orderPaid(trx, services, { ...order, status: orderStatus.paid, payType: 4, payTime: now })
+      return 'credited'
+    }
+    const reason = order?.payTime ? paymentMessages.paid : paymentMessages.cancelled
+    await payments.toRefund(payment.id, reason, trx)
+    return 'refunded'
+  })
+  return outcome
+}
+
+/** Sends back what is due for refund; a refund that fails stays due for the next sweep, and is answered. */
+export async function refundDue(services: Services) {
+  const { wechatPay, payments, clock } = services
+  const failed: { paymentNo: string; error: unknown }[] = []
+  if (!wechatPay) return failed
+  for (const payment of await payments.dueForRefund()) {
+    try {
+      await wechatPay.refund(refundOf(payment))
+      await payments.refunded(payment.id, clock.now())
+    } catch (error) {
+      failed.push({ paymentNo: payment.paymentNo, error })
+    }
+  }
+  return failed
+}
+
+const refundOf = (payment: Payment) => ({
+  paymentNo: payment.paymentNo,
+  transactionId: payment.transactionId ?? '',
+  amount: payment.amount,
+  reason: payment.refundReason ?? '',
+})
