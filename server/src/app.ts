@@ -29,6 +29,7 @@ import orderRoutes from './routes/order'
 import pictureGroupRoutes from './routes/pictureGroups'
 import projectRoutes from './routes/project'
 import settingsRoutes from './routes/settings'
+import shopRoutes from './routes/shop'
 import technicianRoutes from './routes/technician'
 import timeRelationRoutes from './routes/timeRelation'
 import userRoutes from './routes/user'
@@ -110,6 +111,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     couponRoutes,
     cardRoutes,
     orderRoutes,
+    shopRoutes,
   ]) {
     await app.register(routes, { prefix: '/api' })
   }

@@ -10,6 +10,8 @@ import { createCouponRepository } from './repositories/coupons'
 import { createCardRepository } from './repositories/cards'
 import { createOrderRepository } from './repositories/orders'
 import { createPaymentRepository } from './repositories/payments'
+import { createRechargeRepository } from './repositories/recharges'
+import { createShopRepository } from './repositories/shops'
 import { createWalletRepository } from './repositories/wallet'
 import { createCatalogueRepository, createSettingsRepository } from './repositories/catalogue'
 import { createPictureGroupRepository } from './repositories/pictureGroups'
@@ -42,6 +44,8 @@ export interface Services {
   orders: ReturnType<typeof createOrderRepository>
   wallet: ReturnType<typeof createWalletRepository>
   payments: ReturnType<typeof createPaymentRepository>
+  shops: ReturnType<typeof createShopRepository>
+  recharges: ReturnType<typeof createRechargeRepository>
   /** Where the technician list's recent searches ended, per city, filter and depth. */
   searchRadii: SearchRadii
 }
@@ -65,6 +69,8 @@ export function createServices(
     orders: createOrderRepository(parts.db),
     wallet: createWalletRepository(parts.db),
     payments: createPaymentRepository(parts.db),
+    shops: createShopRepository(parts.db),
+    recharges: createRechargeRepository(parts.db),
     searchRadii: createSearchRadii(),
   }
 }
