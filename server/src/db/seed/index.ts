@@ -5,7 +5,7 @@ import { seedBanners, seedCities, seedProjects } from './catalogue'
 import { createSeed, type Seed, type SeedOptions } from './context'
 import { seedComments } from './comments'
 import { seedCouponTemplates, seedHeldCoupons, seedVoucherCodes } from './couponsAndCards'
-import { seedOrders } from './orders'
+import { seedOrders, seedShopOrders } from './orders'
 import { seedSettings } from './settings'
 import { seedShops } from './shops'
 import { seedTechnicians } from './technicians'
@@ -38,6 +38,7 @@ const demoData: ((seed: Seed) => Promise<void>)[] = [
   seedHeldCoupons,
   seedVoucherCodes,
   seedOrders,
+  seedShopOrders,
   seedBalanceHistory,
   seedComments,
 ]
