@@ -33,6 +33,7 @@ import shopRoutes from './routes/shop'
 import technicianRoutes from './routes/technician'
 import timeRelationRoutes from './routes/timeRelation'
 import userRoutes from './routes/user'
+import walletRoutes from './routes/wallet'
 import wechatPayNotify from './routes/wechatPayNotify'
 import { createServices } from './services'
 
@@ -112,6 +113,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     cardRoutes,
     orderRoutes,
     shopRoutes,
+    walletRoutes,
   ]) {
     await app.register(routes, { prefix: '/api' })
   }

@@ -8,8 +8,8 @@ export function createRechargeRepository(db: Kysely<Database>) {
   return {
     strategies: () => db.selectFrom('rechargeStrategies').selectAll().orderBy('sort').orderBy('id').execute(),
 
-    strategy: (id: number) =>
-      db.selectFrom('rechargeStrategies').selectAll().where('id', '=', id).executeTakeFirst(),
+    strategy: (id: number, trx: Kysely<Database> = db) =>
+      trx.selectFrom('rechargeStrategies').selectAll().where('id', '=', id).executeTakeFirst(),
 
     insert: (
       recharge: {
