@@ -34,10 +34,12 @@ import orderRoutes from './routes/order'
 import pictureGroupRoutes from './routes/pictureGroups'
 import projectRoutes from './routes/project'
 import settingsRoutes from './routes/settings'
+import shopRoutes from './routes/shop'
 import techRecruitmentRoutes from './routes/techRecruitment'
 import technicianRoutes from './routes/technician'
 import timeRelationRoutes from './routes/timeRelation'
 import userRoutes from './routes/user'
+import walletRoutes from './routes/wallet'
 import wechatPayNotify from './routes/wechatPayNotify'
 import { createServices } from './services'
 
@@ -122,6 +124,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     couponRoutes,
     cardRoutes,
     orderRoutes,
+    shopRoutes,
+    walletRoutes,
   ]) {
     await app.register(routes, { prefix: '/api' })
   }

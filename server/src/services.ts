@@ -12,6 +12,8 @@ import { createCouponRepository } from './repositories/coupons'
 import { createCardRepository } from './repositories/cards'
 import { createOrderRepository } from './repositories/orders'
 import { createPaymentRepository } from './repositories/payments'
+import { createRechargeRepository } from './repositories/recharges'
+import { createShopRepository } from './repositories/shops'
 import { createWalletRepository } from './repositories/wallet'
 import { createCatalogueRepository, createSettingsRepository } from './repositories/catalogue'
 import { createFeedbackRepository } from './repositories/feedback'
@@ -46,6 +48,8 @@ export interface Services {
   orders: ReturnType<typeof createOrderRepository>
   wallet: ReturnType<typeof createWalletRepository>
   payments: ReturnType<typeof createPaymentRepository>
+  shops: ReturnType<typeof createShopRepository>
+  recharges: ReturnType<typeof createRechargeRepository>
   /** Where the technician list's recent searches ended, per city, filter and depth. */
   searchRadii: SearchRadii
   invitations: ReturnType<typeof createInvitationRepository>
@@ -73,6 +77,8 @@ export function createServices(
     orders: createOrderRepository(parts.db),
     wallet: createWalletRepository(parts.db),
     payments: createPaymentRepository(parts.db),
+    shops: createShopRepository(parts.db),
+    recharges: createRechargeRepository(parts.db),
     searchRadii: createSearchRadii(),
     invitations: createInvitationRepository(parts.db),
     agency: createAgencyRepository(parts.db),

@@ -31,6 +31,7 @@ const samples: Record<string, { path?: string; body?: object }> = {
     path: 'tuser/user/ztrConfig/getConfigByKey/recruit_reset',
   },
   'GET system/sysAgreement/:id': { path: 'system/sysAgreement/9' },
+  'POST tuser/request/project/merchantList': { body: { merchantId: '1' } },
 }
 
 const callOf = (row: OperationRow) => {

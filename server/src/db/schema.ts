@@ -202,6 +202,10 @@ export interface OrdersTable {
   /** Kilometres. */
   orderDistance: number | null
   cancelTime: number | null
+  /** A shop order's code for the shop staff: random, unique. */
+  verificationCode: string | null
+  /** When the shop took the code (the order is finished then). */
+  completeTime: number | null
 }
 
 export interface OrderItemsTable {
@@ -435,6 +439,25 @@ export interface PaymentsTable {
   gmtCreate: number
   paidAt: number | null
   refundedAt: number | null
+  /** The top-up it pays, for a payment that pays no order. */
+  rechargeId: Generated<number | null>
+}
+
+export interface RechargesTable {
+  id: Generated<number>
+  rechargeNo: string
+  userId: number
+  /** The offer bought, or null for a free amount. */
+  strategyId: number | null
+  /** Fen paid and credited. */
+  rechargeAmount: number
+  /** The recommender named with the top-up. */
+  technicianId: number | null
+  /** 1 waiting for payment, 2 paid. */
+  state: Generated<number>
+  gmtCreate: number
+  /** When it was paid. */
+  rechargeDate: number | null
 }
 
 export interface Database {
@@ -473,6 +496,7 @@ export interface Database {
   cards: CardsTable
   walletLedger: WalletLedgerTable
   payments: PaymentsTable
+  recharges: RechargesTable
 }
 
 export type User = Selectable<UsersTable>
@@ -519,3 +543,4 @@ export type Card = Selectable<CardsTable>
 export type LedgerRow = Selectable<WalletLedgerTable>
 export type NewLedgerRow = Insertable<WalletLedgerTable>
 export type Payment = Selectable<PaymentsTable>
+export type Recharge = Selectable<RechargesTable>

@@ -3,6 +3,7 @@ import { Type } from 'typebox'
 import { resetDatabase } from '../db'
 import { formatDateTime } from '../domain/chinaTime'
 import { advanceTechnicianProgress } from '../domain/orderProgress'
+import { useVerificationCode } from '../domain/shopOrders'
 import { ApiError, badRequest, notFound } from '../errors'
 import { ok } from '../plugins/envelope'
 import { SandboxSmsProvider } from '../providers/sms'
@@ -71,6 +72,17 @@ const devTools: FastifyPluginAsyncTypebox = async (app) => {
           .execute(),
       ])
       return ok({ ...order, items, slotIds: claims.map((c) => c.slotId), payments })
+    },
+  )
+
+  // The shop staff taking a shop order's code.
+  app.post(
+    '/__dev/orders/:orderId/use',
+    { schema: { params: Type.Object({ orderId: Type.String() }) } },
+    async (request) => {
+      const id = /^\d{1,9}$/.test(request.params.orderId) ? Number(request.params.orderId) : null
+      if (id === null) throw notFound('订单不存在')
+      return ok(await useVerificationCode(services, id), '已核销')
     },
   )
 

@@ -140,7 +140,7 @@ async function coveredSlots(services: Services, technician: Technician, slotId: 
   return { start, covered }
 }
 
-const orderNumber = (now: number) =>
+export const orderNumber = (now: number) =>
   `ZT${formatDateTime(now).replace(/\D/g, '')}${String(randomInt(0, 1e5)).padStart(5, '0')}${String(randomInt(0, 1e5)).padStart(5, '0')}`
 
 /** The user's own unpaid orders with this technician that hold any of the slots give way to the new one. */

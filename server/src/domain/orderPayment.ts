@@ -6,6 +6,7 @@ import type { PaymentNotice } from '../providers/wechatPay'
 import type { Services } from '../services'
 import { rewardInviterForFirstPaidOrder } from './invitations'
 import { cancelUnpaidOrder, expireUnpaidOrders, orderStatus } from './orderState'
+import { creditRecharge } from './recharge'
 import { payFromBalance } from './wallet'
 
 export const paymentMessages = {
@@ -119,7 +120,7 @@ export type NoticeOutcome = 'credited' | 'refunded' | 'replayed' | 'ignored' | '
 
 /**
  * Applies a verified payment notification once, however often and however concurrently it comes: the
- * payment is recorded, and credited to its order while the order waits for it; a payment for an order
+ * payment is recorded, and credited to its top-up, or to its order while the order waits for it; a payment for an order
  * that was cancelled or paid meanwhile is refunded.
  */
 export async function applyPaymentNotice(services: Services, notice: PaymentNotice): Promise<NoticeOutcome> {
@@ -131,6 +132,9 @@ export async function applyPaymentNotice(services: Services, notice: PaymentNoti
     if (notice.amount !== payment.amount) return 'wrongAmount'
     if (!notice.succeeded) return 'ignored'
     if (!(await payments.completed(payment.id, notice.transactionId, now, trx))) return 'replayed'
+    if (payment.rechargeId !== null) {
+      return (await creditRecharge(trx, services, payment)) ? 'credited' : 'replayed'
+    }
     const order = payment.orderId === null ? undefined : await orders.find(payment.orderId, trx)
     if (
       order &&

@@ -28,7 +28,12 @@ export function createPaymentRepository(db: Kysely<Database>) {
 
   return {
     insert: (
-      payment: { paymentNo: string; prepayId: string; userId: number; orderId: number; amount: number },
+      payment: {
+        paymentNo: string
+        prepayId: string
+        userId: number
+        amount: number
+      } & ({ orderId: number } | { rechargeId: number }),
       now: number,
     ) =>
       db

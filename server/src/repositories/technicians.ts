@@ -150,6 +150,27 @@ export function createTechnicianRepository(db: Kysely<Database>) {
               ),
           ),
 
+    /** The active technicians who served the user: a paid order of the user's with them that was not cancelled. */
+    servedUser: (userId: number) =>
+      db
+        .selectFrom('technicians')
+        .selectAll()
+        .where('active', '=', 1)
+        .where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('orders')
+              .select('orders.id')
+              .whereRef('orders.technicianId', '=', 'technicians.id')
+              .where('orders.userId', '=', userId)
+              .where('orders.payTime', 'is not', null)
+              .where('orders.status', 'in', [1, 2, 3, 4]),
+          ),
+        )
+        .orderBy('sort')
+        .orderBy('id')
+        .execute(),
+
     findActive: (id: number) =>
       db
         .selectFrom('technicians')

@@ -10,12 +10,8 @@ const op = (method: 'GET' | 'POST', path: string, access: Access): Operation => 
  * "not built" through the auth plugin, so a guest already meets the access it will have.
  */
 export const notBuilt: readonly Operation[] = [
-  op('POST', 'tuser/request/project/merchantList', 'public'),
   op('POST', 'tuser/request/technician/listAsName', 'user'),
-  op('POST', 'tuser/request/technician/haveList', 'user'),
   op('POST', 'tuser/request/technician/selectProjectListByTechIdAddClock', 'user'),
-  op('POST', 'tuser/merchant/merchant/list', 'public'),
-  op('GET', 'tuser/merchant/merchant/:merchantId', 'public'),
   op('POST', 'tuser/request/order/list', 'user'),
   op('POST', 'tuser/request/order/info/:orderId', 'user'),
   op('GET', 'tuser/order/cancelOrder/:orderId', 'user'),
@@ -29,10 +25,6 @@ export const notBuilt: readonly Operation[] = [
   op('POST', 'tuser/user/orderComment/info', 'user'),
   op('POST', 'tuser/user/orderComment/edit', 'user'),
   op('POST', 'tuser/user/suggestOpinion/insertComplaint', 'user'),
-  op('POST', 'tuser/user/rechargeStrategy/list', 'user'),
-  op('POST', 'tuser/recharge/amount', 'user'),
-  op('POST', 'tuser/balance/list', 'user'),
-  op('POST', 'tuser/recharge/rechargeList', 'user'),
 ]
 
 export function registerNotBuilt(app: FastifyInstance) {

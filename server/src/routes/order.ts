@@ -9,6 +9,8 @@ import {
   travelQuoteFor,
   type TechnicianOrderRequest,
 } from '../domain/booking'
+import { placeShopOrder, type ShopOrderRequest } from '../domain/shopOrders'
+import { shopMessages } from '../domain/shops'
 import type { TravelMode } from '../domain/travelFee'
 import { currentUser } from '../plugins/auth'
 import { ok, refuse } from '../plugins/envelope'
@@ -34,7 +36,7 @@ const noId = (id: string | number | null | undefined) => (id ? Number(id) : null
 
 // The lines come whole as the screens hold them: only the project and its quantity are read. Amounts
 // in the body (`orderAmount`, `travelFee`, a line's `money`) are not read: the server prices the order.
-const createBody = Type.Object({
+const technicianBody = Type.Object({
   orderType: oneOf([0], refuse(m.orderType)),
   technicianId: idField(refuse(m.technician, 404)),
   addressId: idField(refuse(m.noAddress)),
@@ -53,7 +55,52 @@ const createBody = Type.Object({
   orderNotes: Type.Optional(Type.Union([trimmedText(200, refuse(m.notes)), Type.Null()], refuse(m.notes))),
 })
 
-function orderRequestOf(body: Static<typeof createBody>): TechnicianOrderRequest {
+// A shop order comes with every line of the shop: one never touched has neither `projectId` nor `number`.
+const shopBody = Type.Object({
+  orderType: oneOf([2], refuse(m.orderType)),
+  merchantId: idField(refuse(shopMessages.shop, 404)),
+  merchantReservationTime: Type.Integer({
+    minimum: 0,
+    maximum: 4_102_444_800_000,
+    ...refuse(shopMessages.date),
+  }),
+  projectList: Type.Array(
+    Type.Object({
+      projectId: Type.Optional(optionalIdField(refuse(shopMessages.project))),
+      number: Type.Optional(
+        Type.Union([Type.Integer({ minimum: 0, maximum: 99 }), Type.Null()], refuse(shopMessages.number)),
+      ),
+    }),
+    { minItems: 1, maxItems: 50, ...refuse(shopMessages.projects) },
+  ),
+  payType: oneOf([0, 4], refuse(m.payType)),
+  couponId: optionalId(couponMessages.notFound),
+  orderNotes: Type.Optional(Type.Union([trimmedText(200, refuse(m.notes)), Type.Null()], refuse(m.notes))),
+})
+
+type TechnicianBody = Static<typeof technicianBody>
+type ShopBody = Static<typeof shopBody>
+const isShopOrder = oneOf([2], {})
+
+// The order type picks the schema, so each kind refuses in its own words.
+const createBody = Type.Unsafe<TechnicianBody | ShopBody>({
+  if: { type: 'object', properties: { orderType: isShopOrder }, required: ['orderType'] },
+  then: shopBody,
+  else: technicianBody,
+})
+
+function shopOrderRequestOf(body: ShopBody): ShopOrderRequest {
+  return {
+    merchantId: Number(body.merchantId),
+    visitTime: body.merchantReservationTime,
+    lines: body.projectList.map((line) => ({ projectId: noId(line.projectId), number: line.number ?? null })),
+    payType: Number(body.payType) as 0 | 4,
+    couponId: noId(body.couponId),
+    orderNotes: (body.orderNotes ?? '').trim(),
+  }
+}
+
+function orderRequestOf(body: TechnicianBody): TechnicianOrderRequest {
   return {
     technicianId: Number(body.technicianId),
     addressId: Number(body.addressId),
@@ -73,7 +120,7 @@ const idsOf = (body: Static<typeof distanceBody>) => ({
   slotId: body.timeRelationId ? Number(body.timeRelationId) : null,
 })
 
-/** Technician orders: the travel fee, placing an order and paying it. */
+/** Orders: the travel fee of a technician order, placing a technician or shop order, and paying one. */
 const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { services } = app
   const quote = (userId: number, mode: TravelMode, body: Static<typeof distanceBody>) =>
@@ -118,11 +165,11 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config: { access: 'user' }, schema: { body: createBody } },
     async (request) => {
       const user = currentUser(request)
-      const { order, walletResult, payMap } = await placeTechnicianOrder(
-        services,
-        user,
-        orderRequestOf(request.body),
-      )
+      const body = request.body
+      const { order, walletResult, payMap } =
+        Number(body.orderType) === 2
+          ? await placeShopOrder(services, user, shopOrderRequestOf(body as ShopBody))
+          : await placeTechnicianOrder(services, user, orderRequestOf(body as TechnicianBody))
       return ok(
         { orderId: order.id, orderNo: order.orderNo, payMoney: order.payMoney, walletResult, payMap },
         '下单成功',

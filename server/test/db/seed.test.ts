@@ -74,6 +74,25 @@ describe('the seed', () => {
     expect(templates.length).toBeGreaterThan(0)
   })
 
+  it('gives the first demo customer an unpaid and a finished shop order, each with its code', async () => {
+    const shopOrders = await t.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('orderType', '=', 2)
+      .where('userId', '=', 1)
+      .orderBy('status')
+      .execute()
+    expect(shopOrders.map((o) => [o.status, o.completeTime === null])).toEqual([
+      [0, true],
+      [4, false],
+    ])
+    for (const o of shopOrders)
+      expect(o).toMatchObject({
+        merchantId: expect.any(Number),
+        verificationCode: expect.stringMatching(/^\d{12}$/),
+      })
+  })
+
   it('explains every balance and every order paid from it by ledger rows', async () => {
     const users = await t.db.selectFrom('users').select(['id', 'balance']).execute()
     const ledger = await t.db.selectFrom('walletLedger').selectAll().execute()

@@ -533,7 +533,7 @@ describe('POST tuser/order/create', () => {
       ],
       ['an unknown address', () => ({ addressId: 999_999 }), bookingMessages.address],
       ['no address', () => ({ addressId: undefined }), bookingMessages.noAddress],
-      ['a shop order', () => ({ orderType: 2 }), bookingMessages.orderType],
+      ['an order type not offered', () => ({ orderType: 1 }), bookingMessages.orderType],
       ['the payment code 1', () => ({ payType: 1 }), bookingMessages.payType],
       ['no travel mode', () => ({ travelWay: 0 }), bookingMessages.travelWay],
       ['a remark over 200 characters', () => ({ orderNotes: '好'.repeat(201) }), bookingMessages.notes],

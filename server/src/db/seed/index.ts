@@ -7,7 +7,7 @@ import { createSeed, type Seed, type SeedOptions } from './context'
 import { seedComments } from './comments'
 import { seedCouponTemplates, seedHeldCoupons, seedVoucherCodes } from './couponsAndCards'
 import { seedInvitationRewards, seedInvitees } from './invitations'
-import { seedOrders } from './orders'
+import { seedOrders, seedShopOrders } from './orders'
 import { seedSettings } from './settings'
 import { seedShops } from './shops'
 import { seedTechnicians } from './technicians'
@@ -44,6 +44,7 @@ const demoData: ((seed: Seed) => Promise<void>)[] = [
   seedHeldCoupons,
   seedVoucherCodes,
   seedOrders,
+  seedShopOrders,
   seedBalanceHistory,
   seedComments,
 ]

@@ -73,3 +73,67 @@ export async function seedOrders({ trx, config, now }: Seed) {
       .execute()
   }
 }
+
+/** Demo: shop orders of the first demo customer, one waiting for payment and one whose code the shop took. */
+export async function seedShopOrders({ trx, now }: Seed) {
+  const shop = await trx.selectFrom('merchants').selectAll().where('id', '=', 1).executeTakeFirstOrThrow()
+  const project = projects[0]
+  const today = chinaDayStart(chinaDay(now))
+  const orders = [
+    {
+      id: 4,
+      status: 0,
+      created: now - 60_000,
+      visit: today + DAY_MS,
+      paid: null,
+      used: null,
+      code: '318520746193',
+    },
+    {
+      id: 5,
+      status: 4,
+      created: today - 5 * DAY_MS + 10 * 3600_000,
+      visit: today - 4 * DAY_MS,
+      paid: today - 5 * DAY_MS + 10 * 3600_000 + 60_000,
+      used: today - 4 * DAY_MS + 15 * 3600_000,
+      code: '604217395581',
+    },
+  ]
+  for (const o of orders) {
+    await trx
+      .insertInto('orders')
+      .values({
+        id: o.id,
+        orderNo: `ZT${String(o.id).padStart(10, '0')}`,
+        userId: 1,
+        orderType: 2,
+        merchantId: shop.id,
+        status: o.status,
+        startTime: o.visit,
+        serviceTime: project.minutes,
+        serviceMoney: project.money,
+        payMoney: project.money,
+        payType: o.status === 0 ? 4 : 0,
+        orderNotes: o.status === 0 ? '' : '下午三点到店',
+        address: `${shop.city}${shop.area}${shop.address}`,
+        latitude: shop.latitude,
+        longitude: shop.longitude,
+        gmtCreate: o.created,
+        payTime: o.paid,
+        completeTime: o.used,
+        verificationCode: o.code,
+      })
+      .execute()
+    await trx
+      .insertInto('orderItems')
+      .values({
+        orderId: o.id,
+        projectId: 1,
+        projectName: project.name,
+        money: project.money,
+        number: 1,
+        serviceTime: project.minutes,
+      })
+      .execute()
+  }
+}

@@ -1,0 +1,136 @@
+import { randomInt } from 'node:crypto'
+import { isUniqueViolation } from '../db/errors'
+import type { Project, User } from '../db/schema'
+import { badRequest, notFound } from '../errors'
+import type { Services } from '../services'
+import { orderNumber, type PlacedOrder } from './booking'
+import { chinaDay, chinaDayStart } from './chinaTime'
+import { couponMessages, couponProblem } from './coupons'
+import { payFromWallet, paymentMessages, startWechatPayment } from './orderPayment'
+import { expireUnpaidOrders, orderStatus } from './orderState'
+import { shopMessages as m } from './shops'
+
+export interface ShopOrderRequest {
+  merchantId: number
+  /** Any moment of the visit's China day. */
+  visitTime: number
+  /** As sent: lines without a number, or with 0, are skipped. */
+  lines: { projectId: number | null; number: number | null }[]
+  payType: 0 | 4
+  couponId: number | null
+  orderNotes: string
+}
+
+/** Twelve random digits: what the shop staff type or scan. */
+export const newVerificationCode = () =>
+  String(randomInt(0, 1e6)).padStart(6, '0') + String(randomInt(0, 1e6)).padStart(6, '0')
+
+/** The lines bought, priced from the catalogue: each must be a project the shop sells. */
+async function pricedShopLines(services: Services, merchantId: number, lines: ShopOrderRequest['lines']) {
+  const sold = new Map<number, Project>((await services.shops.projectsOf(merchantId)).map((p) => [p.id, p]))
+  const numbers = new Map<number, number>()
+  for (const line of lines) {
+    if (!line.number) continue
+    if (line.projectId === null) throw badRequest(m.project)
+    numbers.set(line.projectId, (numbers.get(line.projectId) ?? 0) + line.number)
+  }
+  if (numbers.size === 0) throw badRequest(m.projects)
+  const priced = []
+  for (const [projectId, number] of numbers) {
+    const project = sold.get(projectId)
+    if (!project) {
+      throw (await services.catalogue.project(projectId)) ? badRequest(m.notOffered) : notFound(m.project)
+    }
+    if (number > 99) throw badRequest(m.number)
+    const { projectName, money, serviceTime } = project
+    priced.push({ projectId, projectName, money, number, serviceTime })
+  }
+  return priced
+}
+
+/**
+ * Places a shop order for a visit today or later, priced from the server's own prices, with the same
+ * coupon rules and payment as a technician order. Its code is usable once the order is paid.
+ */
+async function tryPlaceShopOrder(
+  services: Services,
+  user: User,
+  request: ShopOrderRequest,
+): Promise<PlacedOrder> {
+  const { db, clock, coupons, orders } = services
+  const shop = await services.shops.find(request.merchantId)
+  if (!shop) throw notFound(m.shop)
+  const visitDay = chinaDay(request.visitTime)
+  if (visitDay < chinaDay(clock.now())) throw badRequest(m.pastDate)
+  const lines = await pricedShopLines(services, shop.id, request.lines)
+  await expireUnpaidOrders(services)
+  const now = clock.now()
+
+  const placed: PlacedOrder = await db.transaction().execute(async (trx) => {
+    await services.users.lock(user.id, trx)
+    const serviceMoney = lines.reduce((sum, l) => sum + l.money * l.number, 0)
+    const coupon = request.couponId === null ? null : await coupons.find(request.couponId, user.id, trx)
+    const couponRefusal = request.couponId === null ? null : couponProblem(coupon, now, serviceMoney)
+    if (couponRefusal) throw badRequest(couponRefusal)
+    const couponMoney = coupon?.money ?? 0
+    const payMoney = Math.max(0, serviceMoney - couponMoney)
+    const payType = payMoney === 0 ? 0 : request.payType
+    if (payType === 4 && !services.wechatPay) throw badRequest(paymentMessages.wechatOff)
+
+    const order = await orders.insert(
+      {
+        orderNo: orderNumber(now),
+        userId: user.id,
+        orderType: 2,
+        merchantId: shop.id,
+        status: orderStatus.unpaid,
+        startTime: chinaDayStart(visitDay),
+        serviceTime: lines.reduce((sum, l) => sum + l.serviceTime * l.number, 0),
+        serviceMoney,
+        couponMoney,
+        payMoney,
+        payType,
+        orderNotes: request.orderNotes,
+        address: `${shop.city}${shop.area}${shop.address}`,
+        latitude: shop.latitude,
+        longitude: shop.longitude,
+        gmtCreate: now,
+        couponId: coupon?.id ?? null,
+        verificationCode: newVerificationCode(),
+      },
+      lines,
+      trx,
+    )
+    if (coupon && !(await coupons.hold(coupon.id, order.id, trx))) throw badRequest(couponMessages.used)
+    if (payType === 0) return { order, walletResult: await payFromWallet(trx, services, order) }
+    return { order }
+  })
+  if (placed.walletResult) return placed
+  return { ...placed, payMap: await startWechatPayment(services, placed.order) }
+}
+
+/** Places a shop order; the rare one whose random code or number another order holds is placed again. */
+export async function placeShopOrder(services: Services, user: User, request: ShopOrderRequest) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await tryPlaceShopOrder(services, user, request)
+    } catch (error) {
+      if (attempt < 3 && isUniqueViolation(error, 'orders')) continue
+      throw error
+    }
+  }
+}
+
+/** The shop took the code of a paid shop order: the order is finished ("已完成"). */
+export async function useVerificationCode(services: Services, orderId: number) {
+  const now = services.clock.now()
+  const result = await services.db
+    .updateTable('orders')
+    .set({ status: 4, completeTime: now })
+    .where('id', '=', orderId)
+    .where('orderType', '=', 2)
+    .where('status', '=', orderStatus.paid)
+    .executeTakeFirst()
+  if (Number(result.numUpdatedRows) !== 1) throw badRequest('订单当前状态不能核销')
+  return { orderId, status: 4, completeTime: now }
+}

@@ -1,0 +1,48 @@
+import type { Config } from '../config'
+import type { LedgerRow, Recharge, RechargeStrategy, Technician } from '../db/schema'
+import { formatDateTime } from '../domain/chinaTime'
+import { fileUrl } from './files'
+
+export const toStrategyRecord = (s: RechargeStrategy) => ({
+  id: s.id,
+  rechargeMoney: s.rechargeMoney,
+  giveMoney: s.giveMoney,
+  strategyMsg: s.strategyMsg,
+  couponMsg: s.couponMsg,
+})
+
+export const toLedgerRecord = (r: LedgerRow) => ({
+  id: r.id,
+  businessNo: r.businessNo,
+  changeBalance: r.changeBalance,
+  gmtCreate: formatDateTime(r.gmtCreate),
+  balanceType: r.balanceType,
+  balanceTypeMsg: r.balanceTypeMsg,
+})
+
+/** Year, month, day, hour, minute, second in China time. */
+export const dateParts = (ms: number) =>
+  formatDateTime(ms)
+    .split(/\D/)
+    .map((part) => Number(part))
+
+/** A top-up; `rechargeDate` is when it was paid (when it was asked for while it waits). */
+export const toRechargeRecord = (r: Recharge) => ({
+  id: r.id,
+  rechargeNo: r.rechargeNo,
+  rechargeAmount: r.rechargeAmount,
+  rechargeId: r.strategyId ?? '',
+  technicianId: r.technicianId ?? '',
+  state: r.state,
+  rechargeDate: dateParts(r.rechargeDate ?? r.gmtCreate),
+})
+
+export const toRecommenderRecord = (t: Technician, config: Config) => ({
+  id: t.id,
+  nickName: t.nickName,
+  avatarUrl: fileUrl(config, t.avatarUrl),
+  avatarUrlThum: fileUrl(config, t.avatarUrlThum ?? t.avatarUrl),
+  score: t.score,
+  orderNumber: t.orderNumber,
+  source: t.source,
+})
