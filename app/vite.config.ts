@@ -138,6 +138,13 @@ export default defineConfig(({ mode, command }) => {
           moduleSideEffects: (id: string) =>
             /\/src\/platform\/(device\/|jsonp)/.test(id) ? false : undefined,
         },
+        output: {
+          // The endpoint catalogue is a few hundred bytes per domain: one chunk for all of it saves the start a
+          // dozen round trips, while every route keeps its own chunk.
+          codeSplitting: {
+            groups: [{ name: 'api', test: /[\\/]src[\\/]api[\\/]/, includeDependenciesRecursively: false }],
+          },
+        },
       },
     },
     test: {
