@@ -9,6 +9,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { productionProblems } from './src/config/variables.js'
 import { precompress } from './build/precompress.js'
 import { preloadEntryRoute } from './build/preloadEntryRoute.js'
+import { iconsWithoutFont } from './build/iconsWithoutFont.js'
 import { VitePWA } from 'vite-plugin-pwa'
 
 const appDir = fileURLToPath(new URL('.', import.meta.url))
@@ -95,7 +96,10 @@ export default defineConfig(({ mode, command }) => {
   requireProductionSettings(mode, command)
   return {
     server: { proxy: serverProxy(mode) },
+    // Vant goes through the build's own plugins in development too, so its icons are ours there as well.
+    optimizeDeps: { exclude: ['vant'] },
     plugins: [
+      iconsWithoutFont(),
       vue(),
       // The resolvers bring in Vant components and the styles of its function APIs on demand.
       AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
@@ -133,6 +137,13 @@ export default defineConfig(({ mode, command }) => {
         treeshake: {
           moduleSideEffects: (id: string) =>
             /\/src\/platform\/(device\/|jsonp)/.test(id) ? false : undefined,
+        },
+        output: {
+          // The endpoint catalogue is a few hundred bytes per domain: one chunk for all of it saves the start a
+          // dozen round trips, while every route keeps its own chunk.
+          codeSplitting: {
+            groups: [{ name: 'api', test: /[\\/]src[\\/]api[\\/]/, includeDependenciesRecursively: false }],
+          },
         },
       },
     },

@@ -56,7 +56,7 @@ export function measureBundle(): void {
     console.log('\n== App bundle (gzip -9) ==')
     console.log(
       `entry route (pages/index/index): ${kb(total(startFiles))} in all ` +
-        `(JS ${kb(total(startFiles, 'js'))}, CSS ${kb(total(startFiles, 'css'))}); aim: at most 110 KB`,
+        `(JS ${kb(total(startFiles, 'js'))}, CSS ${kb(total(startFiles, 'css'))}); aim: at most 90 KB`,
     )
     console.log(`  of which the shell (main chunk and its imports): ${kb(total(entryFiles))}`)
     const routes = Object.entries(manifest)

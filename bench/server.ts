@@ -39,15 +39,25 @@ export async function measureServer(): Promise<void> {
       }),
     )
     const bare = await load(`http://127.0.0.1:${barePort}/hello`, 'GET')
-    const read = await load(`http://127.0.0.1:${appPort}/api/tuser/request/franchisee/list`, 'GET')
-    console.log('\n== Server (50 connections, 10 s each) ==')
-    console.log(
-      `bare Fastify GET /hello:                      ${bare.rps.toFixed(0)} req/s, p99 ${bare.p99} ms`,
-    )
-    console.log(
-      `public read GET tuser/request/franchisee/list: ${read.rps.toFixed(0)} req/s, p99 ${read.p99} ms`,
-    )
-    console.log(`ratio public read / bare: ${(read.rps / bare.rps).toFixed(2)} (throughput)`)
+    const api = `http://127.0.0.1:${appPort}/api/tuser/request/`
+    const reads = [
+      { label: 'GET franchisee/list', url: `${api}franchisee/list`, method: 'GET' as const },
+      { label: 'POST banner/list', url: `${api}banner/list`, method: 'POST' as const, body: '{}' },
+      { label: 'POST project/list', url: `${api}project/list`, method: 'POST' as const, body: '{}' },
+      {
+        label: 'POST technician/list',
+        url: `${api}technician/list`,
+        method: 'POST' as const,
+        body: JSON.stringify({ lat: 22.5431, lng: 114.0579, deptId: 101, pageNum: 1, pageSize: 10 }),
+      },
+    ]
+    const results = []
+    for (const read of reads) results.push({ ...read, ...(await load(read.url, read.method, read.body)) })
+    console.log('\n== Server (50 connections, 10 s each; ratios: throughput beside the bare route) ==')
+    const line = (label: string, r: { rps: number; p99: number }, ratio = '') =>
+      console.log(`${label.padEnd(36)} ${r.rps.toFixed(0).padStart(7)} req/s, p99 ${r.p99} ms${ratio}`)
+    line('bare Fastify GET /hello', bare)
+    for (const r of results) line(`public read ${r.label}`, r, `, ${(r.rps / bare.rps).toFixed(2)}× bare`)
   } finally {
     for (const child of children) child.kill('SIGTERM')
     rmSync(dir, { recursive: true, force: true })

@@ -22,9 +22,8 @@ export function securityHeaders(config: Config) {
         scriptSrcAttr: ["'none'"],
         styleSrc: [self],
         imgSrc: [self, publicOrigin, ...hosts.images, 'data:', 'blob:'],
-        // Vant's icon font names a copy on its CDN after the inline one; Chromium checks that name
-        // against the policy even though it loads the inline font and never asks the CDN.
-        fontSrc: [self, 'data:', 'at.alicdn.com'],
+        // The app draws its icons as SVG and ships no font.
+        fontSrc: [self],
         connectSrc: [self, ...hosts.api, ...hosts.location, ...hosts.downloads],
         frameSrc: [self, 'https:'],
         frameAncestors: ["'none'"],

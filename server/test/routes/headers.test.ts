@@ -75,6 +75,7 @@ describe('security headers', () => {
         'https://apis.map.qq.com',
         'https://www.example.com',
       ],
+      'font-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
       'worker-src': ["'self'"],

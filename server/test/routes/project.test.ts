@@ -35,6 +35,21 @@ describe('POST tuser/request/project/list', () => {
     expect(data.total).toBeGreaterThanOrEqual(10)
   })
 
+  it('answers a row as the detail answers it, a project without a category with categoryId null', async () => {
+    const { categoryId } = await t.db
+      .selectFrom('projects')
+      .select('categoryId')
+      .where('id', '=', 3)
+      .executeTakeFirstOrThrow()
+    await t.db.updateTable('projects').set({ categoryId: null }).where('id', '=', 3).execute()
+    const { data } = await call(t.app, 'POST', 'tuser/request/project/list', { body: {} })
+    const { data: detail } = await call(t.app, 'GET', 'tuser/request/project/3')
+    await t.db.updateTable('projects').set({ categoryId }).where('id', '=', 3).execute()
+    const row = data.rows.find((p: { id: number }) => p.id === 3)
+    expect(row).toEqual(detail)
+    expect(row.categoryId).toBeNull()
+  })
+
   it('leaves out projects no longer on sale', async () => {
     await t.db.updateTable('projects').set({ onSale: 0 }).where('id', '=', 5).execute()
     const { data } = await call(t.app, 'POST', 'tuser/request/project/list', { body: { categoryId: 2 } })

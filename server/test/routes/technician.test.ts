@@ -68,6 +68,35 @@ describe('technician lists', () => {
     })
 
   describe('POST tuser/request/technician/list', () => {
+    it('answers a row with the fields the detail shows, and when and how far', async () => {
+      const { data } = await list({ pageSize: 1 })
+      const row = data.rows[0] as unknown as Record<string, unknown>
+      const { data: detail } = await call<Record<string, unknown>>(
+        t.app,
+        'GET',
+        `tuser/request/technician/${row.id}`,
+      )
+      const shared = [
+        'id',
+        'nickName',
+        'avatarUrl',
+        'avatarUrlThum',
+        'deptId',
+        'city',
+        'score',
+        'orderNumber',
+        'source',
+      ]
+      expect(Object.fromEntries(shared.map((key) => [key, row[key]]))).toEqual(
+        Object.fromEntries(shared.map((key) => [key, detail[key]])),
+      )
+      expect(row).toMatchObject({
+        bookableTime: expect.any(String),
+        timeRelationState: expect.any(String),
+        distance: expect.any(Number),
+      })
+    })
+
     it('lists the city nearest first, ties by id, with the distance in km to two decimals', async () => {
       const { code, data } = await list({ pageSize: 25, type: 'ip' })
       expect(code).toBe(200)

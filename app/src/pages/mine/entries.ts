@@ -1,23 +1,25 @@
+import type { IconName } from '@/components/icon/icons'
+
 export interface MineEntry {
   title: string
-  icon: string
+  icon: IconName
   /** The route a tap opens, or the contact dialog. */
   opens: string | 'contact'
 }
 
-const entry = (title: string, icon: string, opens: MineEntry['opens']): MineEntry => ({
+const entry = (title: string, icon: IconName, opens: MineEntry['opens']): MineEntry => ({
   title,
-  icon: `/static/img/mine/${icon}.png`,
+  icon,
   opens,
 })
 
 export const serviceEntries = (): MineEntry[] => [
-  entry('我的订单', 'order', '/pages/list/list'),
+  entry('我的订单', 'orders', '/pages/list/list'),
   entry('我的地址', 'address', '/pages/pay/address/address'),
-  entry('兑换卡券', 'card', '/pages/card/card'),
-  entry('优惠券', 'coupon', '/pages/coupon/coupon'),
+  entry('兑换卡券', 'redeem', '/pages/card/card'),
+  entry('优惠券', 'coupon-o', '/pages/coupon/coupon'),
   entry('我的卡券', 'cards', '/pages/card/cardLog/cardLog'),
-  entry('联系客服', 'cs', 'contact'),
+  entry('联系客服', 'service', 'contact'),
 ]
 
 export const toolEntries = (): MineEntry[] => [
@@ -27,8 +29,8 @@ export const toolEntries = (): MineEntry[] => [
 
 /** Shown only while the server switch `recruit_reset` is on. */
 export const recruitEntries = (): MineEntry[] => [
-  entry('招募技师', 'tenRecuit', '/pages/recruit/recruit'),
-  entry('商家招募 ', 'shopRecuit', '/pages/shop/add/add'),
+  entry('招募技师', 'recruit', '/pages/recruit/recruit'),
+  entry('商家招募 ', 'shop-o', '/pages/shop/add/add'),
   entry('商务合作 ', 'cooperate', '/pages/shop/recruit/recruit'),
 ]
 
