@@ -92,6 +92,28 @@ test('a strategy top-up through the sandbox raises the balance on the Mine tab a
   )
 })
 
+test('a typed amount through the sandbox credits itself without gifts', async ({ page }) => {
+  const { token } = await signIn(page, CUSTOMER)
+  const [before, couponsBefore] = [await balanceOf(page, token), await couponsOf(page, token)]
+  await page.goto('/pages/wallet/wallet')
+  const wallet = screen(page, 'pages/wallet/wallet')
+  // A card chosen first is dropped by typing.
+  const card = wallet.locator('.wallet__strategy').first()
+  await card.click()
+  await expect(card).toHaveClass(/is-selected/)
+  await wallet.getByPlaceholder('手动输入充值金额，无赠送').fill('0.5')
+  await expect(wallet.locator('.wallet__strategy.is-selected')).toHaveCount(0)
+  const asked = page.waitForResponse(/\/api\/tuser\/recharge\/amount$/)
+  await wallet.getByRole('button', { name: '立即充值' }).click()
+  expect((await asked).request().postDataJSON()).toMatchObject({ rechargeId: '', rechargeAmount: 50 })
+  await cashier(page).getByRole('button', { name: '确认支付' }).click()
+  await expect(page).toHaveURL(/\/pages\/mine\/mine$/)
+  await expect(screen(page, 'pages/mine/mine').locator('.wallet__balance')).toHaveText(
+    String((before + 50) / 100),
+  )
+  expect(await couponsOf(page, token)).toHaveLength(couponsBefore.length)
+})
+
 test('the bills show the top-up as "充值" with its date, among the balance changes and the top-ups', async ({
   page,
 }) => {
@@ -229,6 +251,28 @@ test('a shop visit paid from the balance: the checks, then the shop order detail
   // The order detail took the shop detail's place: back leads to the shop tab.
   await page.goBack()
   await expect(page).toHaveURL(/\/pages\/shop\/shop$/)
+})
+
+test('a shop visit paid through the WeChat sandbox keeps the customer on the shop', async ({ page }) => {
+  await page.clock.install()
+  await signIn(page, CUSTOMER)
+  const { panel, price } = await openShopPanel(page)
+  await panel.getByText('微信支付').click()
+  await panel.locator('.order-pay-popup__time').click()
+  await page.locator('.order-pay-popup__date').getByRole('button', { name: '确认' }).click()
+  const placed = page.waitForResponse(/\/api\/tuser\/order\/create$/)
+  await panel.getByRole('button', { name: '立即支付' }).click()
+  const response = await placed
+  expect(response.request().postDataJSON()).toMatchObject({ payType: 4, orderType: 2 })
+  const { orderId } = (await response.json()).data
+  await expect(cashier(page)).toContainText(`￥${price}`)
+  await cashier(page).getByRole('button', { name: '确认支付' }).click()
+  await expect(toastText(page)).toHaveText('支付成功')
+  await expect(page).toHaveURL(/\/pages\/shop\/detail\/detail\?shopId=\d+$/)
+  const order = await devOrder(page, orderId)
+  expect(order).toMatchObject({ status: 1, payType: 4, payMoney: Math.round(price * 100) })
+  expect(order.payments).toEqual([expect.objectContaining({ status: 1, amount: order.payMoney })])
+  expect(String(order.verificationCode)).toMatch(/^\d{12}$/)
 })
 
 test('the shop list shows distances for a signed-in user who reported a position, none for a guest', async ({
