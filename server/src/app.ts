@@ -26,6 +26,8 @@ import couponRoutes from './routes/coupon'
 import franchiseeRoutes from './routes/franchisee'
 import locationRoutes from './routes/location'
 import orderRoutes from './routes/order'
+import orderCommentRoutes from './routes/orderComment'
+import orderFollowUpRoutes from './routes/orderFollowUp'
 import pictureGroupRoutes from './routes/pictureGroups'
 import projectRoutes from './routes/project'
 import settingsRoutes from './routes/settings'
@@ -110,6 +112,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     couponRoutes,
     cardRoutes,
     orderRoutes,
+    orderFollowUpRoutes,
+    orderCommentRoutes,
   ]) {
     await app.register(routes, { prefix: '/api' })
   }

@@ -6,6 +6,7 @@ import type { SmsProvider } from './providers/sms'
 import type { WechatSignIn } from './providers/wechat'
 import type { WechatPay } from './providers/wechatPay'
 import { createAddressRepository } from './repositories/addresses'
+import { createCommentRepository } from './repositories/comments'
 import { createCouponRepository } from './repositories/coupons'
 import { createCardRepository } from './repositories/cards'
 import { createOrderRepository } from './repositories/orders'
@@ -42,6 +43,7 @@ export interface Services {
   orders: ReturnType<typeof createOrderRepository>
   wallet: ReturnType<typeof createWalletRepository>
   payments: ReturnType<typeof createPaymentRepository>
+  comments: ReturnType<typeof createCommentRepository>
   /** Where the technician list's recent searches ended, per city, filter and depth. */
   searchRadii: SearchRadii
 }
@@ -65,6 +67,7 @@ export function createServices(
     orders: createOrderRepository(parts.db),
     wallet: createWalletRepository(parts.db),
     payments: createPaymentRepository(parts.db),
+    comments: createCommentRepository(parts.db),
     searchRadii: createSearchRadii(),
   }
 }

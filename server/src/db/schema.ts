@@ -198,6 +198,14 @@ export interface OrdersTable {
   /** Kilometres. */
   orderDistance: number | null
   cancelTime: number | null
+  /** The order this one adds extra time to. */
+  parentId: number | null
+  /** Hidden from the user once set; kept for the records. */
+  deletedAt: number | null
+  finishTime: number | null
+  refundReason: string | null
+  /** Fen given back by a refund application. */
+  refundMoney: number | null
 }
 
 export interface OrderItemsTable {
@@ -208,6 +216,7 @@ export interface OrderItemsTable {
   money: number
   number: number
   serviceTime: number
+  isClock: Generated<number>
 }
 
 export interface SlotClaimsTable {
@@ -225,6 +234,39 @@ export interface CommentsTable {
   star: number
   content: Generated<string>
   tags: Generated<string>
+  imgGroup: Generated<string>
+  gmtCreate: number
+}
+
+export interface OrderLogsTable {
+  id: Generated<number>
+  orderId: number
+  logsTypeMsg: string
+  createdTime: number
+}
+
+export interface ProjectMaterialsTable {
+  id: Generated<number>
+  projectId: number
+  materialName: string
+  sort: Generated<number>
+}
+
+export interface CommentMaterialsTable {
+  commentId: number
+  materialId: number
+  /** 1 used, 2 not used. */
+  checkStatus: number
+}
+
+export interface ComplaintsTable {
+  id: Generated<number>
+  userId: number
+  orderId: number
+  content: string
+  imgGroup: Generated<string>
+  /** China day of the complaint: one per order and day. */
+  complaintDay: number
   gmtCreate: number
 }
 
@@ -347,6 +389,8 @@ export interface PaymentsTable {
   gmtCreate: number
   paidAt: number | null
   refundedAt: number | null
+  /** What the refund gives back when it is less than the amount. */
+  refundAmount: number | null
 }
 
 export interface Database {
@@ -369,6 +413,10 @@ export interface Database {
   orderItems: OrderItemsTable
   slotClaims: SlotClaimsTable
   comments: CommentsTable
+  orderLogs: OrderLogsTable
+  projectMaterials: ProjectMaterialsTable
+  commentMaterials: CommentMaterialsTable
+  complaints: ComplaintsTable
   configKeys: ConfigKeysTable
   agreements: AgreementsTable
   couponTemplates: CouponTemplatesTable
@@ -403,6 +451,7 @@ export type Order = Selectable<OrdersTable>
 export type NewOrder = Insertable<OrdersTable>
 export type OrderUpdate = Updateable<OrdersTable>
 export type Comment = Selectable<CommentsTable>
+export type OrderItem = Selectable<OrderItemsTable>
 export type ConfigKey = Selectable<ConfigKeysTable>
 export type Agreement = Selectable<AgreementsTable>
 export type CouponTemplate = Selectable<CouponTemplatesTable>

@@ -8,7 +8,7 @@ import { cardMessages, cardProblem } from './cards'
 import { chinaDay, formatDateTime } from './chinaTime'
 import { couponMessages, couponProblem } from './coupons'
 import { payFromWallet, startWechatPayment, type WalletResult } from './orderPayment'
-import { cancelUnpaidOrder, expireUnpaidOrders, orderStatus } from './orderState'
+import { cancelUnpaidOrder, expireUnpaidOrders, logTexts, orderStatus } from './orderState'
 import { decodeSlotId, deriveSlots, slotsCovering, slotStart, startsInTime } from './slots'
 import { quoteTravel, type TravelMode } from './travelFee'
 
@@ -140,7 +140,7 @@ async function coveredSlots(services: Services, technician: Technician, slotId: 
   return { start, covered }
 }
 
-const orderNumber = (now: number) =>
+export const orderNumber = (now: number) =>
   `ZT${formatDateTime(now).replace(/\D/g, '')}${String(randomInt(0, 1e5)).padStart(5, '0')}${String(randomInt(0, 1e5)).padStart(5, '0')}`
 
 /** The user's own unpaid orders with this technician that hold any of the slots give way to the new one. */
@@ -232,6 +232,7 @@ export async function placeTechnicianOrder(
       priced.lines,
       trx,
     )
+    await orders.log(order.id, logTexts.placed, now, trx)
     try {
       await orders.claim(order.id, technician.id, covered, trx)
     } catch (error) {

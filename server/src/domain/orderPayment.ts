@@ -4,7 +4,8 @@ import type { Database, Order, Payment } from '../db/schema'
 import { ApiError, badRequest, notFound } from '../errors'
 import type { PaymentNotice } from '../providers/wechatPay'
 import type { Services } from '../services'
-import { cancelUnpaidOrder, expireUnpaidOrders, orderStatus } from './orderState'
+import { extraTimePaid } from './extraTime'
+import { cancelUnpaidOrder, expireUnpaidOrders, logTexts, orderStatus } from './orderState'
 import { payFromBalance } from './wallet'
 
 export const paymentMessages = {
@@ -26,6 +27,8 @@ export async function afterFirstPaidOrder(_trx: Kysely<Database>, _services: Ser
 
 /** What follows once an order is paid, in the transaction that paid it. */
 async function orderPaid(trx: Kysely<Database>, services: Services, order: Order) {
+  await services.orders.log(order.id, logTexts.paid, services.clock.now(), trx)
+  if (order.parentId !== null) await extraTimePaid(trx, services, order)
   if ((await services.orders.paidCountOf(order.userId, trx)) === 1) {
     await afterFirstPaidOrder(trx, services, order)
   }
@@ -170,6 +173,6 @@ export async function refundDue(services: Services) {
 const refundOf = (payment: Payment) => ({
   paymentNo: payment.paymentNo,
   transactionId: payment.transactionId ?? '',
-  amount: payment.amount,
+  amount: payment.refundAmount ?? payment.amount,
   reason: payment.refundReason ?? '',
 })

@@ -5,6 +5,7 @@ import { seedBanners, seedCities, seedProjects } from './catalogue'
 import { createSeed, type Seed, type SeedOptions } from './context'
 import { seedComments } from './comments'
 import { seedCouponTemplates, seedHeldCoupons, seedVoucherCodes } from './couponsAndCards'
+import { seedMaterials } from './materials'
 import { seedOrders } from './orders'
 import { seedSettings } from './settings'
 import { seedShops } from './shops'
@@ -24,6 +25,7 @@ export { demoAccounts, demoWechatOpenid } from './users'
 const referenceData: ((seed: Seed) => Promise<void>)[] = [
   seedCities,
   seedProjects,
+  seedMaterials,
   seedBanners,
   seedCouponTemplates,
   seedRechargeStrategies,
