@@ -1,11 +1,18 @@
 import type { Kysely } from 'kysely'
 import { isUniqueViolation } from '../db/errors'
 import type { Database, Order, User } from '../db/schema'
-import { badRequest } from '../errors'
+import { badRequest, notFound } from '../errors'
 import type { Services } from '../services'
 import { MAX_SERVICE_MINUTES, orderNumber } from './booking'
 import { payFromWallet, startWechatPayment, type WalletResult } from './orderPayment'
-import { cancelUnpaidOrder, expireUnpaidOrders, logTexts, orderFor, orderStatus } from './orderState'
+import {
+  cancelUnpaidOrder,
+  expireUnpaidOrders,
+  logTexts,
+  orderFor,
+  orderMessages,
+  orderStatus,
+} from './orderState'
 import { slotsCovering } from './slots'
 
 export const extraTimeMessages = {
@@ -33,7 +40,12 @@ export async function extraTimeProjects(services: Services, technicianId: number
   return (await services.technicians.projectsOf(technicianId)).filter((p) => p.isClock === 1)
 }
 
-async function pricedExtraLines(services: Services, order: Order, lines: ExtraTimeRequest['lines']) {
+async function pricedExtraLines(
+  services: Services,
+  order: Order | undefined,
+  lines: ExtraTimeRequest['lines'],
+) {
+  if (!order) throw notFound(orderMessages.order)
   const offered = new Map((await extraTimeProjects(services, order.technicianId ?? 0)).map((p) => [p.id, p]))
   const numbers = new Map<number, number>()
   for (const line of lines) numbers.set(line.projectId, (numbers.get(line.projectId) ?? 0) + line.number)
@@ -53,10 +65,15 @@ async function pricedExtraLines(services: Services, order: Order, lines: ExtraTi
 export async function addExtraTime(services: Services, user: User, request: ExtraTimeRequest) {
   const { db, orders, clock, config } = services
   await expireUnpaidOrders(services)
+  // Priced before the transaction: the catalogue is read outside it. The technician of an order never changes.
+  const lines = await pricedExtraLines(
+    services,
+    await orders.shownOf(request.orderId, user.id),
+    request.lines,
+  )
   const placed = await db.transaction().execute(async (trx) => {
     await services.users.lock(user.id, trx)
     const parent = await orderFor(trx, services, user.id, request.orderId, 'extraTime')
-    const lines = await pricedExtraLines(services, parent, request.lines)
     // Extra time not paid yet gives way to the new request.
     for (const { id } of await orders.unpaidChildren(parent.id, trx))
       await cancelUnpaidOrder(trx, services, id)

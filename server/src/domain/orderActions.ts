@@ -60,10 +60,9 @@ export async function deleteOrder(services: Services, userId: number, orderId: n
 
 /** The masked number, answered only while the technician is engaged on the user's order. */
 export async function orderTel(services: Services, userId: number, orderId: number) {
-  const middleNumber = await services.db.transaction().execute(async (trx) => {
-    await orderFor(trx, services, userId, orderId, 'tel')
-    return (await services.settings.configValue(MIDDLE_NUMBER_KEY))?.configValue
-  })
+  // The setting is read outside the transaction, which reads nothing outside itself.
+  await services.db.transaction().execute((trx) => orderFor(trx, services, userId, orderId, 'tel'))
+  const middleNumber = (await services.settings.configValue(MIDDLE_NUMBER_KEY))?.configValue
   if (!middleNumber) throw badRequest(telMessages.unavailable)
   return { middleNumber }
 }

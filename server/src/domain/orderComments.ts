@@ -1,5 +1,4 @@
 import { isUniqueViolation } from '../db/errors'
-import type { Order } from '../db/schema'
 import { ApiError, badRequest, notFound } from '../errors'
 import type { Services } from '../services'
 import { chinaDay } from './chinaTime'
@@ -32,8 +31,10 @@ export interface CommentRequest {
   materials: { id: number; checkStatus: number }[]
 }
 
-/** The ticks must name materials of the order's own projects, each once. */
-async function checkedMaterials(services: Services, order: Order, request: CommentRequest) {
+/** The ticks must name materials of the user's order's own projects, each once. */
+async function checkedMaterials(services: Services, userId: number, request: CommentRequest) {
+  const order = await services.orders.shownOf(request.orderId, userId)
+  if (!order) throw notFound(orderMessages.order)
   const projectIds = (await services.orders.linesOf([order.id])).map((l) => l.projectId)
   const known = new Set((await services.comments.materialsOf(projectIds)).map((x) => x.id))
   const seen = new Set<number>()
@@ -57,10 +58,11 @@ const fieldsOf = (r: CommentRequest) => ({
  */
 export async function commentOrder(services: Services, userId: number, request: CommentRequest) {
   const { db, comments, clock } = services
+  // Checked before the transaction, which reads nothing outside itself.
+  const materials = await checkedMaterials(services, userId, request)
   return db.transaction().execute(async (trx) => {
     const action = request.id === null ? 'comment' : 'editComment'
     const order = await orderFor(trx, services, userId, request.orderId, action)
-    const materials = await checkedMaterials(services, order, request)
     let commentId: number
     if (request.id !== null) {
       const own = await comments.ofOrder(order.id, trx)
