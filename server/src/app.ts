@@ -31,6 +31,8 @@ import invitationRoutes from './routes/invitation'
 import locationRoutes from './routes/location'
 import merchantApplyRoutes from './routes/merchantApply'
 import orderRoutes from './routes/order'
+import orderCommentRoutes from './routes/orderComment'
+import orderFollowUpRoutes from './routes/orderFollowUp'
 import pictureGroupRoutes from './routes/pictureGroups'
 import projectRoutes from './routes/project'
 import settingsRoutes from './routes/settings'
@@ -126,6 +128,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     orderRoutes,
     shopRoutes,
     walletRoutes,
+    orderFollowUpRoutes,
+    orderCommentRoutes,
   ]) {
     await app.register(routes, { prefix: '/api' })
   }

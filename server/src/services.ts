@@ -8,6 +8,7 @@ import { createAgencyRepository } from './repositories/agency'
 import { createApplicationRepository } from './repositories/applications'
 import type { WechatPay } from './providers/wechatPay'
 import { createAddressRepository } from './repositories/addresses'
+import { createCommentRepository } from './repositories/comments'
 import { createCouponRepository } from './repositories/coupons'
 import { createCardRepository } from './repositories/cards'
 import { createOrderRepository } from './repositories/orders'
@@ -50,6 +51,7 @@ export interface Services {
   payments: ReturnType<typeof createPaymentRepository>
   shops: ReturnType<typeof createShopRepository>
   recharges: ReturnType<typeof createRechargeRepository>
+  comments: ReturnType<typeof createCommentRepository>
   /** Where the technician list's recent searches ended, per city, filter and depth. */
   searchRadii: SearchRadii
   invitations: ReturnType<typeof createInvitationRepository>
@@ -79,6 +81,7 @@ export function createServices(
     payments: createPaymentRepository(parts.db),
     shops: createShopRepository(parts.db),
     recharges: createRechargeRepository(parts.db),
+    comments: createCommentRepository(parts.db),
     searchRadii: createSearchRadii(),
     invitations: createInvitationRepository(parts.db),
     agency: createAgencyRepository(parts.db),

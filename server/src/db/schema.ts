@@ -206,6 +206,14 @@ export interface OrdersTable {
   verificationCode: string | null
   /** When the shop took the code (the order is finished then). */
   completeTime: number | null
+  /** The order this one adds extra time to. */
+  parentId: number | null
+  /** Hidden from the user once set; kept for the records. */
+  deletedAt: number | null
+  finishTime: number | null
+  refundReason: string | null
+  /** Fen given back by a refund application. */
+  refundMoney: number | null
 }
 
 export interface OrderItemsTable {
@@ -216,6 +224,7 @@ export interface OrderItemsTable {
   money: number
   number: number
   serviceTime: number
+  isClock: Generated<number>
 }
 
 export interface SlotClaimsTable {
@@ -233,6 +242,39 @@ export interface CommentsTable {
   star: number
   content: Generated<string>
   tags: Generated<string>
+  imgGroup: Generated<string>
+  gmtCreate: number
+}
+
+export interface OrderLogsTable {
+  id: Generated<number>
+  orderId: number
+  logsTypeMsg: string
+  createdTime: number
+}
+
+export interface ProjectMaterialsTable {
+  id: Generated<number>
+  projectId: number
+  materialName: string
+  sort: Generated<number>
+}
+
+export interface CommentMaterialsTable {
+  commentId: number
+  materialId: number
+  /** 1 used, 2 not used. */
+  checkStatus: number
+}
+
+export interface ComplaintsTable {
+  id: Generated<number>
+  userId: number
+  orderId: number
+  content: string
+  imgGroup: Generated<string>
+  /** China day of the complaint: one per order and day. */
+  complaintDay: number
   gmtCreate: number
 }
 
@@ -439,6 +481,8 @@ export interface PaymentsTable {
   gmtCreate: number
   paidAt: number | null
   refundedAt: number | null
+  /** What the refund gives back when it is less than the amount. */
+  refundAmount: number | null
   /** The top-up it pays, for a payment that pays no order. */
   rechargeId: Generated<number | null>
 }
@@ -480,6 +524,10 @@ export interface Database {
   orderItems: OrderItemsTable
   slotClaims: SlotClaimsTable
   comments: CommentsTable
+  orderLogs: OrderLogsTable
+  projectMaterials: ProjectMaterialsTable
+  commentMaterials: CommentMaterialsTable
+  complaints: ComplaintsTable
   configKeys: ConfigKeysTable
   agreements: AgreementsTable
   couponTemplates: CouponTemplatesTable
@@ -521,6 +569,7 @@ export type Order = Selectable<OrdersTable>
 export type NewOrder = Insertable<OrdersTable>
 export type OrderUpdate = Updateable<OrdersTable>
 export type Comment = Selectable<CommentsTable>
+export type OrderItem = Selectable<OrderItemsTable>
 export type ConfigKey = Selectable<ConfigKeysTable>
 export type Agreement = Selectable<AgreementsTable>
 export type CouponTemplate = Selectable<CouponTemplatesTable>

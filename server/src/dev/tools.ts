@@ -2,7 +2,7 @@ import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { resetDatabase } from '../db'
 import { formatDateTime } from '../domain/chinaTime'
-import { advanceTechnicianProgress } from '../domain/orderProgress'
+import { advanceOrder } from '../domain/orderState'
 import { useVerificationCode } from '../domain/shopOrders'
 import { ApiError, badRequest, notFound } from '../errors'
 import { ok } from '../plugins/envelope'
@@ -39,7 +39,7 @@ const devTools: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const id = /^\d{1,9}$/.test(request.params.orderId) ? Number(request.params.orderId) : null
       if (id === null) throw notFound('订单不存在')
-      return ok(await advanceTechnicianProgress(services.db, id))
+      return ok(await advanceOrder(services, id))
     },
   )
 

@@ -1,7 +1,7 @@
 import type { User } from '../db/schema'
 import { ApiError, badRequest } from '../errors'
 import type { Services } from '../services'
-import { expireUnpaidOrders } from './orderState'
+import { cancelUnpaidOrder, expireUnpaidOrders } from './orderState'
 import { checkSmsCode } from './smsCodes'
 import { removeStoredFiles } from './uploads'
 
@@ -37,6 +37,8 @@ export async function closeAccount(services: Services, user: User) {
     if (!(await users.close(user.id, clock.now(), trx))) throw badRequest(accountMessages.closed)
     await tokens.revokeAll(user.id, trx)
     await addresses.removeAllOf(user.id, trx)
+    for (const { id } of await services.orders.unpaidOf(user.id, trx))
+      await cancelUnpaidOrder(trx, services, id)
     await applications.removePendingOf(user.id, trx)
     return pictureGroups.removeAllOf(user.id, trx)
   })

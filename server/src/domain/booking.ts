@@ -1,19 +1,22 @@
-import { randomInt } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import { isUniqueViolation } from '../db/errors'
 import type { Database, Order, Project, Technician, User } from '../db/schema'
 import { badRequest, notFound } from '../errors'
 import type { Services } from '../services'
 import { cardMessages, cardProblem } from './cards'
-import { chinaDay, formatDateTime } from './chinaTime'
+import { chinaDay } from './chinaTime'
 import { couponMessages, couponProblem } from './coupons'
 import { payFromWallet, paymentMessages, startWechatPayment, type WalletResult } from './orderPayment'
-import { cancelUnpaidOrder, expireUnpaidOrders, orderStatus } from './orderState'
-import { decodeSlotId, deriveSlots, slotsCovering, slotStart, startsInTime } from './slots'
+import { cancelUnpaidOrder, expireUnpaidOrders, logTexts, orderNumber, orderStatus } from './orderState'
+import {
+  decodeSlotId,
+  deriveSlots,
+  MAX_SERVICE_MINUTES,
+  slotsCovering,
+  slotStart,
+  startsInTime,
+} from './slots'
 import { quoteTravel, type TravelMode } from './travelFee'
-
-/** The longest service one booking may hold, in minutes. */
-export const MAX_SERVICE_MINUTES = 480
 
 export const bookingMessages = {
   technician: '技师不存在',
@@ -140,9 +143,6 @@ async function coveredSlots(services: Services, technician: Technician, slotId: 
   return { start, covered }
 }
 
-export const orderNumber = (now: number) =>
-  `ZT${formatDateTime(now).replace(/\D/g, '')}${String(randomInt(0, 1e5)).padStart(5, '0')}${String(randomInt(0, 1e5)).padStart(5, '0')}`
-
 /** The user's own unpaid orders with this technician that hold any of the slots give way to the new one. */
 async function replaceOwnUnpaid(
   trx: Kysely<Database>,
@@ -245,6 +245,7 @@ export async function placeTechnicianOrder(
       priced.lines,
       trx,
     )
+    await orders.log(order.id, logTexts.placed, now, trx)
     try {
       await orders.claim(order.id, technician.id, covered, trx)
     } catch (error) {

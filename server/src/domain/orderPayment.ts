@@ -4,8 +4,9 @@ import type { Database, Order, Payment } from '../db/schema'
 import { ApiError, badRequest, notFound } from '../errors'
 import type { PaymentNotice } from '../providers/wechatPay'
 import type { Services } from '../services'
+import { extraTimePaid } from './extraTime'
 import { rewardInviterForFirstPaidOrder } from './invitations'
-import { cancelUnpaidOrder, expireUnpaidOrders, orderStatus } from './orderState'
+import { cancelUnpaidOrder, expireUnpaidOrders, logTexts, orderStatus } from './orderState'
 import { creditRecharge } from './recharge'
 import { payFromBalance } from './wallet'
 
@@ -26,6 +27,8 @@ export interface WalletResult {
 
 /** What follows once an order is paid, in the transaction that paid it. */
 async function orderPaid(trx: Kysely<Database>, services: Services, order: Order) {
+  await services.orders.log(order.id, logTexts.paid, services.clock.now(), trx)
+  if (order.parentId !== null) await extraTimePaid(trx, services, order)
   if ((await services.orders.paidCountOf(order.userId, trx)) === 1) {
     await rewardInviterForFirstPaidOrder(trx, services, order.userId)
   }
@@ -173,6 +176,6 @@ export async function refundDue(services: Services) {
 const refundOf = (payment: Payment) => ({
   paymentNo: payment.paymentNo,
   transactionId: payment.transactionId ?? '',
-  amount: payment.amount,
+  amount: payment.refundAmount ?? payment.amount,
   reason: payment.refundReason ?? '',
 })

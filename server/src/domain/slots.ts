@@ -7,6 +7,9 @@ import {
   formatMinute,
 } from './chinaTime'
 
+/** The longest service one order may hold, extra time included, in minutes. */
+export const MAX_SERVICE_MINUTES = 480
+
 export type SlotState = 'Y' | 'N' | 'W'
 
 export interface Slot {

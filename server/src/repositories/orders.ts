@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
-import type { Database, NewOrder } from '../db/schema'
+import { isPostgres } from '../db/dialect'
+import type { Database, NewOrder, Order, OrderUpdate } from '../db/schema'
 
 export interface OrderLine {
   projectId: number
@@ -7,7 +8,22 @@ export interface OrderLine {
   money: number
   number: number
   serviceTime: number
+  isClock?: number
 }
+
+/** An order as the list shows it: with its technician's or shop's name and picture. */
+const listed = (db: Kysely<Database>) =>
+  db
+    .selectFrom('orders')
+    .leftJoin('technicians', 'technicians.id', 'orders.technicianId')
+    .leftJoin('merchants', 'merchants.id', 'orders.merchantId')
+    .selectAll('orders')
+    .select([
+      'technicians.nickName as technicianName',
+      'technicians.avatarUrl as technicianAvatar',
+      'merchants.shopName as merchantName',
+      'merchants.avatarUrl as merchantAvatar',
+    ])
 
 /** Orders with their lines and the slots they claim. Status changes are conditional on the status they leave. */
 export function createOrderRepository(db: Kysely<Database>) {
@@ -85,6 +101,108 @@ export function createOrderRepository(db: Kysely<Database>) {
         .executeTakeFirst()
       return Number(result.numUpdatedRows) === 1
     },
+
+    /** The user's own orders that are not deleted and not extra time of another, the newest first. */
+    listOf: (userId: number, status: number | null) => {
+      let query = listed(db)
+        .where('orders.userId', '=', userId)
+        .where('orders.deletedAt', 'is', null)
+        .where('orders.parentId', 'is', null)
+      if (status !== null) query = query.where('orders.status', '=', status)
+      return query.orderBy('orders.gmtCreate', 'desc').orderBy('orders.id', 'desc').limit(200).execute()
+    },
+
+    /** One of the user's own orders as the detail shows it; a deleted order is gone. */
+    shownOf: (id: number, userId: number) =>
+      listed(db)
+        .where('orders.id', '=', id)
+        .where('orders.userId', '=', userId)
+        .where('orders.deletedAt', 'is', null)
+        .where('orders.parentId', 'is', null)
+        .executeTakeFirst(),
+
+    /** The user's order to act on, locked for the transaction where the database can. */
+    ownForUpdate: (id: number, userId: number, trx: Kysely<Database>) =>
+      trx
+        .selectFrom('orders')
+        .selectAll()
+        .where('id', '=', id)
+        .where('userId', '=', userId)
+        .where('deletedAt', 'is', null)
+        .where('parentId', 'is', null)
+        .$if(isPostgres(trx), (q) => q.forUpdate())
+        .executeTakeFirst(),
+
+    /**
+     * Moves an order on, only from the status and progress it was read with: false when another request
+     * moved it first, so a state change (and what it pays back) happens once.
+     */
+    async move(order: Order, set: OrderUpdate, trx: Kysely<Database>) {
+      const result = await trx
+        .updateTable('orders')
+        .set(set)
+        .where('id', '=', order.id)
+        .where('status', '=', order.status)
+        .where('technicianService', '=', order.technicianService)
+        .executeTakeFirst()
+      return Number(result.numUpdatedRows) === 1
+    },
+
+    /** The lines of the orders, with the extra time paid for them, in booking order. */
+    linesOf: (orderIds: number[]) =>
+      orderIds.length === 0
+        ? Promise.resolve([])
+        : db
+            .selectFrom('orderItems')
+            .innerJoin('orders', 'orders.id', 'orderItems.orderId')
+            .leftJoin('projects', 'projects.id', 'orderItems.projectId')
+            .selectAll('orderItems')
+            .select(['orders.orderNo', 'orders.parentId', 'projects.thumImg'])
+            .where((eb) =>
+              eb.or([
+                eb('orderItems.orderId', 'in', orderIds),
+                eb.and([eb('orders.parentId', 'in', orderIds), eb('orders.payTime', 'is not', null)]),
+              ]),
+            )
+            .where((eb) => eb.or([eb('orders.parentId', 'is', null), eb('orders.status', '!=', 5)]))
+            .orderBy('orderItems.id')
+            .execute(),
+
+    /** The unpaid extra time of an order. */
+    unpaidChildren: (parentId: number, trx: Kysely<Database>) =>
+      trx
+        .selectFrom('orders')
+        .select('id')
+        .where('parentId', '=', parentId)
+        .where('status', '=', 0)
+        .execute(),
+
+    /** The slots an order and its extra time still hold. */
+    slotsOfFamily: async (parentId: number, trx: Kysely<Database>) =>
+      (
+        await trx
+          .selectFrom('slotClaims')
+          .innerJoin('orders', 'orders.id', 'slotClaims.orderId')
+          .select('slotClaims.slotId')
+          .where((eb) => eb.or([eb('orders.id', '=', parentId), eb('orders.parentId', '=', parentId)]))
+          .execute()
+      ).map((row) => row.slotId),
+
+    log: (orderId: number, logsTypeMsg: string, now: number, trx: Kysely<Database>) =>
+      trx.insertInto('orderLogs').values({ orderId, logsTypeMsg, createdTime: now }).execute(),
+
+    logsOf: (orderId: number) =>
+      db
+        .selectFrom('orderLogs')
+        .select(['logsTypeMsg', 'createdTime'])
+        .where('orderId', '=', orderId)
+        .orderBy('createdTime')
+        .orderBy('id')
+        .execute(),
+
+    /** The user's unpaid orders, for closing the account. */
+    unpaidOf: (userId: number, trx: Kysely<Database>) =>
+      trx.selectFrom('orders').select('id').where('userId', '=', userId).where('status', '=', 0).execute(),
 
     async paidCountOf(userId: number, trx: Kysely<Database>) {
       const row = await trx

@@ -14,6 +14,7 @@ export function createPaymentRepository(db: Kysely<Database>) {
       paidAt: number
       refundReason: string
       refundedAt: number
+      refundAmount: number
     }>,
     trx: Kysely<Database>,
   ) => {
@@ -51,8 +52,27 @@ export function createPaymentRepository(db: Kysely<Database>) {
     completed: (id: number, transactionId: string, now: number, trx: Kysely<Database>) =>
       move(id, paymentStatus.waiting, { status: paymentStatus.credited, transactionId, paidAt: now }, trx),
 
-    toRefund: (id: number, refundReason: string, trx: Kysely<Database>) =>
-      move(id, paymentStatus.credited, { status: paymentStatus.toRefund, refundReason }, trx),
+    /** Marks a credited payment for refund, of `refundAmount` when less than the whole. */
+    toRefund: (id: number, refundReason: string, trx: Kysely<Database>, refundAmount?: number) =>
+      move(
+        id,
+        paymentStatus.credited,
+        {
+          status: paymentStatus.toRefund,
+          refundReason,
+          ...(refundAmount === undefined ? {} : { refundAmount }),
+        },
+        trx,
+      ),
+
+    /** The credited payments of an order: what a cancel or refund gives back. */
+    creditedOf: (orderId: number, trx: Kysely<Database>) =>
+      trx
+        .selectFrom('payments')
+        .selectAll()
+        .where('orderId', '=', orderId)
+        .where('status', '=', paymentStatus.credited)
+        .execute(),
 
     refunded: (id: number, now: number) =>
       move(id, paymentStatus.toRefund, { status: paymentStatus.refunded, refundedAt: now }, db),

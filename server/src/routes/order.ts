@@ -14,7 +14,7 @@ import { shopMessages } from '../domain/shops'
 import type { TravelMode } from '../domain/travelFee'
 import { currentUser } from '../plugins/auth'
 import { ok, refuse } from '../plugins/envelope'
-import { idField, optionalIdField, trimmedText } from '../wire/fields'
+import { idField, oneOf, optionalIdField, trimmedText } from '../wire/fields'
 
 const travelFields = {
   timeRelationId: idField(refuse(m.slot)),
@@ -28,9 +28,6 @@ const distanceBody = Type.Object({
   timeRelationId: Type.Optional(optionalIdField(refuse(m.slot))),
 })
 
-/** A choice sent as a number or as its digits. */
-const oneOf = (values: number[], options: Record<string, unknown>) =>
-  Type.Union([...values.map((v) => Type.Literal(v)), ...values.map((v) => Type.Literal(String(v)))], options)
 const optionalId = (message: string) => Type.Optional(optionalIdField(refuse(message)))
 const noId = (id: string | number | null | undefined) => (id ? Number(id) : null)
 

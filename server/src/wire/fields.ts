@@ -57,3 +57,7 @@ export const filledText = (max: number, options: Options) =>
 /** Optional text of at most `max` characters, or null. */
 export const optionalText = (max: number, options: Options) =>
   Type.Optional(Type.Union([trimmedText(max, options), Type.Null()], options))
+
+/** A choice sent as a number or as its digits. */
+export const oneOf = (values: number[], options: Options) =>
+  Type.Union([...values.map((v) => Type.Literal(v)), ...values.map((v) => Type.Literal(String(v)))], options)

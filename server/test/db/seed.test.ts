@@ -29,7 +29,7 @@ describe('the seed', () => {
     const agreements = await t.db.selectFrom('agreements').select('id').orderBy('id').execute()
     expect(agreements.map((a) => a.id)).toEqual([9, 10, 13])
     const keys = await t.db.selectFrom('configKeys').select('configKey').orderBy('configKey').execute()
-    expect(keys.map((k) => k.configKey)).toEqual(['recruit_reset', 'user_version'])
+    expect(keys.map((k) => k.configKey)).toEqual(['middle_number', 'recruit_reset', 'user_version'])
   })
 
   it('holds the technicians the screens need', async () => {
@@ -173,6 +173,7 @@ describe('the seed of a production start', () => {
     'configKeys',
     'rechargeStrategies',
     'couponTemplates',
+    'projectMaterials',
   ] as const)('holds the reference data: %s', async (table) => {
     expect((await rows(table)).length).toBeGreaterThan(0)
   })
@@ -205,6 +206,8 @@ describe('the seed of a production start', () => {
     'orders',
     'slotClaims',
     'comments',
+    'orderLogs',
+    'complaints',
   ] as const)('holds no demo data: %s is empty', async (table) => {
     expect(await rows(table)).toEqual([])
   })

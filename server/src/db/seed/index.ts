@@ -7,6 +7,7 @@ import { createSeed, type Seed, type SeedOptions } from './context'
 import { seedComments } from './comments'
 import { seedCouponTemplates, seedHeldCoupons, seedVoucherCodes } from './couponsAndCards'
 import { seedInvitationRewards, seedInvitees } from './invitations'
+import { seedMaterials } from './materials'
 import { seedOrders, seedShopOrders } from './orders'
 import { seedSettings } from './settings'
 import { seedShops } from './shops'
@@ -27,6 +28,7 @@ export { demoAccounts, demoWechatOpenid } from './users'
 const referenceData: ((seed: Seed) => Promise<void>)[] = [
   seedCities,
   seedProjects,
+  seedMaterials,
   seedBanners,
   seedCouponTemplates,
   seedInvitationRewards,

@@ -12,7 +12,14 @@ const agreements = [
   { id: 13, title: '用户注销协议', body: '注销账号后，您的账户信息、余额与优惠券将无法恢复，请谨慎操作。' },
 ]
 
-export async function seedSettings({ trx }: Seed) {
+export async function seedSettings({ trx, config }: Seed) {
+  // The sandbox's masked number for calling a technician; production sets the provider's own.
+  if (!config.production) {
+    await trx
+      .insertInto('configKeys')
+      .values({ configKey: 'middle_number', configValue: '17000000000', remark: 'masked number (sandbox)' })
+      .execute()
+  }
   await trx
     .insertInto('configKeys')
     .values([
