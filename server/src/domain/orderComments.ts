@@ -1,6 +1,7 @@
 import { isUniqueViolation } from '../db/errors'
 import { ApiError, badRequest, notFound } from '../errors'
 import type { Services } from '../services'
+import { ownAttachment } from './attachments'
 import { chinaDay } from './chinaTime'
 import { commentedIn, orderFor, orderMessages } from './orderState'
 
@@ -60,6 +61,7 @@ export async function commentOrder(services: Services, userId: number, request: 
   const { db, comments, clock } = services
   // Checked before the transaction, which reads nothing outside itself.
   const materials = await checkedMaterials(services, userId, request)
+  await ownAttachment(services.pictureGroups, userId, request.imgGroup)
   return db.transaction().execute(async (trx) => {
     const action = request.id === null ? 'comment' : 'editComment'
     const order = await orderFor(trx, services, userId, request.orderId, action)
@@ -118,6 +120,8 @@ export async function complain(
   request: { orderId: number; content: string; imgGroup: string },
 ) {
   const { db, comments, clock } = services
+  // The pictures must be the user's own uploads; checked before the transaction, which reads nothing outside itself.
+  await ownAttachment(services.pictureGroups, userId, request.imgGroup)
   return db.transaction().execute(async (trx) => {
     const order = await orderFor(trx, services, userId, request.orderId, 'complain')
     const now = clock.now()

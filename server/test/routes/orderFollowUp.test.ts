@@ -4,6 +4,7 @@ import { slotsCovering } from '../../src/domain/slots'
 import type { SandboxWechatPay } from '../../src/providers/wechatPay'
 import { call } from '../helpers/api'
 import type { TestApp } from '../helpers/app'
+import { uploadPicture } from '../helpers/upload'
 import {
   addressOf,
   balanceOf,
@@ -331,8 +332,13 @@ describe('finish, comment, delete', () => {
 describe('POST tuser/user/suggestOpinion/insertComplaint', () => {
   it('takes one complaint per order and day', async () => {
     const { orderId } = await order()
-    const body = { orderId: String(orderId), content: '态度差', imgGroup: 'group-1' }
-    expect(await post(bob, 'tuser/user/suggestOpinion/insertComplaint', body)).toMatchObject({ code: 404 })
+    const group = (await uploadPicture(t.app, alice.token)).data.businessGroup
+    const body = { orderId: String(orderId), content: '态度差', imgGroup: group }
+    expect(
+      await post(bob, 'tuser/user/suggestOpinion/insertComplaint', { ...body, imgGroup: '' }),
+    ).toMatchObject({
+      code: 404,
+    })
     expect(
       await post(alice, 'tuser/user/suggestOpinion/insertComplaint', { ...body, content: ' ' }),
     ).toMatchObject({
@@ -359,9 +365,24 @@ describe('POST tuser/user/suggestOpinion/insertComplaint', () => {
         .where('orderId', '=', orderId)
         .execute(),
     ).toEqual([
-      { content: '态度差', imgGroup: 'group-1' },
-      { content: '态度差', imgGroup: 'group-1' },
+      { content: '态度差', imgGroup: group },
+      { content: '态度差', imgGroup: group },
     ])
+  })
+
+  it("refuses pictures that are not the user's own uploads, writing nothing", async () => {
+    const { orderId } = await order()
+    const bobs = (await uploadPicture(t.app, bob.token)).data
+    for (const imgGroup of [bobs.businessGroup, bobs.ossAddress, 'no-such-group']) {
+      const body = { orderId: String(orderId), content: '态度差', imgGroup }
+      expect(await post(alice, 'tuser/user/suggestOpinion/insertComplaint', body)).toMatchObject({
+        code: 400,
+        message: '图片无效，请重新上传',
+      })
+    }
+    expect(await t.db.selectFrom('complaints').select('id').where('orderId', '=', orderId).execute()).toEqual(
+      [],
+    )
   })
 })
 
