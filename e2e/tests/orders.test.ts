@@ -35,6 +35,9 @@ async function advance(page: Page, orderId: number) {
   return answer.data as { status: number; technicianService: number }
 }
 
+const balanceOf = async (page: Page, token: string) =>
+  (await api(page, 'get', 'tuser/request/user/info', token)).balance as number
+
 /** A one-unit order of the technician's first project on tomorrow's first free slot, paid by balance. */
 async function placePaidOrder(page: Page, token: string) {
   const addressId = (
@@ -161,4 +164,69 @@ test('a balance order: 进行中, then 待评价 when the service ends, commente
   await expect(done.cards).toHaveCount(done.count - 1)
   const all = await openTab(page, '全部', orderId)
   expect(all.index).toBe(-1)
+})
+
+test('cancelling a paid order before the technician sets out refunds the balance', async ({ page }) => {
+  const { token } = await signIn(page, CUSTOMER)
+  const before = await balanceOf(page, token)
+  const orderId = await placePaidOrder(page, token)
+  const paid = await devOrder(page, orderId)
+  expect(paid.payMoney).toBeGreaterThan(0)
+  expect(await balanceOf(page, token)).toBe(before - paid.payMoney)
+
+  await page.goto(`/pages/list/detail/detail?orderId=${orderId}`)
+  const detail = detailScreen(page)
+  await detail.getByRole('button', { name: '更多' }).click()
+  await detail.getByRole('button', { name: '取消订单' }).click()
+  const dialog = page.locator('.van-dialog', { hasText: '确认取消该订单吗' })
+  const cancelled = page.waitForResponse(new RegExp(`/api/tuser/order/cancelOrder/${orderId}$`))
+  await dialog.getByRole('button', { name: '确定' }).click()
+  expect((await (await cancelled).json()).code).toBe(200)
+  await expect(detail.getByRole('button', { name: '删除订单' })).toBeVisible()
+
+  expect((await devOrder(page, orderId)).status).toBe(5)
+  expect(await balanceOf(page, token)).toBe(before)
+})
+
+test('a complaint on an order with two pictures is sent with their group', async ({ page }) => {
+  const { token } = await signIn(page, CUSTOMER)
+  const orderId = await placePaidOrder(page, token)
+  const files = []
+  for (const name of ['project-1.png', 'banner-1.png']) {
+    const answer = await page.request.get(`${baseURL()}/files/seed/${name}`)
+    expect(answer.status()).toBe(200)
+    files.push({ name, mimeType: 'image/png', buffer: await answer.body() })
+  }
+  const uploads: Promise<{ code: number; data: { businessGroup: string } }>[] = []
+  page.on('response', (response) => {
+    if (response.url().endsWith('/api/tuser/request/fileInfo/upload')) uploads.push(response.json())
+  })
+
+  await page.goto(`/pages/list/detail/detail?orderId=${orderId}`)
+  await detailScreen(page).getByRole('button', { name: '投诉' }).click()
+  const form = screen(page, 'pages/list/complaints/complaints')
+  await expect(form).toBeVisible()
+  await form.getByPlaceholder('请填写您的建议，感谢支持～').fill('技师迟到了半小时')
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles(files)
+  await expect(form.locator('.picture-upload__item')).toHaveCount(2)
+  await expect(form.locator('.picture-upload__mask')).toHaveCount(0)
+  await expect.poll(() => uploads.length).toBe(2)
+  const answered = await Promise.all(uploads)
+  expect(answered.map((a) => a.code)).toEqual([200, 200])
+  const group = answered[0]!.data.businessGroup
+  expect(answered[1]!.data.businessGroup).toBe(group)
+
+  const sent = page.waitForResponse(/\/api\/tuser\/user\/suggestOpinion\/insertComplaint$/)
+  await form.getByRole('button', { name: '提交' }).click()
+  const answer = await sent
+  expect(answer.request().postDataJSON()).toMatchObject({
+    // The form sends the id as its route gave it, as text.
+    orderId: String(orderId),
+    content: '技师迟到了半小时',
+    imgGroup: group,
+  })
+  expect((await answer.json()).code).toBe(200)
+  await expect(page.locator('.van-toast:visible')).toHaveText('投诉提交成功')
 })
