@@ -1,8 +1,9 @@
 import type { Page, Request } from '@playwright/test'
 import { test, expect, signIn, resetServer, baseURL } from '../support/fixtures'
+import { readQrCode } from '../support/qr'
 
 // The money around the customer: a top-up through the WeChat sandbox, the bills, shops and a shop visit
-// paid from the balance. The shop order detail is built elsewhere, so the order is checked on the server.
+// paid from the balance with its order detail, and the recommender named with a top-up.
 
 const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)
 const title = (page: Page) => page.locator('.page-top:visible .nav-title')
@@ -309,4 +310,172 @@ test('the shop list shows distances for a signed-in user who reported a position
   // Nearest first; the seeded shops are all within the city.
   expect(kilometres).toEqual([...kilometres].sort((a, b) => a - b))
   expect(Math.max(...kilometres)).toBeLessThan(30)
+})
+
+/** A shop visit for today, booked and paid from the balance through the shop detail; it lands on its detail. */
+async function bookShopByBalance(page: Page) {
+  const { shopId, price, panel } = await openShopPanel(page)
+  await panel.locator('.order-pay-popup__time').click()
+  await page.locator('.order-pay-popup__date').getByRole('button', { name: '确认' }).click()
+  await page.clock.fastForward(1000)
+  const placed = page.waitForResponse(/\/api\/tuser\/order\/create$/)
+  await panel.getByRole('button', { name: '立即支付' }).click()
+  const { orderId } = (await (await placed).json()).data as { orderId: number }
+  await expect(page).toHaveURL(new RegExp(`/pages/shop/orderDetail/orderDetail\\?orderId=${orderId}$`))
+  return { shopId, price, orderId }
+}
+
+/** A server date-time to the minute, as the shop order detail writes it. */
+const toMinute = (text: string) => text.slice(0, 16)
+
+test('the shop order detail: the shop, "待使用" with the code as text and QR code, money and times; used, then deleted', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await page.clock.install()
+  const { token } = await signIn(page, CUSTOMER)
+  const { shopId, price, orderId } = await bookShopByBalance(page)
+  const detail = screen(page, 'pages/shop/orderDetail/orderDetail')
+  await expect(title(page)).toHaveText('订单详情')
+  const shop = (
+    await (
+      await page.request.get(`${baseURL()}/api/tuser/merchant/merchant/${shopId}`, {
+        headers: { user_role: 'user', Authorization: `Bearer ${token}` },
+      })
+    ).json()
+  ).data
+  // As the detail reads it: times as China time text.
+  const orderInfo = () => api(page, `tuser/request/order/info/${orderId}`, token)
+  const order = await orderInfo()
+  const code = String(order.verificationCode)
+  expect(code).toBe(String((await devOrder(page, orderId)).verificationCode))
+  const row = (name: string) => detail.locator(`.shop-order__${name}`)
+
+  // The shop.
+  await expect(detail.locator('.shop-order__name')).toHaveText(shop.name)
+  await expect(detail.locator('.shop-order__hours')).toHaveText(
+    `营业时间${shop.businessStart}--${shop.businessEnd}`,
+  )
+  await expect(detail.locator('.shop-order__address')).toHaveText(`${shop.city}${shop.area}${shop.address}`)
+
+  // Paid and not used yet: the code as text and as a QR code that holds it.
+  await expect(detail.locator('.shop-order__hint')).toHaveText('请调节屏幕亮度，将核销码出示给店员')
+  await expect(detail.locator('.shop-order__state')).toHaveText('待使用')
+  await expect(detail.locator('.shop-order__code')).toHaveText(code)
+  const qr = detail.locator('canvas[data-name="verificationCode"]')
+  await expect(qr).toBeVisible()
+  const box = (await qr.boundingBox())!
+  expect(box.width).toBeGreaterThan(100)
+  expect(box.height).toBeCloseTo(box.width, 0)
+  await expect.poll(() => readQrCode(qr), { timeout: 10_000 }).toBe(code)
+
+  // The money and the times; no completion yet, no action.
+  await expect(row('order-no')).toHaveText(String(order.orderNo))
+  await expect(row('service')).toHaveText(`订单费用￥${price}`)
+  await expect(row('coupon')).toHaveText('优惠券-￥0')
+  await expect(row('total')).toHaveText(`合计￥${price}`)
+  await expect(row('notes')).toHaveText('订单备注无')
+  await expect(row('created')).toHaveText(`下单时间${toMinute(order.gmtCreate)}`)
+  await expect(row('completed')).toHaveCount(0)
+  await expect(detail.locator('.shop-order__footer')).toHaveCount(0)
+
+  // Tapping the code offers to copy it.
+  await detail.locator('.shop-order__code').click()
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText(code)
+  await dialog.getByRole('button', { name: '复制内容' }).click()
+  await expect(toastText(page)).toHaveText('复制成功')
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code)
+
+  // The shop staff take the code: the order is used, its code gone, and it may be deleted.
+  const used = await (await page.request.post(`${baseURL()}/__dev/orders/${orderId}/use`)).json()
+  expect(used.code, used.message).toBe(200)
+  const completed = await orderInfo()
+  expect(completed).toMatchObject({
+    status: 4,
+    completeTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+  })
+  await page.reload()
+  await expect(detail.locator('.shop-order__state')).toHaveText('已完成')
+  await expect(detail.locator('.shop-order__code')).toHaveCount(0)
+  await expect(qr).toHaveCount(0)
+  await expect(row('completed')).toHaveText(`完成时间${toMinute(completed.completeTime)}`)
+  await expect(detail.getByRole('button', { name: '取消订单' })).toHaveCount(0)
+  await expect(detail.getByRole('button', { name: '立即支付' })).toHaveCount(0)
+
+  // Deleted from the detail opened from the order list: back on the list, it is gone.
+  const listed = page.waitForResponse(/\/api\/tuser\/request\/order\/list$/)
+  await page.goto('/pages/list/list')
+  const rows: { id: number }[] = (await (await listed).json()).data.rows
+  const cards = screen(page, 'pages/list/list').locator('.order-card')
+  await expect(cards).toHaveCount(rows.length)
+  const index = rows.findIndex((r) => r.id === orderId)
+  expect(index).toBeGreaterThanOrEqual(0)
+  await cards.nth(index).click()
+  await expect(page).toHaveURL(new RegExp(`/pages/shop/orderDetail/orderDetail\\?orderId=${orderId}$`))
+  await expect(detail.locator('.shop-order__state')).toHaveText('已完成')
+  const reloaded = page.waitForResponse(/\/api\/tuser\/request\/order\/list$/)
+  await detail.getByRole('button', { name: '删除订单' }).click()
+  await expect(page).toHaveURL(/\/pages\/list\/list$/)
+  const after: { id: number }[] = (await (await reloaded).json()).data.rows
+  expect(after.map((r) => r.id)).not.toContain(orderId)
+  await expect(cards).toHaveCount(rows.length - 1)
+})
+
+test('the recommender panel finds technicians by name, and the one chosen is recorded with the top-up', async ({
+  page,
+}) => {
+  const { token } = await signIn(page, CUSTOMER)
+  // A technician of another city: not one who served the customer.
+  const technician = (
+    await (
+      await page.request.get(`${baseURL()}/api/tuser/request/technician/31`, {
+        headers: { user_role: 'user', Authorization: 'Bearer ' },
+      })
+    ).json()
+  ).data as { id: number; nickName: string }
+
+  await page.goto('/pages/wallet/wallet')
+  const wallet = screen(page, 'pages/wallet/wallet')
+  await wallet.locator('.wallet__recommender').click()
+  const panel = page.locator('.recommender-panel')
+  await expect(panel).toBeVisible()
+  const search = panel.getByPlaceholder('搜索技师名称')
+
+  // Nobody by that name.
+  const missed = page.waitForResponse(/\/api\/tuser\/request\/technician\/listAsName$/)
+  await search.fill('无此技师')
+  await panel.getByText('搜索', { exact: true }).click()
+  expect((await (await missed).json()).data.rows).toEqual([])
+  await expect(panel).toContainText('暂无推荐人')
+
+  const asked = page.waitForResponse(/\/api\/tuser\/request\/technician\/listAsName$/)
+  await search.fill(technician.nickName)
+  await search.press('Enter')
+  const answer = await asked
+  expect(answer.request().postDataJSON()).toEqual({ nickName: technician.nickName, pageSize: 20 })
+  const found = (await answer.json()).data.rows as { id: number }[]
+  const rows = panel.locator('.recommender-panel__row')
+  await expect(rows).toHaveCount(found.length)
+  const row = rows.filter({ hasText: technician.nickName })
+  await expect(row).toHaveCount(1)
+  await row.click()
+  await expect(panel).toBeHidden()
+  await expect(wallet.locator('.wallet__recommender')).toHaveText(`推荐人：${technician.nickName}`)
+
+  await wallet.locator('.wallet__strategy', { hasText: '500元Zanti卡' }).click()
+  const recharged = page.waitForResponse(/\/api\/tuser\/recharge\/amount$/)
+  await wallet.getByRole('button', { name: '立即充值' }).click()
+  const { rechargeNo } = (await (await recharged).json()).data
+  expect((await recharged).request().postDataJSON()).toMatchObject({ technicianId: technician.id })
+  await cashier(page).getByRole('button', { name: '确认支付' }).click()
+  await expect(page).toHaveURL(/\/pages\/mine\/mine$/)
+  const topUps = (await api(page, 'tuser/recharge/rechargeList', token, { state: 2 })).rows as {
+    rechargeNo: string
+    technicianId: number
+  }[]
+  expect(topUps.find((r) => String(r.rechargeNo) === String(rechargeNo))).toMatchObject({
+    technicianId: technician.id,
+  })
 })

@@ -6,7 +6,7 @@ import { openDatabase, type Db } from './db'
 import devTools from './dev/tools'
 import locationStandIns from './dev/location'
 import { registerAppHosting } from './plugins/appHosting'
-import { registerAuth } from './plugins/auth'
+import { registerAuth, type Operation } from './plugins/auth'
 import { answerClientError } from './plugins/clientErrors'
 import { registerCompress } from './plugins/compress'
 import { capConnectionsPerAddress, serverTimeouts } from './plugins/connections'
@@ -57,6 +57,8 @@ export interface AppDeps {
   print?: (line: string) => void
   /** Where the log lines go instead of stdout. */
   logStream?: { write(line: string): void }
+  /** Operations to answer "not built" in place of the not-built list. */
+  planned?: readonly Operation[]
 }
 
 /** Builds the server without listening: outside plugins, our own plugins, then the routes. */
@@ -133,7 +135,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   ]) {
     await app.register(routes, { prefix: '/api' })
   }
-  registerNotBuilt(app)
+  registerNotBuilt(app, deps.planned)
   if (services.wechatPay) await app.register(wechatPayNotify)
   if (config.devTools && !config.production) {
     await app.register(devTools)

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import type { Access } from './plugins/auth'
-import { notBuilt } from './routes/catalogue'
 
 /** One operation of the API: its method, its path under /api/, who may call it, and whether it is built. */
 export interface OperationRow {
@@ -20,7 +19,7 @@ export function operationTable(app: FastifyInstance): OperationRow[] {
       method: o.method,
       path: o.path,
       access: o.access,
-      built: !notBuilt.some((n) => n.method === o.method && n.path === o.path),
+      built: !app.notBuilt.some((n) => n.method === o.method && n.path === o.path),
     }))
     .sort((a, b) => (a.path === b.path ? a.method.localeCompare(b.method) : a.path < b.path ? -1 : 1))
 }

@@ -1,10 +1,13 @@
+import Fastify from 'fastify'
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DAY_MS, formatDate } from '../src/domain/chinaTime'
-import { messages } from '../src/plugins/envelope'
+import type { Operation } from '../src/plugins/auth'
+import { messages, type Envelope } from '../src/plugins/envelope'
+import { registerNotBuilt } from '../src/routes/catalogue'
 import { operationTable, operationTableFile, type OperationRow } from '../src/operations'
 import { createTestApp, type TestApp } from './helpers/app'
-import { call } from './helpers/api'
+import { call, signIn } from './helpers/api'
 
 const committed: OperationRow[] = JSON.parse(readFileSync(operationTableFile, 'utf8'))
 
@@ -43,6 +46,14 @@ const callOf = (row: OperationRow) => {
   }
 }
 
+/** What a guest meets on an operation: its access first, then whether it is built. */
+function expectGuestAnswer({ access, built }: OperationRow, answer: Envelope) {
+  if (access === 'user') expect(answer).toMatchObject({ code: 401, message: '请先登录' })
+  else if (access === 'open') expect(answer.code).not.toBe(401)
+  else if (built) expect(answer).toMatchObject({ code: 200, message: '操作成功' })
+  else expect(answer).toMatchObject({ code: 501, message: messages.notBuilt })
+}
+
 /** The table as rows for it.each: method, path, access, built, and the row. */
 const rows = committed.map((row) => [row.method, row.path, row.access, row.built, row] as const)
 
@@ -65,13 +76,9 @@ describe('the operation table', () => {
 
   it.each(rows)(
     'lets a guest (empty bearer) call %s %s as %s (built: %s)',
-    async (_m, _p, access, built, row) => {
+    async (_m, _p, _access, _built, row) => {
       const { method, path, body } = callOf(row)
-      const answer = await call(t.app, method, path, { body })
-      if (access === 'user') expect(answer).toMatchObject({ code: 401, message: '请先登录' })
-      else if (access === 'open') expect(answer.code).not.toBe(401)
-      else if (built) expect(answer).toMatchObject({ code: 200, message: '操作成功' })
-      else expect(answer).toMatchObject({ code: 501, message: messages.notBuilt })
+      expectGuestAnswer(row, await call(t.app, method, path, { body }))
     },
   )
 
@@ -80,5 +87,49 @@ describe('the operation table', () => {
     const answer = await call(t.app, method, path, { body, token: 'not-a-token' })
     if (access === 'open') expect(answer.code).not.toBe(401)
     else expect(answer).toMatchObject({ code: 401, message: '登录已失效，请重新登录' })
+  })
+})
+
+describe('a planned operation', () => {
+  // Made up: every operation the app calls is built, and the next one planned answers this way meanwhile.
+  const planned: Operation[] = [
+    { method: 'POST', path: 'tuser/request/planned/list', access: 'public' },
+    { method: 'GET', path: 'tuser/request/planned/mine', access: 'user' },
+  ]
+  let t: TestApp
+  beforeAll(async () => {
+    t = await createTestApp({}, { planned })
+  })
+  afterAll(() => t.close())
+
+  it('is in the table as not built', () => {
+    const table = operationTable(t.app)
+    for (const p of planned) expect(table).toContainEqual({ ...p, built: false })
+    expect(table.filter((row) => !row.built)).toHaveLength(planned.length)
+  })
+
+  it.each(planned)('meets a guest with its access, then says it is not built: $method $path', async (p) => {
+    const row = operationTable(t.app).find((r) => r.path === p.path)!
+    expectGuestAnswer(row, await call(t.app, p.method as 'GET' | 'POST', p.path))
+  })
+
+  it('says so to a signed-in user as well', async () => {
+    const token = await signIn(t, '13800000001')
+    for (const p of planned) {
+      expect(await call(t.app, p.method as 'GET' | 'POST', p.path, { token })).toEqual({
+        code: 501,
+        message: messages.notBuilt,
+        data: null,
+      })
+    }
+  })
+
+  it('stops the start when it is built already', async () => {
+    const app = Fastify()
+    app.post('/api/tuser/request/planned/list', async () => ({}))
+    expect(() => registerNotBuilt(app, planned)).toThrow(
+      'POST tuser/request/planned/list is built: take it off the not-built list',
+    )
+    await app.close()
   })
 })

@@ -1,7 +1,7 @@
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely'
 import type { Database } from '../db/schema'
 import { createShapedQueries, type SlotOf } from '../db/shapes'
-import type { SearchArea } from '../domain/grid'
+import type { Box, SearchArea } from '../domain/grid'
 import type { Positioned } from '../domain/nearest'
 import { slotIdsOfDays } from '../domain/slots'
 
@@ -47,6 +47,14 @@ export function createTechnicianRepository(db: Kysely<Database>) {
   const filterShape = (f: TechnicianFilter) =>
     `${f.projectId === null ? '' : 'p'}${f.nickName === '' ? '' : 'n'}`
   const filterValues = (f: TechnicianFilter) => [f.deptId, f.projectId, likePattern(f.nickName)]
+
+  /** Active technicians of any city; with a text, those whose name holds it literally. */
+  const named = (nickName: string) => {
+    const active = db.selectFrom('technicians').where('active', '=', 1)
+    return nickName === ''
+      ? active
+      : active.where(sql<boolean>`${sql.ref('nickName')} like ${likePattern(nickName)} escape '\\'`)
+  }
 
   const cityStats = async (deptId: number) =>
     (
@@ -149,6 +157,40 @@ export function createTechnicianRepository(db: Kysely<Database>) {
                 ids.map((_, i) => slot(i)),
               ),
           ),
+
+    /** How many active technicians anywhere have a name holding the text (everyone for empty text). */
+    async namedTotal(nickName: string): Promise<number> {
+      const row = await named(nickName)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+      return Number(row.n)
+    },
+
+    /** A page of those, in the list's own order. */
+    namedPage: (nickName: string, offset: number, size: number) =>
+      named(nickName).selectAll().orderBy('sort').orderBy('id').limit(size).offset(offset).execute(),
+
+    /** Positions of those inside the box; a null box: all of them. */
+    namedPositions(nickName: string, box: Box | null): Promise<Positioned[]> {
+      let q = named(nickName).select(['id', 'latitude', 'longitude'])
+      if (box) {
+        q = q
+          .where('latitude', '>=', box.latMin)
+          .where('latitude', '<=', box.latMax)
+          .where((eb) =>
+            eb.or(
+              box.lngSpans.map(([lo, hi]) => eb.and([eb('longitude', '>=', lo), eb('longitude', '<=', hi)])),
+            ),
+          )
+      }
+      return q.execute()
+    },
+
+    /** The active technicians of these ids, in no order. */
+    activeOf: (ids: number[]) =>
+      ids.length === 0
+        ? Promise.resolve([])
+        : db.selectFrom('technicians').selectAll().where('id', 'in', ids).where('active', '=', 1).execute(),
 
     /** The active technicians who served the user: a paid order of the user's with them that was not cancelled. */
     servedUser: (userId: number) =>

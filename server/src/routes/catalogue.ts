@@ -1,18 +1,25 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiError } from '../errors'
-import type { Access, Operation } from '../plugins/auth'
+import type { Operation } from '../plugins/auth'
 import { messages } from '../plugins/envelope'
-
-const op = (method: 'GET' | 'POST', path: string, access: Access): Operation => ({ method, path, access })
 
 /**
  * The operations the app calls that no route module builds yet, relative to /api/. Each answers
  * "not built" through the auth plugin, so a guest already meets the access it will have.
  */
-export const notBuilt: readonly Operation[] = [op('POST', 'tuser/request/technician/listAsName', 'user')]
+export const notBuilt: readonly Operation[] = []
 
-export function registerNotBuilt(app: FastifyInstance) {
-  for (const { method, path, access } of notBuilt) {
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The operations this server answers "not built". */
+    notBuilt: readonly Operation[]
+  }
+}
+
+/** Registers the planned operations: the not-built list, or another one (the tests make one up). */
+export function registerNotBuilt(app: FastifyInstance, planned: readonly Operation[] = notBuilt) {
+  app.decorate('notBuilt', planned)
+  for (const { method, path, access } of planned) {
     const url = `/api/${path}`
     if (app.hasRoute({ method, url }))
       throw new Error(`${method} ${path} is built: take it off the not-built list`)

@@ -2,6 +2,7 @@ import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
 import { listLimits, paging, refusals } from '../domain/discoveryInput'
 import { expireUnpaidOrders } from '../domain/orderState'
+import { listRecommenders } from '../domain/recommenderList'
 import { listTechnicians } from '../domain/technicianList'
 import { badRequest, notFound } from '../errors'
 import { ok, refuse } from '../plugins/envelope'
@@ -26,6 +27,18 @@ const listFields = {
   deptId: Type.Optional(optionalIdField(refuse(refusals.city))),
 }
 const listBody = Type.Object(listFields)
+const place = (limit: number) =>
+  Type.Optional(
+    Type.Union([degrees(limit, refuse(refusals.position)), Type.Null()], refuse(refusals.position)),
+  )
+// A name to search for, or where the customer is (nearest first), or both; every city's technicians.
+const recommendBody = Type.Object({
+  nickName: listFields.nickName,
+  lat: place(90),
+  lng: place(180),
+  pageNum: listFields.pageNum,
+  pageSize: listFields.pageSize,
+})
 const byProjectBody = Type.Object({ projectId: idField(refuse(refusals.project)), ...listFields })
 // A detail needs an id; the lists of a technician answer an empty page for any other segment.
 const detailParams = Type.Object({ technicianId: idParam(refuse(refusals.technician, 404)) })
@@ -71,6 +84,21 @@ const technicianRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const projectId = Number(request.body.projectId)
       if (!(await catalogue.project(projectId))) throw badRequest(refusals.project)
       return ok(await list(request.body, projectId))
+    },
+  )
+
+  // The technicians a customer may name as recommender of a top-up.
+  app.post(
+    '/tuser/request/technician/listAsName',
+    { config: { access: 'user' }, schema: { body: recommendBody } },
+    async (request) => {
+      const { lat, lng, nickName, pageNum, pageSize } = request.body
+      // A place is both of its numbers.
+      if ((lat == null) !== (lng == null)) throw badRequest(refusals.position)
+      const { offset, size } = paging(pageNum, pageSize)
+      const position = lat != null && lng != null ? { lat, lng } : null
+      const query = { nickName: (nickName ?? '').trim(), position, offset, size }
+      return ok(await listRecommenders(technicians, query, config))
     },
   )
 

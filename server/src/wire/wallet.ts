@@ -46,3 +46,10 @@ export const toRecommenderRecord = (t: Technician, config: Config) => ({
   orderNumber: t.orderNumber,
   source: t.source,
 })
+
+/** A recommender found by name or place: its city, and `distance` in km to two decimals, empty without a place. */
+export const toFoundRecommenderRecord = (t: Technician, distanceKm: number | null, config: Config) => ({
+  ...toRecommenderRecord(t, config),
+  city: t.city,
+  distance: distanceKm === null ? '' : Math.round(distanceKm * 100) / 100,
+})

@@ -6,11 +6,14 @@ import { operationTableFile, type OperationRow } from '../../src/operations'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
 
+// Made up: an operation that is planned but not built yet answers so.
+const plannedOperation = { method: 'POST', path: 'tuser/request/planned/list', access: 'user' } as const
+
 describe('the envelope and the error handler', () => {
   let t: TestApp
   let token: string
   beforeAll(async () => {
-    t = await createTestApp({ BODY_LIMIT_BYTES: '2048' })
+    t = await createTestApp({ BODY_LIMIT_BYTES: '2048' }, { planned: [plannedOperation] })
     token = await signIn(t, '13800000001')
   })
   afterAll(() => t.close())
@@ -85,7 +88,7 @@ describe('the envelope and the error handler', () => {
   })
 
   it('says that an operation is not built yet', async () => {
-    expect(await call(t.app, 'POST', 'tuser/request/technician/listAsName', { token })).toEqual({
+    expect(await call(t.app, 'POST', plannedOperation.path, { token })).toEqual({
       code: 501,
       message: messages.notBuilt,
       data: null,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { getHaveListApi } from '@/api/technician'
+import { getHaveListApi, recommendListApi } from '@/api/technician'
 import { userDetailInfoApi } from '@/api/user'
 import { rechargeApi, rechargeFunctionApi } from '@/api/wallet'
 import { navigateTo, pay, switchTab, toast } from '@/platform'
@@ -18,7 +18,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 }))
 vi.mock('@/api/wallet', () => ({ rechargeFunctionApi: vi.fn(), rechargeApi: vi.fn() }))
 vi.mock('@/api/user', () => ({ userDetailInfoApi: vi.fn() }))
-vi.mock('@/api/technician', () => ({ getHaveListApi: vi.fn() }))
+vi.mock('@/api/technician', () => ({ getHaveListApi: vi.fn(), recommendListApi: vi.fn() }))
 
 const strategies = () => ({
   rows: [
@@ -33,12 +33,18 @@ const technicians = () => ({
   ],
 })
 
+const found = () => ({
+  rows: [{ id: 45, nickName: '王雅静', score: 5, orderNumber: 88, source: 0 }],
+  total: 1,
+})
+
 beforeEach(() => {
   vi.clearAllMocks()
   hooks.load.length = 0
   vi.mocked(rechargeFunctionApi).mockResolvedValue(strategies())
   vi.mocked(userDetailInfoApi).mockResolvedValue({ id: 7, balance: 120 })
   vi.mocked(getHaveListApi).mockResolvedValue(technicians())
+  vi.mocked(recommendListApi).mockResolvedValue(found())
   vi.mocked(rechargeApi).mockResolvedValue({ payMap: { prepayId: 'wx1' } })
   vi.mocked(pay.request).mockResolvedValue({ errMsg: 'requestPayment:ok' })
 })
@@ -160,6 +166,41 @@ describe('wallet', () => {
     expect(sent()[1]).toEqual({ rechargeId: '', payType: 4, rechargeAmount: 0, technicianId: '' })
   })
 
+  it('a name searched in the panel lists the technicians found; one chosen goes with the top-up', async () => {
+    const screen = await openScreen()
+    await screen.find('.wallet__recommender').trigger('click')
+    const panel = screen.findComponent(RecommenderPanel)
+    panel.vm.$emit('search', '王')
+    await flushPromises()
+    expect(recommendListApi).toHaveBeenCalledWith({ nickName: '王', pageSize: 20 })
+    expect(panel.props('list')).toEqual(found().rows)
+    panel.vm.$emit('choose', found().rows[0])
+    await flushPromises()
+    expect(screen.find('.wallet__recommender').text()).toBe('推荐人：王雅静')
+    await cards(screen)[0].trigger('click')
+    await rechargeNow(screen)
+    expect(sent()[0]).toMatchObject({ rechargeId: 1, technicianId: 45 })
+  })
+
+  it('an empty search shows the served technicians again, and only the latest search is shown', async () => {
+    const screen = await openScreen()
+    const panel = screen.findComponent(RecommenderPanel)
+    let answerFirst!: (value: unknown) => void
+    vi.mocked(recommendListApi).mockReturnValueOnce(
+      new Promise((resolve) => (answerFirst = resolve)) as never,
+    )
+    panel.vm.$emit('search', '李')
+    panel.vm.$emit('search', '王')
+    await flushPromises()
+    answerFirst({ rows: [{ id: 99, nickName: '李四' }] })
+    await flushPromises()
+    expect(panel.props('list')).toEqual(found().rows)
+    panel.vm.$emit('search', '')
+    await flushPromises()
+    expect(panel.props('list')).toEqual(technicians().rows)
+    expect(recommendListApi).toHaveBeenCalledTimes(2)
+  })
+
   it('"充值记录" and the rules link open their screens', async () => {
     const screen = await openScreen()
     await screen.find('.wallet__bills').trigger('click')
@@ -193,5 +234,25 @@ describe('recommender panel', () => {
     const panel = mount(RecommenderPanel, { props: { show: true, list: [], chosenId: '' } })
     expect(panel.text()).toContain('暂无推荐人')
     expect(panel.find('.recommender-panel__row').exists()).toBe(false)
+  })
+})
+
+describe('recommender panel search', () => {
+  const mountPanel = () => mount(RecommenderPanel, { props: { show: true, list: [], chosenId: '' } })
+
+  it('sends the trimmed name from the button and from the keyboard', async () => {
+    const panel = mountPanel()
+    await panel.find('.recommender-panel__search input').setValue('  李 ')
+    await panel.find('.recommender-panel__search-button').trigger('click')
+    await panel.find('.recommender-panel__search input').trigger('keypress', { keyCode: 13 })
+    expect(panel.emitted('search')).toEqual([['李'], ['李']])
+  })
+
+  it('clearing the name searches nothing', async () => {
+    const panel = mountPanel()
+    await panel.find('.recommender-panel__search input').setValue('李')
+    await panel.find('.recommender-panel__search input').trigger('focus')
+    await panel.find('.van-field__clear').trigger('touchstart')
+    expect(panel.emitted('search')?.at(-1)).toEqual([''])
   })
 })
