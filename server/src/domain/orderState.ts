@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database, Order, OrderUpdate } from '../db/schema'
-import { badRequest, notFound } from '../errors'
+import { ApiError, badRequest, notFound } from '../errors'
 import type { Services } from '../services'
 import { formatDateTime } from './chinaTime'
 import { creditBalance } from './wallet'
@@ -261,6 +261,31 @@ export async function advanceOrder(services: Services, orderId: number) {
     }
     return { orderId, status, technicianService }
   })
+}
+
+const DEMO_BATCH = 100
+
+/**
+ * The demo's stand-in for the technicians: every paid technician order left unchanged for `stepSeconds`
+ * moves one step through `advanceOrder`, as the dev tool moves it, and so stops at the end of the service
+ * (the customer's comment completes it). Answers the ids of the orders moved.
+ */
+export async function stepDemoOrders(services: Services, stepSeconds: number): Promise<number[]> {
+  const due = await services.orders.inProgressUnchangedSince(
+    services.clock.now() - stepSeconds * 1000,
+    DEMO_BATCH,
+  )
+  const moved: number[] = []
+  for (const { id } of due) {
+    try {
+      await advanceOrder(services, id)
+      moved.push(id)
+    } catch (error) {
+      // The customer cancelled, finished or refunded it meanwhile: nothing to move.
+      if (!(error instanceof ApiError)) throw error
+    }
+  }
+  return moved
 }
 
 const EXPIRY_BATCH = 100
