@@ -231,9 +231,13 @@ export const commentedIn = (trx: Kysely<Database>, services: Services, order: Or
 export const deleteOrderIn = (trx: Kysely<Database>, services: Services, order: Order) =>
   services.orders.move(order, { deletedAt: services.clock.now() }, trx)
 
+/** The shop took a paid shop order's code: it is finished ("已完成"); a shop order has no comment to wait for. */
+export const shopOrderUsedIn = (trx: Kysely<Database>, services: Services, order: Order, now: number) =>
+  transition(trx, services, order, { status: orderStatus.completed, completeTime: now }, logTexts.used)
+
 /**
  * One step of the technician's progress (the dev tools and the demo timer): a technician order goes
- * through the steps up to the end of the service, which makes it "待评价"; a shop order is used.
+ * through the steps up to the end of the service, which makes it "待评价"; a shop order is used, which finishes it.
  */
 export async function advanceOrder(services: Services, orderId: number) {
   return services.db.transaction().execute(async (trx) => {
@@ -241,8 +245,8 @@ export async function advanceOrder(services: Services, orderId: number) {
     if (!order || order.parentId !== null) throw notFound(orderMessages.order)
     if (order.status !== orderStatus.paid) throw badRequest(orderMessages.advance)
     if (order.orderType !== orderKind.technician) {
-      await transition(trx, services, order, { status: orderStatus.toComment }, logTexts.used)
-      return { orderId, status: orderStatus.toComment, technicianService: order.technicianService }
+      await shopOrderUsedIn(trx, services, order, services.clock.now())
+      return { orderId, status: orderStatus.completed, technicianService: order.technicianService }
     }
     const technicianService = order.technicianService + 1
     const ended = technicianService === serviceStep.ended
