@@ -137,6 +137,8 @@ describe('DEMO_ORDER_STEP_SECONDS', () => {
     expect(vi.getTimerCount()).toBeLessThan(timers)
     t.clock.setOffset(10 * STEP * 1000)
     vi.advanceTimersByTime(60_000)
+    // Give a stray step the time to land.
+    await new Promise((done) => setTimeout(done, 50))
     expect(await row(t, orderId)).toMatchObject({ technicianService: 1 })
     await t.close()
   })
