@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { test, expect, signIn, resetServer, baseURL } from '../support/fixtures'
 
 // The order screens over orders placed through the API; the dev tools move them on the server side.
@@ -11,6 +11,12 @@ const TECHNICIAN = 5
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)
+})
+
+// A test that moved the server's clock puts it back for the next one.
+test.afterEach(async ({ request }) => {
+  const answer = await request.post(`${baseURL()}/__dev/clock`, { data: { offsetMs: 0 } })
+  expect(answer.status()).toBe(200)
 })
 
 async function api(page: Page, method: 'get' | 'post', path: string, token: string, data?: unknown) {
@@ -38,8 +44,8 @@ async function advance(page: Page, orderId: number) {
 const balanceOf = async (page: Page, token: string) =>
   (await api(page, 'get', 'tuser/request/user/info', token)).balance as number
 
-/** A one-unit order of the technician's first project on tomorrow's first free slot, paid by balance. */
-async function placePaidOrder(page: Page, token: string) {
+/** A one-unit order of the technician's first project on tomorrow's first free slot: by balance it is paid at once. */
+async function placeOrder(page: Page, token: string, payType: 0 | 4) {
   const addressId = (
     await api(page, 'post', 'tuser/request/userAddress/add', token, {
       consignee: '张三',
@@ -69,7 +75,7 @@ async function placePaidOrder(page: Page, token: string) {
     orderAmount: 19_800,
     orderNotes: '',
     orderType: 0,
-    payType: 0,
+    payType,
     projectList: [
       { id: 1, projectId: 1, projectName: '全身推拿', money: 19_800, serviceTime: 60, number: 1 },
     ],
@@ -78,9 +84,11 @@ async function placePaidOrder(page: Page, token: string) {
     travelWay: 1,
   })
   const orderId = placed.orderId as number
-  expect((await devOrder(page, orderId)).status).toBe(1)
+  expect((await devOrder(page, orderId)).status).toBe(payType === 0 ? 1 : 0)
   return orderId
 }
+
+const placePaidOrder = (page: Page, token: string) => placeOrder(page, token, 0)
 
 const listAnswer = (page: Page) => page.waitForResponse(/\/api\/tuser\/request\/order\/list$/)
 
@@ -229,4 +237,208 @@ test('a complaint on an order with two pictures is sent with their group', async
   })
   expect((await answer.json()).code).toBe(200)
   await expect(page.locator('.van-toast:visible')).toHaveText('投诉提交成功')
+})
+
+/**
+ * Moves the phone's clock on in steps of 5 s, waiting for every list load started on the way: one jump past
+ * a load would also pass the request layer's 60 s time-out, which counts on the same clock.
+ */
+async function runClockFor(page: Page, ms: number) {
+  let pending = 0
+  const isList = (request: Request) => /\/api\/tuser\/request\/order\/list$/.test(request.url())
+  const started = (request: Request) => void (isList(request) && pending++)
+  const ended = (request: Request) => void (isList(request) && pending--)
+  page.on('request', started)
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
+  try {
+    for (let done = 0; done < ms; done += 5000) {
+      await page.clock.runFor(Math.min(5000, ms - done))
+      await expect.poll(() => pending).toBe(0)
+    }
+  } finally {
+    page.off('request', started)
+    page.off('requestfinished', ended)
+    page.off('requestfailed', ended)
+  }
+}
+
+/** "mm:ss" as seconds. */
+const secondsOf = (text: string) => {
+  const [minutes, seconds] = text.split(':').map(Number)
+  return minutes! * 60 + seconds!
+}
+
+test('an unpaid order counts down, and once its 600 s are over the server has cancelled it', async ({
+  page,
+}) => {
+  // The app counts on the phone's clock, the server cancels on its own: both are moved.
+  await page.clock.install()
+  const { token } = await signIn(page, CUSTOMER)
+  const orderId = await placeOrder(page, token, 4)
+  await openList(page)
+  const { card } = await openTab(page, '全部', orderId)
+  await expect(card.locator('.order-card__state span').first()).toHaveText('待支付')
+  const countdown = card.locator('.order-card__countdown')
+  await expect(countdown).toHaveText(/^(10:00|09:[0-5]\d)$/)
+  const before = secondsOf(await countdown.innerText())
+  await page.clock.runFor(3000)
+  await expect.poll(async () => secondsOf(await countdown.innerText())).toBeLessThanOrEqual(before - 3)
+  expect(secondsOf(await countdown.innerText())).toBeGreaterThan(before - 10)
+  await expect(card.getByRole('button', { name: '立即支付' })).toBeVisible()
+
+  // The detail counts the same window down.
+  await card.click()
+  const detail = detailScreen(page)
+  const left = detail.locator('.order-detail__clock')
+  await expect(left).toHaveText(/^(10:00|09:[0-5]\d)$/)
+  expect(secondsOf(await left.innerText())).toBeLessThanOrEqual(before - 3)
+  await expect(detail.locator('.order-detail__countdown')).toContainText('后关闭支付通道')
+  await expect(detail.getByRole('button', { name: '立即支付' })).toBeVisible()
+  const shown = listAnswer(page)
+  await page.goBack()
+  await shown
+
+  // Past the window on both clocks: the list's countdown ends in a reload, which finds it cancelled.
+  const offset = await page.request.post(`${baseURL()}/__dev/clock`, { data: { offsetMs: 601_000 } })
+  expect(offset.status()).toBe(200)
+  const reloaded = listAnswer(page)
+  await runClockFor(page, 601_000)
+  const rows: { id: number; status: number }[] = (await (await reloaded).json()).data.rows
+  expect(rows.find((row) => row.id === orderId)?.status).toBe(5)
+  await expect(card.locator('.order-card__state')).toHaveText('已取消')
+  await expect(countdown).toHaveCount(0)
+  await expect(card.getByRole('button')).toHaveText(['删除订单'])
+  const cancelled = await devOrder(page, orderId)
+  expect(cancelled).toMatchObject({ status: 5, slotIds: [] })
+
+  await card.click()
+  await expect(detail.locator('.order-detail__logs')).toContainText('订单超时未支付，已自动取消')
+  await expect(detail.locator('.order-detail__countdown')).toHaveCount(0)
+  await expect(detail.getByRole('button', { name: '立即支付' })).toHaveCount(0)
+  await expect(detail.getByRole('button', { name: '删除订单' })).toBeVisible()
+})
+
+test('extra time paid through the WeChat sandbox adds its 加钟 line and lengthens the service', async ({
+  page,
+}) => {
+  const { token } = await signIn(page, CUSTOMER)
+  const orderId = await placePaidOrder(page, token)
+  // Accepted, set out, arrived, serving.
+  for (let i = 0; i < 4; i++) await advance(page, orderId)
+  const booked = await devOrder(page, orderId)
+  expect(booked).toMatchObject({ status: 1, technicianService: 4, serviceTime: 60 })
+
+  await page.goto(`/pages/list/detail/detail?orderId=${orderId}`)
+  const detail = detailScreen(page)
+  const total = detail.locator('.order-detail__rows > div', { hasText: '服务总时长' }).locator('dd')
+  await expect(total).toHaveText('60分钟')
+  await expect(detail.locator('.order-detail__line')).toHaveCount(1)
+  const offered = page.waitForResponse(
+    /\/api\/tuser\/request\/technician\/selectProjectListByTechIdAddClock$/,
+  )
+  await detail.getByRole('button', { name: '立即加钟' }).click()
+  const projects: { id: number; money: number; serviceTime: number; projectName: string }[] = (
+    await (await offered).json()
+  ).data.rows
+  expect(projects.length).toBeGreaterThan(0)
+  const project = projects[0]!
+  const panel = page.locator('.clock-popup')
+  const line = panel.locator('.project-line').first()
+  await expect(line).toContainText(project.projectName)
+  await line.getByRole('button', { name: '增加' }).click()
+  await line.getByRole('button', { name: '增加' }).click()
+  await expect(line.locator('.counter-value')).toHaveText('2')
+  await panel.getByText('微信支付').click()
+  const asked = page.waitForResponse(/\/api\/tuser\/order\/addClock$/)
+  await panel.getByRole('button', { name: '立即支付' }).click()
+  const response = await asked
+  expect(response.request().postDataJSON()).toMatchObject({
+    orderId,
+    payType: 4,
+    orderAmount: 2 * project.money,
+    projectList: [expect.objectContaining({ projectId: project.id, number: 2 })],
+  })
+  expect((await response.json()).data.payMap).toBeTruthy()
+  // Until the payment is confirmed nothing is added.
+  expect((await devOrder(page, orderId)).serviceTime).toBe(60)
+
+  const cashier = page.locator('.van-popup', { hasText: '微信支付（沙箱）' })
+  await expect(cashier).toContainText(`￥${(2 * project.money) / 100}`)
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.locator('.van-toast:visible')).toHaveText('支付成功')
+  await expect(panel).toBeHidden()
+
+  const minutes = 60 + 2 * project.serviceTime
+  await expect(total).toHaveText(`${minutes}分钟`)
+  const lines = detail.locator('.order-detail__line')
+  await expect(lines).toHaveCount(2)
+  const added = lines.nth(1)
+  await expect(added.locator('.order-detail__clock-tag')).toHaveText('加钟')
+  await expect(added).toContainText(project.projectName)
+  await expect(added).toContainText('x2')
+  await expect(added).toContainText(`${2 * project.serviceTime}分钟`)
+  await expect(lines.first().locator('.order-detail__clock-tag')).toHaveCount(0)
+  await expect(detail.locator('.order-detail__logs')).toContainText('加钟成功')
+  const extended = await devOrder(page, orderId)
+  expect(extended).toMatchObject({ serviceTime: minutes, payMoney: booked.payMoney + 2 * project.money })
+})
+
+test('shop orders in the list offer what the list allows them: pay when unpaid, delete once finished', async ({
+  page,
+}) => {
+  const { token } = await signIn(page, CUSTOMER)
+  // A paid shop order waits for the shop: its card offers nothing.
+  const tomorrow = new Date(Date.now() + 8 * 3600_000 + 86_400_000).toISOString().slice(0, 10)
+  const paid = await api(page, 'post', 'tuser/order/create', token, {
+    merchantId: '1',
+    merchantReservationTime: Date.parse(`${tomorrow}T00:00:00+08:00`),
+    orderAmount: 1,
+    orderNotes: '',
+    orderType: 2,
+    payType: 0,
+    projectList: [{ id: 1, projectId: 1, number: 1 }],
+  })
+  await openList(page)
+  const loaded = listAnswer(page)
+  await listScreen(page).locator('.order-list__tab', { hasText: '全部' }).click()
+  type Row = { id: number; status: number; orderType: number; serviceMoney: number; startTime: string }
+  const rows: Row[] = (await (await loaded).json()).data.rows
+  const cards = listScreen(page).locator('.order-card')
+  await expect(cards).toHaveCount(rows.length)
+  const shopRows = rows.filter((row) => row.orderType === 2)
+  // The seeded unpaid and finished ones, and the one paid here.
+  expect(shopRows.map((row) => row.status).sort()).toEqual([0, 1, 4])
+
+  const expected: Record<number, { label: string; buttons: string[] }> = {
+    0: { label: '待支付', buttons: ['立即支付'] },
+    1: { label: '进行中', buttons: [] },
+    4: { label: '已完成', buttons: ['删除订单'] },
+  }
+  for (const row of shopRows) {
+    const card = cards.nth(rows.indexOf(row))
+    await expect(card.locator('.order-card__state span').first()).toHaveText(expected[row.status]!.label)
+    await expect(card.locator('.order-card__buttons button')).toHaveText(expected[row.status]!.buttons)
+    await expect(card).toContainText('订单类型商家')
+    await expect(card).not.toContainText('服务技师')
+    await expect(card).toContainText(`服务费用￥${row.serviceMoney / 100}`)
+    expect(row.startTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    await expect(card).toContainText(`预约时间${row.startTime}`)
+    await expect(card).not.toContainText(/undefined|null|NaN/)
+  }
+  const unpaid = cards.nth(rows.findIndex((row) => row.orderType === 2 && row.status === 0))
+  await expect(unpaid.locator('.order-card__countdown')).toHaveText(/^\d\d:\d\d$/)
+
+  // Deleting the finished one acts at once; tapping the paid one opens the shop order detail.
+  const finishedId = shopRows.find((row) => row.status === 4)!.id
+  const reloaded = listAnswer(page)
+  await cards
+    .nth(rows.findIndex((row) => row.id === finishedId))
+    .getByRole('button', { name: '删除订单' })
+    .click()
+  const after: Row[] = (await (await reloaded).json()).data.rows
+  expect(after.map((row) => row.id)).not.toContain(finishedId)
+  await expect(cards).toHaveCount(rows.length - 1)
+  await cards.nth(after.findIndex((row) => row.id === paid.orderId)).click()
+  await expect(page).toHaveURL(new RegExp(`/pages/shop/orderDetail/orderDetail\\?orderId=${paid.orderId}$`))
 })

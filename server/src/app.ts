@@ -9,6 +9,7 @@ import { registerAppHosting } from './plugins/appHosting'
 import { registerAuth, type Operation } from './plugins/auth'
 import { answerClientError } from './plugins/clientErrors'
 import { registerCompress } from './plugins/compress'
+import { registerDemoProgress } from './plugins/demoProgress'
 import { capConnectionsPerAddress, serverTimeouts } from './plugins/connections'
 import { registerEnvelope, sendError, validatorOptions } from './plugins/envelope'
 import { registerHelmet } from './plugins/helmet'
@@ -99,6 +100,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   if (!deps.db) app.addHook('onClose', () => db.destroy())
   // Close hooks run last first: a sweep under way ends before the database closes.
   registerSweep(app, services)
+  registerDemoProgress(app, services)
 
   // Before the rate limit, so that its refusals carry the headers too.
   await registerHelmet(app, config)

@@ -58,6 +58,11 @@ export interface Config {
   wechatPay: { mchId: string; apiKey: string }
   /** How often unpaid orders past their time are cancelled and due refunds are retried, in seconds. */
   sweepSeconds: number
+  /**
+   * The demo's stand-in for the technician: a paid order moves one step of the technician's progress
+   * this many seconds after its last change, up to the end of the service. 0 is off.
+   */
+  demoOrderStepSeconds: number
   defaultCity: { deptId: number; latitude: number; longitude: number }
 }
 
@@ -220,6 +225,10 @@ export function loadConfig(env: Env = process.env): Config {
       apiKey: text(env, 'WECHAT_PAY_KEY', 'sandbox-pay-key'),
     },
     sweepSeconds: number(env, 'SWEEP_SECONDS', 30, { min: 1 }),
+    // On for the demo (`npm start`); tests move orders themselves, and production has real technicians.
+    demoOrderStepSeconds: production
+      ? 0
+      : number(env, 'DEMO_ORDER_STEP_SECONDS', env.NODE_ENV === 'test' ? 0 : 30, { max: 86_400 }),
     defaultCity: {
       deptId: number(env, 'DEFAULT_DEPT_ID', 101, { min: 1 }),
       latitude: number(env, 'DEFAULT_CITY_LAT', 22.5431, { min: -90, integer: false }),

@@ -48,5 +48,10 @@ if (!config.production) {
   console.log(`  voucher codes: ${free.map((c) => c.code).join(' ')}`)
   const dev = config.devTools ? ` and at ${config.publicUrl}/__dev/sms?phone=<number>` : ''
   console.log(`SMS codes are printed in this console${dev}`)
+  if (config.demoOrderStepSeconds > 0) {
+    console.log(
+      `paid orders move one step of the technician's progress every ${config.demoOrderStepSeconds} s (DEMO_ORDER_STEP_SECONDS, 0 for off)`,
+    )
+  }
 }
 console.log(`listening on http://${config.host}:${port}`)

@@ -33,4 +33,21 @@ describe('settings', () => {
       expect(() => loadConfig({ CSP_IMAGE_HOSTS: value })).toThrow(/CSP_IMAGE_HOSTS/)
     },
   )
+
+  it.each([
+    [{}, 30],
+    [{ NODE_ENV: 'test' }, 0],
+    [{ NODE_ENV: 'production' }, 0],
+    [{ DEMO_ORDER_STEP_SECONDS: '10' }, 10],
+    [{ DEMO_ORDER_STEP_SECONDS: '0' }, 0],
+    [{ NODE_ENV: 'test', DEMO_ORDER_STEP_SECONDS: '5' }, 5],
+    // Production has real technicians: the demo never moves its orders.
+    [{ NODE_ENV: 'production', DEMO_ORDER_STEP_SECONDS: '5' }, 0],
+  ])('read the demo order step of %j as %j s', (env, expected) => {
+    expect(loadConfig(env).demoOrderStepSeconds).toBe(expected)
+  })
+
+  it.each(['-1', '1.5', 'soon'])('refuse DEMO_ORDER_STEP_SECONDS=%j', (value) => {
+    expect(() => loadConfig({ DEMO_ORDER_STEP_SECONDS: value })).toThrow(/DEMO_ORDER_STEP_SECONDS/)
+  })
 })

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database, Order, OrderUpdate } from '../db/schema'
-import { badRequest, notFound } from '../errors'
+import { ApiError, badRequest, notFound } from '../errors'
 import type { Services } from '../services'
 import { formatDateTime } from './chinaTime'
 import { creditBalance } from './wallet'
@@ -231,9 +231,13 @@ export const commentedIn = (trx: Kysely<Database>, services: Services, order: Or
 export const deleteOrderIn = (trx: Kysely<Database>, services: Services, order: Order) =>
   services.orders.move(order, { deletedAt: services.clock.now() }, trx)
 
+/** The shop took a paid shop order's code: it is finished ("已完成"); a shop order has no comment to wait for. */
+export const shopOrderUsedIn = (trx: Kysely<Database>, services: Services, order: Order, now: number) =>
+  transition(trx, services, order, { status: orderStatus.completed, completeTime: now }, logTexts.used)
+
 /**
  * One step of the technician's progress (the dev tools and the demo timer): a technician order goes
- * through the steps up to the end of the service, which makes it "待评价"; a shop order is used.
+ * through the steps up to the end of the service, which makes it "待评价"; a shop order is used, which finishes it.
  */
 export async function advanceOrder(services: Services, orderId: number) {
   return services.db.transaction().execute(async (trx) => {
@@ -241,8 +245,8 @@ export async function advanceOrder(services: Services, orderId: number) {
     if (!order || order.parentId !== null) throw notFound(orderMessages.order)
     if (order.status !== orderStatus.paid) throw badRequest(orderMessages.advance)
     if (order.orderType !== orderKind.technician) {
-      await transition(trx, services, order, { status: orderStatus.toComment }, logTexts.used)
-      return { orderId, status: orderStatus.toComment, technicianService: order.technicianService }
+      await shopOrderUsedIn(trx, services, order, services.clock.now())
+      return { orderId, status: orderStatus.completed, technicianService: order.technicianService }
     }
     const technicianService = order.technicianService + 1
     const ended = technicianService === serviceStep.ended
@@ -261,6 +265,31 @@ export async function advanceOrder(services: Services, orderId: number) {
     }
     return { orderId, status, technicianService }
   })
+}
+
+const DEMO_BATCH = 100
+
+/**
+ * The demo's stand-in for the technicians: every paid technician order left unchanged for `stepSeconds`
+ * moves one step through `advanceOrder`, as the dev tool moves it, and so stops at the end of the service
+ * (the customer's comment completes it). Answers the ids of the orders moved.
+ */
+export async function stepDemoOrders(services: Services, stepSeconds: number): Promise<number[]> {
+  const due = await services.orders.inProgressUnchangedSince(
+    services.clock.now() - stepSeconds * 1000,
+    DEMO_BATCH,
+  )
+  const moved: number[] = []
+  for (const { id } of due) {
+    try {
+      await advanceOrder(services, id)
+      moved.push(id)
+    } catch (error) {
+      // The customer cancelled, finished or refunded it meanwhile: nothing to move.
+      if (!(error instanceof ApiError)) throw error
+    }
+  }
+  return moved
 }
 
 const EXPIRY_BATCH = 100

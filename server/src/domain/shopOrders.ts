@@ -8,7 +8,7 @@ import { orderNumber } from './orderState'
 import { chinaDay, chinaDayStart } from './chinaTime'
 import { couponMessages, couponProblem } from './coupons'
 import { payFromWallet, paymentMessages, startWechatPayment } from './orderPayment'
-import { expireUnpaidOrders, orderStatus } from './orderState'
+import { expireUnpaidOrders, orderKind, orderStatus, shopOrderUsedIn } from './orderState'
 import { shopMessages as m } from './shops'
 
 export interface ShopOrderRequest {
@@ -124,14 +124,13 @@ export async function placeShopOrder(services: Services, user: User, request: Sh
 
 /** The shop took the code of a paid shop order: the order is finished ("已完成"). */
 export async function useVerificationCode(services: Services, orderId: number) {
-  const now = services.clock.now()
-  const result = await services.db
-    .updateTable('orders')
-    .set({ status: 4, completeTime: now })
-    .where('id', '=', orderId)
-    .where('orderType', '=', 2)
-    .where('status', '=', orderStatus.paid)
-    .executeTakeFirst()
-  if (Number(result.numUpdatedRows) !== 1) throw badRequest('订单当前状态不能核销')
-  return { orderId, status: 4, completeTime: now }
+  return services.db.transaction().execute(async (trx) => {
+    const order = await services.orders.find(orderId, trx)
+    if (!order || order.orderType !== orderKind.shop || order.status !== orderStatus.paid) {
+      throw badRequest('订单当前状态不能核销')
+    }
+    const now = services.clock.now()
+    await shopOrderUsedIn(trx, services, order, now)
+    return { orderId, status: orderStatus.completed, completeTime: now }
+  })
 }

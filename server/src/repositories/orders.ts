@@ -82,6 +82,26 @@ export function createOrderRepository(db: Kysely<Database>) {
         .limit(limit)
         .execute(),
 
+    /** Paid technician orders under way whose last change (newest log entry, else payment) is `until` or before. */
+    inProgressUnchangedSince: (until: number, limit: number) =>
+      db
+        .selectFrom('orders')
+        .select('orders.id')
+        .where('orders.status', '=', 1)
+        .where('orders.orderType', '=', 0)
+        .where('orders.parentId', 'is', null)
+        .where('orders.technicianService', '<', 5)
+        .where((eb) => {
+          const newestLog = eb
+            .selectFrom('orderLogs')
+            .select((logs) => logs.fn.max('orderLogs.createdTime').as('createdTime'))
+            .whereRef('orderLogs.orderId', '=', 'orders.id')
+          return eb(eb.fn.coalesce(newestLog, 'orders.payTime', 'orders.gmtCreate'), '<=', until)
+        })
+        .orderBy('orders.id')
+        .limit(limit)
+        .execute(),
+
     async cancelUnpaid(id: number, now: number, trx: Kysely<Database>) {
       const result = await trx
         .updateTable('orders')

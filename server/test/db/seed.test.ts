@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resetDatabase } from '../../src/db'
 import type { Database } from '../../src/db/schema'
 import { demoAccounts, demoInvitees, demoRedemptionCodes, hashRedemptionCode } from '../../src/db/seed'
+import { logTexts } from '../../src/domain/orderState'
 import { slotStart } from '../../src/domain/slots'
 import { call } from '../helpers/api'
 import { createTestApp, type TestApp } from '../helpers/app'
@@ -91,6 +92,29 @@ describe('the seed', () => {
         merchantId: expect.any(Number),
         verificationCode: expect.stringMatching(/^\d{12}$/),
       })
+  })
+
+  it('logs the history of every seeded order up to its state, in time order and none ahead of the clock', async () => {
+    const orders = await t.db.selectFrom('orders').selectAll().orderBy('id').execute()
+    expect(orders.length).toBeGreaterThan(0)
+    const expectedLast = (o: (typeof orders)[number]) => {
+      if (o.status === 0) return logTexts.placed
+      if (o.orderType === 2) return o.status === 4 ? logTexts.used : logTexts.paid
+      return o.technicianService >= 7 ? logTexts.commented : logTexts.steps[o.technicianService]
+    }
+    for (const order of orders) {
+      const logs = await t.db
+        .selectFrom('orderLogs')
+        .selectAll()
+        .where('orderId', '=', order.id)
+        .orderBy('id')
+        .execute()
+      const times = logs.map((l) => l.createdTime)
+      expect(logs[0]).toMatchObject({ logsTypeMsg: logTexts.placed, createdTime: order.gmtCreate })
+      expect(logs.at(-1)!.logsTypeMsg).toBe(expectedLast(order))
+      expect(times).toEqual([...times].sort((a, b) => a - b))
+      expect(Math.max(...times)).toBeLessThanOrEqual(t.clock.now())
+    }
   })
 
   it('explains every balance and every order paid from it by ledger rows', async () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DAY_MS } from '../../src/domain/chinaTime'
 import { couponMessages } from '../../src/domain/coupons'
 import { paymentMessages } from '../../src/domain/orderPayment'
+import { logTexts } from '../../src/domain/orderState'
 import { shopMessages } from '../../src/domain/shops'
 import { call } from '../helpers/api'
 import type { TestApp } from '../helpers/app'
@@ -224,13 +225,27 @@ describe('payOrderApi for a shop order', () => {
 })
 
 describe('the dev tool that takes a code', () => {
-  it('finishes a paid shop order once, with its completion time', async () => {
-    const { orderId } = (await placeOrder(t, alice, shopBody([1]))).data
-    const used = await call(t.app, 'POST', `/__dev/orders/${orderId}/use`)
-    expect(used.code).toBe(200)
-    expect(await orderRow(orderId)).toMatchObject({ status: 4, completeTime: t.clock.now() })
-    expect((await call(t.app, 'POST', `/__dev/orders/${orderId}/use`)).code).toBe(400)
-  })
+  // A shop order has no comment to wait for: the one step the dev tools advance it is the same use.
+  it.each(['use', 'advance'])(
+    'finishes a paid shop order once, with its completion time and log (/%s)',
+    async (tool) => {
+      const { orderId } = (await placeOrder(t, alice, shopBody([1]))).data
+      const used = await call(t.app, 'POST', `/__dev/orders/${orderId}/${tool}`)
+      expect(used.code).toBe(200)
+      expect(used.data).toMatchObject({ orderId, status: 4 })
+      expect(await orderRow(orderId)).toMatchObject({ status: 4, completeTime: t.clock.now() })
+      const logs = await t.db
+        .selectFrom('orderLogs')
+        .select('logsTypeMsg')
+        .where('orderId', '=', orderId)
+        .orderBy('id')
+        .execute()
+      expect(logs.map((l) => l.logsTypeMsg).at(-1)).toBe(logTexts.used)
+      expect((await call(t.app, 'POST', `/__dev/orders/${orderId}/use`)).code).toBe(400)
+      expect((await call(t.app, 'POST', `/__dev/orders/${orderId}/advance`)).code).toBe(400)
+      expect((await orderRow(orderId)).status).toBe(4)
+    },
+  )
 
   it('refuses an unpaid shop order and a technician order', async () => {
     const { orderId } = (await placeOrder(t, alice, shopBody([1], { payType: 4 }))).data

@@ -1,7 +1,27 @@
 import { chinaDay, chinaDayStart, chinaMinuteOfDay, DAY_MS } from '../../domain/chinaTime'
+import { logTexts } from '../../domain/orderState'
 import { slotsCovering } from '../../domain/slots'
 import { homeCityOf, projects } from './catalogue'
 import type { Seed } from './context'
+
+type Trx = Seed['trx']
+
+/** The log the detail shows: what happened to the order, when. */
+const writeLog = (trx: Trx, orderId: number, entries: [string, number][]) =>
+  trx
+    .insertInto('orderLogs')
+    .values(entries.map(([logsTypeMsg, createdTime]) => ({ orderId, logsTypeMsg, createdTime })))
+    .execute()
+
+/** A technician order's steps up to `service`, timed around its start: accepted soon after the payment. */
+function technicianSteps(paid: number, start: number, minutes: number, service: number): [string, number][] {
+  const at = [paid + 120_000, start - 45 * 60_000, start - 5 * 60_000, start, start + minutes * 60_000]
+  const steps: [string, number][] = at
+    .slice(0, Math.min(service, 5))
+    .map((time, i) => [logTexts.steps[i + 1]!, time])
+  if (service >= 7) steps.push([logTexts.commented, at[4]! + 2 * 3600_000])
+  return steps
+}
 
 /** Demo: orders of the first demo customer, one being served now, one to comment, one completed. */
 export async function seedOrders({ trx, config, now }: Seed) {
@@ -50,6 +70,12 @@ export async function seedOrders({ trx, config, now }: Seed) {
         payTime: o.start - 2 * 3600_000 + 60_000,
       })
       .execute()
+    const [placed, paid] = [o.start - 2 * 3600_000, o.start - 2 * 3600_000 + 60_000]
+    await writeLog(trx, o.id, [
+      [logTexts.placed, placed],
+      [logTexts.paid, paid],
+      ...technicianSteps(paid, o.start, project.minutes, o.service),
+    ])
     await trx
       .insertInto('orderItems')
       .values({
@@ -124,6 +150,11 @@ export async function seedShopOrders({ trx, now }: Seed) {
         verificationCode: o.code,
       })
       .execute()
+    await writeLog(trx, o.id, [
+      [logTexts.placed, o.created],
+      ...(o.paid === null ? [] : ([[logTexts.paid, o.paid]] as [string, number][])),
+      ...(o.used === null ? [] : ([[logTexts.used, o.used]] as [string, number][])),
+    ])
     await trx
       .insertInto('orderItems')
       .values({
