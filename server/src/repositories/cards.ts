@@ -1,9 +1,12 @@
 import type { Kysely } from 'kysely'
 import type { Database, RedemptionCode } from '../db/schema'
+import { voucherHolds } from './voucherHolds'
 
 /** Redemption codes and the cards users redeemed them for. An order holds its card until it is cancelled. */
 export function createCardRepository(db: Kysely<Database>) {
   return {
+    ...voucherHolds('cards'),
+
     listOf: (userId: number) =>
       db.selectFrom('cards').selectAll().where('userId', '=', userId).orderBy('id', 'desc').execute(),
 
@@ -43,20 +46,6 @@ export function createCardRepository(db: Kysely<Database>) {
         .execute()
       return true
     },
-
-    /** Takes an unused card for the order; false when it was not free any more. */
-    async hold(id: number, orderId: number, trx: Kysely<Database>) {
-      const result = await trx
-        .updateTable('cards')
-        .set({ status: 1, orderId })
-        .where('id', '=', id)
-        .where('status', '=', 0)
-        .executeTakeFirst()
-      return Number(result.numUpdatedRows) === 1
-    },
-
-    release: (orderId: number, trx: Kysely<Database>) =>
-      trx.updateTable('cards').set({ status: 0, orderId: null }).where('orderId', '=', orderId).execute(),
   }
 }
 

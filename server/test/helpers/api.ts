@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { expect } from 'vitest'
 import type { Envelope } from '../../src/plugins/envelope'
-import type { TestApp } from './app'
+import { createTestApp, type TestApp } from './app'
 
 export interface CallOptions {
   token?: string
@@ -41,4 +41,14 @@ export async function signIn(t: TestApp, phone: string): Promise<string> {
   const login = await call(t.app, 'POST', 'auth/userMobile', { body: { phone, mobileCode: code } })
   expect(login.code).toBe(200)
   return login.data.access_token
+}
+
+/** A fresh app (SMS resends allowed at once) with the phones signed in: `[app, ...their tokens]`. */
+export async function appSignedIn<Phones extends string[]>(
+  ...phones: Phones
+): Promise<[TestApp, ...{ [K in keyof Phones]: string }]> {
+  const t = await createTestApp({ SMS_RESEND_SECONDS: '0' })
+  const tokens: string[] = []
+  for (const phone of phones) tokens.push(await signIn(t, phone))
+  return [t, ...tokens] as [TestApp, ...{ [K in keyof Phones]: string }]
 }

@@ -16,6 +16,12 @@ export interface Customer {
   id: number
 }
 
+/** The booking app with its two customers of a test file, signed in. */
+export async function bookingPair(alicePhone: string, bobPhone: string) {
+  const t = await bookingApp()
+  return { t, alice: await customer(t, alicePhone), bob: await customer(t, bobPhone) }
+}
+
 export async function customer(t: TestApp, phone: string): Promise<Customer> {
   const token = await signIn(t, phone)
   const info = await call(t.app, 'GET', 'tuser/request/user/info', { token })
@@ -57,6 +63,20 @@ export async function bookableSlots(t: TestApp, technicianId: number, days = 1, 
   return slots.filter(
     (s, i) => slots.slice(i, i + free + 1).every((n) => n.state === 'Y') && i + free < slots.length,
   )
+}
+
+/** The first start of the technician in the coming `days` days with `free` more free slots after it. */
+export async function freeStart(
+  t: TestApp,
+  technicianId: number,
+  free: number,
+  days: number,
+): Promise<number> {
+  for (let day = 1; day <= days; day++) {
+    const [slot] = await bookableSlots(t, technicianId, day, free)
+    if (slot) return slot.id
+  }
+  throw new Error('no free start left')
 }
 
 /** A body as the order confirmation screen sends it: whole lines and its own amounts, which the server ignores. */

@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { agencyMessages } from '../../src/domain/agency'
 import { chinaDay, chinaDayStart } from '../../src/domain/chinaTime'
-import { createTestApp, type TestApp } from '../helpers/app'
-import { call, signIn } from '../helpers/api'
+import type { TestApp } from '../helpers/app'
+import { appSignedIn, call, signIn } from '../helpers/api'
 
 let t: TestApp
 let agent: string
 beforeAll(async () => {
-  t = await createTestApp({ SMS_RESEND_SECONDS: '0' })
-  agent = await signIn(t, '13800000002')
+  ;[t, agent] = await appSignedIn('13800000002')
 })
 afterAll(() => t.close())
 

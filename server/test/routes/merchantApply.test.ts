@@ -1,15 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { attachmentMessages } from '../../src/domain/attachments'
 import { formMessages } from '../../src/domain/formChecks'
-import { createTestApp, type TestApp } from '../helpers/app'
-import { call, signIn } from '../helpers/api'
+import type { TestApp } from '../helpers/app'
+import { appSignedIn, call } from '../helpers/api'
 import { uploadPicture } from '../helpers/upload'
 
 let t: TestApp
 let token: string
 beforeAll(async () => {
-  t = await createTestApp({ SMS_RESEND_SECONDS: '0' })
-  token = await signIn(t, '13800000001')
+  ;[t, token] = await appSignedIn('13800000001')
 })
 afterAll(() => t.close())
 

@@ -11,7 +11,7 @@ import {
   addressOf,
   balanceOf,
   bookableSlots,
-  bookingApp,
+  bookingPair,
   customer,
   orderBody,
   place,
@@ -26,9 +26,7 @@ let alice: Customer
 let bob: Customer
 
 beforeAll(async () => {
-  t = await bookingApp()
-  alice = await customer(t, '13600000201')
-  bob = await customer(t, '13600000202')
+  ;({ t, alice, bob } = await bookingPair('13600000201', '13600000202'))
   // Technician 5 stands 0.045 degrees south of the address: 5.0 km.
   await t.db
     .updateTable('technicians')

@@ -8,9 +8,8 @@ import { uploadPicture } from '../helpers/upload'
 import {
   addressOf,
   balanceOf,
-  bookableSlots,
-  bookingApp,
-  customer,
+  freeStart,
+  bookingPair,
   orderBody,
   placeOrder,
   topUp,
@@ -25,9 +24,7 @@ let bobAddress: number
 let sandbox: SandboxWechatPay
 
 beforeAll(async () => {
-  t = await bookingApp()
-  alice = await customer(t, '13600000701')
-  bob = await customer(t, '13600000702')
+  ;({ t, alice, bob } = await bookingPair('13600000701', '13600000702'))
   addressId = await addressOf(t, alice)
   bobAddress = await addressOf(t, bob)
   await topUp(t, alice, 2_000_000)
@@ -37,13 +34,7 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 /** A free start of technician 5 with three more free slots after it (room for extra time). */
-async function freeSlot() {
-  for (let day = 1; day <= 7; day++) {
-    const [slot] = await bookableSlots(t, 5, day, 3)
-    if (slot) return { id: slot.id }
-  }
-  throw new Error('no free start left')
-}
+const freeSlot = async () => ({ id: await freeStart(t, 5, 3, 7) })
 
 /** Places alice's order of one 全身推拿 (60 min, 198 yuan) by taxi, by the balance unless told otherwise. */
 async function order(payType: 0 | 4 = 0) {

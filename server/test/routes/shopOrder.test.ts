@@ -6,16 +6,7 @@ import { logTexts } from '../../src/domain/orderState'
 import { shopMessages } from '../../src/domain/shops'
 import { call } from '../helpers/api'
 import type { TestApp } from '../helpers/app'
-import {
-  at,
-  balanceOf,
-  bookingApp,
-  customer,
-  placeOrder,
-  topUp,
-  writes,
-  type Customer,
-} from '../helpers/booking'
+import { at, balanceOf, bookingPair, placeOrder, topUp, writes, type Customer } from '../helpers/booking'
 
 let t: TestApp
 let alice: Customer
@@ -26,9 +17,7 @@ let sold: { id: number; money: number }[]
 const today = at('2030-03-09 00:00:00')
 
 beforeAll(async () => {
-  t = await bookingApp()
-  alice = await customer(t, '13600000701')
-  bob = await customer(t, '13600000702')
+  ;({ t, alice, bob } = await bookingPair('13600000701', '13600000702'))
   await topUp(t, alice, 1_000_000)
   const answer = await call(t.app, 'POST', 'tuser/request/project/merchantList', { body: { merchantId: 1 } })
   sold = answer.data.rows

@@ -4,7 +4,7 @@ import { SandboxWechatPay } from '../../src/providers/wechatPay'
 import { notifyPath } from '../../src/routes/wechatPayNotify'
 import { call } from '../helpers/api'
 import type { TestApp } from '../helpers/app'
-import { balanceOf, bookingApp, customer, type Customer } from '../helpers/booking'
+import { balanceOf, bookingPair, customer, type Customer } from '../helpers/booking'
 
 let t: TestApp
 let alice: Customer
@@ -12,9 +12,7 @@ let bob: Customer
 let sandbox: SandboxWechatPay
 
 beforeAll(async () => {
-  t = await bookingApp()
-  alice = await customer(t, '13600000801')
-  bob = await customer(t, '13600000802')
+  ;({ t, alice, bob } = await bookingPair('13600000801', '13600000802'))
   sandbox = t.app.services.wechatPay as SandboxWechatPay
 })
 afterAll(() => t.close())

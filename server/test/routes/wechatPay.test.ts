@@ -10,7 +10,9 @@ import {
   addressOf,
   balanceOf,
   bookableSlots,
+  freeStart,
   bookingApp,
+  bookingPair,
   customer,
   orderBody,
   placeOrder,
@@ -25,22 +27,14 @@ let addressId: number
 let sandbox: SandboxWechatPay
 
 beforeAll(async () => {
-  t = await bookingApp()
-  alice = await customer(t, '13600000501')
-  bob = await customer(t, '13600000502')
+  ;({ t, alice, bob } = await bookingPair('13600000501', '13600000502'))
   addressId = await addressOf(t, alice)
   await topUp(t, alice, 1_000_000)
   sandbox = t.app.services.wechatPay as SandboxWechatPay
 })
 afterAll(() => t.close())
 
-async function freeSlot() {
-  for (const day of [1, 2, 3]) {
-    const [slot] = await bookableSlots(t, 5, day, 1)
-    if (slot) return slot.id
-  }
-  throw new Error('no free hour left')
-}
+const freeSlot = () => freeStart(t, 5, 1, 3)
 
 /** Places an order to pay by WeChat and answers its id and the parameters for the bridge. */
 async function wechatOrder(fields: Record<string, unknown> = {}) {

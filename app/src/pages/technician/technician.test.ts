@@ -16,23 +16,15 @@ vi.mock('@/platform/lifecycle', () => ({
   onLoad: (hook: () => void) => hooks.load.push(hook),
   onShow: (hook: () => void) => hooks.show.push(hook),
 }))
-vi.mock('@/api', () => ({
+vi.mock('@/api', async () => ({
   technicianListApi: vi.fn(),
   projectListByTechnicianDetailApi: vi.fn(),
-  getFranchiseeListApi: vi.fn(async () => [
-    { deptId: 101, city: '深圳市' },
-    { deptId: 102, city: '广州市' },
-  ]),
-  bindDeptApi: vi.fn(async () => undefined),
-  getLatestActivityApi: vi.fn(async () => null),
-  updateLocationApi: vi.fn(async () => undefined),
+  ...(await import('../../../test/support/technicianBrowser')).cityApis(),
 }))
 vi.mock('@/common/request/ipLocation', () => ({ getIpLocationText: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({
-  hideTabBar: vi.fn(async () => undefined),
-  showTabBar: vi.fn(async () => undefined),
-  navigateTo: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform/navigation', async () =>
+  (await import('../../../test/support/technicianBrowser')).navigation(),
+)
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/device/location', () => ({
   location: { getLocation: vi.fn(), permissionState: vi.fn(async () => 'granted') },
