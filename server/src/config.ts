@@ -58,6 +58,8 @@ export interface Config {
   wechatPay: { mchId: string; apiKey: string }
   /** How often unpaid orders past their time are cancelled and due refunds are retried, in seconds. */
   sweepSeconds: number
+  /** The event streams of orders: a comment every `heartbeatSeconds` keeps them open; a user's oldest gives way past `perUser`. */
+  orderStreams: { heartbeatSeconds: number; perUser: number }
   defaultCity: { deptId: number; latitude: number; longitude: number }
 }
 
@@ -220,6 +222,11 @@ export function loadConfig(env: Env = process.env): Config {
       apiKey: text(env, 'WECHAT_PAY_KEY', 'sandbox-pay-key'),
     },
     sweepSeconds: number(env, 'SWEEP_SECONDS', 30, { min: 1 }),
+    orderStreams: {
+      // Well inside the 60 s after which proxies commonly drop a quiet connection.
+      heartbeatSeconds: number(env, 'ORDER_STREAM_HEARTBEAT_SECONDS', 20, { min: 1 }),
+      perUser: number(env, 'ORDER_STREAMS_PER_USER', 4, { min: 1, max: 100 }),
+    },
     defaultCity: {
       deptId: number(env, 'DEFAULT_DEPT_ID', 101, { min: 1 }),
       latitude: number(env, 'DEFAULT_CITY_LAT', 22.5431, { min: -90, integer: false }),
