@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createOrderEventStream, orderEventsUrl, retryDelay, type OrderEvent } from './orderEvents'
+import { LINGER_MS, createOrderEventStream, orderEventsUrl, retryDelay, type OrderEvent } from './orderEvents'
 
 vi.mock('@/config', () => ({ config: { baseUrl: 'http://unused/api/' } }))
 
@@ -94,7 +94,7 @@ describe('the order event stream', () => {
     expect(orderEventsUrl('https://api.example.com/')).toBe('https://api.example.com/events/orders')
   })
 
-  it('is one connection for every listener, with the bearer header, closed when the last one leaves', async () => {
+  it('is one connection for every listener, with the bearer header, closed a moment after the last one left', async () => {
     const events = stream()
     const a = listener()
     const b = listener()
@@ -114,8 +114,16 @@ describe('the order event stream', () => {
     expect([a.heard, b.heard]).toEqual([[seven], [seven]])
 
     stopA()
+    stopA()
     expect(server.connections[0].aborted).toBe(false)
     stopB()
+    await vi.advanceTimersByTimeAsync(LINGER_MS - 1)
+    // The next screen listening within the moment keeps the connection.
+    const stopC = events.listen(() => {})
+    await vi.advanceTimersByTimeAsync(LINGER_MS)
+    expect(server.connections[0].aborted).toBe(false)
+    stopC()
+    await vi.advanceTimersByTimeAsync(LINGER_MS)
     expect(server.connections[0].aborted).toBe(true)
     expect(events.connected).toBe(false)
     await vi.advanceTimersByTimeAsync(60_000)

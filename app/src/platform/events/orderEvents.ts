@@ -20,6 +20,9 @@ const GUEST = bearer({ get: () => '' })
 /** A connection that stayed open this long was a good one: the next break starts the back-off again. */
 export const GOOD_CONNECTION_MS = 10_000
 
+/** How long the connection outlives its last listener: going from the list to the detail keeps it. */
+export const LINGER_MS = 1000
+
 /** The wait before the next try after `failures` breaks in a row: 1 s, doubling, at most 30 s. */
 export const retryDelay = (failures: number) =>
   Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1))
@@ -47,13 +50,14 @@ function orderEventOf(data: string): OrderEvent | null {
 /**
  * The live changes of the user's orders, read from the server's event stream with `fetch` and the bearer
  * header (an EventSource cannot send it, and a token never goes into a URL). One connection however many
- * listen; it opens with the first listener, closes when the last leaves, and after a break tries again with
- * a growing wait. Nothing of it is ever shown: a screen that hears nothing still reloads on show.
+ * listen; it opens with the first listener, closes a moment after the last left (so that one screen handing
+ * over to the next keeps it), and after a break tries again with a growing wait. Nothing of it is ever shown: a screen that hears nothing still reloads on show.
  */
 export function createOrderEventStream(deps: OrderStreamDeps) {
   const listeners = new Set<OrderEventListener>()
   let connection: AbortController | null = null
   let retryTimer: ReturnType<typeof setTimeout> | undefined
+  let lingerTimer: ReturnType<typeof setTimeout> | undefined
   let failures = 0
   /** A break may have lost events: the next connection tells the listeners to reload. */
   let missed = false
@@ -130,6 +134,8 @@ export function createOrderEventStream(deps: OrderStreamDeps) {
 
   /** Ends the connection and any try to come. */
   function stop() {
+    clearTimeout(lingerTimer)
+    lingerTimer = undefined
     connection?.abort()
     connection = null
     clearTimeout(retryTimer)
@@ -142,10 +148,13 @@ export function createOrderEventStream(deps: OrderStreamDeps) {
     /** Listens to the changes; answers the function that stops listening. */
     listen(listener: OrderEventListener): () => void {
       listeners.add(listener)
+      clearTimeout(lingerTimer)
+      lingerTimer = undefined
       ensure()
       return () => {
-        listeners.delete(listener)
-        if (listeners.size === 0) stop()
+        if (!listeners.delete(listener) || listeners.size > 0) return
+        clearTimeout(lingerTimer)
+        lingerTimer = setTimeout(stop, LINGER_MS)
       }
     },
     /** Sign-out: the connection ends now, whoever still listens; the next sign-in's listeners open it again. */
