@@ -19,8 +19,10 @@ export type OrderListener = (event: OrderEvent) => void
  * Tells the open event streams of an order's owner about its changes, once they are committed: the order
  * repository records each change on the transaction that writes it, and `transaction` tells them after
  * the commit (a rolled-back one tells nothing). A write outside a transaction is told at once.
+ * `strict` (everywhere but production) refuses a change in a transaction begun elsewhere, so the tests
+ * find one; production tells it at once rather than fail the customer's action over a notice.
  */
-export function createOrderEvents() {
+export function createOrderEvents({ strict = true } = {}) {
   const listeners = new Map<number, Set<OrderListener>>()
   const pending = new WeakMap<Kysely<Database>, Map<number, OrderChange>>()
 
@@ -52,9 +54,10 @@ export function createOrderEvents() {
     changed(trx: Kysely<Database>, change: OrderChange) {
       if (!trx.isTransaction) return publish([change])
       const changes = pending.get(trx)
-      // A transaction begun elsewhere would commit unheard: a programming fault, caught by the tests.
-      if (!changes)
+      if (!changes) {
+        if (!strict) return publish([change])
         throw new Error(`order ${change.orderId} changed in a transaction not begun by transact()`)
+      }
       changes.delete(change.orderId)
       changes.set(change.orderId, change)
     },

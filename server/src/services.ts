@@ -70,7 +70,7 @@ export interface Services {
 export function createServices(
   parts: Pick<Services, 'config' | 'db' | 'clock' | 'sms' | 'wechat' | 'wechatPay'>,
 ): Services {
-  const orderEvents = createOrderEvents()
+  const orderEvents = createOrderEvents({ strict: !parts.config.production })
   return {
     ...parts,
     orderEvents,

@@ -59,6 +59,11 @@ describe('order events', () => {
       'not begun by transact()',
     )
     expect(owner.heard).toHaveLength(1)
+    // In production the customer's action goes on, and the change is told at once.
+    const lenient = createOrderEvents({ strict: false })
+    const heard = listener(lenient, 1)
+    await db.transaction().execute(async (trx) => lenient.changed(trx, change()))
+    expect(heard.heard).toHaveLength(1)
   })
 
   it('reach every listener of the user when one fails, and stop when told', async () => {

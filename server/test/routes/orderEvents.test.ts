@@ -31,7 +31,7 @@ beforeAll(async () => {
     ORDER_STREAMS_PER_USER: '2',
     REQUEST_TIMEOUT_MS: '1000',
     HEADERS_TIMEOUT_MS: '300',
-    IDLE_TIMEOUT_MS: '1500',
+    IDLE_TIMEOUT_MS: '2000',
     SWEEP_SECONDS: '1',
   })
   port = await listen(t.app)
@@ -269,6 +269,7 @@ describe('closing the server', () => {
     const started = Date.now()
     await closing.close()
     await stream.ended
-    expect(Date.now() - started).toBeLessThan(2000)
+    // Well before the 10 s after which the server gives up on a graceful close.
+    expect(Date.now() - started).toBeLessThan(5000)
   })
 })
