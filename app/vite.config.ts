@@ -83,8 +83,11 @@ function requireProductionSettings(mode: string, command: string): void {
   }
 }
 
-/** Paths the reference server answers; `npm run dev` hands them to it, so the app talks to its own origin as in a build. */
-const serverPaths = ['/api/', '/__dev/', '/ws/', '/files/']
+/**
+ * Paths the reference server answers; `npm run dev` hands them to it, so the app talks to its own origin as in a
+ * build. `/events/` is the live order stream, which the service worker must never hold or cache.
+ */
+const serverPaths = ['/api/', '/__dev/', '/ws/', '/files/', '/events/']
 
 /** `npm run dev` talks to the reference server at SERVER_URL (environment or app/.env.*.local). */
 function serverProxy(mode: string) {

@@ -33,6 +33,7 @@ import locationRoutes from './routes/location'
 import merchantApplyRoutes from './routes/merchantApply'
 import orderRoutes from './routes/order'
 import orderCommentRoutes from './routes/orderComment'
+import orderEventRoutes from './routes/orderEvents'
 import orderFollowUpRoutes from './routes/orderFollowUp'
 import pictureGroupRoutes from './routes/pictureGroups'
 import projectRoutes from './routes/project'
@@ -138,6 +139,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     await app.register(routes, { prefix: '/api' })
   }
   registerNotBuilt(app, deps.planned)
+  await app.register(orderEventRoutes)
   if (services.wechatPay) await app.register(wechatPayNotify)
   if (config.devTools && !config.production) {
     await app.register(devTools)

@@ -63,6 +63,8 @@ export interface Config {
    * this many seconds after its last change, up to the end of the service. 0 is off.
    */
   demoOrderStepSeconds: number
+  /** The event streams of orders: a comment every `heartbeatSeconds` keeps them open; a user's oldest gives way past `perUser`. */
+  orderStreams: { heartbeatSeconds: number; perUser: number }
   defaultCity: { deptId: number; latitude: number; longitude: number }
 }
 
@@ -229,6 +231,11 @@ export function loadConfig(env: Env = process.env): Config {
     demoOrderStepSeconds: production
       ? 0
       : number(env, 'DEMO_ORDER_STEP_SECONDS', env.NODE_ENV === 'test' ? 0 : 30, { max: 86_400 }),
+    orderStreams: {
+      // Well inside the 60 s after which proxies commonly drop a quiet connection.
+      heartbeatSeconds: number(env, 'ORDER_STREAM_HEARTBEAT_SECONDS', 20, { min: 1 }),
+      perUser: number(env, 'ORDER_STREAMS_PER_USER', 4, { min: 1, max: 100 }),
+    },
     defaultCity: {
       deptId: number(env, 'DEFAULT_DEPT_ID', 101, { min: 1 }),
       latitude: number(env, 'DEFAULT_CITY_LAT', 22.5431, { min: -90, integer: false }),

@@ -1,6 +1,9 @@
+import type { Transaction } from 'kysely'
 import type { Clock } from './clock'
 import type { Config } from './config'
 import type { Db } from './db'
+import type { Database } from './db/schema'
+import { createOrderEvents, type OrderEvents } from './orderEvents'
 import { createSearchRadii, type SearchRadii } from './domain/searchRadii'
 import type { SmsProvider } from './providers/sms'
 import type { WechatSignIn } from './providers/wechat'
@@ -35,6 +38,10 @@ export interface Services {
   sms: SmsProvider | null
   wechat: WechatSignIn | null
   wechatPay: WechatPay | null
+  /** The changes of orders, for their owners' event streams. */
+  orderEvents: OrderEvents
+  /** A transaction whose order changes are told to their owners once it committed; every one that changes an order. */
+  transact<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T>
   users: ReturnType<typeof createUserRepository>
   tokens: ReturnType<typeof createTokenRepository>
   smsCodes: ReturnType<typeof createSmsCodeRepository>
@@ -63,8 +70,11 @@ export interface Services {
 export function createServices(
   parts: Pick<Services, 'config' | 'db' | 'clock' | 'sms' | 'wechat' | 'wechatPay'>,
 ): Services {
+  const orderEvents = createOrderEvents({ strict: !parts.config.production })
   return {
     ...parts,
+    orderEvents,
+    transact: (work) => orderEvents.transaction(parts.db, work),
     users: createUserRepository(parts.db),
     tokens: createTokenRepository(parts.db),
     smsCodes: createSmsCodeRepository(parts.db),
@@ -76,7 +86,7 @@ export function createServices(
     addresses: createAddressRepository(parts.db),
     coupons: createCouponRepository(parts.db),
     cards: createCardRepository(parts.db),
-    orders: createOrderRepository(parts.db),
+    orders: createOrderRepository(parts.db, orderEvents),
     wallet: createWalletRepository(parts.db),
     payments: createPaymentRepository(parts.db),
     shops: createShopRepository(parts.db),

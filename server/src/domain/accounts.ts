@@ -32,8 +32,8 @@ export async function bindPhone(services: Services, user: User, phone: string, c
  * still under review are withdrawn and the user's uploads removed (their files go once the closing is committed).
  */
 export async function closeAccount(services: Services, user: User) {
-  const { db, users, tokens, addresses, clock, applications, pictureGroups } = services
-  const uploads = await db.transaction().execute(async (trx) => {
+  const { users, tokens, addresses, clock, applications, pictureGroups } = services
+  const uploads = await services.transact(async (trx) => {
     if (!(await users.close(user.id, clock.now(), trx))) throw badRequest(accountMessages.closed)
     await tokens.revokeAll(user.id, trx)
     await addresses.removeAllOf(user.id, trx)

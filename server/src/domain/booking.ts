@@ -187,7 +187,7 @@ export async function placeTechnicianOrder(
   user: User,
   request: TechnicianOrderRequest,
 ): Promise<PlacedOrder> {
-  const { db, clock, config, addresses, coupons, cards, orders } = services
+  const { clock, config, addresses, coupons, cards, orders } = services
   if (request.couponId !== null && request.cardId !== null) throw badRequest(m.couponAndCard)
   const technician = await services.technicians.findActive(request.technicianId)
   if (!technician) throw notFound(m.technician)
@@ -196,7 +196,7 @@ export async function placeTechnicianOrder(
   await expireUnpaidOrders(services)
   const now = clock.now()
 
-  const placed: PlacedOrder = await db.transaction().execute(async (trx) => {
+  const placed: PlacedOrder = await services.transact(async (trx) => {
     await services.users.lock(user.id, trx)
     const address = await addresses.find(request.addressId, user.id, trx)
     if (!address) throw notFound(m.address)

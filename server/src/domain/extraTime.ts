@@ -63,7 +63,7 @@ async function pricedExtraLines(
  * same procedure. Unpaid, it holds those slots for the payment time like any order.
  */
 export async function addExtraTime(services: Services, user: User, request: ExtraTimeRequest) {
-  const { db, orders, clock, config } = services
+  const { orders, clock, config } = services
   await expireUnpaidOrders(services)
   // Priced before the transaction: the catalogue is read outside it. The technician of an order never changes.
   const lines = await pricedExtraLines(
@@ -71,7 +71,7 @@ export async function addExtraTime(services: Services, user: User, request: Extr
     await orders.shownOf(request.orderId, user.id),
     request.lines,
   )
-  const placed = await db.transaction().execute(async (trx) => {
+  const placed = await services.transact(async (trx) => {
     await services.users.lock(user.id, trx)
     const parent = await orderFor(trx, services, user.id, request.orderId, 'extraTime')
     // Extra time not paid yet gives way to the new request.
@@ -132,15 +132,7 @@ export async function addExtraTime(services: Services, user: User, request: Extr
 export async function extraTimePaid(trx: Kysely<Database>, services: Services, child: Order) {
   const parent = await services.orders.find(child.parentId!, trx)
   if (!parent) return
-  await trx
-    .updateTable('orders')
-    .set((eb) => ({
-      serviceTime: eb('serviceTime', '+', child.serviceTime),
-      serviceMoney: eb('serviceMoney', '+', child.serviceMoney),
-      payMoney: eb('payMoney', '+', child.payMoney),
-    }))
-    .where('id', '=', parent.id)
-    .execute()
+  await services.orders.lengthen(parent.id, child, trx)
   const lines = await trx
     .selectFrom('orderItems')
     .select(['projectName', 'number'])

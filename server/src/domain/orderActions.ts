@@ -25,7 +25,7 @@ async function sendRefunds(services: Services) {
 
 export async function cancelOrder(services: Services, userId: number, orderId: number) {
   await expireUnpaidOrders(services)
-  await services.db.transaction().execute(async (trx) => {
+  await services.transact(async (trx) => {
     await services.users.lock(userId, trx)
     await cancelOrderIn(trx, services, await orderFor(trx, services, userId, orderId, 'cancel'))
   })
@@ -34,7 +34,7 @@ export async function cancelOrder(services: Services, userId: number, orderId: n
 }
 
 export async function refundOrder(services: Services, userId: number, orderId: number, reason: string) {
-  await services.db.transaction().execute(async (trx) => {
+  await services.transact(async (trx) => {
     await services.users.lock(userId, trx)
     const order = await orderFor(trx, services, userId, orderId, 'refund')
     await refundOrderIn(trx, services, order, reason)
@@ -44,14 +44,14 @@ export async function refundOrder(services: Services, userId: number, orderId: n
 }
 
 export const finishOrder = (services: Services, userId: number, orderId: number) =>
-  services.db.transaction().execute(async (trx) => {
+  services.transact(async (trx) => {
     await finishOrderIn(trx, services, await orderFor(trx, services, userId, orderId, 'finish'))
     return true
   })
 
 export async function deleteOrder(services: Services, userId: number, orderId: number) {
   await expireUnpaidOrders(services)
-  return services.db.transaction().execute(async (trx) => {
+  return services.transact(async (trx) => {
     const order = await orderFor(trx, services, userId, orderId, 'delete')
     if (!(await deleteOrderIn(trx, services, order))) throw badRequest(orderMessages.changed)
     return true

@@ -58,11 +58,11 @@ const fieldsOf = (r: CommentRequest) => ({
  * (the order stays completed). The technician's score follows.
  */
 export async function commentOrder(services: Services, userId: number, request: CommentRequest) {
-  const { db, comments, clock } = services
+  const { comments, clock } = services
   // Checked before the transaction, which reads nothing outside itself.
   const materials = await checkedMaterials(services, userId, request)
   await ownAttachment(services.pictureGroups, userId, request.imgGroup)
-  return db.transaction().execute(async (trx) => {
+  return services.transact(async (trx) => {
     const action = request.id === null ? 'comment' : 'editComment'
     const order = await orderFor(trx, services, userId, request.orderId, action)
     let commentId: number

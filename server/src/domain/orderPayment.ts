@@ -101,10 +101,10 @@ function unpayable(order: Order | undefined) {
 
 /** Pays the user's unpaid order from the balance, or starts its WeChat payment. */
 export async function payOrder(services: Services, userId: number, orderId: number, payType: 0 | 4) {
-  const { db, orders } = services
+  const { orders } = services
   await expireUnpaidOrders(services)
   if (payType === 0) {
-    const walletResult = await db.transaction().execute(async (trx) => {
+    const walletResult = await services.transact(async (trx) => {
       await services.users.lock(userId, trx)
       const order = await orders.findOf(orderId, userId, trx)
       const refusal = unpayable(order)
@@ -127,9 +127,9 @@ export type NoticeOutcome = 'credited' | 'refunded' | 'replayed' | 'ignored' | '
  * that was cancelled or paid meanwhile is refunded.
  */
 export async function applyPaymentNotice(services: Services, notice: PaymentNotice): Promise<NoticeOutcome> {
-  const { db, payments, orders, clock, config } = services
+  const { payments, orders, clock, config } = services
   const now = clock.now()
-  const outcome = await db.transaction().execute(async (trx): Promise<NoticeOutcome> => {
+  const outcome = await services.transact(async (trx): Promise<NoticeOutcome> => {
     const payment = await payments.byNo(notice.paymentNo, trx)
     if (!payment) return 'unknown'
     if (notice.amount !== payment.amount) return 'wrongAmount'

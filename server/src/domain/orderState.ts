@@ -240,7 +240,7 @@ export const shopOrderUsedIn = (trx: Kysely<Database>, services: Services, order
  * through the steps up to the end of the service, which makes it "待评价"; a shop order is used, which finishes it.
  */
 export async function advanceOrder(services: Services, orderId: number) {
-  return services.db.transaction().execute(async (trx) => {
+  return services.transact(async (trx) => {
     const order = await services.orders.find(orderId, trx)
     if (!order || order.parentId !== null) throw notFound(orderMessages.order)
     if (order.status !== orderStatus.paid) throw badRequest(orderMessages.advance)
@@ -299,14 +299,13 @@ const EXPIRY_BATCH = 100
  * read that shows slots, coupons, cards or orders, and by the sweep; two runs at once cancel an order once.
  */
 export async function expireUnpaidOrders(services: Services): Promise<number> {
-  const { db, orders, clock, config } = services
+  const { orders, clock, config } = services
   const until = clock.now() - config.unpaidHoldSeconds * 1000
   let expired = 0
   for (;;) {
     const due = await orders.unpaidCreatedUntil(until, EXPIRY_BATCH)
     for (const { id } of due) {
-      if (await db.transaction().execute((trx) => cancelUnpaidOrder(trx, services, id, logTexts.expired)))
-        expired++
+      if (await services.transact((trx) => cancelUnpaidOrder(trx, services, id, logTexts.expired))) expired++
     }
     if (due.length < EXPIRY_BATCH) return expired
   }

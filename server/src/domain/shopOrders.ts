@@ -58,7 +58,7 @@ async function tryPlaceShopOrder(
   user: User,
   request: ShopOrderRequest,
 ): Promise<PlacedOrder> {
-  const { db, clock, coupons, orders } = services
+  const { clock, coupons, orders } = services
   const shop = await services.shops.find(request.merchantId)
   if (!shop) throw notFound(m.shop)
   const visitDay = chinaDay(request.visitTime)
@@ -67,7 +67,7 @@ async function tryPlaceShopOrder(
   await expireUnpaidOrders(services)
   const now = clock.now()
 
-  const placed: PlacedOrder = await db.transaction().execute(async (trx) => {
+  const placed: PlacedOrder = await services.transact(async (trx) => {
     await services.users.lock(user.id, trx)
     const serviceMoney = lines.reduce((sum, l) => sum + l.money * l.number, 0)
     const coupon = request.couponId === null ? null : await coupons.find(request.couponId, user.id, trx)
@@ -124,7 +124,7 @@ export async function placeShopOrder(services: Services, user: User, request: Sh
 
 /** The shop took the code of a paid shop order: the order is finished ("已完成"). */
 export async function useVerificationCode(services: Services, orderId: number) {
-  return services.db.transaction().execute(async (trx) => {
+  return services.transact(async (trx) => {
     const order = await services.orders.find(orderId, trx)
     if (!order || order.orderType !== orderKind.shop || order.status !== orderStatus.paid) {
       throw badRequest('订单当前状态不能核销')

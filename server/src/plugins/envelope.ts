@@ -110,7 +110,13 @@ function toEnvelope(
 export function sendError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
   const { envelope, fault } = toEnvelope(error, request)
   if (fault) request.log.error({ err: error, method: request.method, url: request.url }, 'request failed')
-  const status = speaksEnvelope(request.url) ? 200 : fault ? 500 : ((error as FastifyError).statusCode ?? 400)
+  // Elsewhere the HTTP status speaks, as an event stream's reader tells a refused token by it.
+  const refusal = error instanceof ApiError && error.code >= 400 && error.code < 500 ? error.code : undefined
+  const status = speaksEnvelope(request.url)
+    ? 200
+    : fault
+      ? 500
+      : (refusal ?? (error as FastifyError).statusCode ?? 400)
   return reply.code(status).send(envelope)
 }
 

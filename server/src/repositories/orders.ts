@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import { isPostgres } from '../db/dialect'
 import type { Database, NewOrder, Order, OrderUpdate } from '../db/schema'
+import type { OrderEvents } from '../orderEvents'
 
 export interface OrderLine {
   projectId: number
@@ -25,8 +26,28 @@ const listed = (db: Kysely<Database>) =>
       'merchants.avatarUrl as merchantAvatar',
     ])
 
-/** Orders with their lines and the slots they claim. Status changes are conditional on the status they leave. */
-export function createOrderRepository(db: Kysely<Database>) {
+/** What an update answers of the order it changed, for the owner's event streams. */
+const changedColumns = ['id', 'userId', 'parentId', 'status', 'technicianService'] as const
+
+/**
+ * Orders with their lines and the slots they claim. Status changes are conditional on the status they
+ * leave. Every write of `status` or `technicianService` is made here, and told to the owner's streams.
+ */
+export function createOrderRepository(db: Kysely<Database>, events: OrderEvents) {
+  type Changed = Pick<Order, (typeof changedColumns)[number]>
+  /** Tells the change of a row the app shows; extra time is told through the order it lengthens. */
+  const told = (trx: Kysely<Database>, row: Changed | undefined) => {
+    if (row && row.parentId === null) {
+      events.changed(trx, {
+        userId: row.userId,
+        orderId: row.id,
+        status: row.status,
+        technicianService: row.technicianService,
+      })
+    }
+    return row !== undefined
+  }
+
   return {
     find: (id: number, trx: Kysely<Database> = db) =>
       trx.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst(),
@@ -103,23 +124,40 @@ export function createOrderRepository(db: Kysely<Database>) {
         .execute(),
 
     async cancelUnpaid(id: number, now: number, trx: Kysely<Database>) {
-      const result = await trx
+      const row = await trx
         .updateTable('orders')
         .set({ status: 5, cancelTime: now })
         .where('id', '=', id)
         .where('status', '=', 0)
+        .returning(changedColumns)
         .executeTakeFirst()
-      return Number(result.numUpdatedRows) === 1
+      return told(trx, row)
     },
 
     async markPaid(id: number, payType: number, now: number, trx: Kysely<Database>) {
-      const result = await trx
+      const row = await trx
         .updateTable('orders')
         .set({ status: 1, payType, payTime: now })
         .where('id', '=', id)
         .where('status', '=', 0)
+        .returning(changedColumns)
         .executeTakeFirst()
-      return Number(result.numUpdatedRows) === 1
+      return told(trx, row)
+    },
+
+    /** Paid extra time lengthens the order it belongs to. */
+    async lengthen(parentId: number, child: Order, trx: Kysely<Database>) {
+      const row = await trx
+        .updateTable('orders')
+        .set((eb) => ({
+          serviceTime: eb('serviceTime', '+', child.serviceTime),
+          serviceMoney: eb('serviceMoney', '+', child.serviceMoney),
+          payMoney: eb('payMoney', '+', child.payMoney),
+        }))
+        .where('id', '=', parentId)
+        .returning(changedColumns)
+        .executeTakeFirst()
+      return told(trx, row)
     },
 
     /** The user's own orders that are not deleted and not extra time of another, the newest first. */
@@ -158,14 +196,17 @@ export function createOrderRepository(db: Kysely<Database>) {
      * moved it first, so a state change (and what it pays back) happens once.
      */
     async move(order: Order, set: OrderUpdate, trx: Kysely<Database>) {
-      const result = await trx
+      const row = await trx
         .updateTable('orders')
         .set(set)
         .where('id', '=', order.id)
         .where('status', '=', order.status)
         .where('technicianService', '=', order.technicianService)
+        .returning(changedColumns)
         .executeTakeFirst()
-      return Number(result.numUpdatedRows) === 1
+      // Hiding an order (deleting it) is no change of its state.
+      if (set.status === undefined && set.technicianService === undefined) return row !== undefined
+      return told(trx, row)
     },
 
     /** The lines of the orders, with the extra time paid for them, in booking order. */

@@ -30,14 +30,15 @@ function setup(
     hideLoading: vi.fn(),
   }
   const nav = { reLaunch: vi.fn(async (_url: string) => undefined) }
+  const orderEvents = { close: vi.fn() }
   const fetch = vi.fn(async (url: string, init: RequestInit) => reply(url, init))
-  const client = createRequest({ fetch, storage, ui, nav, baseUrl: () => BASE })
+  const client = createRequest({ fetch, storage, ui, nav, orderEvents, baseUrl: () => BASE })
   client.install()
   const sent = (index = 0) => {
     const [url, init] = fetch.mock.calls[index]
     return { url, method: init.method, headers: init.headers as Record<string, string>, body: init.body }
   }
-  return { client, storage, ui, nav, fetch, sent }
+  return { client, storage, ui, nav, orderEvents, fetch, sent }
 }
 
 const ok = (data?: unknown, message = '') =>
@@ -282,12 +283,14 @@ describe('401', () => {
       401,
     ],
   ])('%s', async (_label, before, after, code) => {
-    const { client, storage, nav, ui } = setup(() => answer({ code, message: '登录过期' }))
+    const { client, storage, nav, ui, orderEvents } = setup(() => answer({ code, message: '登录过期' }))
     storage.reset(before)
     const result = await outcome(client.get('tuser/request/user/info'))
     expect(result).toEqual({ kind: 'resolved', value: undefined })
     expect(storage.dump()).toEqual(after)
     expect(nav.reLaunch).toHaveBeenCalledExactlyOnceWith(LOGIN_ROUTE)
+    // The live order stream of the refused token ends with it.
+    expect(orderEvents.close).toHaveBeenCalledOnce()
     expect(ui.toast).not.toHaveBeenCalled()
   })
 })

@@ -1,5 +1,5 @@
 import { config } from '@/config'
-import { hideLoading, hideToast, reLaunch, storage, toast } from '@/platform'
+import { hideLoading, hideToast, orderEvents, reLaunch, storage, toast } from '@/platform'
 import { createStorageAccessor, type StorageBackend } from '@/utils/storage'
 import { bearer, fetchRecord, type FetchLike } from './transport'
 import { joinUrl } from './url'
@@ -53,6 +53,8 @@ export interface RequestDeps {
   storage: StorageBackend
   nav: { reLaunch(url: string): Promise<unknown> }
   baseUrl: () => string
+  /** The live order stream, closed with the refused token. */
+  orderEvents: { close(): void }
 }
 
 export const THROTTLE_TEXT = '请求频繁，请稍等几秒再重试吧'
@@ -90,6 +92,7 @@ const defaultDeps: RequestDeps = {
   },
   nav: { reLaunch: (url) => reLaunch(url) },
   baseUrl: () => config.baseUrl,
+  orderEvents: { close: () => orderEvents.close() },
 }
 
 export function createRequest(overrides: Partial<RequestDeps> = {}) {
@@ -180,6 +183,7 @@ export function createRequest(overrides: Partial<RequestDeps> = {}) {
   function signOut(): void {
     const invitation = accessor.getStorageSync('iniviteObj')
     deps.storage.clear()
+    deps.orderEvents.close()
     if (isPresent(invitation)) deps.storage.set('iniviteObj', invitation)
     Promise.resolve(deps.nav.reLaunch(LOGIN_ROUTE)).catch((reason) =>
       console.debug('reLaunch failed', reason),

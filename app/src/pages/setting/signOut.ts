@@ -1,5 +1,5 @@
 import { createEventHook } from '@vueuse/core'
-import { switchTab, toast } from '@/platform'
+import { orderEvents, switchTab, toast } from '@/platform'
 import { clearStorageSync } from '@/utils/storage'
 import { HOME_TAB } from '@/pages'
 
@@ -14,6 +14,7 @@ export const onSignedOut = (forget: () => void) => signedOut.on(forget)
 /** Logout and account deletion: everything stored goes, the pending invitation too; the home tab, then `notice`. */
 export function signOutTo(notice: string): Promise<void> {
   clearStorageSync()
+  orderEvents.close()
   void signedOut.trigger()
   return switchTab(HOME_TAB).then(
     () => toast(notice),

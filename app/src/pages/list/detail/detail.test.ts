@@ -30,6 +30,7 @@ vi.mock('@/platform', async (importOriginal) => ({
   onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
   onShow: (hook: () => void) => hooks.show.push(hook),
   onUnload: (hook: () => void) => hooks.unload.push(hook),
+  onHide: () => {},
   navigateTo: vi.fn(async () => undefined),
   navigateBack: vi.fn(async () => undefined),
   toast: vi.fn(),
