@@ -19,4 +19,7 @@ export function registerPageHook(event: PageEvent, hook: PageHook): void {
     return
   }
   onUnmounted(page.hooks.add(event, hook))
+  // The page's load and show fire before its first render, so a component set up during that render
+  // would miss them; it gets them at once instead.
+  if (page.loaded && !page.mounted && page.visible && (event === 'load' || event === 'show')) hook(page.query)
 }

@@ -83,6 +83,38 @@ describe('page host', () => {
     ])
   })
 
+  it('gives a component inside a page the first load and show, then the later shows once each', async () => {
+    const trail: string[] = []
+    const child = defineComponent({
+      setup() {
+        onLoad((q) => trail.push(`child load ${q.id}`))
+        onShow(() => trail.push('child show'))
+        return () => h('span')
+      },
+    })
+    const parent = defineComponent({ setup: () => () => h('div', [h(child)]) })
+    const host = createPageHost({
+      pages: [
+        { route: 'pages/index/index', load: async () => ({ default: recordingPage('home', trail) }) },
+        { route: 'pages/a/a', load: async () => ({ default: parent }) },
+        { route: 'pages/b/b', load: async () => ({ default: recordingPage('b', trail) }) },
+      ],
+      tabs: ['pages/index/index'],
+      entryRoute: 'pages/index/index',
+      history,
+    })
+    mount(PageHost, { props: { host } })
+    await host.stack.start('/')
+    await host.stack.navigateTo('/pages/a/a?id=7')
+    await host.stack.navigateTo('/pages/b/b')
+    await host.stack.navigateBack()
+    expect(trail.filter((line) => line.startsWith('child'))).toEqual([
+      'child load 7',
+      'child show',
+      'child show',
+    ])
+  })
+
   it('marks tab pages so they leave room for the tab bar', async () => {
     const { host, wrapper } = await mounted()
     expect(wrapper.find('[data-route="pages/index/index"]').classes()).toContain('page--tab')

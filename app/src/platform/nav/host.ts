@@ -53,7 +53,10 @@ export function createPageHost(options: PageHostOptions) {
           provide(pageKey, entry)
           return () =>
             h('div', { class: ['page', { 'page--tab': entry.tab }], 'data-route': entry.route }, [
-              h(entry.component, { onVnodeBeforeMount: () => stack.enter(entry) }),
+              h(entry.component, {
+                onVnodeBeforeMount: () => stack.enter(entry),
+                onVnodeMounted: () => (entry.mounted = true),
+              }),
             ])
         },
       }),

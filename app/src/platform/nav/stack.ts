@@ -43,6 +43,8 @@ export interface PageEntry<C> {
   /** Position of the page's entry in the browser history. */
   depth: number
   loaded: boolean
+  /** Its first render is done, so the components inside it have set up. */
+  mounted: boolean
   visible: boolean
   unloaded: boolean
 }
@@ -306,6 +308,7 @@ export class PageStack<C> {
       hooks: new PageHooks(),
       depth,
       loaded: false,
+      mounted: false,
       visible: false,
       unloaded: false,
     }
