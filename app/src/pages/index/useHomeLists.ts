@@ -24,6 +24,8 @@ export function cachedList<T>(key: string): T[] | undefined {
 const freshRows = <T>(answer: Page<T> | undefined): T[] | undefined =>
   answer === undefined || answer === null ? undefined : rowsOf(answer)
 
+export type HomeLists = ReturnType<typeof useHomeLists>
+
 /** The home screen's three lists, each cached for `cacheTime` and fetched only when its cache is gone. */
 export function useHomeLists() {
   const swiperList = ref<BannerRecord[]>([])
@@ -53,7 +55,7 @@ export function useHomeLists() {
     if (swiperList.value.length) setStorageSync('shopAddBanner', swiperList.value[0]?.imageUrl)
   }
 
-  async function loadLists(): Promise<void> {
+  async function load(): Promise<void> {
     const categories = cachedList<CategoryRecord>('projectCategoryList')
     if (categories) projectCategoryList.value = categories
     else {
@@ -73,6 +75,10 @@ export function useHomeLists() {
     else pending.push(getBannerList().catch(() => {}))
     await Promise.all(pending)
   }
+
+  // Load runs once per screen; asking again waits for the same load.
+  let loading: Promise<void> | undefined
+  const loadLists = (): Promise<void> => (loading ??= load())
 
   function selectCategory(category: CategoryRecord) {
     currentCategoryId.value = category.id ?? 0
