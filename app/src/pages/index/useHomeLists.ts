@@ -69,10 +69,11 @@ export function useHomeLists() {
     const projects = cachedList<ProjectRecord | null>('projectList')
     const banners = cachedList<BannerRecord>('bannerList')
     const pending: Promise<void>[] = []
-    if (projects) projectList.value = projects
-    else pending.push(getProjectList().catch(() => {}))
+    // The banners go out first: the first banner is the largest picture of the start.
     if (banners) swiperList.value = banners
     else pending.push(getBannerList().catch(() => {}))
+    if (projects) projectList.value = projects
+    else pending.push(getProjectList().catch(() => {}))
     await Promise.all(pending)
   }
 
