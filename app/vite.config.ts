@@ -10,6 +10,7 @@ import { productionProblems } from './src/config/variables.js'
 import { precompress } from './build/precompress.js'
 import { preloadEntryRoute } from './build/preloadEntryRoute.js'
 import { iconsWithoutFont } from './build/iconsWithoutFont.js'
+import { startChunk } from './build/startChunk.js'
 import { VitePWA } from 'vite-plugin-pwa'
 
 const appDir = fileURLToPath(new URL('.', import.meta.url))
@@ -108,6 +109,7 @@ export default defineConfig(({ mode, command }) => {
       AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
       webManifest(),
+      startChunk('src/pages/index/index.vue', 'home'),
       preloadEntryRoute('src/pages/index/index.vue'),
       serviceWorker(),
       precompress(),
@@ -134,12 +136,13 @@ export default defineConfig(({ mode, command }) => {
       // Inlined icons and small pictures save requests on a phone network.
       assetsInlineLimit: 4096,
       rolldownOptions: {
-        // Screens reach every platform service through the one entry `@/platform`, which the shell imports too.
-        // The device services have no effect at import, so each lands in the chunks that use it, not in the shell;
-        // every other module keeps what its package declares.
+        // Screens reach every platform service through the one entry `@/platform`, which the shell imports too,
+        // and every endpoint through `@/api`. The device services, the drawing of codes and the endpoint modules
+        // have no effect at import, so each lands in the chunks that use it, not in the shell; every other
+        // module keeps what its package declares.
         treeshake: {
           moduleSideEffects: (id: string) =>
-            /\/src\/platform\/(device\/|jsonp)/.test(id) ? false : undefined,
+            /\/src\/(platform\/(device\/|jsonp|canvas)|api\/)/.test(id) ? false : undefined,
         },
         output: {
           // The endpoint catalogue is a few hundred bytes per domain: one chunk for all of it saves the start a

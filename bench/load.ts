@@ -8,6 +8,7 @@ import { extname, join, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import lighthouse from 'lighthouse'
 import { startListening } from './process'
+import { payFlow, signIn, type PayVisit } from './payFlow'
 
 const repo = resolve(import.meta.dirname, '..')
 const runs = Number(process.env.RUNS) || 5
@@ -179,6 +180,37 @@ function printTable(title: string, floor: Figures, app: Figures) {
 }
 
 /**
+ * The order confirmation screen: a signed-in customer's start on the technician tab and the tap-through
+ * to the screen, first and second start, medians of RUNS flows. The floor has no screen behind a tap, so
+ * the tap has no ratio.
+ */
+async function measurePayScreen(origin: string) {
+  const signedIn = await signIn(origin)
+  const flows: { first: PayVisit; repeat: PayVisit }[] = []
+  for (let i = 0; i < runs; i++) flows.push(await payFlow(origin, chromePath, chromeFlags, signedIn))
+  console.log(
+    '\norder confirmation screen (pages/pay/pay), by a tap-through from the technician tab, signed in',
+  )
+  const columns: [string, (v: PayVisit) => number, (n: number) => string][] = [
+    ['start score', (v) => v.start.score, String],
+    ['start FCP ms', (v) => v.start.fcp, ms],
+    ['start LCP ms', (v) => v.start.lcp, ms],
+    ['tap→shown ms', (v) => v.shown, ms],
+    ['tap→coupon', (v) => v.settled, ms],
+    ['tap TBT ms', (v) => v.tbt, ms],
+    ['tap kB', (v) => v.transfer, kb],
+  ]
+  const row = (cells: string[]) =>
+    console.log(cells.map((c, i) => (i ? c.padStart(13) : c.padEnd(10))).join(''))
+  row(['', ...columns.map(([label]) => label)])
+  for (const visit of ['first', 'repeat'] as const)
+    row([visit, ...columns.map(([, value, format]) => format(median(flows.map((f) => value(f[visit])))))])
+  console.log(
+    'start: Lighthouse navigation (simulated throttling); tap: a Lighthouse timespan (DevTools throttling), timed in the page to the drawn frame.',
+  )
+}
+
+/**
  * Builds the app and a floor page of the same stack, serves the app from the reference server on a
  * temporary database, and prints Lighthouse figures (mobile, simulated throttling) of a first and a
  * repeat visit of each screen beside the floor's, medians of RUNS runs taken alternately.
@@ -234,6 +266,7 @@ export async function measureLoad(): Promise<void> {
       printTable('first visit', await figures(visits.floor, 'first'), await figures(visits.app, 'first'))
       printTable('repeat visit', await figures(visits.floor, 'repeat'), await figures(visits.app, 'repeat'))
     }
+    await measurePayScreen(origin)
     console.log(
       '\nJS+CSS gz: gzip -9 of the scripts and styles the load fetched (the first run); transfer: bytes over the wire.',
     )

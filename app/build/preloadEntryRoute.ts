@@ -21,7 +21,7 @@ export function preloadEntryRoute(entryModule: string): Plugin {
         if (!bundle) return
         const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
         const route = chunks.find((c) => c.facadeModuleId?.endsWith(entryModule))
-        const entry = chunks.find((c) => c.isEntry)
+        const entry = chunks.find((c) => c.isEntry && c !== route && c.facadeModuleId?.endsWith('.html'))
         if (!route || !entry) throw new Error(`no chunk of the entry route ${entryModule} in the build`)
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
         const reach = (chunk: Chunk, seen: Set<string>) => {

@@ -5,9 +5,12 @@ import { config, isProduction } from '@/config'
 import { completeUtils, createKitUtils, utilsKey } from '@/utils/sharedUtils'
 import { themeCssVariables } from '@/styles/theme'
 import { installRequest } from '@/common/request/request'
+import { entryRoute } from '@/pages'
+import { startHomeFirstCalls } from '@/pages/index/firstCalls'
 import {
   closeSplash,
   exposeNavigationForTests,
+  firstRoute,
   installServiceWorker,
   setRootVariables,
   startPages,
@@ -37,8 +40,10 @@ const utils = completeUtils(kitUtils)
 app.config.globalProperties.$u = utils
 app.provide(utilsKey, utils)
 
-// 6. The entry page with the tab bar, or the page the address names.
+// 6. The entry page with the tab bar, or the page the address names. The home screen's first call goes
+//    out now rather than once its chunk has run.
 if (!isProduction) exposeNavigationForTests()
+if (firstRoute() === entryRoute) startHomeFirstCalls()
 app.mount('#app')
 startPages()
   .catch((error) => console.error('the first page did not open', error))

@@ -104,7 +104,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   registerDemoProgress(app, services)
 
   // Before the rate limit, so that its refusals carry the headers too.
-  await registerHelmet(app, config)
+  registerHelmet(app, config)
   await registerCompress(app)
   registerEnvelope(app)
   await registerRateLimit(app, config)

@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet'
+import helmet from 'helmet'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config'
 
@@ -44,6 +44,13 @@ export function securityHeaders(config: Config) {
   }
 }
 
-export async function registerHelmet(app: FastifyInstance, config: Config) {
-  await app.register(helmet, securityHeaders(config))
+/**
+ * Every answer carries the headers. Helmet's Fastify plugin builds its middleware again on every request
+ * (parsing the policy each time); it is built once here and run as a plain hook, same headers.
+ */
+export function registerHelmet(app: FastifyInstance, config: Config) {
+  const setHeaders = helmet(securityHeaders(config))
+  app.addHook('onRequest', (request, reply, done) =>
+    setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)),
+  )
 }

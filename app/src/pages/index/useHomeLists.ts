@@ -24,6 +24,8 @@ export function cachedList<T>(key: string): T[] | undefined {
 const freshRows = <T>(answer: Page<T> | undefined): T[] | undefined =>
   answer === undefined || answer === null ? undefined : rowsOf(answer)
 
+export type HomeLists = ReturnType<typeof useHomeLists>
+
 /** The home screen's three lists, each cached for `cacheTime` and fetched only when its cache is gone. */
 export function useHomeLists() {
   const swiperList = ref<BannerRecord[]>([])
@@ -53,7 +55,7 @@ export function useHomeLists() {
     if (swiperList.value.length) setStorageSync('shopAddBanner', swiperList.value[0]?.imageUrl)
   }
 
-  async function loadLists(): Promise<void> {
+  async function load(): Promise<void> {
     const categories = cachedList<CategoryRecord>('projectCategoryList')
     if (categories) projectCategoryList.value = categories
     else {
@@ -67,12 +69,17 @@ export function useHomeLists() {
     const projects = cachedList<ProjectRecord | null>('projectList')
     const banners = cachedList<BannerRecord>('bannerList')
     const pending: Promise<void>[] = []
-    if (projects) projectList.value = projects
-    else pending.push(getProjectList().catch(() => {}))
+    // The banners go out first: the first banner is the largest picture of the start.
     if (banners) swiperList.value = banners
     else pending.push(getBannerList().catch(() => {}))
+    if (projects) projectList.value = projects
+    else pending.push(getProjectList().catch(() => {}))
     await Promise.all(pending)
   }
+
+  // Load runs once per screen; asking again waits for the same load.
+  let loading: Promise<void> | undefined
+  const loadLists = (): Promise<void> => (loading ??= load())
 
   function selectCategory(category: CategoryRecord) {
     currentCategoryId.value = category.id ?? 0

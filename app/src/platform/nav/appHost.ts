@@ -55,6 +55,12 @@ function emitApp(event: AppEvent): void {
   runAppHooks(event)
 }
 
+/** The route of the first page: the one the address the app was loaded with names, or the entry page. */
+export function firstRoute(): string {
+  const { stack } = appHost()
+  return stack.routeAt(history!.address())
+}
+
 /** Opens the page of the address the app was loaded with, and follows the app's visibility. */
 export function startPages(): Promise<void> {
   const { stack } = appHost()

@@ -119,6 +119,11 @@ export class PageStack<C> {
   }
 
   /** Opens the first page from the address the app was started with; an unknown address opens the entry page. */
+  /** The route that `start` opens for this address. */
+  routeAt(url: string): string {
+    return (this.parse(url) ?? this.home()).route
+  }
+
   start(url: string): Promise<void> {
     return this.enqueue(async () => {
       const depth = this.options.history.depth()
