@@ -35,9 +35,13 @@ export const optionalIdField = (options: Options) =>
 export const degrees = (limit: number, options: Options) =>
   Type.Number({ minimum: -limit, maximum: limit, ...options })
 
-/** Text of at most `max` characters once the spaces around it are trimmed (max ≥ 2). */
+/**
+ * Text of at most `max` characters once the spaces around it are trimmed (max ≥ 2). The leading spaces
+ * are taken at once (a lookahead and its backreference): else a long run of them is tried at every split
+ * with the trailing spaces, quadratic in the length, and one padded search stalls the server for seconds.
+ */
 export const trimmedText = (max: number, options: Options) =>
-  Type.String({ pattern: `^\\s*(?:\\S(?:[\\s\\S]{0,${max - 2}}\\S)?)?\\s*$`, ...options })
+  Type.String({ pattern: `^(?=(\\s*))\\1(?:\\S(?:[\\s\\S]{0,${max - 2}}\\S)?)?\\s*$`, ...options })
 
 /** A whole number from 1 to `max`, or null for the default. */
 export const count = (max: number, options: Options) =>
