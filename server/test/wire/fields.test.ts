@@ -3,7 +3,7 @@ import { trimmedText } from '../../src/wire/fields'
 
 // As Ajv compiles a schema's pattern.
 const check = (max: number, text: string) =>
-  new RegExp(trimmedText(max, {}).pattern as string, 'u').test(text)
+  new RegExp((trimmedText(max, {}) as { pattern?: string }).pattern ?? '', 'u').test(text)
 
 describe('trimmedText', () => {
   it.each([
@@ -18,12 +18,10 @@ describe('trimmedText', () => {
     expect(check(5, text)).toBe(fits)
   })
 
-  // A guard against catastrophic backtracking, not a speed target: the old pattern took about a minute here.
+  // A guard against catastrophic backtracking: the old pattern took about a minute here, past the test's timeout.
   it('checks a text behind a long run of spaces in one pass', () => {
     const padded = ' '.repeat(200_000) + 'x'.repeat(40)
-    const started = performance.now()
     expect(check(30, padded)).toBe(false)
     expect(check(30, padded.slice(0, -10))).toBe(true)
-    expect(performance.now() - started).toBeLessThan(2000)
   })
 })

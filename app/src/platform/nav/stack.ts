@@ -118,12 +118,12 @@ export class PageStack<C> {
     return this.pages.map((p) => ({ route: p.route, options: { ...p.query }, fullPath: p.url }))
   }
 
-  /** Opens the first page from the address the app was started with; an unknown address opens the entry page. */
   /** The route that `start` opens for this address. */
   routeAt(url: string): string {
     return (this.parse(url) ?? this.home()).route
   }
 
+  /** Opens the first page from the address the app was started with; an unknown address opens the entry page. */
   start(url: string): Promise<void> {
     return this.enqueue(async () => {
       const depth = this.options.history.depth()
