@@ -198,6 +198,21 @@ describe('order confirmation: checks', () => {
     await tap(screen, '立即支付')
     expect(createOrderApi).toHaveBeenCalledTimes(2)
   })
+
+  it('a tap while the order is still being placed sends nothing more', async () => {
+    let answer!: (value: unknown) => void
+    vi.mocked(createOrderApi).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never)
+    const { screen } = await openScreen({ address, startTimeId: 42 })
+    await tap(screen, '公交')
+    await payTap(screen)
+    await payTap(screen)
+    expect(createOrderApi).toHaveBeenCalledTimes(1)
+    answer({ orderId: 88, payMap: { prepayId: 'wx88' } })
+    await flushPromises()
+    expect(redirectTo).toHaveBeenCalledTimes(1)
+    await payTap(screen)
+    expect(createOrderApi).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('order confirmation: coupon and card', () => {
