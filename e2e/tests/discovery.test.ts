@@ -215,9 +215,10 @@ test.describe('technician tab', () => {
     const name = (await cards.first().locator('.technician-card__name').textContent())!.trim()
     await tab(page).getByPlaceholder('有熟悉的美疗师吗').fill(name)
     await tab(page).getByText('搜索', { exact: true }).click()
+    // The first card has that name before the search as well: wait for the list to hold no other.
+    const names = () => cards.locator('.technician-card__name').allTextContents()
+    await expect.poll(async () => (await names()).filter((found) => !found.includes(name))).toEqual([])
     await expect(cards.first().locator('.technician-card__name')).toHaveText(name)
-    for (const found of await cards.locator('.technician-card__name').allTextContents())
-      expect(found).toContain(name)
   })
 
   test('a signed-in user with a reported position is located by the phone at start', async ({ page }) => {
