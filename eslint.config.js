@@ -64,7 +64,12 @@ export default tseslint.config(
   // scripts, the app's build config and the tests in Node. Browser tests also hand callbacks to the page.
   { files: ['**/*.{js,mjs,cjs,ts}'], ignores: ['app/src/**'], languageOptions: { globals: globals.node } },
   { files: ['app/src/**/*.{ts,vue}'], languageOptions: { globals: globals.browser } },
-  { files: appTests, languageOptions: { globals: { ...globals.browser, ...globals.node } } },
+  {
+    files: appTests,
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    // Tests define the small pages and hosts they mount inline.
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
   { files: ['e2e/**'], languageOptions: { globals: globals.browser } },
   {
     files: appSources,

@@ -14,7 +14,7 @@ export const cityApis = () => ({
   updateLocationApi: vi.fn(async () => undefined),
 })
 
-/** `@/platform/navigation` as the browser uses it: the tab bar and pushes, as spies. */
+/** The navigation the browser uses, for `fakePlatform`'s members: the tab bar and pushes, as spies. */
 export const navigation = () => ({
   hideTabBar: vi.fn(async () => undefined),
   showTabBar: vi.fn(async () => undefined),

@@ -10,15 +10,17 @@ import timeSelectPopup from '@/components/timeSelectPopup/timeSelectPopup.vue'
 import type { CityChoice } from '@/composables/useCityChoice'
 import type { PositionLookup } from '@/composables/usePositionLookup'
 import type { TechnicianPaging } from '@/composables/useTechnicianPaging'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/platform'
 import type { TechnicianRecord } from '@/api'
 import { useOrderModule } from '@/store'
 import TechnicianBrowser from './TechnicianBrowser.vue'
 import TechnicianScroll from './TechnicianScroll.vue'
 
-const hooks = vi.hoisted(() => ({ show: [] as (() => void)[] }))
-vi.mock('@/platform/lifecycle', () => ({ onShow: (hook: () => void) => hooks.show.push(hook) }))
-vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => undefined) }))
+import { hooks } from '../../../test/support/fakePlatform'
+
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
+)
 
 const technician = (fields: TechnicianRecord = {}): TechnicianRecord => ({
   id: 'T/1',

@@ -1,17 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { getDictByKey } from '@/api/system'
-import { getOpenerEventChannel, type ChannelListener } from '@/platform/navigation'
+import { getOpenerEventChannel, type ChannelListener } from '@/platform'
+import { hooks } from '../../../test/support/fakePlatform'
 import CredentialsImage from './credentialsImage.vue'
 
-const hooks = vi.hoisted(() => ({ load: [] as (() => void)[] }))
-vi.mock('@/platform/lifecycle', () => ({ onLoad: (hook: () => void) => hooks.load.push(hook) }))
-vi.mock('@/platform/navigation', () => ({ getOpenerEventChannel: vi.fn(), navigateBack: vi.fn() }))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    getOpenerEventChannel: vi.fn(),
+  }),
+)
 vi.mock('@/api/system', () => ({ getDictByKey: vi.fn() }))
 
 let listeners: Record<string, ChannelListener>
 beforeEach(() => {
   hooks.load.length = 0
+  hooks.show.length = 0
   listeners = {}
   vi.mocked(getOpenerEventChannel).mockReturnValue({
     on: (event: string, listener: ChannelListener) => (listeners[event] = listener),

@@ -2,30 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { sendLoginSms, userInfoApi, userWechatApi } from '@/api/user'
-import { redirectTo, switchTab } from '@/platform/navigation'
-import { wechat } from '@/platform/device/wechat'
-import { toast } from '@/platform/ui'
+import { redirectTo, switchTab, toast, wechat } from '@/platform'
+import { hooks } from '../../../test/support/fakePlatform'
 import Login from './login.vue'
 
-const hooks = vi.hoisted(() => ({
-  load: [] as ((query: Record<string, string>) => void)[],
-  show: [] as (() => void)[],
-}))
-
-vi.mock('@/platform/lifecycle', () => ({
-  onLoad: (hook: (query: Record<string, string>) => void) => hooks.load.push(hook),
-  onShow: (hook: () => void) => hooks.show.push(hook),
-}))
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
-  redirectTo: vi.fn(async () => undefined),
-  switchTab: vi.fn(async () => undefined),
-}))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
-vi.mock('@/platform/device/wechat', () => ({
-  wechat: { providers: vi.fn(), login: vi.fn(), profile: vi.fn() },
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    redirectTo: vi.fn(async () => undefined),
+    switchTab: vi.fn(async () => undefined),
+    wechat: { providers: vi.fn(), login: vi.fn(), profile: vi.fn() },
+  }),
+)
 vi.mock('@/api/user', () => ({
   sendLoginSms: vi.fn(async () => ({})),
   userMobileLogin: vi.fn(),

@@ -6,29 +6,23 @@ import examinePhonePopup from '@/components/examinePhonePopup/examinePhonePopup.
 import selectProjectPopup from '@/components/selectProjectPopup/selectProjectPopup.vue'
 import TechnicianBrowser from '@/components/technicianBrowser/TechnicianBrowser.vue'
 import { getIpLocationText } from '@/common/request/ipLocation'
-import { hideTabBar, navigateTo, showTabBar } from '@/platform/navigation'
-import { toast } from '@/platform/ui'
+import { hideTabBar, navigateTo, showTabBar, toast } from '@/platform'
 import { useOrderModule } from '@/store'
+import { hooks } from '../../../test/support/fakePlatform'
 import Technician from './technician.vue'
 
-const hooks = vi.hoisted(() => ({ load: [] as (() => void)[], show: [] as (() => void)[] }))
-vi.mock('@/platform/lifecycle', () => ({
-  onLoad: (hook: () => void) => hooks.load.push(hook),
-  onShow: (hook: () => void) => hooks.show.push(hook),
-}))
 vi.mock('@/api', async () => ({
   technicianListApi: vi.fn(),
   projectListByTechnicianDetailApi: vi.fn(),
   ...(await import('../../../test/support/technicianBrowser')).cityApis(),
 }))
 vi.mock('@/common/request/ipLocation', () => ({ getIpLocationText: vi.fn() }))
-vi.mock('@/platform/navigation', async () =>
-  (await import('../../../test/support/technicianBrowser')).navigation(),
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    ...(await import('../../../test/support/technicianBrowser')).navigation(),
+    location: { getLocation: vi.fn(), permissionState: vi.fn(async () => 'granted') },
+  }),
 )
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
-vi.mock('@/platform/device/location', () => ({
-  location: { getLocation: vi.fn(), permissionState: vi.fn(async () => 'granted') },
-}))
 
 const ip = {
   message: 'Success',

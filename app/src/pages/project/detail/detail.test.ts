@@ -2,23 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { imgGroupApi, projectDetailApi, type ProjectRecord } from '@/api/project'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo } from '@/platform'
 import { useOrderModule } from '@/store'
+import { hooks } from '../../../../test/support/fakePlatform'
 import Detail from './detail.vue'
 
-const hooks = vi.hoisted(() => ({
-  load: [] as ((q: Record<string, string>) => void)[],
-  show: [] as (() => unknown)[],
-}))
-vi.mock('@/platform/lifecycle', () => ({
-  onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
-  onShow: (hook: () => unknown) => hooks.show.push(hook),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal),
+)
 vi.mock('@/api/project', () => ({ projectDetailApi: vi.fn(), imgGroupApi: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  navigateBack: vi.fn(),
-}))
 
 const project = (fields = {}) => ({
   id: 3,

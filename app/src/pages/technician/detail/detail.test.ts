@@ -7,28 +7,22 @@ import {
   projectListByTechnicianDetailApi,
   technicianDetailApi,
 } from '@/api/technician'
-import { navigateTo } from '@/platform/navigation'
-import { toast } from '@/platform/ui'
+import { navigateTo, toast } from '@/platform'
 import { useOrderModule } from '@/store'
 import { getStorageSync } from '@/utils/storage'
 import Detail from './detail.vue'
 
-const hooks = vi.hoisted(() => ({
-  load: [] as ((q: Record<string, string>) => void)[],
-  show: [] as (() => unknown)[],
-}))
-vi.mock('@/platform/lifecycle', () => ({
-  onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
-  onShow: (hook: () => unknown) => hooks.show.push(hook),
-}))
+import { hooks } from '../../../../test/support/fakePlatform'
+
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal),
+)
 vi.mock('@/api/technician', () => ({
   technicianDetailApi: vi.fn(),
   projectListByTechnicianDetailApi: vi.fn(),
   getCommnetListByTechIdApi: vi.fn(),
 }))
 vi.mock('@/api/project', () => ({ imgGroupApi: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 vi.mock('@/utils/imagePre', () => ({ previewImage: vi.fn() }))
 vi.mock('@/utils/storage', async (original) => ({
   ...(await original<typeof import('@/utils/storage')>()),

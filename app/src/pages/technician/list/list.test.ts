@@ -4,31 +4,24 @@ import { createPinia } from 'pinia'
 import { technicianListByPorjectApi } from '@/api'
 import TechnicianBrowser from '@/components/technicianBrowser/TechnicianBrowser.vue'
 import { getIpLocationText } from '@/common/request/ipLocation'
-import { location } from '@/platform/device/location'
-import { hideTabBar, navigateTo, showTabBar } from '@/platform/navigation'
-import { toast } from '@/platform/ui'
+import { hideTabBar, location, navigateTo, showTabBar, toast } from '@/platform'
+import { hooks } from '../../../../test/support/fakePlatform'
 import List from './list.vue'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
-vi.mock('@/platform/lifecycle', () => ({
-  onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
-  onShow: () => {},
-}))
 vi.mock('@/api', async () => ({
   technicianListByPorjectApi: vi.fn(),
   ...(await import('../../../../test/support/technicianBrowser')).cityApis(),
 }))
 vi.mock('@/common/request/ipLocation', () => ({ getIpLocationText: vi.fn() }))
-vi.mock('@/platform/navigation', async () =>
-  (await import('../../../../test/support/technicianBrowser')).navigation(),
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    ...(await import('../../../../test/support/technicianBrowser')).navigation(),
+    location: {
+      getLocation: vi.fn(async () => ({ errMsg: 'getLocation:fail denied', latitude: 0, longitude: 0 })),
+      permissionState: vi.fn(async () => 'granted'),
+    },
+  }),
 )
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
-vi.mock('@/platform/device/location', () => ({
-  location: {
-    getLocation: vi.fn(async () => ({ errMsg: 'getLocation:fail denied', latitude: 0, longitude: 0 })),
-    permissionState: vi.fn(async () => 'granted'),
-  },
-}))
 
 const ip = {
   message: 'Success',
@@ -51,6 +44,7 @@ async function open(query: Record<string, string>) {
 beforeEach(() => {
   vi.clearAllMocks()
   hooks.load.length = 0
+  hooks.show.length = 0
   localStorage.clear()
   vi.mocked(getIpLocationText).mockResolvedValue(`QQmap&&QQmap(${JSON.stringify(ip)});\n`)
   vi.mocked(technicianListByPorjectApi).mockResolvedValue({ rows: [technician], total: 1 })
