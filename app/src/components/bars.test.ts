@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { navigateBack, switchTab } from '@/platform/navigation'
+import { navigateBack, switchTab } from '@/platform'
 import TabBar from './TabBar.vue'
 import TitleBar from './TitleBar.vue'
 import PlaceholderPage from './PlaceholderPage.vue'
 
-vi.mock('@/platform/navigation', () => ({
-  navigateBack: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../test/support/fakePlatform')).fakePlatform(importOriginal, { switchTab: vi.fn(async () => undefined) }),
+)
 
 beforeEach(() => vi.clearAllMocks())
 

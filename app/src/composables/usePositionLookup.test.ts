@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { bindDeptApi, getFranchiseeListApi, getLatestActivityApi, updateLocationApi } from '@/api'
 import { getIpLocationText } from '@/common/request/ipLocation'
-import { location } from '@/platform/device/location'
-import { toast } from '@/platform/ui'
+import { location, toast } from '@/platform'
 import { authPermission } from '@/utils/myUtils'
 import { readStoredUser } from '@/utils/userInfo'
 import { useCityChoice } from './useCityChoice'
@@ -16,10 +15,11 @@ vi.mock('@/api', () => ({
   updateLocationApi: vi.fn(),
 }))
 vi.mock('@/common/request/ipLocation', () => ({ getIpLocationText: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
-vi.mock('@/platform/device/location', () => ({
-  location: { getLocation: vi.fn(), permissionState: vi.fn() },
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    location: { getLocation: vi.fn(), permissionState: vi.fn() },
+  }),
+)
 vi.mock('@/utils/myUtils', () => ({ authPermission: vi.fn() }))
 vi.mock('@/utils/userInfo', () => ({ readStoredUser: vi.fn() }))
 

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { bindPhoneApi, sendLoginSms } from '@/api/user'
-import { toast } from '@/platform/ui'
+import { toast } from '@/platform'
 import ExaminePhonePopup from './examinePhonePopup.vue'
 
 vi.mock('@/api/user', () => ({ sendLoginSms: vi.fn(), bindPhoneApi: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
+)
 
 const sms = vi.mocked(sendLoginSms)
 const bind = vi.mocked(bindPhoneApi)
