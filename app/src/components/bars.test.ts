@@ -6,7 +6,9 @@ import TitleBar from './TitleBar.vue'
 import PlaceholderPage from './PlaceholderPage.vue'
 
 vi.mock('@/platform', async (importOriginal) =>
-  (await import('../../test/support/fakePlatform')).fakePlatform(importOriginal, { switchTab: vi.fn(async () => undefined) }),
+  (await import('../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    switchTab: vi.fn(async () => undefined),
+  }),
 )
 
 beforeEach(() => vi.clearAllMocks())
