@@ -157,16 +157,25 @@ export async function applyPaymentNotice(services: Services, notice: PaymentNoti
   return outcome
 }
 
-/** Sends back what is due for refund; a refund that fails stays due for the next sweep, and is answered. */
+/**
+ * Sends back what is due for refund, each payment once however many passes run at once (every cancel
+ * and refund starts one, and the sweep): a pass sends only what it claimed. A refund that fails stays due
+ * for the next sweep, and is answered.
+ */
 export async function refundDue(services: Services) {
   const { wechatPay, payments, clock } = services
   const failed: { paymentNo: string; error: unknown }[] = []
   if (!wechatPay) return failed
-  for (const payment of await payments.dueForRefund()) {
+  for (const payment of await payments.dueForRefund(clock.now())) {
+    if (!(await payments.claimRefund(payment.id, clock.now()))) continue
+    let sent = false
     try {
       await wechatPay.refund(refundOf(payment))
+      sent = true
       await payments.refunded(payment.id, clock.now())
     } catch (error) {
+      // A refund that went out keeps its claim: sending it again waits until the claim has lapsed.
+      if (!sent) await payments.releaseRefund(payment.id)
       failed.push({ paymentNo: payment.paymentNo, error })
     }
   }

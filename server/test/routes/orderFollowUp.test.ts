@@ -1,5 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DAY_MS } from '../../src/domain/chinaTime'
+import { refundDue } from '../../src/domain/orderPayment'
+import { REFUND_CLAIM_MS } from '../../src/repositories/payments'
 import { slotsCovering } from '../../src/domain/slots'
 import type { SandboxWechatPay } from '../../src/providers/wechatPay'
 import { call } from '../helpers/api'
@@ -198,6 +200,68 @@ describe('GET tuser/order/cancelOrder/{orderId}', () => {
     expect(payments).toMatchObject([{ status: 3 }])
     expect(sandbox.refunds.slice(refundsBefore)).toMatchObject([{ amount: payments[0].amount }])
     expect(await balanceOf(t, alice)).toBe(before)
+  })
+
+  it('sends each WeChat refund once when the cancels of several orders go through at once', async () => {
+    const paid: { orderId: number; paymentNo: string }[] = []
+    for (const technicianId of [6, 7, 8, 9]) {
+      const startTimeId = await freeStart(t, technicianId, 1, 7)
+      const body = orderBody({ technicianId, addressId, startTimeId, payType: 4 })
+      const { orderId, payMap } = (await placeOrder(t, alice, body)).data
+      const payment = { body: { prepayId: payMap.prepayId, result: 'success' } }
+      expect((await call(t.app, 'POST', '/__dev/wechat/pay', payment)).code).toBe(200)
+      const { paymentNo } = (await t.app.services.payments.byPrepayId(payMap.prepayId))!
+      paid.push({ orderId, paymentNo })
+    }
+    const refundsBefore = sandbox.refunds.length
+    const answers = await Promise.all(paid.map((p) => get(alice, `tuser/order/cancelOrder/${p.orderId}`)))
+    expect(answers.map((a) => a.code)).toEqual([200, 200, 200, 200])
+    const sent = sandbox.refunds.slice(refundsBefore).map((r) => r.paymentNo)
+    expect(sent.sort()).toEqual(paid.map((p) => p.paymentNo).sort())
+  })
+
+  it('keeps a refund that failed due, and sends it once with the next one', async () => {
+    const failing = vi.spyOn(sandbox, 'refund').mockRejectedValueOnce(new Error('refund refused'))
+    try {
+      const { orderId, payMap } = await order(4)
+      const payment = { body: { prepayId: payMap!.prepayId, result: 'success' } }
+      expect((await call(t.app, 'POST', '/__dev/wechat/pay', payment)).code).toBe(200)
+      const refundsBefore = sandbox.refunds.length
+      expect(await get(alice, `tuser/order/cancelOrder/${orderId}`)).toMatchObject({ code: 200 })
+      const paymentOf = () => t.db.selectFrom('payments').selectAll().where('orderId', '=', orderId).execute()
+      expect(await paymentOf()).toMatchObject([{ status: 2 }])
+      expect(sandbox.refunds.length).toBe(refundsBefore)
+      await Promise.all([refundDue(t.app.services), refundDue(t.app.services)])
+      expect(await paymentOf()).toMatchObject([{ status: 3 }])
+      expect(sandbox.refunds.slice(refundsBefore)).toMatchObject([{ amount: (await paymentOf())[0].amount }])
+    } finally {
+      failing.mockRestore()
+    }
+  })
+
+  it('sends a refund that a pass took and never finished once its claim has lapsed', async () => {
+    const { payMap } = await order(4)
+    const payment = { body: { prepayId: payMap!.prepayId, result: 'success' } }
+    expect((await call(t.app, 'POST', '/__dev/wechat/pay', payment)).code).toBe(200)
+    const { id, paymentNo } = (await t.app.services.payments.byPrepayId(payMap!.prepayId))!
+    await t.db
+      .updateTable('payments')
+      .set({ status: 2, refundReason: '用户取消订单' })
+      .where('id', '=', id)
+      .execute()
+    // The pass that took it died before sending it.
+    expect(await t.app.services.payments.claimRefund(id, t.clock.now())).toBe(true)
+    const refundsBefore = sandbox.refunds.length
+    await refundDue(t.app.services)
+    expect(sandbox.refunds.length).toBe(refundsBefore)
+    try {
+      t.clock.setOffset(REFUND_CLAIM_MS)
+      await refundDue(t.app.services)
+      expect(sandbox.refunds.slice(refundsBefore)).toMatchObject([{ paymentNo }])
+      expect((await t.app.services.payments.byPrepayId(payMap!.prepayId))!.status).toBe(3)
+    } finally {
+      t.clock.setOffset(0)
+    }
   })
 
   it('cancels an unpaid order at once', async () => {
