@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
+import { formatDate } from '../../src/domain/chinaTime'
 import { messages } from '../../src/plugins/envelope'
 import { operationTableFile, type OperationRow } from '../../src/operations'
 import { createTestApp, type TestApp } from '../helpers/app'
@@ -162,5 +163,75 @@ describe('rate limits', () => {
     } finally {
       await other.close()
     }
+  })
+})
+
+describe('ids beyond every row', () => {
+  let t: TestApp
+  let token: string
+  const today = () => formatDate(t.clock.now())
+  beforeAll(async () => {
+    t = await createTestApp()
+    token = await signIn(t, '13900000078')
+  })
+  afterAll(() => t.close())
+
+  // Each call names one id; an id no row can have (past PostgreSQL's integer columns) is as unknown as any other.
+  const calls: [string, 'GET' | 'POST', (id: string) => [string, object?]][] = [
+    ['a project', 'GET', (id) => [`tuser/request/project/${id}`]],
+    ['a category', 'POST', (id) => ['tuser/request/project/list', { categoryId: id }]],
+    ['a technician', 'GET', (id) => [`tuser/request/technician/${id}`]],
+    ['a technician’s projects', 'POST', (id) => [`tuser/request/technician/selectProjectListByTechId/${id}`]],
+    ['a technician’s comments', 'GET', (id) => [`tuser/request/technician/selectCommnetListByTechId/${id}`]],
+    [
+      'a technician’s slots',
+      'POST',
+      (id) => [
+        'tuser/request/timeRelation/findByTechnicianId/',
+        { startDate: today(), endDate: today(), technicianId: id },
+      ],
+    ],
+    [
+      'the technicians of a project',
+      'POST',
+      (id) => ['tuser/request/technician/listByProjectId', { projectId: id, lat: 22.5, lng: 114 }],
+    ],
+    [
+      'the technicians of a city',
+      'POST',
+      (id) => ['tuser/request/technician/list', { deptId: id, lat: 22.5, lng: 114 }],
+    ],
+    ['a shop', 'GET', (id) => [`tuser/merchant/merchant/${id}`]],
+    ['a shop’s projects', 'POST', (id) => ['tuser/request/project/merchantList', { merchantId: id }]],
+    ['a city to bind', 'GET', (id) => [`tuser/request/user/bindDept/${id}`]],
+    ['an address', 'GET', (id) => [`tuser/request/userAddress/${id}`]],
+    ['an address to remove', 'GET', (id) => [`tuser/request/userAddress/remove/${id}`]],
+    ['an order', 'POST', (id) => [`tuser/request/order/info/${id}`]],
+    ['an order to cancel', 'GET', (id) => [`tuser/order/cancelOrder/${id}`]],
+    ['an order to pay', 'POST', (id) => ['tuser/order/immediatelyPayOrder', { orderId: id, payType: 0 }]],
+    ['an order’s comment', 'POST', (id) => ['tuser/user/orderComment/info', { orderId: id }]],
+    ['a picture to remove', 'GET', (id) => [`tuser/request/fileInfo/remove/${id}`]],
+    ['an application to remove', 'GET', (id) => [`tuser/request/techRecruitment/remove/${id}`]],
+    [
+      'a top-up offer',
+      'POST',
+      (id) => ['tuser/recharge/amount', { rechargeId: id, payType: 4, rechargeAmount: 100 }],
+    ],
+    [
+      'a recommender',
+      'POST',
+      (id) => ['tuser/recharge/amount', { payType: 4, rechargeAmount: 100, technicianId: id }],
+    ],
+  ]
+
+  it.each(calls)('answers %s of such an id as of an unknown one', async (_, method, named) => {
+    const answer = async (id: string) => {
+      const [path, body] = named(id)
+      return call(t.app, method, path, { token, body })
+    }
+    const unknown = await answer('2000000000')
+    expect(unknown.code).not.toBe(500)
+    for (const id of ['2147483648', '99999999999', '900719925474099'])
+      expect(await answer(id)).toEqual(unknown)
   })
 })
