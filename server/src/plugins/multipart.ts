@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Config } from '../config'
 import { ApiError, badRequest } from '../errors'
+import { holdsNul, messages } from './envelope'
 
 /** Picture uploads: one file per request, size-limited by the settings. */
 export async function registerMultipart(app: FastifyInstance, config: Config) {
@@ -41,6 +42,7 @@ export async function readUploadedForm(
         if (part.fieldname === fileField && file === null) file = await part.toBuffer()
         else part.file.resume()
       } else if (typeof part.value === 'string' && !Object.hasOwn(fields, part.fieldname)) {
+        if (holdsNul(part.value)) throw new ApiError(400, messages.invalid)
         fields[part.fieldname] = part.value
       }
     }

@@ -6,6 +6,7 @@ import { messages } from '../../src/plugins/envelope'
 import { operationTableFile, type OperationRow } from '../../src/operations'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
+import { png, postUpload } from '../helpers/upload'
 
 // Made up: an operation that is planned but not built yet answers so.
 const plannedOperation = { method: 'POST', path: 'tuser/request/planned/list', access: 'user' } as const
@@ -233,5 +234,87 @@ describe('ids beyond every row', () => {
     expect(unknown.code).not.toBe(500)
     for (const id of ['2147483648', '99999999999', '900719925474099'])
       expect(await answer(id)).toEqual(unknown)
+  })
+})
+
+describe('text with a NUL character', () => {
+  let t: TestApp
+  let token: string
+  beforeAll(async () => {
+    t = await createTestApp()
+    token = await signIn(t, '13900000079')
+  })
+  afterAll(() => t.close())
+
+  // No field takes one, and PostgreSQL can neither store nor compare text holding one.
+  const nul = 'a\u0000b'
+  const place = {
+    mobile: '13912345678',
+    address: '福华路1号',
+    fullAddress: '3栋',
+    latitude: 22.5,
+    longitude: 114,
+  }
+  const calls: [string, 'GET' | 'POST', string, object?][] = [
+    ['an address', 'POST', 'tuser/request/userAddress/add', { ...place, consignee: nul }],
+    ['a feedback', 'POST', 'tuser/user/suggestOpinion/add', { content: nul, telephone: '13900000079' }],
+    [
+      'a merchant application',
+      'POST',
+      'tuser/merchant/merchantApply/add',
+      { director: nul, telephone: '13900000079' },
+    ],
+    ['a technician search', 'POST', 'tuser/request/technician/listAsName', { nickName: nul }],
+    [
+      'a nested field',
+      'POST',
+      'tuser/order/create',
+      { orderType: 0, projectList: [{ id: 1, projectName: nul }] },
+    ],
+    ['a field name', 'POST', 'tuser/user/suggestOpinion/add', { content: 'x', [nul]: 1 }],
+    ['a configuration key', 'POST', `tuser/user/ztrConfig/getConfigByKey/${encodeURIComponent(nul)}`],
+    ['a picture group', 'GET', `tuser/request/fileInfo/fileInfoByImgGroup/${encodeURIComponent(nul)}`],
+    ['a query', 'GET', `/__dev/sms?phone=${encodeURIComponent(nul)}`],
+  ]
+
+  it.each(calls)('refuses it in %s and writes nothing', async (_, method, path, body) => {
+    const stored = () =>
+      Promise.all(
+        (['userAddresses', 'feedbacks', 'merchantApplications', 'users'] as const).map(async (table) =>
+          Number(
+            (
+              await t.db
+                .selectFrom(table)
+                .select((eb) => eb.fn.countAll<number>().as('n'))
+                .executeTakeFirstOrThrow()
+            ).n,
+          ),
+        ),
+      )
+    const before = await stored()
+    expect(await call(t.app, method, path, { token, body })).toEqual({
+      code: 400,
+      message: messages.invalid,
+      data: null,
+    })
+    expect(await stored()).toEqual(before)
+  })
+
+  it('refuses it in the profile of a WeChat sign-in, creating no account', async () => {
+    const { code } = (await call(t.app, 'GET', '/__dev/wechat/authorize?openid=nul-profile')).data
+    expect(await call(t.app, 'POST', 'auth/userWechat', { body: { code, nickName: nul } })).toEqual({
+      code: 400,
+      message: messages.invalid,
+      data: null,
+    })
+    expect(await t.app.services.users.findByOpenid('nul-profile')).toBeUndefined()
+  })
+
+  it('refuses it in a field of an upload', async () => {
+    const answer = await postUpload(t.app, token, [
+      { name: 'file', filename: 'a.png', contentType: 'image/png', data: png() },
+      { name: 'uuid', data: nul },
+    ])
+    expect(answer).toEqual({ code: 400, message: messages.invalid, data: null })
   })
 })
