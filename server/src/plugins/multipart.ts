@@ -50,6 +50,10 @@ export async function readUploadedForm(
     const code = (error as { code?: unknown }).code
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, refusals.tooLarge)
     if (code === 'FST_FILES_LIMIT') throw new ApiError(413, refusals.oneFile)
+    // The form parser's own errors carry no status: the form was cut off or is no form.
+    if (!(error instanceof ApiError) && (error as { statusCode?: unknown }).statusCode === undefined) {
+      throw new ApiError(400, messages.malformed, { cause: error })
+    }
     throw error
   }
   if (file === null || file.length === 0) throw badRequest(refusals.noFile)

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { groupCapacity, tooLargeMessage, uploadMessages } from '../../src/domain/uploads'
+import { messages } from '../../src/plugins/envelope'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
 import { gif, jpeg, png, postUpload, uploadPicture, webp } from '../helpers/upload'
@@ -108,6 +109,31 @@ describe('POST tuser/request/fileInfo/upload', () => {
 
   it('refuses a guest', async () => {
     expect(await uploadPicture(t.app, '', png())).toMatchObject({ code: 401 })
+  })
+
+  it.each([
+    [
+      'cut off in its file',
+      'boundary=zz',
+      '--zz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG',
+    ],
+    ['cut off in a field', 'boundary=zz', '--zz\r\nContent-Disposition: form-data; name="uuid"\r\n\r\nabc'],
+    ['without its boundary', '', 'abc'],
+    ['without any part', 'boundary=zz', 'garbage'],
+  ])('refuses a form %s as malformed, storing nothing', async (_, boundary, payload) => {
+    const before = await fileCount()
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/api/tuser/request/fileInfo/upload',
+      headers: {
+        authorization: `Bearer ${token}`,
+        user_role: 'user',
+        'content-type': `multipart/form-data${boundary ? `; ${boundary}` : ''}`,
+      },
+      payload,
+    })
+    expect(answer.json()).toEqual({ code: 400, message: messages.malformed, data: null })
+    expect(await fileCount()).toBe(before)
   })
 
   describe('picture groups', () => {
