@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { groupCapacity, tooLargeMessage, uploadMessages } from '../../src/domain/uploads'
@@ -178,6 +178,19 @@ describe('POST tuser/request/fileInfo/upload', () => {
       expect(answer).toMatchObject({ code: 400, message: uploadMessages.groupFull })
       const files = await t.db.selectFrom('files').select('id').where('groupId', '=', group).execute()
       expect(files).toHaveLength(groupCapacity)
+    })
+
+    it(`takes ${groupCapacity} pictures in one group sent at once, each in its own place, and no more`, async () => {
+      const group = (await uploadPicture(t.app, token, png(), '')).data.businessGroup
+      const answers = await Promise.all(
+        Array.from({ length: groupCapacity + 5 }, () => uploadPicture(t.app, token, png(), group)),
+      )
+      expect(answers.filter((a) => a.code === 200)).toHaveLength(groupCapacity - 1)
+      const files = await t.db.selectFrom('files').select('sort').where('groupId', '=', group).execute()
+      expect(new Set(files.map((f) => f.sort)).size).toBe(groupCapacity)
+      // The refused ones left no file behind.
+      const uploads = await t.db.selectFrom('files').select('id').where('ossAddress', 'like', 'u/%').execute()
+      expect(readdirSync(join(t.config.uploadDir, 'u'))).toHaveLength(uploads.length)
     })
   })
 })
