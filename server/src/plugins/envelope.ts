@@ -89,8 +89,21 @@ function refusalOf(error: FastifyError, request: FastifyRequest): Envelope<null>
   return failure(typeof found.refusalCode === 'number' ? found.refusalCode : 400, String(found.refusal))
 }
 
+/**
+ * A request's path with its escapes of ASCII characters decoded: the router matches `/%61pi/…` as an
+ * API path, so every check of where a request goes must read it so too.
+ */
+const plainPath = (url: string) =>
+  url.replace(/%([0-7][0-9a-f])/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+
+/** Paths of the API, which the rate limit counts. */
+export const isApiPath = (url: string) => plainPath(url).startsWith('/api/')
+
 /** Paths whose every answer, refusals included, is HTTP 200 with an envelope. */
-export const speaksEnvelope = (url: string) => url.startsWith('/api/') || url.startsWith('/__dev/')
+export function speaksEnvelope(url: string) {
+  const path = plainPath(url)
+  return path.startsWith('/api/') || path.startsWith('/__dev/')
+}
 
 function toEnvelope(
   error: FastifyError | ApiError,

@@ -152,6 +152,25 @@ describe('rate limits', () => {
     expect(picture.statusCode).toBe(200)
   })
 
+  it('counts a path written with escapes as the API path it is, and answers it as one', async () => {
+    const other = await createTestApp({ RATE_LIMIT_MAX: '3' })
+    try {
+      const answers = []
+      for (const url of ['/%61pi/tuser/request/franchisee/list', '/api/tuser/request/franchisee/list']) {
+        for (let i = 0; i < 2; i++)
+          answers.push(await other.app.inject({ method: 'GET', url, headers: { user_role: 'user' } }))
+      }
+      expect(answers.map((a) => [a.statusCode, a.json().code])).toEqual([
+        [200, 200],
+        [200, 200],
+        [200, 200],
+        [200, 429],
+      ])
+    } finally {
+      await other.close()
+    }
+  })
+
   it('counts refused tokens and unknown paths before looking anything up', async () => {
     const other = await createTestApp({ RATE_LIMIT_MAX: '2' })
     try {
@@ -308,6 +327,19 @@ describe('text with a NUL character', () => {
       data: null,
     })
     expect(await t.app.services.users.findByOpenid('nul-profile')).toBeUndefined()
+  })
+
+  it('refuses it on a path written with escapes', async () => {
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/%61pi/tuser/request/userAddress/add',
+      headers: { authorization: `Bearer ${token}`, user_role: 'user', 'content-type': 'application/json' },
+      payload: JSON.stringify({ ...place, consignee: nul }),
+    })
+    expect([answer.statusCode, answer.json()]).toEqual([
+      200,
+      { code: 400, message: messages.invalid, data: null },
+    ])
   })
 
   it('refuses it in a field of an upload', async () => {
