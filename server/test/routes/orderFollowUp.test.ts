@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DAY_MS } from '../../src/domain/chinaTime'
 import { refundDue } from '../../src/domain/orderPayment'
 import { REFUND_CLAIM_MS } from '../../src/repositories/payments'
+import { notifyPath } from '../../src/routes/wechatPayNotify'
 import { slotsCovering } from '../../src/domain/slots'
 import type { SandboxWechatPay } from '../../src/providers/wechatPay'
 import { call } from '../helpers/api'
@@ -510,6 +511,35 @@ describe('POST tuser/order/addClock', () => {
     expect(await balanceOf(t, alice)).toBe(balance)
     expect(await count()).toBe(orders)
     expect(await row(orderId)).toEqual(parent)
+  })
+
+  it('ends the service once when the finish, the technician and the WeChat notice of its extra time come at once', async () => {
+    for (let round = 0; round < 4; round++) {
+      const { orderId } = await order()
+      await advance(orderId, 4)
+      const { payMap } = (await extra(orderId, 4)).data
+      const payment = (await t.app.services.payments.byPrepayId(payMap.prepayId))!
+      const notice = sandbox.notification(payment, t.clock.now())
+      const notify = () =>
+        t.app.inject({
+          method: 'POST',
+          url: notifyPath,
+          headers: notice.headers as never,
+          payload: notice.body,
+        })
+      const [finishes, step, notices] = await Promise.all([
+        Promise.all([1, 2].map(() => get(alice, `tuser/order/finishOrder/${orderId}`))),
+        call(t.app, 'POST', `/__dev/orders/${orderId}/advance`),
+        Promise.all([notify(), notify()]),
+      ])
+      expect([...finishes, step].filter((a) => a.code === 200)).toHaveLength(1)
+      expect([...finishes, step].map((a) => a.code).sort()).toEqual([200, 400, 400])
+      expect(notices.map((a) => a.statusCode)).toEqual([200, 200])
+      expect(await row(orderId)).toMatchObject({ status: 3, technicianService: 5 })
+      // Paid before the end, it lengthened the order; else it was given up and its payment goes back.
+      const credited = (await t.app.services.payments.byPrepayId(payMap.prepayId))!.status === 1
+      expect((await row(orderId)).serviceTime).toBe(60 + (credited ? 30 : 0))
+    }
   })
 
   it('refuses a project that is not extra time', async () => {
