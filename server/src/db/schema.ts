@@ -483,6 +483,8 @@ export interface PaymentsTable {
   refundedAt: number | null
   /** What the refund gives back when it is less than the amount. */
   refundAmount: number | null
+  /** When a refund pass took it to send; another pass leaves it until the claim has lapsed. */
+  refundClaimedAt: number | null
   /** The top-up it pays, for a payment that pays no order. */
   rechargeId: Generated<number | null>
 }

@@ -45,6 +45,8 @@ export async function refundOrder(services: Services, userId: number, orderId: n
 
 export const finishOrder = (services: Services, userId: number, orderId: number) =>
   services.transact(async (trx) => {
+    // The user first, as the payment of its extra time takes it: else each waits for the other's order.
+    await services.users.lock(userId, trx)
     await finishOrderIn(trx, services, await orderFor(trx, services, userId, orderId, 'finish'))
     return true
   })

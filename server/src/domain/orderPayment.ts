@@ -106,7 +106,8 @@ export async function payOrder(services: Services, userId: number, orderId: numb
   if (payType === 0) {
     const walletResult = await services.transact(async (trx) => {
       await services.users.lock(userId, trx)
-      const order = await orders.findOf(orderId, userId, trx)
+      // Locked: a WeChat notification or the expiry may be changing it at this moment.
+      const order = await orders.payableOf(orderId, userId, trx)
       const refusal = unpayable(order)
       if (refusal) throw refusal
       return payFromWallet(trx, services, order!)
@@ -132,6 +133,9 @@ export async function applyPaymentNotice(services: Services, notice: PaymentNoti
   const outcome = await services.transact(async (trx): Promise<NoticeOutcome> => {
     const payment = await payments.byNo(notice.paymentNo, trx)
     if (!payment) return 'unknown'
+    // The user first, as every change of a user's orders and balance takes it: else a payment or cancel
+    // under way, holding the user and waiting for the order, and this, holding the order, wait for each other.
+    await services.users.lock(payment.userId, trx)
     if (notice.amount !== payment.amount) return 'wrongAmount'
     if (!notice.succeeded) return 'ignored'
     if (!(await payments.completed(payment.id, notice.transactionId, now, trx))) return 'replayed'
@@ -157,16 +161,25 @@ export async function applyPaymentNotice(services: Services, notice: PaymentNoti
   return outcome
 }
 
-/** Sends back what is due for refund; a refund that fails stays due for the next sweep, and is answered. */
+/**
+ * Sends back what is due for refund, each payment once however many passes run at once (every cancel
+ * and refund starts one, and the sweep): a pass sends only what it claimed. A refund that fails stays due
+ * for the next sweep, and is answered.
+ */
 export async function refundDue(services: Services) {
   const { wechatPay, payments, clock } = services
   const failed: { paymentNo: string; error: unknown }[] = []
   if (!wechatPay) return failed
-  for (const payment of await payments.dueForRefund()) {
+  for (const payment of await payments.dueForRefund(clock.now())) {
+    if (!(await payments.claimRefund(payment.id, clock.now()))) continue
+    let sent = false
     try {
       await wechatPay.refund(refundOf(payment))
+      sent = true
       await payments.refunded(payment.id, clock.now())
     } catch (error) {
+      // A refund that went out keeps its claim: sending it again waits until the claim has lapsed.
+      if (!sent) await payments.releaseRefund(payment.id)
       failed.push({ paymentNo: payment.paymentNo, error })
     }
   }

@@ -241,6 +241,9 @@ export const shopOrderUsedIn = (trx: Kysely<Database>, services: Services, order
  */
 export async function advanceOrder(services: Services, orderId: number) {
   return services.transact(async (trx) => {
+    const owner = (await services.orders.find(orderId, trx))?.userId
+    // The owner first, as the payment of the order's extra time takes it: else each waits for the other's order.
+    if (owner !== undefined) await services.users.lock(owner, trx)
     const order = await services.orders.find(orderId, trx)
     if (!order || order.parentId !== null) throw notFound(orderMessages.order)
     if (order.status !== orderStatus.paid) throw badRequest(orderMessages.advance)

@@ -34,6 +34,7 @@ export async function sendSmsCode(services: Services, phone: string, purpose: Sm
   const code = String(randomInt(0, 10 ** config.sms.codeLength)).padStart(config.sms.codeLength, '0')
   const id = await db.transaction().execute(async (trx) => {
     await smsCodes.lockPhone(phone, trx)
+    await smsCodes.lockIp(ip, trx)
     // One message per phone per interval: a login code and a binding code count alike.
     const lastSentAt = await smsCodes.lastSentAt(phone, trx)
     if (lastSentAt !== null && now - lastSentAt < config.sms.resendSeconds * 1000) {

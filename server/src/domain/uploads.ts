@@ -89,6 +89,7 @@ export async function storeUpload(
     const file = await db.transaction().execute(async (trx) => {
       const group = groupId ?? randomUUID()
       if (groupId === null) await pictureGroups.createGroup(group, user.id, now, trx)
+      else await pictureGroups.lockGroup(group, trx)
       const { count, nextSort } = await pictureGroups.groupFill(group, trx)
       if (count >= groupCapacity) throw badRequest(uploadMessages.groupFull)
       return pictureGroups.insertFile(

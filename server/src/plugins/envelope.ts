@@ -89,8 +89,21 @@ function refusalOf(error: FastifyError, request: FastifyRequest): Envelope<null>
   return failure(typeof found.refusalCode === 'number' ? found.refusalCode : 400, String(found.refusal))
 }
 
+/**
+ * A request's path with its escapes of ASCII characters decoded: the router matches `/%61pi/…` as an
+ * API path, so every check of where a request goes must read it so too.
+ */
+const plainPath = (url: string) =>
+  url.replace(/%([0-7][0-9a-f])/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+
+/** Paths of the API, which the rate limit counts. */
+export const isApiPath = (url: string) => plainPath(url).startsWith('/api/')
+
 /** Paths whose every answer, refusals included, is HTTP 200 with an envelope. */
-export const speaksEnvelope = (url: string) => url.startsWith('/api/') || url.startsWith('/__dev/')
+export function speaksEnvelope(url: string) {
+  const path = plainPath(url)
+  return path.startsWith('/api/') || path.startsWith('/__dev/')
+}
 
 function toEnvelope(
   error: FastifyError | ApiError,
@@ -120,7 +133,28 @@ export function sendError(error: FastifyError | ApiError, request: FastifyReques
   return reply.code(status).send(envelope)
 }
 
-/** JSON bodies (an empty one reads as {}), and one error handler for every refusal and fault. */
+/** Whether any text of the value, its field names too, holds a NUL character; a body may nest deeply, so no recursion. */
+export function holdsNul(value: unknown): boolean {
+  const pending = [value]
+  while (pending.length > 0) {
+    const next = pending.pop()
+    if (typeof next === 'string') {
+      if (next.includes('\0')) return true
+    } else if (typeof next === 'object' && next !== null) {
+      for (const [name, inner] of Object.entries(next)) {
+        if (name.includes('\0')) return true
+        pending.push(inner)
+      }
+    }
+  }
+  return false
+}
+
+/**
+ * JSON bodies (an empty one reads as {}), and one error handler for every refusal and fault. No field
+ * takes a NUL character, which PostgreSQL can neither store nor compare: one in a path, query or body
+ * is refused before the route sees it.
+ */
 export function registerEnvelope(app: FastifyInstance) {
   const parseJson = app.getDefaultJsonParser('error', 'remove')
   app.removeContentTypeParser('application/json')
@@ -130,4 +164,10 @@ export function registerEnvelope(app: FastifyInstance) {
     parseJson(request, text, done)
   })
   app.setErrorHandler((error: FastifyError, request, reply) => sendError(error, request, reply))
+  app.addHook('preValidation', (request, _reply, done) => {
+    const refused =
+      speaksEnvelope(request.url) &&
+      (holdsNul(request.params) || holdsNul(request.query) || holdsNul(request.body))
+    done(refused ? new ApiError(400, messages.invalid) : undefined)
+  })
 }

@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Config } from '../config'
 import { ApiError, badRequest } from '../errors'
+import { holdsNul, messages } from './envelope'
 
 /** Picture uploads: one file per request, size-limited by the settings. */
 export async function registerMultipart(app: FastifyInstance, config: Config) {
@@ -41,6 +42,7 @@ export async function readUploadedForm(
         if (part.fieldname === fileField && file === null) file = await part.toBuffer()
         else part.file.resume()
       } else if (typeof part.value === 'string' && !Object.hasOwn(fields, part.fieldname)) {
+        if (holdsNul(part.value)) throw new ApiError(400, messages.invalid)
         fields[part.fieldname] = part.value
       }
     }
@@ -48,6 +50,10 @@ export async function readUploadedForm(
     const code = (error as { code?: unknown }).code
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, refusals.tooLarge)
     if (code === 'FST_FILES_LIMIT') throw new ApiError(413, refusals.oneFile)
+    // The form parser's own errors carry no status: the form was cut off or is no form.
+    if (!(error instanceof ApiError) && (error as { statusCode?: unknown }).statusCode === undefined) {
+      throw new ApiError(400, messages.malformed, { cause: error })
+    }
     throw error
   }
   if (file === null || file.length === 0) throw badRequest(refusals.noFile)

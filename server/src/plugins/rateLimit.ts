@@ -2,7 +2,7 @@ import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config'
 import { ApiError } from '../errors'
-import { messages } from './envelope'
+import { isApiPath, messages } from './envelope'
 
 /**
  * Per-IP limit on the API; refusals are failure envelopes like every other answer there.
@@ -13,7 +13,7 @@ export async function registerRateLimit(app: FastifyInstance, config: Config) {
     global: false,
     max: config.rateLimit.max,
     timeWindow: config.rateLimit.windowMs,
-    allowList: (request) => !request.url.startsWith('/api/'),
+    allowList: (request) => !isApiPath(request.url),
     errorResponseBuilder: () => new ApiError(429, messages.tooMany),
   })
   app.addHook('onRequest', app.rateLimit())

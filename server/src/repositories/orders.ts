@@ -60,6 +60,16 @@ export function createOrderRepository(db: Kysely<Database>, events: OrderEvents)
         .where('userId', '=', userId)
         .executeTakeFirst(),
 
+    /** The user's order (extra time too) to pay, locked for the transaction where the database can. */
+    payableOf: (id: number, userId: number, trx: Kysely<Database>) =>
+      trx
+        .selectFrom('orders')
+        .selectAll()
+        .where('id', '=', id)
+        .where('userId', '=', userId)
+        .$if(isPostgres(trx), (q) => q.forUpdate())
+        .executeTakeFirst(),
+
     async insert(order: NewOrder, lines: OrderLine[], trx: Kysely<Database>) {
       const row = await trx.insertInto('orders').values(order).returningAll().executeTakeFirstOrThrow()
       await trx

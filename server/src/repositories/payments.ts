@@ -1,7 +1,16 @@
-import type { Kysely } from 'kysely'
+import type { ExpressionBuilder, Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 
 export const paymentStatus = { waiting: 0, credited: 1, toRefund: 2, refunded: 3 } as const
+
+/**
+ * How long a refund pass holds a payment it took to send. A pass that died while sending leaves its claim
+ * behind; once the claim has lapsed the payment is due again.
+ */
+export const REFUND_CLAIM_MS = 10 * 60_000
+
+const unclaimed = (eb: ExpressionBuilder<Database, 'payments'>, now: number) =>
+  eb.or([eb('refundClaimedAt', 'is', null), eb('refundClaimedAt', '<=', now - REFUND_CLAIM_MS)])
 
 /** WeChat payments; each change of status is conditional on the status it leaves. */
 export function createPaymentRepository(db: Kysely<Database>) {
@@ -77,8 +86,35 @@ export function createPaymentRepository(db: Kysely<Database>) {
     refunded: (id: number, now: number) =>
       move(id, paymentStatus.toRefund, { status: paymentStatus.refunded, refundedAt: now }, db),
 
-    dueForRefund: () =>
-      db.selectFrom('payments').selectAll().where('status', '=', paymentStatus.toRefund).execute(),
+    /** The payments due for refund that no pass is sending. */
+    dueForRefund: (now: number) =>
+      db
+        .selectFrom('payments')
+        .selectAll()
+        .where('status', '=', paymentStatus.toRefund)
+        .where((eb) => unclaimed(eb, now))
+        .execute(),
+
+    /** Takes a payment due for refund for one pass to send: false when another pass holds it. */
+    async claimRefund(id: number, now: number) {
+      const result = await db
+        .updateTable('payments')
+        .set({ refundClaimedAt: now })
+        .where('id', '=', id)
+        .where('status', '=', paymentStatus.toRefund)
+        .where((eb) => unclaimed(eb, now))
+        .executeTakeFirst()
+      return Number(result.numUpdatedRows) === 1
+    },
+
+    /** Gives back the claim of a refund that could not be sent, so that the next pass sends it. */
+    releaseRefund: (id: number) =>
+      db
+        .updateTable('payments')
+        .set({ refundClaimedAt: null })
+        .where('id', '=', id)
+        .where('status', '=', paymentStatus.toRefund)
+        .execute(),
   }
 }
 

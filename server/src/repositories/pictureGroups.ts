@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { isPostgres } from '../db/dialect'
 import type { Database, NewFile } from '../db/schema'
 
 /** How many pictures one group answers at most. */
@@ -18,6 +19,12 @@ export function createPictureGroupRepository(db: Kysely<Database>) {
         .orderBy('id')
         .limit(groupLimit)
         .execute(),
+
+    /** Holds the group until the transaction ends, so that uploads into it at once fill it one by one. */
+    async lockGroup(id: string, trx: Kysely<Database>) {
+      if (isPostgres(trx))
+        await trx.selectFrom('pictureGroups').select('id').where('id', '=', id).forUpdate().execute()
+    },
 
     createGroup: (id: string, ownerUserId: number, now: number, trx: Kysely<Database> = db) =>
       trx.insertInto('pictureGroups').values({ id, ownerUserId, gmtCreate: now }).execute(),

@@ -12,6 +12,14 @@ export function createSmsCodeRepository(db: Kysely<Database>) {
       if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtext(${'sms:' + phone}))`.execute(trx)
     },
 
+    /**
+     * Holds the sending from one IP until the transaction ends, so that its daily cap holds for requests
+     * side by side too. Taken after the phone's, always in that order.
+     */
+    async lockIp(ip: string, trx: Kysely<Database>) {
+      if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtext(${'sms-ip:' + ip}))`.execute(trx)
+    },
+
     /** The newest code sent to a phone for a purpose, used or not. */
     latest: (phone: string, purpose: string, trx: Kysely<Database> = db) =>
       trx

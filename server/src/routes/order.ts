@@ -14,10 +14,17 @@ import { shopMessages } from '../domain/shops'
 import type { TravelMode } from '../domain/travelFee'
 import { currentUser } from '../plugins/auth'
 import { ok, refuse } from '../plugins/envelope'
-import { idField, oneOf, optionalIdField, trimmedText } from '../wire/fields'
+import {
+  idField,
+  oneOf,
+  optionalIdField,
+  optionalSlotIdField,
+  slotIdField,
+  trimmedText,
+} from '../wire/fields'
 
 const travelFields = {
-  timeRelationId: idField(refuse(m.slot)),
+  timeRelationId: slotIdField(refuse(m.slot)),
   addressId: idField(refuse(m.address, 404)),
   technicianId: idField(refuse(m.technician, 404)),
 }
@@ -25,7 +32,7 @@ const travelBody = Type.Object(travelFields)
 // No screen calls it: the slot may be left out there.
 const distanceBody = Type.Object({
   ...travelFields,
-  timeRelationId: Type.Optional(optionalIdField(refuse(m.slot))),
+  timeRelationId: Type.Optional(optionalSlotIdField(refuse(m.slot))),
 })
 
 const optionalId = (message: string) => Type.Optional(optionalIdField(refuse(message)))
@@ -37,7 +44,7 @@ const technicianBody = Type.Object({
   orderType: oneOf([0], refuse(m.orderType)),
   technicianId: idField(refuse(m.technician, 404)),
   addressId: idField(refuse(m.noAddress)),
-  startTimeId: idField(refuse(m.slot)),
+  startTimeId: slotIdField(refuse(m.slot)),
   projectList: Type.Array(
     Type.Object({
       id: idField(refuse(m.project)),

@@ -4,7 +4,7 @@ import { refusals } from '../domain/discoveryInput'
 import { notFound } from '../errors'
 import { ok, refuse } from '../plugins/envelope'
 import { toCategoryRecord, toProjectRecord } from '../wire/catalogue'
-import { idParam } from '../wire/fields'
+import { idParam, MAX_ROW_ID } from '../wire/fields'
 import { page } from '../wire/page'
 
 const projectRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -33,6 +33,7 @@ const projectRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       // No category (or 0, before the categories arrived) lists every project.
       const categoryId = Number(request.body.categoryId ?? 0) || null
+      if (categoryId !== null && categoryId > MAX_ROW_ID) return ok(page([]))
       return ok(page((await catalogue.projects(categoryId)).map((p) => toProjectRecord(p, config))))
     },
   )

@@ -5,13 +5,44 @@ import { Type } from 'typebox'
 
 type Options = Record<string, unknown>
 
-/** The digits of a positive id that a number holds exactly; ids that came through a route query are text. */
-const idDigits = '(?=\\d{1,15}$)0*[1-9]\\d*'
-const positiveId = () => Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
+/**
+ * The largest id a row can have: PostgreSQL's integer columns hold no larger one (a query naming one
+ * fails there), so a larger id is refused as the unknown id it is.
+ */
+export const MAX_ROW_ID = 2_147_483_647
+
+/** The digits of the whole numbers from 1 to `max` without leading zeros, as alternatives of a pattern. */
+export function digitsUpTo(max: number): string {
+  const top = String(max)
+  const shorter = top.length > 1 ? [`[1-9]\\d{0,${top.length - 2}}`] : []
+  // As long as `max`: the same first digits, then a lower one, then any.
+  const below = [...top].flatMap((digit, i) => {
+    const lowest = i === 0 ? 1 : 0
+    if (Number(digit) <= lowest) return []
+    return [`${top.slice(0, i)}[${lowest}-${Number(digit) - 1}]\\d{${top.length - i - 1}}`]
+  })
+  return [...shorter, ...below, top].join('|')
+}
+
+/** The digits of a row's id (leading zeros allowed); ids that came through a route query are text. */
+const idDigits = `(?=\\d{1,15}$)0*(?:${digitsUpTo(MAX_ROW_ID)})`
+const positiveId = () => Type.Integer({ minimum: 1, maximum: MAX_ROW_ID })
+/** A slot's id is no row's: it encodes the technician, day and minute, and is stored as a bigint. */
+const slotIdDigits = '(?=\\d{1,15}$)0*[1-9]\\d*'
 
 /** A positive id, as a number or as its digits. */
 export const idField = (options: Options) =>
   Type.Union([positiveId(), Type.String({ pattern: `^${idDigits}$` })], options)
+
+/** A slot's id, as a number or as its digits. */
+export const slotIdField = (options: Options) =>
+  Type.Union(
+    [
+      Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+      Type.String({ pattern: `^${slotIdDigits}$` }),
+    ],
+    options,
+  )
 
 /** A positive id in a path. */
 export const idParam = (options: Options) => Type.String({ pattern: `^${idDigits}$`, ...options })
@@ -24,8 +55,19 @@ export const idOrNull = (text: string): number | null =>
 export const optionalIdField = (options: Options) =>
   Type.Union(
     [
-      Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+      Type.Integer({ minimum: 0, maximum: MAX_ROW_ID }),
       Type.String({ pattern: `^(?:0?|${idDigits})$` }),
+      Type.Null(),
+    ],
+    options,
+  )
+
+/** A slot's id, or 0, '' and null for none. */
+export const optionalSlotIdField = (options: Options) =>
+  Type.Union(
+    [
+      Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+      Type.String({ pattern: `^(?:0?|${slotIdDigits})$` }),
       Type.Null(),
     ],
     options,

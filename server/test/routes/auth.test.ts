@@ -344,6 +344,15 @@ describe('SMS caps', () => {
     t.clock.setOffset(86_400_000)
     expect((await send('13700000005', '10.9.9.9')).code).toBe(200)
   })
+
+  it('caps the codes sent from one IP when they are asked for side by side', async () => {
+    const phones = Array.from({ length: 10 }, (_, i) => `1370000${String(2000 + i)}`)
+    const answers = await Promise.all(phones.map((phone) => send(phone, '10.8.8.8')))
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(3)
+    expect(answers.filter((a) => a.code !== 200)).toEqual(
+      Array(7).fill(expect.objectContaining({ code: 400, message: smsMessages.dailyCap })),
+    )
+  })
 })
 
 describe.each([

@@ -1,10 +1,12 @@
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
+import { formatDate } from '../../src/domain/chinaTime'
 import { messages } from '../../src/plugins/envelope'
 import { operationTableFile, type OperationRow } from '../../src/operations'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
+import { png, postUpload } from '../helpers/upload'
 
 // Made up: an operation that is planned but not built yet answers so.
 const plannedOperation = { method: 'POST', path: 'tuser/request/planned/list', access: 'user' } as const
@@ -150,6 +152,25 @@ describe('rate limits', () => {
     expect(picture.statusCode).toBe(200)
   })
 
+  it('counts a path written with escapes as the API path it is, and answers it as one', async () => {
+    const other = await createTestApp({ RATE_LIMIT_MAX: '3' })
+    try {
+      const answers = []
+      for (const url of ['/%61pi/tuser/request/franchisee/list', '/api/tuser/request/franchisee/list']) {
+        for (let i = 0; i < 2; i++)
+          answers.push(await other.app.inject({ method: 'GET', url, headers: { user_role: 'user' } }))
+      }
+      expect(answers.map((a) => [a.statusCode, a.json().code])).toEqual([
+        [200, 200],
+        [200, 200],
+        [200, 200],
+        [200, 429],
+      ])
+    } finally {
+      await other.close()
+    }
+  })
+
   it('counts refused tokens and unknown paths before looking anything up', async () => {
     const other = await createTestApp({ RATE_LIMIT_MAX: '2' })
     try {
@@ -162,5 +183,170 @@ describe('rate limits', () => {
     } finally {
       await other.close()
     }
+  })
+})
+
+describe('ids beyond every row', () => {
+  let t: TestApp
+  let token: string
+  const today = () => formatDate(t.clock.now())
+  beforeAll(async () => {
+    t = await createTestApp()
+    token = await signIn(t, '13900000078')
+  })
+  afterAll(() => t.close())
+
+  // Each call names one id; an id no row can have (past PostgreSQL's integer columns) is as unknown as any other.
+  const calls: [string, 'GET' | 'POST', (id: string) => [string, object?]][] = [
+    ['a project', 'GET', (id) => [`tuser/request/project/${id}`]],
+    ['a category', 'POST', (id) => ['tuser/request/project/list', { categoryId: id }]],
+    ['a technician', 'GET', (id) => [`tuser/request/technician/${id}`]],
+    ['a technician’s projects', 'POST', (id) => [`tuser/request/technician/selectProjectListByTechId/${id}`]],
+    ['a technician’s comments', 'GET', (id) => [`tuser/request/technician/selectCommnetListByTechId/${id}`]],
+    [
+      'a technician’s slots',
+      'POST',
+      (id) => [
+        'tuser/request/timeRelation/findByTechnicianId/',
+        { startDate: today(), endDate: today(), technicianId: id },
+      ],
+    ],
+    [
+      'the technicians of a project',
+      'POST',
+      (id) => ['tuser/request/technician/listByProjectId', { projectId: id, lat: 22.5, lng: 114 }],
+    ],
+    [
+      'the technicians of a city',
+      'POST',
+      (id) => ['tuser/request/technician/list', { deptId: id, lat: 22.5, lng: 114 }],
+    ],
+    ['a shop', 'GET', (id) => [`tuser/merchant/merchant/${id}`]],
+    ['a shop’s projects', 'POST', (id) => ['tuser/request/project/merchantList', { merchantId: id }]],
+    ['a city to bind', 'GET', (id) => [`tuser/request/user/bindDept/${id}`]],
+    ['an address', 'GET', (id) => [`tuser/request/userAddress/${id}`]],
+    ['an address to remove', 'GET', (id) => [`tuser/request/userAddress/remove/${id}`]],
+    ['an order', 'POST', (id) => [`tuser/request/order/info/${id}`]],
+    ['an order to cancel', 'GET', (id) => [`tuser/order/cancelOrder/${id}`]],
+    ['an order to pay', 'POST', (id) => ['tuser/order/immediatelyPayOrder', { orderId: id, payType: 0 }]],
+    ['an order’s comment', 'POST', (id) => ['tuser/user/orderComment/info', { orderId: id }]],
+    ['a picture to remove', 'GET', (id) => [`tuser/request/fileInfo/remove/${id}`]],
+    ['an application to remove', 'GET', (id) => [`tuser/request/techRecruitment/remove/${id}`]],
+    [
+      'a top-up offer',
+      'POST',
+      (id) => ['tuser/recharge/amount', { rechargeId: id, payType: 4, rechargeAmount: 100 }],
+    ],
+    [
+      'a recommender',
+      'POST',
+      (id) => ['tuser/recharge/amount', { payType: 4, rechargeAmount: 100, technicianId: id }],
+    ],
+  ]
+
+  it.each(calls)('answers %s of such an id as of an unknown one', async (_, method, named) => {
+    const answer = async (id: string) => {
+      const [path, body] = named(id)
+      return call(t.app, method, path, { token, body })
+    }
+    const unknown = await answer('2000000000')
+    expect(unknown.code).not.toBe(500)
+    for (const id of ['2147483648', '99999999999', '900719925474099'])
+      expect(await answer(id)).toEqual(unknown)
+  })
+})
+
+describe('text with a NUL character', () => {
+  let t: TestApp
+  let token: string
+  beforeAll(async () => {
+    t = await createTestApp()
+    token = await signIn(t, '13900000079')
+  })
+  afterAll(() => t.close())
+
+  // No field takes one, and PostgreSQL can neither store nor compare text holding one.
+  const nul = 'a\u0000b'
+  const place = {
+    mobile: '13912345678',
+    address: '福华路1号',
+    fullAddress: '3栋',
+    latitude: 22.5,
+    longitude: 114,
+  }
+  const calls: [string, 'GET' | 'POST', string, object?][] = [
+    ['an address', 'POST', 'tuser/request/userAddress/add', { ...place, consignee: nul }],
+    ['a feedback', 'POST', 'tuser/user/suggestOpinion/add', { content: nul, telephone: '13900000079' }],
+    [
+      'a merchant application',
+      'POST',
+      'tuser/merchant/merchantApply/add',
+      { director: nul, telephone: '13900000079' },
+    ],
+    ['a technician search', 'POST', 'tuser/request/technician/listAsName', { nickName: nul }],
+    [
+      'a nested field',
+      'POST',
+      'tuser/order/create',
+      { orderType: 0, projectList: [{ id: 1, projectName: nul }] },
+    ],
+    ['a field name', 'POST', 'tuser/user/suggestOpinion/add', { content: 'x', [nul]: 1 }],
+    ['a configuration key', 'POST', `tuser/user/ztrConfig/getConfigByKey/${encodeURIComponent(nul)}`],
+    ['a picture group', 'GET', `tuser/request/fileInfo/fileInfoByImgGroup/${encodeURIComponent(nul)}`],
+    ['a query', 'GET', `/__dev/sms?phone=${encodeURIComponent(nul)}`],
+  ]
+
+  it.each(calls)('refuses it in %s and writes nothing', async (_, method, path, body) => {
+    const stored = () =>
+      Promise.all(
+        (['userAddresses', 'feedbacks', 'merchantApplications', 'users'] as const).map(async (table) =>
+          Number(
+            (
+              await t.db
+                .selectFrom(table)
+                .select((eb) => eb.fn.countAll<number>().as('n'))
+                .executeTakeFirstOrThrow()
+            ).n,
+          ),
+        ),
+      )
+    const before = await stored()
+    expect(await call(t.app, method, path, { token, body })).toEqual({
+      code: 400,
+      message: messages.invalid,
+      data: null,
+    })
+    expect(await stored()).toEqual(before)
+  })
+
+  it('refuses it in the profile of a WeChat sign-in, creating no account', async () => {
+    const { code } = (await call(t.app, 'GET', '/__dev/wechat/authorize?openid=nul-profile')).data
+    expect(await call(t.app, 'POST', 'auth/userWechat', { body: { code, nickName: nul } })).toEqual({
+      code: 400,
+      message: messages.invalid,
+      data: null,
+    })
+    expect(await t.app.services.users.findByOpenid('nul-profile')).toBeUndefined()
+  })
+
+  it('refuses it on a path written with escapes', async () => {
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/%61pi/tuser/request/userAddress/add',
+      headers: { authorization: `Bearer ${token}`, user_role: 'user', 'content-type': 'application/json' },
+      payload: JSON.stringify({ ...place, consignee: nul }),
+    })
+    expect([answer.statusCode, answer.json()]).toEqual([
+      200,
+      { code: 400, message: messages.invalid, data: null },
+    ])
+  })
+
+  it('refuses it in a field of an upload', async () => {
+    const answer = await postUpload(t.app, token, [
+      { name: 'file', filename: 'a.png', contentType: 'image/png', data: png() },
+      { name: 'uuid', data: nul },
+    ])
+    expect(answer).toEqual({ code: 400, message: messages.invalid, data: null })
   })
 })

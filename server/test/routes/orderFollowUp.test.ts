@@ -1,5 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DAY_MS } from '../../src/domain/chinaTime'
+import { refundDue } from '../../src/domain/orderPayment'
+import { REFUND_CLAIM_MS } from '../../src/repositories/payments'
+import { notifyPath } from '../../src/routes/wechatPayNotify'
 import { slotsCovering } from '../../src/domain/slots'
 import type { SandboxWechatPay } from '../../src/providers/wechatPay'
 import { call } from '../helpers/api'
@@ -198,6 +201,68 @@ describe('GET tuser/order/cancelOrder/{orderId}', () => {
     expect(payments).toMatchObject([{ status: 3 }])
     expect(sandbox.refunds.slice(refundsBefore)).toMatchObject([{ amount: payments[0].amount }])
     expect(await balanceOf(t, alice)).toBe(before)
+  })
+
+  it('sends each WeChat refund once when the cancels of several orders go through at once', async () => {
+    const paid: { orderId: number; paymentNo: string }[] = []
+    for (const technicianId of [6, 7, 8, 9]) {
+      const startTimeId = await freeStart(t, technicianId, 1, 7)
+      const body = orderBody({ technicianId, addressId, startTimeId, payType: 4 })
+      const { orderId, payMap } = (await placeOrder(t, alice, body)).data
+      const payment = { body: { prepayId: payMap.prepayId, result: 'success' } }
+      expect((await call(t.app, 'POST', '/__dev/wechat/pay', payment)).code).toBe(200)
+      const { paymentNo } = (await t.app.services.payments.byPrepayId(payMap.prepayId))!
+      paid.push({ orderId, paymentNo })
+    }
+    const refundsBefore = sandbox.refunds.length
+    const answers = await Promise.all(paid.map((p) => get(alice, `tuser/order/cancelOrder/${p.orderId}`)))
+    expect(answers.map((a) => a.code)).toEqual([200, 200, 200, 200])
+    const sent = sandbox.refunds.slice(refundsBefore).map((r) => r.paymentNo)
+    expect(sent.sort()).toEqual(paid.map((p) => p.paymentNo).sort())
+  })
+
+  it('keeps a refund that failed due, and sends it once with the next one', async () => {
+    const failing = vi.spyOn(sandbox, 'refund').mockRejectedValueOnce(new Error('refund refused'))
+    try {
+      const { orderId, payMap } = await order(4)
+      const payment = { body: { prepayId: payMap!.prepayId, result: 'success' } }
+      expect((await call(t.app, 'POST', '/__dev/wechat/pay', payment)).code).toBe(200)
+      const refundsBefore = sandbox.refunds.length
+      expect(await get(alice, `tuser/order/cancelOrder/${orderId}`)).toMatchObject({ code: 200 })
+      const paymentOf = () => t.db.selectFrom('payments').selectAll().where('orderId', '=', orderId).execute()
+      expect(await paymentOf()).toMatchObject([{ status: 2 }])
+      expect(sandbox.refunds.length).toBe(refundsBefore)
+      await Promise.all([refundDue(t.app.services), refundDue(t.app.services)])
+      expect(await paymentOf()).toMatchObject([{ status: 3 }])
+      expect(sandbox.refunds.slice(refundsBefore)).toMatchObject([{ amount: (await paymentOf())[0].amount }])
+    } finally {
+      failing.mockRestore()
+    }
+  })
+
+  it('sends a refund that a pass took and never finished once its claim has lapsed', async () => {
+    const { payMap } = await order(4)
+    const payment = { body: { prepayId: payMap!.prepayId, result: 'success' } }
+    expect((await call(t.app, 'POST', '/__dev/wechat/pay', payment)).code).toBe(200)
+    const { id, paymentNo } = (await t.app.services.payments.byPrepayId(payMap!.prepayId))!
+    await t.db
+      .updateTable('payments')
+      .set({ status: 2, refundReason: '用户取消订单' })
+      .where('id', '=', id)
+      .execute()
+    // The pass that took it died before sending it.
+    expect(await t.app.services.payments.claimRefund(id, t.clock.now())).toBe(true)
+    const refundsBefore = sandbox.refunds.length
+    await refundDue(t.app.services)
+    expect(sandbox.refunds.length).toBe(refundsBefore)
+    try {
+      t.clock.setOffset(REFUND_CLAIM_MS)
+      await refundDue(t.app.services)
+      expect(sandbox.refunds.slice(refundsBefore)).toMatchObject([{ paymentNo }])
+      expect((await t.app.services.payments.byPrepayId(payMap!.prepayId))!.status).toBe(3)
+    } finally {
+      t.clock.setOffset(0)
+    }
   })
 
   it('cancels an unpaid order at once', async () => {
@@ -446,6 +511,35 @@ describe('POST tuser/order/addClock', () => {
     expect(await balanceOf(t, alice)).toBe(balance)
     expect(await count()).toBe(orders)
     expect(await row(orderId)).toEqual(parent)
+  })
+
+  it('ends the service once when the finish, the technician and the WeChat notice of its extra time come at once', async () => {
+    for (let round = 0; round < 4; round++) {
+      const { orderId } = await order()
+      await advance(orderId, 4)
+      const { payMap } = (await extra(orderId, 4)).data
+      const payment = (await t.app.services.payments.byPrepayId(payMap.prepayId))!
+      const notice = sandbox.notification(payment, t.clock.now())
+      const notify = () =>
+        t.app.inject({
+          method: 'POST',
+          url: notifyPath,
+          headers: notice.headers as never,
+          payload: notice.body,
+        })
+      const [finishes, step, notices] = await Promise.all([
+        Promise.all([1, 2].map(() => get(alice, `tuser/order/finishOrder/${orderId}`))),
+        call(t.app, 'POST', `/__dev/orders/${orderId}/advance`),
+        Promise.all([notify(), notify()]),
+      ])
+      expect([...finishes, step].filter((a) => a.code === 200)).toHaveLength(1)
+      expect([...finishes, step].map((a) => a.code).sort()).toEqual([200, 400, 400])
+      expect(notices.map((a) => a.statusCode)).toEqual([200, 200])
+      expect(await row(orderId)).toMatchObject({ status: 3, technicianService: 5 })
+      // Paid before the end, it lengthened the order; else it was given up and its payment goes back.
+      const credited = (await t.app.services.payments.byPrepayId(payMap.prepayId))!.status === 1
+      expect((await row(orderId)).serviceTime).toBe(60 + (credited ? 30 : 0))
+    }
   })
 
   it('refuses a project that is not extra time', async () => {

@@ -1,7 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { groupCapacity, tooLargeMessage, uploadMessages } from '../../src/domain/uploads'
+import { messages } from '../../src/plugins/envelope'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
 import { gif, jpeg, png, postUpload, uploadPicture, webp } from '../helpers/upload'
@@ -110,6 +111,31 @@ describe('POST tuser/request/fileInfo/upload', () => {
     expect(await uploadPicture(t.app, '', png())).toMatchObject({ code: 401 })
   })
 
+  it.each([
+    [
+      'cut off in its file',
+      'boundary=zz',
+      '--zz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG',
+    ],
+    ['cut off in a field', 'boundary=zz', '--zz\r\nContent-Disposition: form-data; name="uuid"\r\n\r\nabc'],
+    ['without its boundary', '', 'abc'],
+    ['without any part', 'boundary=zz', 'garbage'],
+  ])('refuses a form %s as malformed, storing nothing', async (_, boundary, payload) => {
+    const before = await fileCount()
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/api/tuser/request/fileInfo/upload',
+      headers: {
+        authorization: `Bearer ${token}`,
+        user_role: 'user',
+        'content-type': `multipart/form-data${boundary ? `; ${boundary}` : ''}`,
+      },
+      payload,
+    })
+    expect(answer.json()).toEqual({ code: 400, message: messages.malformed, data: null })
+    expect(await fileCount()).toBe(before)
+  })
+
   describe('picture groups', () => {
     it('files later pictures that carry the group in it, in order', async () => {
       const first = await uploadPicture(t.app, token, png(), '')
@@ -152,6 +178,19 @@ describe('POST tuser/request/fileInfo/upload', () => {
       expect(answer).toMatchObject({ code: 400, message: uploadMessages.groupFull })
       const files = await t.db.selectFrom('files').select('id').where('groupId', '=', group).execute()
       expect(files).toHaveLength(groupCapacity)
+    })
+
+    it(`takes ${groupCapacity} pictures in one group sent at once, each in its own place, and no more`, async () => {
+      const group = (await uploadPicture(t.app, token, png(), '')).data.businessGroup
+      const answers = await Promise.all(
+        Array.from({ length: groupCapacity + 5 }, () => uploadPicture(t.app, token, png(), group)),
+      )
+      expect(answers.filter((a) => a.code === 200)).toHaveLength(groupCapacity - 1)
+      const files = await t.db.selectFrom('files').select('sort').where('groupId', '=', group).execute()
+      expect(new Set(files.map((f) => f.sort)).size).toBe(groupCapacity)
+      // The refused ones left no file behind.
+      const uploads = await t.db.selectFrom('files').select('id').where('ossAddress', 'like', 'u/%').execute()
+      expect(readdirSync(join(t.config.uploadDir, 'u'))).toHaveLength(uploads.length)
     })
   })
 })

@@ -326,6 +326,50 @@ describe('POST tuser/order/immediatelyPayOrder', () => {
     expect(await balanceOf(t, alice)).toBe(before - order.payMoney)
   })
 
+  it('pays once when balance payments and the WeChat notification come at once, refusing the others in words', async () => {
+    for (let round = 0; round < 6; round++) {
+      const { orderId, payMap } = await wechatOrder()
+      const order = await orderRow(orderId)
+      const notice = sandbox.notification(await paymentOf(payMap.prepayId), t.clock.now())
+      const before = await balanceOf(t, alice)
+      const [pays, notices] = await Promise.all([
+        Promise.all(Array.from({ length: 5 }, () => pay(alice, { orderId, payType: 0 }))),
+        Promise.all([notify(notice), notify(notice)]),
+      ])
+      const paidFromBalance = pays.filter((a) => a.code === 200).length
+      expect(paidFromBalance).toBeLessThanOrEqual(1)
+      expect(pays.filter((a) => a.code !== 200)).toEqual(
+        Array(5 - paidFromBalance).fill(
+          expect.objectContaining({ code: 400, message: paymentMessages.paid }),
+        ),
+      )
+      expect(notices.map((a) => a.statusCode)).toEqual([200, 200])
+      expect(await orderRow(orderId)).toMatchObject({ status: 1, payType: paidFromBalance ? 0 : 4 })
+      expect(await balanceOf(t, alice)).toBe(before - paidFromBalance * order.payMoney)
+      expect((await paymentOf(payMap.prepayId)).status).toBe(
+        paidFromBalance ? paymentStatus.refunded : paymentStatus.credited,
+      )
+    }
+  })
+
+  it('cancels once when cancels and the WeChat notification come at once, refunding the payment once', async () => {
+    for (let round = 0; round < 6; round++) {
+      const { orderId, payMap } = await wechatOrder()
+      const notice = sandbox.notification(await paymentOf(payMap.prepayId), t.clock.now())
+      const refundsBefore = sandbox.refunds.length
+      const cancel = () => call(t.app, 'GET', `tuser/order/cancelOrder/${orderId}`, { token: alice.token })
+      const [cancels, notices] = await Promise.all([
+        Promise.all([cancel(), cancel(), cancel()]),
+        Promise.all([notify(notice), notify(notice)]),
+      ])
+      expect(cancels.map((a) => a.code).sort()).toEqual([200, 400, 400])
+      expect(notices.map((a) => a.statusCode)).toEqual([200, 200])
+      expect(await orderRow(orderId)).toMatchObject({ status: 5 })
+      expect((await paymentOf(payMap.prepayId)).status).toBe(paymentStatus.refunded)
+      expect(sandbox.refunds.length - refundsBefore).toBe(1)
+    }
+  })
+
   it('starts another WeChat payment of an unpaid order', async () => {
     const { orderId } = await wechatOrder()
     const answer = await pay(alice, { orderId, payType: '4' })
