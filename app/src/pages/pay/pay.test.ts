@@ -427,6 +427,21 @@ describe('order confirmation: completion and leaving', () => {
     expect(pay.request).not.toHaveBeenCalled()
   })
 
+  it('an order answered after the customer left the screen moves the app nowhere', async () => {
+    let answer!: (value: unknown) => void
+    vi.mocked(createOrderApi).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const { screen, store } = await openScreen({ address, startTimeId: 42, coupon: coupon(3, 50) })
+    await tap(screen, '公交')
+    await chooseWay(screen, '余额支付')
+    await payTap(screen)
+    hooks.unload.forEach((hook) => hook())
+    answer({ orderId: 88, walletResult: true })
+    await flushPromises()
+    expect(redirectTo).not.toHaveBeenCalled()
+    // The coupon went with the order all the same.
+    expect(store.couponDetail).toEqual({})
+  })
+
   it('the remark panel edits the remark sent as orderNotes', async () => {
     const { screen } = await openScreen({ address, startTimeId: 42 })
     await screen.find('.pay__remark').trigger('click')
