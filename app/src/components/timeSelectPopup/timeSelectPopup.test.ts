@@ -102,6 +102,20 @@ describe('timeSelectPopup', () => {
     expect(popup.emitted('close')).toEqual([[{ selected: true }]])
   })
 
+  it('a double tap on "立即下单" closes once, and the next opening may confirm again', async () => {
+    const popup = await openPopup()
+    await cells(popup)[3].trigger('click')
+    await confirm(popup)
+    await confirm(popup)
+    expect(popup.emitted('close')).toEqual([[{ selected: true }]])
+    await popup.setProps({ show: false })
+    await popup.setProps({ show: true })
+    await flushPromises()
+    await cells(popup)[0].trigger('click')
+    await confirm(popup)
+    expect(popup.emitted('close')).toHaveLength(2)
+  })
+
   it('a dismissal closes with selected false and stores nothing', async () => {
     const popup = await openPopup()
     await cells(popup)[0].trigger('click')
