@@ -225,6 +225,24 @@ describe('order confirmation: coupon and card', () => {
     expect(store.couponDetail).toEqual({})
   })
 
+  it.each([
+    ['a coupon chosen from the list', 'choose'],
+    ['a change of quantity', 'add'],
+  ] as const)('the pick at load answering late does not undo %s', async (_name, meanwhile) => {
+    let answer!: (value: unknown) => void
+    vi.mocked(couponListApi).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const { screen, store } = await openScreen({ lines: [line(11, 19800, 1)] })
+    if (meanwhile === 'choose') {
+      store.setCouponDetail(coupon(4, 500))
+      await show()
+    } else {
+      await screen.find('[aria-label="增加"]').trigger('click')
+    }
+    answer({ rows: [coupon(1, 2000)] })
+    await flushPromises()
+    expect(deduction(screen, '.pay__coupon')).toBe(meanwhile === 'choose' ? '-￥5' : null)
+  })
+
   it('a card in the store clears the coupon picked at load, and the card row goes with two lines', async () => {
     vi.mocked(couponListApi).mockResolvedValue({ rows: [coupon(1, 100)] })
     const { screen } = await openScreen({ lines: [line(11, 198, 1)], card: { id: 9, marketAmount: 50 } })
