@@ -416,6 +416,22 @@ describe('order confirmation: travel fee', () => {
     expect(text(screen, '.pay__fee')).toBe('出行费用￥1.5')
     expect(screen.find('.pay__mode.is-active').text()).toBe('出租')
   })
+
+  it('a double tap on a mode asks for its fee once; once answered, a tap asks again', async () => {
+    let answerBus: (value: unknown) => void = () => {}
+    vi.mocked(getBusPricepApi).mockReturnValueOnce(
+      new Promise((resolve) => (answerBus = resolve as (value: unknown) => void)),
+    )
+    const { screen } = await openScreen({ address, startTimeId: 42 })
+    await tap(screen, '公交')
+    await tap(screen, '公交')
+    expect(getBusPricepApi).toHaveBeenCalledTimes(1)
+    answerBus({ expense: 40, busDesc: '公交' })
+    await flushPromises()
+    expect(text(screen, '.pay__fee')).toBe('出行费用￥0.4')
+    await tap(screen, '公交')
+    expect(getBusPricepApi).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('order confirmation: completion and leaving', () => {
