@@ -267,6 +267,19 @@ describe('confirm-on-tap sheet', () => {
     expect(sheet.emitted('chosen')).toBeUndefined()
   })
 
+  it('a second tap on the opener while the slots are on their way asks nothing more', async () => {
+    const sheet = mount(TimeSlotSheet)
+    const { open } = sheet.vm as unknown as { open(id: number): Promise<boolean> }
+    const first = open(8)
+    void open(8)
+    expect(answer).toHaveBeenCalledTimes(1)
+    expect(await first).toBe(true)
+    await flushPromises()
+    await sheet.find('.van-overlay').trigger('click')
+    await open(8)
+    expect(answer).toHaveBeenCalledTimes(2)
+  })
+
   it('stays closed when the slots cannot be loaded', async () => {
     const { sheet, opened } = await openSheet(false)
     expect(opened).toBe(false)
