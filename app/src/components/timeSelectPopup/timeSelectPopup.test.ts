@@ -35,8 +35,11 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
+/** Opens the picker and lets the sheet finish rising, as the transition does in a browser. */
 async function openPopup(technicianId: number | string = 8) {
   const popup = mount(TimeSelectPopup, { props: { show: true, technicianId } })
+  await flushPromises()
+  popup.findComponent({ name: 'van-popup' }).vm.$emit('opened')
   await flushPromises()
   return popup
 }
@@ -114,6 +117,17 @@ describe('timeSelectPopup', () => {
     await cells(popup)[0].trigger('click')
     await confirm(popup)
     expect(popup.emitted('close')).toHaveLength(2)
+  })
+
+  it('a tap on the overlay while the sheet still rises (a double tap on the time box) does not close it', async () => {
+    const popup = mount(TimeSelectPopup, { props: { show: true, technicianId: 8 } })
+    await flushPromises()
+    await popup.find('.van-overlay').trigger('click')
+    expect(popup.emitted('close')).toBeUndefined()
+    popup.findComponent({ name: 'van-popup' }).vm.$emit('opened')
+    await flushPromises()
+    await popup.find('.van-overlay').trigger('click')
+    expect(popup.emitted('close')).toEqual([[{ selected: false }]])
   })
 
   it('a dismissal closes with selected false and stores nothing', async () => {
