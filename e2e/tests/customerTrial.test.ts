@@ -94,6 +94,23 @@ test('a double tap on a link or on 立即下单 opens one page, so back leaves i
   expect(await routes(page)).toEqual(['pages/technician/technician', 'pages/pay/pay'])
 })
 
+test('a double tap on 最近可约 leaves the picker open; a later tap outside closes it', async ({ page }) => {
+  await signIn(page, CUSTOMER)
+  await page.goto('/pages/technician/technician')
+  const tab = screen(page, 'pages/technician/technician')
+  const bookable = tab.locator('.technician-card', {
+    has: page.locator('.technician-card__book:not(.is-resting)'),
+  })
+  await bookable.first().locator('.technician-card__time').dblclick()
+  const picker = page.locator('.time-select-popup')
+  await expect(picker.getByText('选择预约时间')).toBeVisible()
+  await picker.locator('.time-panel__day').nth(1).click()
+  await picker.locator('.slot--bookable').first().click()
+  await expect(picker.locator('.slot.is-selected')).toHaveCount(1)
+  await page.locator('.van-overlay:visible').click({ position: { x: 50, y: 50 } })
+  await expect(picker).toBeHidden()
+})
+
 test('an order answered after the customer went back leaves them where they went', async ({ page }) => {
   await signIn(page, CUSTOMER)
   const pay = await openOrderScreen(page)
