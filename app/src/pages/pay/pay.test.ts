@@ -230,7 +230,9 @@ describe('order confirmation: coupon and card', () => {
     ['a change of quantity', 'add'],
   ] as const)('the pick at load answering late does not undo %s', async (_name, meanwhile) => {
     let answer!: (value: unknown) => void
-    vi.mocked(couponListApi).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    vi.mocked(couponListApi).mockReturnValue(
+      new Promise((resolve) => (answer = resolve as (value: unknown) => void)),
+    )
     const { screen, store } = await openScreen({ lines: [line(11, 19800, 1)] })
     if (meanwhile === 'choose') {
       store.setCouponDetail(coupon(4, 500))
@@ -463,7 +465,9 @@ describe('order confirmation: completion and leaving', () => {
 
   it('an order answered after the customer left the screen moves the app nowhere', async () => {
     let answer!: (value: unknown) => void
-    vi.mocked(createOrderApi).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    vi.mocked(createOrderApi).mockReturnValue(
+      new Promise((resolve) => (answer = resolve as (value: unknown) => void)),
+    )
     const { screen, store } = await openScreen({ address, startTimeId: 42, coupon: coupon(3, 50) })
     await tap(screen, '公交')
     await chooseWay(screen, '余额支付')
