@@ -214,8 +214,20 @@ test.describe('technician tab', () => {
 
     const name = (await cards.first().locator('.technician-card__name').textContent())!.trim()
     await tab(page).getByPlaceholder('有熟悉的美疗师吗').fill(name)
+    // The first card has that name already: wait for the search's own answer before reading the cards.
+    const searched = page.waitForResponse(
+      (r) =>
+        r.url().endsWith('/api/tuser/request/technician/list') &&
+        r.request().postDataJSON()?.nickName === name,
+    )
     await tab(page).getByText('搜索', { exact: true }).click()
+    await searched
     await expect(cards.first().locator('.technician-card__name')).toHaveText(name)
+    await expect
+      .poll(async () =>
+        (await cards.locator('.technician-card__name').allTextContents()).every((n) => n.includes(name)),
+      )
+      .toBe(true)
     for (const found of await cards.locator('.technician-card__name').allTextContents())
       expect(found).toContain(name)
   })
