@@ -10,8 +10,12 @@ const BACK_DELAY_MS = 1000
 export function useSendThenBack(done: string) {
   let sent = false
   let sending = false
+  let left = false
   let backTimer: ReturnType<typeof setTimeout> | undefined
-  onUnload(() => clearTimeout(backTimer))
+  onUnload(() => {
+    left = true
+    clearTimeout(backTimer)
+  })
 
   /** Sent already (the screen is about to close), or still on its way. */
   const settled = () => sent || sending
@@ -24,6 +28,8 @@ export function useSendThenBack(done: string) {
       if (!isPresent(answer)) return
       sent = true
       toast(done)
+      // Gone already: the customer went back on their own, one step is enough.
+      if (left) return
       backTimer = setTimeout(() => navigateBack().catch(() => {}), BACK_DELAY_MS)
     } catch {
       // The server's message is showing; the form stays filled.

@@ -35,8 +35,11 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
+/** Opens the picker and lets the sheet finish rising, as the transition does in a browser. */
 async function openPopup(technicianId: number | string = 8) {
   const popup = mount(TimeSelectPopup, { props: { show: true, technicianId } })
+  await flushPromises()
+  popup.findComponent({ name: 'van-popup' }).vm.$emit('opened')
   await flushPromises()
   return popup
 }
@@ -100,6 +103,31 @@ describe('timeSelectPopup', () => {
     expect(useOrderModule().startTimeId).toBe(4)
     expect(useOrderModule().startTime).toBe('2025-03-09 11:30')
     expect(popup.emitted('close')).toEqual([[{ selected: true }]])
+  })
+
+  it('a double tap on "立即下单" closes once, and the next opening may confirm again', async () => {
+    const popup = await openPopup()
+    await cells(popup)[3].trigger('click')
+    await confirm(popup)
+    await confirm(popup)
+    expect(popup.emitted('close')).toEqual([[{ selected: true }]])
+    await popup.setProps({ show: false })
+    await popup.setProps({ show: true })
+    await flushPromises()
+    await cells(popup)[0].trigger('click')
+    await confirm(popup)
+    expect(popup.emitted('close')).toHaveLength(2)
+  })
+
+  it('a tap on the overlay while the sheet still rises (a double tap on the time box) does not close it', async () => {
+    const popup = mount(TimeSelectPopup, { props: { show: true, technicianId: 8 } })
+    await flushPromises()
+    await popup.find('.van-overlay').trigger('click')
+    expect(popup.emitted('close')).toBeUndefined()
+    popup.findComponent({ name: 'van-popup' }).vm.$emit('opened')
+    await flushPromises()
+    await popup.find('.van-overlay').trigger('click')
+    expect(popup.emitted('close')).toEqual([[{ selected: false }]])
   })
 
   it('a dismissal closes with selected false and stores nothing', async () => {
@@ -251,6 +279,19 @@ describe('confirm-on-tap sheet', () => {
     expect(sheet.emitted('close')).toHaveLength(1)
     expect(sheet.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
     expect(sheet.emitted('chosen')).toBeUndefined()
+  })
+
+  it('a second tap on the opener while the slots are on their way asks nothing more', async () => {
+    const sheet = mount(TimeSlotSheet)
+    const { open } = sheet.vm as unknown as { open(id: number): Promise<boolean> }
+    const first = open(8)
+    void open(8)
+    expect(answer).toHaveBeenCalledTimes(1)
+    expect(await first).toBe(true)
+    await flushPromises()
+    await sheet.find('.van-overlay').trigger('click')
+    await open(8)
+    expect(answer).toHaveBeenCalledTimes(2)
   })
 
   it('stays closed when the slots cannot be loaded', async () => {

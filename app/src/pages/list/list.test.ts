@@ -266,6 +266,14 @@ describe('actions', () => {
     expect(orderListApi).toHaveBeenCalledTimes(2)
   })
 
+  it('the comment panel is not handed the unpaid order being paid, whose countdown ticks every second', async () => {
+    const screen = await open([order({ status: 0, gmtCreate: chinaText(NOW - 100_000) })])
+    await press(screen, '立即支付')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(screen.findComponent(PayPopup).props('info')).toMatchObject({ id: 88, countdown: 497 })
+    expect(screen.findComponent(CommentPopup).props('info')).toEqual({})
+  })
+
   it('comment: the full order goes to the panel; a present answer hides it and reloads', async () => {
     vi.mocked(orderDetailApi).mockResolvedValue({
       id: 88,

@@ -225,6 +225,26 @@ describe('order confirmation: coupon and card', () => {
     expect(store.couponDetail).toEqual({})
   })
 
+  it.each([
+    ['a coupon chosen from the list', 'choose'],
+    ['a change of quantity', 'add'],
+  ] as const)('the pick at load answering late does not undo %s', async (_name, meanwhile) => {
+    let answer!: (value: unknown) => void
+    vi.mocked(couponListApi).mockReturnValue(
+      new Promise((resolve) => (answer = resolve as (value: unknown) => void)),
+    )
+    const { screen, store } = await openScreen({ lines: [line(11, 19800, 1)] })
+    if (meanwhile === 'choose') {
+      store.setCouponDetail(coupon(4, 500))
+      await show()
+    } else {
+      await screen.find('[aria-label="增加"]').trigger('click')
+    }
+    answer({ rows: [coupon(1, 2000)] })
+    await flushPromises()
+    expect(deduction(screen, '.pay__coupon')).toBe(meanwhile === 'choose' ? '-￥5' : null)
+  })
+
   it('a card in the store clears the coupon picked at load, and the card row goes with two lines', async () => {
     vi.mocked(couponListApi).mockResolvedValue({ rows: [coupon(1, 100)] })
     const { screen } = await openScreen({ lines: [line(11, 198, 1)], card: { id: 9, marketAmount: 50 } })
@@ -398,6 +418,22 @@ describe('order confirmation: travel fee', () => {
     expect(text(screen, '.pay__fee')).toBe('出行费用￥1.5')
     expect(screen.find('.pay__mode.is-active').text()).toBe('出租')
   })
+
+  it('a double tap on a mode asks for its fee once; once answered, a tap asks again', async () => {
+    let answerBus: (value: unknown) => void = () => {}
+    vi.mocked(getBusPricepApi).mockReturnValueOnce(
+      new Promise((resolve) => (answerBus = resolve as (value: unknown) => void)),
+    )
+    const { screen } = await openScreen({ address, startTimeId: 42 })
+    await tap(screen, '公交')
+    await tap(screen, '公交')
+    expect(getBusPricepApi).toHaveBeenCalledTimes(1)
+    answerBus({ expense: 40, busDesc: '公交' })
+    await flushPromises()
+    expect(text(screen, '.pay__fee')).toBe('出行费用￥0.4')
+    await tap(screen, '公交')
+    expect(getBusPricepApi).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('order confirmation: completion and leaving', () => {
@@ -425,6 +461,23 @@ describe('order confirmation: completion and leaving', () => {
     await payTap(screen)
     expect(redirectTo).not.toHaveBeenCalled()
     expect(pay.request).not.toHaveBeenCalled()
+  })
+
+  it('an order answered after the customer left the screen moves the app nowhere', async () => {
+    let answer!: (value: unknown) => void
+    vi.mocked(createOrderApi).mockReturnValue(
+      new Promise((resolve) => (answer = resolve as (value: unknown) => void)),
+    )
+    const { screen, store } = await openScreen({ address, startTimeId: 42, coupon: coupon(3, 50) })
+    await tap(screen, '公交')
+    await chooseWay(screen, '余额支付')
+    await payTap(screen)
+    hooks.unload.forEach((hook) => hook())
+    answer({ orderId: 88, walletResult: true })
+    await flushPromises()
+    expect(redirectTo).not.toHaveBeenCalled()
+    // The coupon went with the order all the same.
+    expect(store.couponDetail).toEqual({})
   })
 
   it('the remark panel edits the remark sent as orderNotes', async () => {

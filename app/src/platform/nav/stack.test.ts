@@ -154,6 +154,18 @@ describe('push and back', () => {
     expect(routesOf()).toEqual([HOME, 'pages/a/a'])
   })
 
+  it('opens a page once when it is asked for again while it is still opening (a double tap)', async () => {
+    const { stack, routesOf } = await started()
+    const first = stack.navigateTo('/pages/a/a?x=1')
+    await expect(stack.navigateTo('/pages/a/a?x=1')).rejects.toBeInstanceOf(NavigationError)
+    const other = stack.navigateTo('/pages/a/a?x=2')
+    await Promise.all([first, other])
+    expect(routesOf()).toEqual([HOME, 'pages/a/a', 'pages/a/a'])
+    // Once open, the address may be opened again from the page above.
+    await stack.navigateTo('/pages/a/a?x=1')
+    expect(routesOf()).toHaveLength(4)
+  })
+
   it('leaves the stack as it was when a page chunk fails to load', async () => {
     const { stack, load, take, routesOf } = await started()
     load.mockRejectedValueOnce(new Error('chunk failed'))

@@ -106,6 +106,8 @@ export class PageStack<C> {
   // Tab pages stay alive after a tab switch away from them, until a restart.
   private readonly keptTabs = new Map<string, PageEntry<C>>()
   private tail: Promise<unknown> = Promise.resolve()
+  // Addresses being pushed: a second tap on a link before its page is up must not open it twice.
+  private readonly opening = new Set<string>()
   private nextId = 1
 
   constructor(private readonly options: StackOptions<C>) {}
@@ -135,7 +137,10 @@ export class PageStack<C> {
   }
 
   navigateTo(url: string, events?: Record<string, ChannelListener>): Promise<EventChannel> {
-    return this.enqueue(async () => {
+    if (this.opening.has(url))
+      return Promise.reject(new NavigationError('navigateTo', `already opening ${url}`))
+    this.opening.add(url)
+    const run = this.enqueue(async () => {
       const target = this.require('navigateTo', url)
       if (target.tab)
         throw new NavigationError('navigateTo', `can not navigateTo a tab page: ${target.route}`)
@@ -149,6 +154,9 @@ export class PageStack<C> {
       await this.open(this.create(target, component, depth, pair.opened), this.pages)
       return pair.opener
     })
+    const settled = () => this.opening.delete(url)
+    run.then(settled, settled)
+    return run
   }
 
   redirectTo(url: string): Promise<void> {

@@ -6,11 +6,14 @@ import { uploadImage, type UploadEnvelope } from '@/common/request/upload'
 import { images, navigateBack, toast } from '@/platform'
 import Complaints from './complaints.vue'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
+const hooks = vi.hoisted(() => ({
+  load: [] as ((q: Record<string, string>) => void)[],
+  unload: [] as (() => void)[],
+}))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
-  onUnload: () => {},
+  onUnload: (hook: () => void) => hooks.unload.push(hook),
   navigateBack: vi.fn(async () => undefined),
   toast: vi.fn(),
   images: { choose: vi.fn() },
@@ -34,6 +37,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
   hooks.load.length = 0
+  hooks.unload.length = 0
   vi.mocked(insertComplaintApi).mockResolvedValue(true)
 })
 afterEach(() => vi.useRealTimers())
@@ -141,5 +145,17 @@ describe('submitting', () => {
     await submit(screen)
     expect(insertComplaintApi).toHaveBeenCalledTimes(2)
     expect(toast).toHaveBeenCalledExactlyOnceWith('投诉提交成功')
+  })
+
+  it('an answer that comes after the customer went back does not go back once more', async () => {
+    let answer!: (value: unknown) => void
+    vi.mocked(insertComplaintApi).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const screen = await open()
+    await screen.find('textarea').setValue('态度差')
+    await submit(screen)
+    hooks.unload.forEach((hook) => hook())
+    answer(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(navigateBack).not.toHaveBeenCalled()
   })
 })

@@ -329,6 +329,17 @@ describe('actions', () => {
     expect(orderDetailApi).toHaveBeenCalledTimes(loads)
   })
 
+  it('a delete answered after the customer went back moves nothing more', async () => {
+    let answer!: (value: unknown) => void
+    vi.mocked(deleteOrderApi).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const screen = await open({ status: 4 })
+    await press(screen, '删除订单')
+    hooks.unload.forEach((hook) => hook())
+    answer(true)
+    await flushPromises()
+    expect(navigateBack).not.toHaveBeenCalled()
+  })
+
   it('"投诉" opens the complaint form of the order', async () => {
     const screen = await open()
     await press(screen, '投诉')
