@@ -3,7 +3,6 @@ import { loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath, URL } from 'node:url'
 import { productionProblems } from './src/config/variables.js'
@@ -11,6 +10,8 @@ import { precompress } from './build/precompress.js'
 import { preloadEntryRoute } from './build/preloadEntryRoute.js'
 import { iconsWithoutFont } from './build/iconsWithoutFont.js'
 import { startChunk } from './build/startChunk.js'
+import { routeKit } from './build/routeKit.js'
+import { vantDirect } from './build/vantDirect.js'
 import { VitePWA } from 'vite-plugin-pwa'
 
 const appDir = fileURLToPath(new URL('.', import.meta.url))
@@ -106,11 +107,19 @@ export default defineConfig(({ mode, command }) => {
       iconsWithoutFont(),
       vue(),
       // The resolvers bring in Vant components and the styles of its function APIs on demand.
-      AutoImport({ resolvers: [VantResolver()], dts: 'auto-imports.d.ts' }),
-      Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+      AutoImport({ resolvers: [vantDirect()], dts: 'auto-imports.d.ts' }),
+      Components({ resolvers: [vantDirect()], dts: 'components.d.ts' }),
       webManifest(),
       startChunk('src/pages/index/index.vue', 'home'),
-      preloadEntryRoute('src/pages/index/index.vue'),
+      routeKit(
+        'src/pages/technician/technician.vue',
+        'technician-kit',
+        /[\\/](vant[\\/]es[\\/]index\.mjs|src[\\/]platform[\\/]index\.ts)$/,
+      ),
+      preloadEntryRoute([
+        { module: 'src/pages/index/index.vue', page: 'index.html' },
+        { module: 'src/pages/technician/technician.vue', page: 'pages/technician/technician.html' },
+      ]),
       serviceWorker(),
       precompress(),
     ],

@@ -22,7 +22,7 @@ const chromeFlags = [
   '--disable-sync',
   '--no-first-run',
 ]
-const appPort = 18934
+const appPort = Number(process.env.LOAD_PORT) || 18934
 
 /** The screens measured, each against the floor page: its path in the app. */
 const screens = [
@@ -74,7 +74,9 @@ function serveFloor(dir: string): Promise<Server> {
     })
     res.end(req.method === 'HEAD' ? undefined : body)
   })
-  return new Promise((ready) => server.listen(0, '127.0.0.1', () => ready(server)))
+  return new Promise((ready) =>
+    server.listen(Number(process.env.FLOOR_PORT) || 0, '127.0.0.1', () => ready(server)),
+  )
 }
 
 function build(args: string[], cwd: string) {

@@ -15,8 +15,8 @@ async function load(url: string, method: 'GET' | 'POST', body?: string) {
   return { rps: result.requests.average, p99: result.latency.p99 }
 }
 
-const barePort = 18931
-const appPort = 18932
+const barePort = Number(process.env.BARE_PORT) || 18931
+const appPort = Number(process.env.SERVER_PORT) || 18932
 
 /** Throughput and p99 of one public read of the reference server beside a bare Fastify route, one run. */
 export async function measureServer(): Promise<void> {

@@ -1,13 +1,25 @@
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+import type { Plugin } from 'vite'
 
 type Bundle = NonNullable<Parameters<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>[1]>
 type Chunk = Extract<Bundle[string], { type: 'chunk' }>
 
+/** A start screen: its module, and the page that names its chunks (`index.html` for the entry route). */
+export interface StartScreen {
+  module: string
+  page: string
+}
+
+const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+
 /**
- * The entry route keeps its own chunk, but the page names that chunk, its imports and its styles in
- * index.html, so the browser fetches them beside the main script instead of after it ran.
+ * Every route keeps its own chunk, but a start screen's page names that chunk, its imports and its
+ * styles, so the browser fetches them beside the main script instead of after it ran: `index.html` for
+ * the entry route, a page of its own (served by the server for that route) for each other start screen.
+ *
+ * The main script and these fetches go at low priority: the first paint, the splash, needs only the
+ * page and its style sheet, and must not wait for them.
  */
-export function preloadEntryRoute(entryModule: string): Plugin {
+export function preloadEntryRoute(screens: StartScreen[]): Plugin {
   let base = '/'
   return {
     name: 'zantiro-preload-entry-route',
@@ -15,14 +27,20 @@ export function preloadEntryRoute(entryModule: string): Plugin {
     configResolved(config) {
       base = config.base
     },
-    transformIndexHtml: {
+    generateBundle: {
       order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return
+      handler(_options, bundle) {
+        const index = bundle['index.html']
+        if (index?.type !== 'asset') throw new Error('no index.html in the build')
+        const shell = String(index.source).replace(
+          /<script type="module" crossorigin src=/,
+          '<script type="module" fetchpriority="low" crossorigin src=',
+        )
+        if (!shell.includes('fetchpriority="low"')) throw new Error('no main script in index.html')
+        index.source = shell
         const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
-        const route = chunks.find((c) => c.facadeModuleId?.endsWith(entryModule))
-        const entry = chunks.find((c) => c.isEntry && c !== route && c.facadeModuleId?.endsWith('.html'))
-        if (!route || !entry) throw new Error(`no chunk of the entry route ${entryModule} in the build`)
+        const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('.html'))
+        if (!entry) throw new Error('no main chunk in the build')
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
         const reach = (chunk: Chunk, seen: Set<string>) => {
           if (seen.has(chunk.fileName)) return seen
@@ -31,24 +49,28 @@ export function preloadEntryRoute(entryModule: string): Plugin {
           return seen
         }
         const loaded = reach(entry, new Set())
-        const wanted = [...reach(route, new Set())].filter((file) => !loaded.has(file))
-        const loadedCss = new Set(
-          [...loaded].flatMap((file) => [...(byFile.get(file)!.viteMetadata?.importedCss ?? [])]),
-        )
-        const css = new Set(
-          wanted
-            .flatMap((file) => [...(byFile.get(file)!.viteMetadata?.importedCss ?? [])])
-            .filter((f) => !loadedCss.has(f)),
-        )
-        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs,
-          injectTo: 'head',
-        })
-        return [
-          ...wanted.map((file) => link({ rel: 'modulepreload', crossorigin: true, href: base + file })),
-          ...[...css].map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
-        ]
+        const cssOf = (files: Iterable<string>) =>
+          [...files].flatMap((file) => [...(byFile.get(file)!.viteMetadata?.importedCss ?? [])])
+        const loadedCss = new Set(cssOf(loaded))
+
+        for (const { module, page } of screens) {
+          const route = chunks.find((c) => c !== entry && c.facadeModuleId?.endsWith(module))
+          if (!route) throw new Error(`no chunk of the start screen ${module} in the build`)
+          const wanted = [...reach(route, new Set())].filter((file) => !loaded.has(file))
+          const css = new Set(cssOf(wanted).filter((file) => !loadedCss.has(file)))
+          const links = [
+            ...wanted.map(
+              (file) =>
+                `<link rel="modulepreload" fetchpriority="low" crossorigin href="${escape(base + file)}">`,
+            ),
+            ...[...css].map(
+              (file) => `<link rel="preload" as="style" fetchpriority="low" href="${escape(base + file)}">`,
+            ),
+          ]
+          const html = shell.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
+          if (page === 'index.html') index.source = html
+          else this.emitFile({ type: 'asset', fileName: page, source: html })
+        }
       },
     },
   }

@@ -7,6 +7,7 @@ import { themeCssVariables } from '@/styles/theme'
 import { installRequest } from '@/common/request/request'
 import { entryRoute } from '@/pages'
 import { startHomeFirstCalls } from '@/pages/index/firstCalls'
+import { startPositionFirstCalls } from '@/composables/positionFirstCalls'
 import {
   closeSplash,
   exposeNavigationForTests,
@@ -18,6 +19,8 @@ import {
 import './styles/global.css'
 import './styles/controls.css'
 import './styles/motion.css'
+
+const technicianTab = 'pages/technician/technician'
 
 // 1. The configuration profile (selected at build time by `config`) and the booking store.
 const store = createPinia()
@@ -40,10 +43,11 @@ const utils = completeUtils(kitUtils)
 app.config.globalProperties.$u = utils
 app.provide(utilsKey, utils)
 
-// 6. The entry page with the tab bar, or the page the address names. The home screen's first call goes
-//    out now rather than once its chunk has run.
+// 6. The entry page with the tab bar, or the page the address names. The home screen's and the technician
+//    tab's first calls go out now rather than once their chunks have run.
 if (!isProduction) exposeNavigationForTests()
 if (firstRoute() === entryRoute) startHomeFirstCalls()
+else if (firstRoute() === technicianTab) startPositionFirstCalls()
 app.mount('#app')
 startPages()
   .catch((error) => console.error('the first page did not open', error))

@@ -20,7 +20,8 @@ function freePort(): Promise<number> {
 
 /** Builds the app, starts the reference server on a free port with a fresh database, and stops it afterwards. */
 export default async function globalSetup() {
-  const port = await freePort()
+  // E2E_PORT pins the server's port, for machines where each run keeps to its own range.
+  const port = Number(process.env.E2E_PORT) || (await freePort())
   const dir = mkdtempSync(join(tmpdir(), 'zantiro-e2e-'))
   // Each run builds into its own folder, so two runs on one checkout never serve each other's half-written build.
   let dist = join(repo, 'app/dist')

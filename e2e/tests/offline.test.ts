@@ -15,7 +15,7 @@ const title = (page: Page) => page.locator('.page-top:visible .nav-title')
 const entryScript = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '')
 const entryOf = (dist: string) =>
-  /<script type="module" crossorigin src="([^"]+)"/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))![1]
+  /<script type="module"[^>]* src="([^"]+)"/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))![1]
 
 /** A first start, then a reload once the service worker runs, so the page is one the worker controls. */
 async function startControlled(page: Page) {

@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue'
 import { bindDeptApi, getFranchiseeListApi, type FranchiseeRecord, type UserRecord } from '@/api'
 import { isPresent } from '@/common/request/request'
 import { labelCities, matchServiceCity } from '@/utils/location/serviceCity'
+import { takeEarlyFranchisees } from './positionFirstCalls'
 
 export interface CityChoiceOptions {
   /** The city name the selector shows; the position lookup writes the located name into it. */
@@ -20,7 +21,7 @@ export function useCityChoice({ city, chosen }: CityChoiceOptions) {
 
   /** Matches the located district and city; a signed-in user without a bound city is bound to the match. */
   async function getFranchiseeList(district: string, user: UserRecord): Promise<void> {
-    const list = await getFranchiseeListApi()
+    const list = await (takeEarlyFranchisees() ?? getFranchiseeListApi())
     cityList.value = Array.isArray(list) ? list : []
     const match = matchServiceCity(cityList.value, district, city.value)
     if (match) {

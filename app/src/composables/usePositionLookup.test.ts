@@ -5,6 +5,12 @@ import { getIpLocationText } from '@/common/request/ipLocation'
 import { location, toast } from '@/platform'
 import { authPermission } from '@/utils/myUtils'
 import { readStoredUser } from '@/utils/userInfo'
+import {
+  startPositionFirstCalls,
+  takeEarlyActivity,
+  takeEarlyFranchisees,
+  takeEarlyIpText,
+} from './positionFirstCalls'
 import { useCityChoice } from './useCityChoice'
 import { PERMISSION_TEXT, usePositionLookup, type LookupSource } from './usePositionLookup'
 
@@ -49,6 +55,10 @@ function signIn(user: Record<string, unknown>) {
 beforeEach(() => {
   vi.clearAllMocks()
   steps = []
+  // Nothing the shell started is left over from another test.
+  takeEarlyActivity()
+  takeEarlyIpText()
+  takeEarlyFranchisees()
   signIn({ id: 7, mobile: '13800000001' })
   vi.mocked(getLatestActivityApi).mockImplementation(async () => {
     steps.push('activity')
@@ -189,6 +199,57 @@ describe('start of the technician screens', () => {
     await started()
     expect(refreshList).not.toHaveBeenCalled()
     expect(updateLocationApi).not.toHaveBeenCalled()
+  })
+})
+
+describe('start of the technician tab begun by the shell', () => {
+  const cases: [string, () => void][] = [
+    ['signed in with a last activity', () => {}],
+    ['signed in without a last activity', () => vi.mocked(getLatestActivityApi).mockResolvedValue(null)],
+    [
+      'signed in, the activity call failing',
+      () => vi.mocked(getLatestActivityApi).mockRejectedValue({ code: 500 }),
+    ],
+    ['a guest', () => signIn({})],
+    [
+      'a guest whose IP request fails',
+      () => {
+        signIn({})
+        vi.mocked(getIpLocationText).mockRejectedValue(new Error('offline'))
+      },
+    ],
+    [
+      'an IP answer that cannot be unwrapped',
+      () => vi.mocked(getIpLocationText).mockResolvedValue('<html>502</html>'),
+    ],
+    ['a failed city list', () => vi.mocked(getFranchiseeListApi).mockRejectedValue({ code: 500 })],
+  ]
+
+  async function sequence(shell: 'none' | 'answered' | 'in flight') {
+    steps = []
+    if (shell !== 'none') startPositionFirstCalls()
+    if (shell === 'answered') await flushPromises()
+    const flow = compose()
+    await flow.start()
+    await flushPromises()
+    return { steps: [...steps], address: flow.address.value, deptId: flow.deptId.value }
+  }
+
+  it.each(cases)('%s: the same calls in the same order, each once', async (_case, arrange) => {
+    arrange()
+    const alone = await sequence('none')
+    expect(await sequence('answered')).toEqual(alone)
+    expect(await sequence('in flight')).toEqual(alone)
+  })
+
+  it('goes out before the screen loads, each call once its predecessor answered', async () => {
+    startPositionFirstCalls()
+    startPositionFirstCalls()
+    expect(steps).toEqual(['activity'])
+    await flushPromises()
+    expect(steps).toEqual(['activity', 'ip', 'cities'])
+    expect(takeEarlyFranchisees()).toBeDefined()
+    expect(takeEarlyFranchisees()).toBeUndefined()
   })
 })
 

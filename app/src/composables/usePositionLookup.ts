@@ -3,6 +3,7 @@ import { getLatestActivityApi, updateLocationApi, type ActivityRecord, type User
 import { getIpLocationText } from '@/common/request/ipLocation'
 import { isPresent } from '@/common/request/request'
 import { location, toast } from '@/platform'
+import { takeEarlyActivity, takeEarlyIpText } from './positionFirstCalls'
 import { authPermission } from '@/utils/myUtils'
 import { ipPosition, type IpLocationAnswer } from '@/utils/location/ipAnswer'
 import { unwrapJsonp } from '@/utils/location/jsonpAnswer'
@@ -49,7 +50,7 @@ export function usePositionLookup(options: PositionLookupOptions) {
   async function getUserActivity(): Promise<void> {
     let activity: unknown
     try {
-      activity = await getLatestActivityApi()
+      activity = await (takeEarlyActivity() ?? getLatestActivityApi())
     } catch {
       return
     }
@@ -69,7 +70,7 @@ export function usePositionLookup(options: PositionLookupOptions) {
     if (await authPermission(PERMISSION_TEXT)) void getSystemLocation()
   }
 
-  const getIpLocationApp = () => getIpLocationText()
+  const getIpLocationApp = () => takeEarlyIpText() ?? getIpLocationText()
 
   /** Resolves false when the sequence that started it must stop there. */
   async function getIpLocation(): Promise<boolean> {

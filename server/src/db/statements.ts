@@ -46,26 +46,50 @@ export function registerSqlite(db: Kysely<any>, sqlite: SQLite.Database) {
   handles.set(db, sqlite)
 }
 
+/** How long a fixed read's rows serve when only another process could have written since. */
+export const fixedReadMaxAgeMs = 1000
+
 /**
  * A fixed read, compiled and prepared once on SQLite and run there without Kysely's per-query work
  * (its plugins still shape the rows); on PostgreSQL it is the plain Kysely query.
+ *
+ * On SQLite its rows are kept (frozen: callers map them, never change them) and served again while this
+ * connection wrote nothing since, which every write through the app shows at once, and for at most
+ * `fixedReadMaxAgeMs`, after which a write by another process (the reset command) shows too. These are
+ * the catalogue reads behind every guest's first screens, where the read itself cost as much as the
+ * rest of the request.
  */
-export function preparedRead<O>(db: Kysely<any>, query: SelectQueryBuilder<any, any, O>): () => Promise<O[]> {
+export function preparedRead<O>(
+  db: Kysely<any>,
+  query: SelectQueryBuilder<any, any, O>,
+  now: () => number = () => performance.now(),
+): () => Promise<O[]> {
   const sqlite = handles.get(db)
   if (!sqlite) return () => query.execute()
   const { plugins } = db.getExecutor()
-  let prepared: { statement: SQLite.Statement; compiled: CompiledQuery } | undefined
+  let prepared: { statement: SQLite.Statement; compiled: CompiledQuery; writes: SQLite.Statement } | undefined
+  let kept: { rows: O[]; writes: number; at: number } | undefined
   return async () => {
     // A Kysely transaction holds the one connection across awaits: wait for it rather than read its
     // uncommitted rows.
     if (sqlite.inTransaction) return query.execute()
     if (!prepared) {
       const compiled = query.compile()
-      prepared = { statement: sqlite.prepare(compiled.sql), compiled }
+      prepared = {
+        statement: sqlite.prepare(compiled.sql),
+        compiled,
+        writes: sqlite.prepare('select total_changes()').pluck(),
+      }
     }
-    const { statement, compiled } = prepared
+    const { statement, compiled, writes } = prepared
+    const written = writes.get() as number
+    const at = now()
+    if (kept && kept.writes === written && at - kept.at < fixedReadMaxAgeMs) return kept.rows
     let result: QueryResult<UnknownRow> = { rows: statement.all(compiled.parameters) as UnknownRow[] }
     for (const plugin of plugins) result = await plugin.transformResult({ result, queryId: compiled.queryId })
-    return result.rows as O[]
+    const rows = Object.freeze(result.rows.map((row) => Object.freeze(row))) as unknown as O[]
+    // Kept only if nothing was written meanwhile (the transform awaits).
+    if (!sqlite.inTransaction && (writes.get() as number) === written) kept = { rows, writes: written, at }
+    return rows
   }
 }

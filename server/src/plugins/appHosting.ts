@@ -19,6 +19,17 @@ export const cacheControlOf = (pathInBuild: string) =>
 const isAppRoute = (path: string) => path === '/' || path.startsWith('/pages/')
 
 /**
+ * The page the history fallback sends for a route: a start screen's own page where the build wrote one
+ * (`pages/technician/technician.html`, naming that screen's chunks), else `index.html`. Only plain route
+ * paths are looked up, so no address reaches a file outside the build's pages.
+ */
+function pageOf(appDist: string, path: string): string {
+  if (!/^\/pages(\/[A-Za-z0-9_-]+)+$/.test(path)) return 'index.html'
+  const own = `${path.slice(1)}.html`
+  return existsSync(join(appDist, own)) ? own : 'index.html'
+}
+
+/**
  * Uploaded files under /files/, the built app from APP_DIST, and the answer to every unknown path:
  * a failure envelope on the API, the app's page for its routes, a plain 404 elsewhere.
  */
@@ -50,7 +61,7 @@ export async function registerAppHosting(app: FastifyInstance, config: Config) {
     if (speaksEnvelope(path)) return reply.send(failure(404, messages.unknownPath))
     if ((request.method === 'GET' || request.method === 'HEAD') && isAppRoute(path)) {
       if (!built) return reply.type('text/plain; charset=utf-8').send(notBuiltNote)
-      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+      return reply.header('cache-control', 'no-cache').sendFile(pageOf(config.appDist, path))
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found\n')
   })

@@ -2,10 +2,10 @@ import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { refusals } from '../domain/discoveryInput'
 import { notFound } from '../errors'
-import { ok, refuse } from '../plugins/envelope'
-import { toCategoryRecord, toProjectRecord } from '../wire/catalogue'
+import { envelopeResponse, ok, refuse } from '../plugins/envelope'
+import { projectRecordSchema, toCategoryRecord, toProjectRecord, type ProjectRecord } from '../wire/catalogue'
 import { idParam, MAX_ROW_ID } from '../wire/fields'
-import { page } from '../wire/page'
+import { page, pageSchema } from '../wire/page'
 
 const projectRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue, config } = app.services
@@ -28,6 +28,7 @@ const projectRoutes: FastifyPluginAsyncTypebox = async (app) => {
             ]),
           ),
         }),
+        response: envelopeResponse<ReturnType<typeof page<ProjectRecord>>>(pageSchema(projectRecordSchema)),
       },
     },
     async (request) => {

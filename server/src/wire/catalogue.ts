@@ -30,6 +30,14 @@ export const toBannerRecord = (b: Banner, config: Config) => ({
   linkUrl: b.linkUrl,
 })
 
+export type BannerRecord = ReturnType<typeof toBannerRecord>
+
+/** The answer schema of a banner record: every field of toBannerRecord. */
+export const bannerRecordSchema = {
+  type: 'object',
+  properties: { id: { type: 'integer' }, imageUrl: { type: 'string' }, linkUrl: { type: 'string' } },
+} as const
+
 export const toCategoryRecord = (c: ProjectCategory) => ({ id: c.id, categoryName: c.categoryName })
 
 export const toProjectRecord = (p: Project, config: Config) => ({
@@ -46,3 +54,24 @@ export const toProjectRecord = (p: Project, config: Config) => ({
   orderNumber: p.orderNumber,
   isClock: p.isClock,
 })
+
+export type ProjectRecord = ReturnType<typeof toProjectRecord>
+
+/** The answer schema of a project record: every field of toProjectRecord; a project may have no category. */
+export const projectRecordSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    categoryId: { type: ['integer', 'null'] },
+    projectName: { type: 'string' },
+    thumImgGroup: { type: 'string' },
+    imgGroup: { type: 'string' },
+    detailImg: { type: 'string' },
+    projectDesc: { type: 'string' },
+    money: { type: 'number' },
+    originalPrice: { type: 'number' },
+    serviceTime: { type: 'number' },
+    orderNumber: { type: 'number' },
+    isClock: { type: 'integer' },
+  },
+} as const

@@ -1,4 +1,6 @@
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fixedReadMaxAgeMs, preparedRead } from '../../src/db/statements'
 import { createTestApp, type TestApp } from '../helpers/app'
 
 describe('reads prepared once', () => {
@@ -52,5 +54,36 @@ describe('reads prepared once', () => {
     finish()
     await expect(rolledBack).rejects.toThrow('roll back')
     expect(await read).toEqual(before)
+    expect(await franchisees()).toEqual(before)
+  })
+
+  it("follow another process's writes once the rows kept are older than the limit", async (context) => {
+    const setting = t.config.database
+    if (setting.kind !== 'sqlite') return context.skip()
+    let clock = 0
+    const cities = preparedRead(
+      t.db,
+      t.db.selectFrom('franchisees').select('deptId').orderBy('deptId'),
+      () => clock,
+    )
+    const before = (await cities()).map((f) => f.deptId)
+    const other = new Database(setting.file)
+    try {
+      other
+        .prepare('insert into franchisees (dept_id, city, latitude, longitude) values (997, ?, 1, 2)')
+        .run('测试市')
+      clock += fixedReadMaxAgeMs - 1
+      expect((await cities()).map((f) => f.deptId)).toEqual(before)
+      clock += 1
+      expect((await cities()).map((f) => f.deptId)).toContain(997)
+    } finally {
+      other.prepare('delete from franchisees where dept_id = 997').run()
+      other.close()
+    }
+  })
+
+  it('hand out rows no caller can change', async () => {
+    const rows = await franchisees()
+    expect(Object.isFrozen(rows) && rows.every((row) => Object.isFrozen(row))).toBe(true)
   })
 })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call } from '../helpers/api'
+import { toBannerRecord } from '../../src/wire/catalogue'
 
 let t: TestApp
 beforeAll(async () => {
@@ -20,5 +21,11 @@ describe('POST tuser/request/banner/list', () => {
     expect(picture.statusCode).toBe(200)
     expect(picture.headers['content-type']).toBe('image/png')
     expect(picture.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('answers every field of each banner, in the banners’ order', async () => {
+    const { data } = await call(t.app, 'POST', 'tuser/request/banner/list')
+    const rows = await t.db.selectFrom('banners').selectAll().orderBy('sort').orderBy('id').execute()
+    expect(data.rows).toEqual(rows.map((b) => toBannerRecord(b, t.config)))
   })
 })

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../helpers/app'
 
 const page = '<!doctype html><title>Zantiro</title><div id="app"></div>'
+const technicianPage = '<!doctype html><title>Zantiro</title><link rel="modulepreload"><div id="app"></div>'
 const script = `export const text = '${'上门服务'.repeat(200)}'\n`
 
 /** A built file with the brotli and gzip copies the build writes beside it. */
@@ -28,6 +29,8 @@ describe('hosting of the built app', () => {
     writeFileSync(join(dist, 'assets', 'index-abc.js'), 'console.log(1)')
     writeBuilt(join(dist, 'assets', 'home-Bq3x9.js'), script)
     writeBuilt(join(dist, 'sw.js'), script)
+    mkdirSync(join(dist, 'pages', 'technician'), { recursive: true })
+    writeBuilt(join(dist, 'pages', 'technician', 'technician.html'), technicianPage)
     t = await createTestApp({ APP_DIST: dist })
   })
   afterAll(async () => {
@@ -46,6 +49,21 @@ describe('hosting of the built app', () => {
       expect(answer.headers['content-type']).toMatch(/^text\/html/)
     },
   )
+
+  it.each([
+    ['/pages/technician/technician', technicianPage],
+    ['/pages/technician/technician?projectId=3', technicianPage],
+    ['/pages/technician/list/list', page],
+    ['/pages/technician', page],
+    ['/pages/technician/technician/', page],
+  ])('serves a start screen its own page, the app page elsewhere: %s', async (url, expected) => {
+    const answer = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.headers['cache-control']).toBe('no-cache')
+    expect(decoded(answer.headers['content-encoding'] as string | undefined, answer.rawPayload)).toBe(
+      expected,
+    )
+  })
 
   it.each(['/', '/pages/login/login', '/assets/index-abc.js'])('answers HEAD on %s', async (url) => {
     const answer = await t.app.inject({ method: 'HEAD', url })
@@ -78,7 +96,7 @@ describe('hosting of the built app', () => {
       expect(decoded(encoding, answer.rawPayload)).toBe(script)
     })
 
-    it.each(['/', '/index.html', '/pages/technician/technician?projectId=3'])(
+    it.each(['/', '/index.html', '/pages/technician/list/list?projectId=3'])(
       'sends the page at %s checked at every start',
       async (url) => {
         const answer = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } })

@@ -32,4 +32,16 @@ describe('the list area', () => {
     await area.scrollTo(650)
     expect(area.wrapper.emitted('lower')).toHaveLength(2)
   })
+
+  it('leaves an area that never left its top alone when the list is replaced', async () => {
+    const area = mountScroll()
+    let writes = 0
+    Object.defineProperty(area.el, 'scrollTop', { get: () => 0, set: () => writes++ })
+    await area.wrapper.setProps({ replaced: 1 })
+    await area.wrapper.setProps({ replaced: 2 })
+    expect(writes).toBe(0)
+    await area.wrapper.trigger('scroll')
+    await area.wrapper.setProps({ replaced: 3 })
+    expect(writes).toBe(1)
+  })
 })

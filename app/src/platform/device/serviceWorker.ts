@@ -7,7 +7,12 @@ import { registerSW } from 'virtual:pwa-register'
  */
 export function installServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return
-  // After the page's load, so that fetching the versions to keep never competes with the first start.
+  // After the page's load, so that neither the registration's own script nor fetching the versions to keep
+  // competes with the first start.
+  if (document.readyState !== 'complete') {
+    window.addEventListener('load', installServiceWorker, { once: true })
+    return
+  }
   registerSW({
     onRegisteredSW(_url, registration) {
       if (!registration) return
