@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { cancelOrderApi, deleteOrderApi, orderDetailApi, payOrderApi } from '@/api/order'
 import { shopInfoApi } from '@/api/shop'
@@ -63,6 +63,7 @@ beforeEach(() => {
   vi.mocked(deleteOrderApi).mockResolvedValue(true)
   vi.mocked(pay.request).mockResolvedValue({ errMsg: 'requestPayment:ok' })
 })
+afterEach(() => vi.useRealTimers())
 
 async function show() {
   for (const hook of hooks.show) await hook()
@@ -172,6 +173,24 @@ describe('shop order detail', () => {
     expect(popup.props('show')).toBe(false)
     expect(orderDetailApi).toHaveBeenCalledTimes(2)
     expect(screen.find('.shop-order__state').text()).toBe('待使用')
+  })
+
+  it('a second tap on the pay button within a second sends nothing, even after a quick refusal', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.mocked(payOrderApi).mockRejectedValue({ code: 400, message: '余额不足' })
+    const screen = await openScreen()
+    await screen.find('.shop-order__pay').trigger('click')
+    const popup = screen.findComponent(PayPopup)
+    popup.vm.$emit('payNow', order(), '0')
+    await flushPromises()
+    vi.setSystemTime(Date.now() + 150)
+    popup.vm.$emit('payNow', order(), '0')
+    await flushPromises()
+    expect(payOrderApi).toHaveBeenCalledTimes(1)
+    vi.setSystemTime(Date.now() + 1000)
+    popup.vm.$emit('payNow', order(), '0')
+    await flushPromises()
+    expect(payOrderApi).toHaveBeenCalledTimes(2)
   })
 
   it('a cancelled WeChat payment says nothing and keeps the order unpaid', async () => {
