@@ -94,6 +94,12 @@ describe('shop order detail', () => {
     expect(screen.find('.shop-order__total').text()).toBe('合计￥376')
   })
 
+  it('an absent order (a refused token) asks for no shop', async () => {
+    vi.mocked(orderDetailApi).mockResolvedValue(undefined as never)
+    await openScreen()
+    expect(shopInfoApi).not.toHaveBeenCalled()
+  })
+
   it('empty money shows 0, a finished order its completion time', async () => {
     vi.mocked(orderDetailApi).mockResolvedValue(
       order({ status: 4, couponMoney: null, completeTime: '2025-03-10 15:20:00', orderNotes: '靠窗' }),
