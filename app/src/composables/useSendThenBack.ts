@@ -1,5 +1,6 @@
 import { isPresent } from '@/common/request/request'
-import { navigateBack, onUnload, toast } from '@/platform'
+import { onUnload, toast } from '@/platform'
+import { usePageBack } from './usePageBack'
 
 const BACK_DELAY_MS = 1000
 
@@ -11,6 +12,7 @@ export function useSendThenBack(done: string) {
   let sent = false
   let sending = false
   let backTimer: ReturnType<typeof setTimeout> | undefined
+  const back = usePageBack()
   onUnload(() => clearTimeout(backTimer))
 
   /** Sent already (the screen is about to close), or still on its way. */
@@ -24,7 +26,7 @@ export function useSendThenBack(done: string) {
       if (!isPresent(answer)) return
       sent = true
       toast(done)
-      backTimer = setTimeout(() => navigateBack().catch(() => {}), BACK_DELAY_MS)
+      backTimer = setTimeout(back, BACK_DELAY_MS)
     } catch {
       // The server's message is showing; the form stays filled.
     } finally {
