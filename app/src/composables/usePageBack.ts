@@ -9,7 +9,7 @@ export function usePageBack() {
   let shown = true
   let gone = false
   let due = false
-  const go = () => navigateBack().catch((error) => console.debug('back refused', error))
+  const go = () => navigateBack().catch((error: unknown) => console.debug('back refused', error))
   onShow(() => {
     shown = true
     if (!due) return
@@ -21,9 +21,11 @@ export function usePageBack() {
     gone = true
     due = false
   })
-  return function back() {
-    if (gone) return
-    if (shown) void go()
-    else due = true
+  /** Settles once the page has gone back, or at once when that waits or cannot be. */
+  return function back(): Promise<void> {
+    if (gone) return Promise.resolve()
+    if (shown) return go()
+    due = true
+    return Promise.resolve()
   }
 }

@@ -26,7 +26,7 @@ export function useSendThenBack(done: string) {
       if (!isPresent(answer)) return
       sent = true
       toast(done)
-      backTimer = setTimeout(back, BACK_DELAY_MS)
+      backTimer = setTimeout(() => void back(), BACK_DELAY_MS)
     } catch {
       // The server's message is showing; the form stays filled.
     } finally {

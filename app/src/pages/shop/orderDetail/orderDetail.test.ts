@@ -10,11 +10,13 @@ import OrderDetail from './orderDetail.vue'
 const hooks = vi.hoisted(() => ({
   load: [] as ((q: Record<string, string>) => void)[],
   show: [] as (() => unknown)[],
+  unload: [] as (() => void)[],
 }))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
   onShow: (hook: () => unknown) => hooks.show.push(hook),
+  onUnload: (hook: () => void) => hooks.unload.push(hook),
   navigateBack: vi.fn(async () => undefined),
   toast: vi.fn(),
   pay: { request: vi.fn() },
@@ -57,6 +59,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   hooks.load.length = 0
   hooks.show.length = 0
+  hooks.unload.length = 0
   vi.mocked(orderDetailApi).mockResolvedValue(order())
   vi.mocked(shopInfoApi).mockResolvedValue(shop)
   vi.mocked(cancelOrderApi).mockResolvedValue(true)
@@ -148,6 +151,17 @@ describe('shop order detail', () => {
     await flushPromises()
     expect(call).toHaveBeenCalledWith({ custom: { toast: true } }, 88)
     expect(navigateBack).toHaveBeenCalledWith()
+  })
+
+  it('a cancel answered after the customer left closes no other page', async () => {
+    let answer!: (value: unknown) => void
+    vi.mocked(cancelOrderApi).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    const screen = await openScreen()
+    await screen.find('.shop-order__cancel').trigger('click')
+    hooks.unload.forEach((hook) => hook())
+    answer(true)
+    await flushPromises()
+    expect(navigateBack).not.toHaveBeenCalled()
   })
 
   it('a refused cancel keeps the screen', async () => {
