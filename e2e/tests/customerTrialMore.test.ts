@@ -1,11 +1,14 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, signIn, resetServer } from '../support/fixtures'
+import { test, expect, signIn, signInWithWechat, resetServer } from '../support/fixtures'
 
 // A customer's quick fingers and slow answers: double taps on what opens a panel or sends something, and
 // answers that arrive after the customer moved on.
 
 const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)
 const visibleRoute = (page: Page) => page.locator('.page[data-route]:visible')
+
+// A tall phone: where the second tap lands on a rising sheet depends on the height of the screen.
+test.use({ viewport: { width: 375, height: 812 } })
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)
@@ -39,6 +42,28 @@ test('a double tap on "立即预约" opens the booking panel and nothing under t
     await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/shop/detail/detail')
     await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 120 } })
     await expect(panel).toBeHidden()
+  }
+})
+
+test('a double tap on "立即预约" without a phone number opens the binding panel and nothing in it', async ({
+  page,
+}) => {
+  await signInWithWechat(page, `trial-more-${Date.now()}`)
+  await page.goto('/pages/shop/detail/detail?shopId=1')
+  const detail = screen(page, 'pages/shop/detail/detail')
+  await detail.getByRole('button', { name: '增加' }).first().click()
+  const binding = page.locator('.bind-phone')
+  for (const gapMs of [60, 100, 130, 160, 200, 250]) {
+    await doubleTap(page, detail.getByRole('button', { name: '立即预约' }), gapMs)
+    await expect(binding).toBeVisible()
+    await page.waitForTimeout(400)
+    await expect(binding, `second tap after ${gapMs} ms`).toBeVisible()
+    // The second tap neither asked for a code with the empty number nor bound without a code.
+    expect(await page.locator('.van-toast:visible').allInnerTexts(), `second tap after ${gapMs} ms`).toEqual(
+      [],
+    )
+    await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 120 } })
+    await expect(binding).toBeHidden()
   }
 })
 
