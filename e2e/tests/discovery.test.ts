@@ -216,8 +216,19 @@ test.describe('technician tab', () => {
     await tab(page).getByPlaceholder('有熟悉的美疗师吗').fill(name)
     await tab(page).getByText('搜索', { exact: true }).click()
     await expect(cards.first().locator('.technician-card__name')).toHaveText(name)
-    for (const found of await cards.locator('.technician-card__name').allTextContents())
-      expect(found).toContain(name)
+    // The first card of the city may already bear the name: wait for the searched list itself.
+    await expect
+      .poll(async () =>
+        (await cards.locator('.technician-card__name').allTextContents()).map((n) => n.trim()),
+      )
+      .toEqual(expect.arrayContaining([name]))
+    await expect
+      .poll(async () =>
+        (await cards.locator('.technician-card__name').allTextContents()).every((found) =>
+          found.includes(name),
+        ),
+      )
+      .toBe(true)
   })
 
   test('a signed-in user with a reported position is located by the phone at start', async ({ page }) => {
