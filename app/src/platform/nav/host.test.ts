@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted, onUnmounted, ref, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPageHost } from './host'
@@ -52,8 +52,6 @@ async function mounted() {
   await host.stack.start('/')
   return { host, wrapper, trail }
 }
-
-afterEach(() => vi.useRealTimers())
 
 describe('page host', () => {
   it('runs load and show before the first render and ready after it', async () => {
@@ -115,23 +113,6 @@ describe('page host', () => {
       'child show',
       'child show',
     ])
-  })
-
-  it('takes no taps for a moment on a page just opened or returned to, but not on the first page', async () => {
-    vi.useFakeTimers()
-    const { host, wrapper } = await mounted()
-    const settling = () => wrapper.find('.page').classes().includes('page--settling')
-    expect(settling()).toBe(false)
-    await host.stack.navigateTo('/pages/a/a')
-    // The second tap of a double tap on the entry that opened it would act on the new page.
-    expect(settling()).toBe(true)
-    await vi.advanceTimersByTimeAsync(300)
-    expect(settling()).toBe(false)
-    // Nor does a double tap on the back arrow go back twice.
-    await host.stack.navigateBack()
-    expect(settling()).toBe(true)
-    await vi.advanceTimersByTimeAsync(300)
-    expect(settling()).toBe(false)
   })
 
   it('marks tab pages so they leave room for the tab bar', async () => {

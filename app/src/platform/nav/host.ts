@@ -1,15 +1,4 @@
-import {
-  defineComponent,
-  h,
-  markRaw,
-  nextTick,
-  onActivated,
-  onUnmounted,
-  provide,
-  ref,
-  shallowRef,
-  type Component,
-} from 'vue'
+import { defineComponent, h, markRaw, nextTick, provide, shallowRef, type Component } from 'vue'
 import { PageStack, type HistoryPort, type PageEntry, type PageEvent } from './stack'
 import { pageKey } from './context'
 
@@ -28,9 +17,6 @@ export interface PageHostOptions {
 
 export type PageHost = ReturnType<typeof createPageHost>
 
-/** How long a page just opened or returned to takes no taps, as a phone's page transition would. */
-export const PAGE_SETTLE_MS = 300
-
 /** The page stack bound to Vue: the top page is drawn, the other pages of the stack stay alive off screen. */
 export function createPageHost(options: PageHostOptions) {
   const sources = new Map(options.pages.map((p) => [p.route, p]))
@@ -38,8 +24,6 @@ export function createPageHost(options: PageHostOptions) {
   const top = shallowRef<PageEntry<Component> | null>(null)
   const alive = shallowRef<readonly PageEntry<Component>[]>([])
   const views = new WeakMap<PageEntry<Component>, Component>()
-  // The app's first page is ready for taps at once: nothing was tapped to open it.
-  let started = false
 
   const stack: PageStack<Component> = new PageStack<Component>({
     isRoute: (route) => sources.has(route),
@@ -67,34 +51,13 @@ export function createPageHost(options: PageHostOptions) {
         name: viewName(entry),
         setup() {
           provide(pageKey, entry)
-          // The second tap of a double tap on what opened this page (or on the back arrow above it) would
-          // otherwise act on it.
-          const settling = ref(false)
-          let timer: ReturnType<typeof setTimeout> | undefined
-          onActivated(() => {
-            if (!started) {
-              started = true
-              return
-            }
-            settling.value = true
-            clearTimeout(timer)
-            timer = setTimeout(() => (settling.value = false), PAGE_SETTLE_MS)
-          })
-          onUnmounted(() => clearTimeout(timer))
           return () =>
-            h(
-              'div',
-              {
-                class: ['page', { 'page--tab': entry.tab, 'page--settling': settling.value }],
-                'data-route': entry.route,
-              },
-              [
-                h(entry.component, {
-                  onVnodeBeforeMount: () => stack.enter(entry),
-                  onVnodeMounted: () => (entry.mounted = true),
-                }),
-              ],
-            )
+            h('div', { class: ['page', { 'page--tab': entry.tab }], 'data-route': entry.route }, [
+              h(entry.component, {
+                onVnodeBeforeMount: () => stack.enter(entry),
+                onVnodeMounted: () => (entry.mounted = true),
+              }),
+            ])
         },
       }),
     )
