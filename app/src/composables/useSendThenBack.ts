@@ -1,5 +1,6 @@
 import { isPresent } from '@/common/request/request'
-import { navigateBack, onUnload, toast } from '@/platform'
+import { onUnload, toast } from '@/platform'
+import { usePageBack } from './usePageBack'
 
 const BACK_DELAY_MS = 1000
 
@@ -10,12 +11,9 @@ const BACK_DELAY_MS = 1000
 export function useSendThenBack(done: string) {
   let sent = false
   let sending = false
-  let left = false
   let backTimer: ReturnType<typeof setTimeout> | undefined
-  onUnload(() => {
-    left = true
-    clearTimeout(backTimer)
-  })
+  const back = usePageBack()
+  onUnload(() => clearTimeout(backTimer))
 
   /** Sent already (the screen is about to close), or still on its way. */
   const settled = () => sent || sending
@@ -28,9 +26,7 @@ export function useSendThenBack(done: string) {
       if (!isPresent(answer)) return
       sent = true
       toast(done)
-      // Gone already: the customer went back on their own, one step is enough.
-      if (left) return
-      backTimer = setTimeout(() => navigateBack().catch(() => {}), BACK_DELAY_MS)
+      backTimer = setTimeout(() => void back(), BACK_DELAY_MS)
     } catch {
       // The server's message is showing; the form stays filled.
     } finally {

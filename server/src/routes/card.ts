@@ -39,7 +39,18 @@ const cardRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/tuser/card/verify',
-    { config: { access: 'user' }, schema: { body: Type.Object({ code: filledText(64, refuse(m.code)) }) } },
+    {
+      config: { access: 'user' },
+      schema: {
+        // A text longer than any code is a code that does not exist, not a missing one.
+        body: Type.Object({
+          code: Type.Union(
+            [filledText(64, {}), Type.String({ minLength: 65, maxLength: 2000 })],
+            refuse(m.code),
+          ),
+        }),
+      },
+    },
     async (request) => {
       await redeemCard(services, currentUser(request), request.body.code)
       return ok(true, '兑换成功')

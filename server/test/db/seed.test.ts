@@ -140,6 +140,32 @@ describe('the seed', () => {
     expect(ledger.filter((r) => r.changeBalance > 0).every((r) => r.balanceTypeMsg === '充值')).toBe(true)
   })
 
+  it('keeps a paid top-up record behind every top-up of the ledger, with its offer when it was one', async () => {
+    const topUps = await t.db
+      .selectFrom('walletLedger')
+      .selectAll()
+      .where('balanceTypeMsg', '=', '充值')
+      .execute()
+    const recharges = await t.db.selectFrom('recharges').selectAll().execute()
+    const offers = await t.db.selectFrom('rechargeStrategies').selectAll().execute()
+    expect(topUps.length).toBeGreaterThan(0)
+    expect(recharges).toHaveLength(topUps.length)
+    for (const row of topUps) {
+      const records = recharges.filter((r) => r.rechargeNo === row.businessNo)
+      expect(records).toEqual([
+        expect.objectContaining({
+          userId: row.userId,
+          rechargeAmount: row.changeBalance,
+          state: 2,
+          rechargeDate: row.gmtCreate,
+        }),
+      ])
+      const offer = offers.find((o) => o.id === records[0].strategyId)
+      if (records[0].strategyId !== null) expect(offer?.rechargeMoney).toBe(row.changeBalance)
+    }
+    expect(recharges.some((r) => r.strategyId !== null)).toBe(true)
+  })
+
   it('keeps voucher codes of each platform hashed', async () => {
     const rows = await t.db.selectFrom('redemptionCodes').selectAll().execute()
     expect([...new Set(rows.map((r) => r.cardType))].sort()).toEqual([0, 1, 2, 3])

@@ -53,6 +53,11 @@ describe('POST tuser/card/verify', () => {
     ['a code already redeemed by someone', 'MT20240002', m.usedCode],
     ["a code of the demo customer's cards", 'DY20240003', m.usedCode],
     ['an unknown code', 'MT20249999', m.unknownCode],
+    [
+      'a pasted text far longer than any code',
+      `兑换码 MT20240001 ${'请在有效期内使用'.repeat(10)}`,
+      m.unknownCode,
+    ],
     ['an empty code', '', m.code],
     ['blanks only', '   ', m.code],
     ['a number', 20240001, m.code],

@@ -83,6 +83,23 @@ describe('picture upload field', () => {
     expect(field.emitted<[PictureEntry[]]>('update:modelValue')!.at(-1)![0]).toEqual([picture(1)])
   })
 
+  it('the second tap of a double tap on a cross keeps the picture that slid into its place', async () => {
+    const field = mountField('feedback', [picture(0), picture(1), picture(2)])
+    const cross = () => field.findAll('[aria-label="删除图片"]')[0]!
+    await cross().trigger('click')
+    vi.advanceTimersByTime(150)
+    await cross().trigger('click')
+    expect(deleteFileApi).toHaveBeenCalledTimes(1)
+    expect(field.findAll('.picture-upload__image')).toHaveLength(2)
+    // A tap a second later is the customer's own.
+    vi.advanceTimersByTime(1000)
+    await cross().trigger('click')
+    expect(vi.mocked(deleteFileApi).mock.calls).toEqual([
+      [{}, 1],
+      [{}, 2],
+    ])
+  })
+
   it('does nothing when the chooser is closed', async () => {
     vi.mocked(images.choose).mockRejectedValue({ errMsg: 'chooseImage:fail cancel' })
     const field = mountField('recruit')

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import {
   getCountVOListApi,
@@ -56,6 +56,7 @@ beforeEach(() => {
   vi.mocked(getCountVOListApi).mockResolvedValue({ todayCount: 2, accumulateCount: 17 })
   vi.mocked(getOpeaterInfoApi).mockResolvedValue(profile)
 })
+afterEach(() => vi.useRealTimers())
 
 describe('agency centre', () => {
   it('shows the profile and the two summaries from the three calls', async () => {
@@ -114,6 +115,27 @@ describe('agency centre', () => {
     })
     const panel = document.querySelector('.code-panel__content')!
     expect(panel.textContent!.trim()).toMatch(caption)
+    screen.unmount()
+  })
+
+  it('the panel stays open for the second tap of a double tap, and closes on a later tap', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const screen = mount(AgencyIncome, { attachTo: document.body })
+    await show()
+    await screen
+      .findAll('button')
+      .find((b) => b.text() === '代理码')!
+      .trigger('click')
+    await flushPromises()
+    const popup = screen.findComponent({ name: 'van-popup' })
+    vi.setSystemTime(Date.now() + 150)
+    document.querySelector<HTMLElement>('.code-panel__content')!.click()
+    await flushPromises()
+    expect(popup.props('show')).toBe(true)
+    vi.setSystemTime(Date.now() + 1000)
+    document.querySelector<HTMLElement>('.code-panel__content')!.click()
+    await flushPromises()
+    expect(popup.props('show')).toBe(false)
     screen.unmount()
   })
 

@@ -7,11 +7,11 @@ import { authPermission } from '@/utils/myUtils'
 import Feedback from './feedback.vue'
 import FeedbackLog from '../feedbackLog/feedbackLog.vue'
 
-const hooks = vi.hoisted(() => ({ load: [] as (() => void)[] }))
+const hooks = vi.hoisted(() => ({ load: [] as (() => void)[], unload: [] as (() => void)[] }))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   onLoad: (hook: () => void) => hooks.load.push(hook),
-  onUnload: () => {},
+  onUnload: (hook: () => void) => hooks.unload.push(hook),
   navigateTo: vi.fn(async () => undefined),
   navigateBack: vi.fn(async () => undefined),
   toast: vi.fn(),
@@ -66,6 +66,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
   hooks.load.length = 0
+  hooks.unload.length = 0
   localStorage.clear()
   localStorage.setItem('camera', 'true')
   vi.mocked(addFeedbackApi).mockResolvedValue(true)
@@ -145,6 +146,18 @@ describe('feedback form', () => {
     expect(navigateBack).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('an answer arriving after the customer left closes no other page', async () => {
+    let answer!: (value: unknown) => void
+    vi.mocked(addFeedbackApi).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    const screen = await open()
+    await fill(screen, '很好', '13800000001')
+    await submit(screen)
+    hooks.unload.forEach((hook) => hook())
+    answer(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(navigateBack).not.toHaveBeenCalled()
   })
 
   it('stays filled when the server refuses', async () => {

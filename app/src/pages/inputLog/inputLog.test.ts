@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { dataTechnicianListApi, deleteTechnicianApi } from '@/api/recruit'
 import InputLog from './inputLog.vue'
@@ -31,7 +31,9 @@ const names = (screen: ReturnType<typeof mount>) => screen.findAll('.application
 beforeEach(() => {
   vi.clearAllMocks()
   hooks.load.length = 0
+  vi.useFakeTimers({ toFake: ['Date'] })
 })
+afterEach(() => vi.useRealTimers())
 
 describe('submission records', () => {
   it.each<[unknown, string, string]>([
@@ -70,6 +72,27 @@ describe('submission records', () => {
     await flushPromises()
     expect(deleteTechnicianApi).toHaveBeenCalledExactlyOnceWith({}, 1)
     expect(names(screen)).toEqual(['申请人2'])
+  })
+
+  it('the second tap of a double tap, landing on the record that moved up, deletes nothing', async () => {
+    vi.mocked(dataTechnicianListApi)
+      .mockResolvedValueOnce({ rows: [application(1, 0), application(2, 1)] })
+      .mockResolvedValueOnce({ rows: [application(2, 1)] })
+      .mockResolvedValueOnce({ rows: [] })
+    vi.mocked(deleteTechnicianApi).mockResolvedValue({})
+    const screen = await open()
+    await screen.findAll('.application__delete')[0]!.trigger('click')
+    await flushPromises()
+    vi.setSystemTime(Date.now() + 150)
+    await screen.findAll('.application__delete')[0]!.trigger('click')
+    await flushPromises()
+    expect(deleteTechnicianApi).toHaveBeenCalledExactlyOnceWith({}, 1)
+    expect(names(screen)).toEqual(['申请人2'])
+    // A tap a second later is the customer's own.
+    vi.setSystemTime(Date.now() + 1000)
+    await screen.findAll('.application__delete')[0]!.trigger('click')
+    await flushPromises()
+    expect(deleteTechnicianApi).toHaveBeenLastCalledWith({}, 2)
   })
 
   it('keeps the list when the deletion is refused', async () => {

@@ -171,8 +171,19 @@ describe('recruitment form', () => {
     expect(vi.mocked(addTechnicianApi).mock.calls[0]![0]).toMatchObject({ sex: 0 })
     answer(true)
     await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
     await submit(screen)
     expect(addTechnicianApi).toHaveBeenCalledTimes(2)
+  })
+
+  it('a second tap of a double tap sends nothing even when the first was answered at once', async () => {
+    const screen = await open()
+    await fill(screen, complete)
+    await submit(screen)
+    expect(toast).toHaveBeenCalledWith('信息提交成功')
+    await vi.advanceTimersByTimeAsync(150)
+    await submit(screen)
+    expect(addTechnicianApi).toHaveBeenCalledTimes(1)
   })
 
   it('opens the submission records', async () => {

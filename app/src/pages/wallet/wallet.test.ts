@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { getHaveListApi, recommendListApi } from '@/api/technician'
 import { userDetailInfoApi } from '@/api/user'
@@ -47,7 +47,9 @@ beforeEach(() => {
   vi.mocked(recommendListApi).mockResolvedValue(found())
   vi.mocked(rechargeApi).mockResolvedValue({ payMap: { prepayId: 'wx1' } })
   vi.mocked(pay.request).mockResolvedValue({ errMsg: 'requestPayment:ok' })
+  vi.useFakeTimers({ toFake: ['Date'] })
 })
+afterEach(() => vi.useRealTimers())
 
 async function openScreen() {
   const screen = mount(Wallet)
@@ -146,6 +148,17 @@ describe('wallet', () => {
     expect(screen.find('.wallet__recommender').text()).toBe('推荐人：李师傅')
   })
 
+  it('a second tap of a double tap sends nothing even when the first was refused at once', async () => {
+    vi.mocked(rechargeApi).mockRejectedValue({ code: 400, message: '微信支付下单失败，请稍后重试' })
+    const screen = await openScreen()
+    await cards(screen)[0].trigger('click')
+    await rechargeNow(screen)
+    vi.setSystemTime(Date.now() + 150)
+    await rechargeNow(screen)
+    // The second would have gone with the reset form, its refusal replacing the server's message.
+    expect(sent()).toEqual([{ rechargeId: 1, payType: 4, rechargeAmount: 500, technicianId: '' }])
+  })
+
   it.each([
     ['a refused top-up', () => vi.mocked(rechargeApi).mockRejectedValue(new Error('refused'))],
     ['an answer without payMap', () => vi.mocked(rechargeApi).mockResolvedValue({})],
@@ -162,6 +175,7 @@ describe('wallet', () => {
     expect(screen.find('.wallet__recommender').text()).toBe('推荐人')
     // The next top-up starts from the initial form.
     vi.mocked(rechargeApi).mockResolvedValue({})
+    vi.setSystemTime(Date.now() + 1000)
     await rechargeNow(screen)
     expect(sent()[1]).toEqual({ rechargeId: '', payType: 4, rechargeAmount: 0, technicianId: '' })
   })

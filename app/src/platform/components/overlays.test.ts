@@ -43,6 +43,22 @@ describe('sandbox sheets', () => {
     buttonNamed('确认授权').click()
     await expect(answer).resolves.toBe('tester-2')
   })
+
+  it('the sign-in sheet stays open for a tap on its background just after it opened', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    let answered = false
+    const answer = present<string | null>(SandboxLoginSheet, { openid: 'default-openid' })
+    void answer.then(() => (answered = true))
+    await flushPromises()
+    // The second tap of a double tap on the sign-in button.
+    vi.setSystemTime(Date.now() + 150)
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await flushPromises()
+    expect(answered).toBe(false)
+    vi.setSystemTime(Date.now() + 1000)
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await expect(answer).resolves.toBeNull()
+  })
 })
 
 describe('location picker', () => {

@@ -1,5 +1,8 @@
 import { DAY_MS, formatDateTime } from '../../domain/chinaTime'
 import { balanceChanges } from '../../domain/wallet'
+import type { Insertable } from 'kysely'
+import type { RechargesTable } from '../schema'
+import { rechargeState } from '../../repositories/recharges'
 import type { Seed } from './context'
 
 /** Reference data: the top-up offers, each with its gift coupons. */
@@ -54,21 +57,37 @@ export async function seedBalanceHistory({ trx }: Seed) {
     .where('payTime', 'is not', null)
     .where('payMoney', '>', 0)
     .execute()
-  const offers = (await trx.selectFrom('rechargeStrategies').select('rechargeMoney').execute())
-    .map((o) => o.rechargeMoney)
-    .sort((a, b) => b - a)
+  const offers = (await trx.selectFrom('rechargeStrategies').select(['id', 'rechargeMoney']).execute()).sort(
+    (a, b) => b.rechargeMoney - a.rechargeMoney,
+  )
+  const recharges: Insertable<RechargesTable>[] = []
   const rows = users.flatMap((user) => {
     const orders = paid.filter((o) => o.userId === user.id)
     const spent = orders.reduce((sum, o) => sum + o.payMoney, 0)
     const total = user.balance + spent
-    const offer = offers.find((money) => money <= total) ?? 0
-    const topUps = [offer, total - offer].filter((money) => money > 0)
+    const offer = offers.find((o) => o.rechargeMoney <= total)
+    const topUps = [
+      { money: offer?.rechargeMoney ?? 0, strategyId: offer?.id ?? null },
+      { money: total - (offer?.rechargeMoney ?? 0), strategyId: null },
+    ].filter((topUp) => topUp.money > 0)
     return [
-      ...topUps.map((money, i) => {
+      ...topUps.map(({ money, strategyId }, i) => {
         const at = user.gmtCreate + (i + 1) * DAY_MS
+        const businessNo = `CZ${formatDateTime(at).replace(/\D/g, '')}${String(user.id).padStart(4, '0')}${i}`
+        // The top-up records behind the ledger, as a paid WeChat top-up leaves them.
+        recharges.push({
+          rechargeNo: businessNo,
+          userId: user.id,
+          strategyId,
+          rechargeAmount: money,
+          technicianId: null,
+          state: rechargeState.paid,
+          gmtCreate: at,
+          rechargeDate: at,
+        })
         return {
           userId: user.id,
-          businessNo: `CZ${formatDateTime(at).replace(/\D/g, '')}${String(user.id).padStart(4, '0')}${i}`,
+          businessNo,
           changeBalance: money,
           ...balanceChanges.recharge,
           orderId: null,
@@ -86,4 +105,5 @@ export async function seedBalanceHistory({ trx }: Seed) {
     ]
   })
   if (rows.length > 0) await trx.insertInto('walletLedger').values(rows).execute()
+  if (recharges.length > 0) await trx.insertInto('recharges').values(recharges).execute()
 }

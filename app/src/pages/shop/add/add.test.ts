@@ -5,10 +5,16 @@ import { navigateBack, toast } from '@/platform'
 import Add from './add.vue'
 import Cooperation from '../recruit/recruit.vue'
 
-const hooks = vi.hoisted(() => ({ show: [] as (() => void)[] }))
+const hooks = vi.hoisted(() => ({
+  show: [] as (() => void)[],
+  hide: [] as (() => void)[],
+  unload: [] as (() => void)[],
+}))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   onShow: (hook: () => void) => hooks.show.push(hook),
+  onHide: (hook: () => void) => hooks.hide.push(hook),
+  onUnload: (hook: () => void) => hooks.unload.push(hook),
   navigateBack: vi.fn(async () => undefined),
   toast: vi.fn(),
 }))
@@ -45,6 +51,8 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
   hooks.show.length = 0
+  hooks.hide.length = 0
+  hooks.unload.length = 0
   localStorage.clear()
   vi.mocked(merchantAddApi).mockResolvedValue({})
 })
@@ -96,6 +104,27 @@ describe('merchant application forms', () => {
     await apply(screen)
     expect(merchantAddApi).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    ['left', ['hide', 'unload'], []],
+    ['covered by another page', ['hide'], ['show']],
+  ] as const)(
+    'an answer arriving once the form was %s closes no other page',
+    async (_label, before, after) => {
+      let answer!: (value: unknown) => void
+      vi.mocked(merchantAddApi).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+      const screen = await open()
+      await fill(screen, complete)
+      await apply(screen)
+      before.forEach((event) => hooks[event].forEach((hook) => hook()))
+      answer({})
+      await flushPromises()
+      expect(navigateBack).not.toHaveBeenCalled()
+      // Back on top, the sent form closes.
+      after.forEach((event) => hooks[event].forEach((hook) => hook()))
+      expect(navigateBack).toHaveBeenCalledTimes(after.length)
+    },
+  )
 
   it('stays filled when the application is refused', async () => {
     vi.mocked(merchantAddApi).mockRejectedValue({ code: 500, message: '该手机号已申请' })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { cancelOrderApi, deleteOrderApi, orderDetailApi, payOrderApi } from '@/api/order'
 import { shopInfoApi } from '@/api/shop'
@@ -10,11 +10,13 @@ import OrderDetail from './orderDetail.vue'
 const hooks = vi.hoisted(() => ({
   load: [] as ((q: Record<string, string>) => void)[],
   show: [] as (() => unknown)[],
+  unload: [] as (() => void)[],
 }))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
   onShow: (hook: () => unknown) => hooks.show.push(hook),
+  onUnload: (hook: () => void) => hooks.unload.push(hook),
   navigateBack: vi.fn(async () => undefined),
   toast: vi.fn(),
   pay: { request: vi.fn() },
@@ -57,12 +59,14 @@ beforeEach(() => {
   vi.clearAllMocks()
   hooks.load.length = 0
   hooks.show.length = 0
+  hooks.unload.length = 0
   vi.mocked(orderDetailApi).mockResolvedValue(order())
   vi.mocked(shopInfoApi).mockResolvedValue(shop)
   vi.mocked(cancelOrderApi).mockResolvedValue(true)
   vi.mocked(deleteOrderApi).mockResolvedValue(true)
   vi.mocked(pay.request).mockResolvedValue({ errMsg: 'requestPayment:ok' })
 })
+afterEach(() => vi.useRealTimers())
 
 async function show() {
   for (const hook of hooks.show) await hook()
@@ -91,6 +95,12 @@ describe('shop order detail', () => {
     expect(screen.find('.shop-order__completed').exists()).toBe(false)
     expect(screen.find('.shop-order__notes').text()).toBe('订单备注无')
     expect(screen.find('.shop-order__total').text()).toBe('合计￥376')
+  })
+
+  it('an absent order (a refused token) asks for no shop', async () => {
+    vi.mocked(orderDetailApi).mockResolvedValue(undefined as never)
+    await openScreen()
+    expect(shopInfoApi).not.toHaveBeenCalled()
   })
 
   it('empty money shows 0, a finished order its completion time', async () => {
@@ -143,6 +153,17 @@ describe('shop order detail', () => {
     expect(navigateBack).toHaveBeenCalledWith()
   })
 
+  it('a cancel answered after the customer left closes no other page', async () => {
+    let answer!: (value: unknown) => void
+    vi.mocked(cancelOrderApi).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    const screen = await openScreen()
+    await screen.find('.shop-order__cancel').trigger('click')
+    hooks.unload.forEach((hook) => hook())
+    answer(true)
+    await flushPromises()
+    expect(navigateBack).not.toHaveBeenCalled()
+  })
+
   it('a refused cancel keeps the screen', async () => {
     vi.mocked(cancelOrderApi).mockRejectedValue(new Error('已支付'))
     const screen = await openScreen()
@@ -172,6 +193,24 @@ describe('shop order detail', () => {
     expect(popup.props('show')).toBe(false)
     expect(orderDetailApi).toHaveBeenCalledTimes(2)
     expect(screen.find('.shop-order__state').text()).toBe('待使用')
+  })
+
+  it('a second tap on the pay button within a second sends nothing, even after a quick refusal', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.mocked(payOrderApi).mockRejectedValue({ code: 400, message: '余额不足' })
+    const screen = await openScreen()
+    await screen.find('.shop-order__pay').trigger('click')
+    const popup = screen.findComponent(PayPopup)
+    popup.vm.$emit('payNow', order(), '0')
+    await flushPromises()
+    vi.setSystemTime(Date.now() + 150)
+    popup.vm.$emit('payNow', order(), '0')
+    await flushPromises()
+    expect(payOrderApi).toHaveBeenCalledTimes(1)
+    vi.setSystemTime(Date.now() + 1000)
+    popup.vm.$emit('payNow', order(), '0')
+    await flushPromises()
+    expect(payOrderApi).toHaveBeenCalledTimes(2)
   })
 
   it('a cancelled WeChat payment says nothing and keeps the order unpaid', async () => {
