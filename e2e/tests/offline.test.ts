@@ -103,8 +103,10 @@ test.describe('an update of the build', () => {
     await second.close()
 
     // The old tab goes on: a route it never opened loads its chunk of the old build, gone from the server.
-    await page.locator('.tab-bar').getByText('我的', { exact: true }).click()
-    await expect(title(page)).toHaveText('我的')
+    // (The shop tab, which a guest may stay on: the Mine tab sends a guest on to the login screen.)
+    await page.locator('.tab-bar').getByText('商家', { exact: true }).click()
+    await expect(title(page)).toHaveText('商家')
+    await expect(page.locator('.page[data-route="pages/shop/shop"] .shop-card').first()).toBeVisible()
     expect(await entryScript(page)).toBe(old)
     await page.close()
 
