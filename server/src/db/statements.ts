@@ -46,6 +46,9 @@ export function registerSqlite(db: Kysely<any>, sqlite: SQLite.Database) {
   handles.set(db, sqlite)
 }
 
+const frozen = <O>(rows: readonly O[]): O[] =>
+  Object.freeze(rows.map((row) => Object.freeze(row))) as unknown as O[]
+
 /** How long a fixed read's rows serve when only another process could have written since. */
 export const fixedReadMaxAgeMs = 1000
 
@@ -53,7 +56,7 @@ export const fixedReadMaxAgeMs = 1000
  * A fixed read, compiled and prepared once on SQLite and run there without Kysely's per-query work
  * (its plugins still shape the rows); on PostgreSQL it is the plain Kysely query.
  *
- * On SQLite its rows are kept (frozen: callers map them, never change them) and served again while this
+ * Its rows are frozen (callers map them, never change them). On SQLite they are kept and served again while this
  * connection wrote nothing since, which every write through the app shows at once, and for at most
  * `fixedReadMaxAgeMs`, after which a write by another process (the reset command) shows too. These are
  * the catalogue reads behind every guest's first screens, where the read itself cost as much as the
@@ -65,14 +68,14 @@ export function preparedRead<O>(
   now: () => number = () => performance.now(),
 ): () => Promise<O[]> {
   const sqlite = handles.get(db)
-  if (!sqlite) return () => query.execute()
+  if (!sqlite) return async () => frozen(await query.execute())
   const { plugins } = db.getExecutor()
   let prepared: { statement: SQLite.Statement; compiled: CompiledQuery; writes: SQLite.Statement } | undefined
   let kept: { rows: O[]; writes: number; at: number } | undefined
   return async () => {
     // A Kysely transaction holds the one connection across awaits: wait for it rather than read its
     // uncommitted rows.
-    if (sqlite.inTransaction) return query.execute()
+    if (sqlite.inTransaction) return frozen(await query.execute())
     if (!prepared) {
       const compiled = query.compile()
       prepared = {
@@ -87,7 +90,7 @@ export function preparedRead<O>(
     if (kept && kept.writes === written && at - kept.at < fixedReadMaxAgeMs) return kept.rows
     let result: QueryResult<UnknownRow> = { rows: statement.all(compiled.parameters) as UnknownRow[] }
     for (const plugin of plugins) result = await plugin.transformResult({ result, queryId: compiled.queryId })
-    const rows = Object.freeze(result.rows.map((row) => Object.freeze(row))) as unknown as O[]
+    const rows = frozen(result.rows as O[])
     // Kept only if nothing was written meanwhile (the transform awaits).
     if (!sqlite.inTransaction && (writes.get() as number) === written) kept = { rows, writes: written, at }
     return rows
