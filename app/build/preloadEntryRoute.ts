@@ -16,8 +16,8 @@ const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quo
  * styles, so the browser fetches them beside the main script instead of after it ran: `index.html` for
  * the entry route, a page of its own (served by the server for that route) for each other start screen.
  *
- * The main script and these fetches go at low priority: the first paint, the splash, needs only the
- * page and its style sheet, and must not wait for them.
+ * These fetches go at low priority, after the main script: everything on the screen waits for that one
+ * first (a module script, it does not hold up the splash, which needs only the page and its style sheet).
  */
 export function preloadEntryRoute(screens: StartScreen[]): Plugin {
   let base = '/'
@@ -32,11 +32,9 @@ export function preloadEntryRoute(screens: StartScreen[]): Plugin {
       handler(_options, bundle) {
         const index = bundle['index.html']
         if (index?.type !== 'asset') throw new Error('no index.html in the build')
-        const shell = String(index.source).replace(
-          /<script type="module" crossorigin src=/,
-          '<script type="module" fetchpriority="low" crossorigin src=',
-        )
-        if (!shell.includes('fetchpriority="low"')) throw new Error('no main script in index.html')
+        const shell = String(index.source)
+        if (!shell.includes('<script type="module" crossorigin src='))
+          throw new Error('no main script in index.html')
         index.source = shell
         const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
         const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('.html'))

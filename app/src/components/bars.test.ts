@@ -36,8 +36,11 @@ describe('tab bar', () => {
     const items = bar.findAll('.tab-bar__item')
     expect(items.map((i) => i.text())).toEqual(['首页', '技师', '商家', '我的'])
     expect(items.map((i) => i.classes().includes('is-selected'))).toEqual([false, false, true, false])
-    expect(items.every((i) => i.find('img').attributes('src'))).toBe(true)
-    expect(items[2].find('img').attributes('src')).not.toBe(items[0].find('img').attributes('src'))
+    // Each tab draws its own icon; the current one filled, the others as outlines.
+    const drawing = (i: number) => items[i].find('.tab-bar__icon svg').html()
+    expect(new Set([0, 1, 2, 3].map(drawing)).size).toBe(4)
+    const filled = [0, 1, 2, 3].map((i) => items[i].find('svg path').attributes('fill') === 'currentColor')
+    expect(filled).toEqual([false, false, true, false])
     await items[3].trigger('click')
     expect(switchTab).toHaveBeenCalledWith('/pages/mine/mine')
   })

@@ -1,5 +1,6 @@
 import helmet from 'helmet'
 import type { FastifyInstance } from 'fastify'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Config } from '../config'
 
 const self = "'self'"
@@ -44,13 +45,29 @@ export function securityHeaders(config: Config) {
   }
 }
 
+/** The headers Helmet sets for the settings: they depend on no request, so they are read once. */
+export function securityHeaderValues(config: Config): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const response = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  }
+  let failed: unknown
+  helmet(securityHeaders(config))({} as IncomingMessage, response as unknown as ServerResponse, (error) => {
+    failed = error
+  })
+  if (failed) throw failed
+  return headers
+}
+
 /**
- * Every answer carries the headers. Helmet's Fastify plugin builds its middleware again on every request
- * (parsing the policy each time); it is built once here and run as a plain hook, same headers.
+ * Every answer carries the headers. They are Helmet's for the settings, built once; each request gets
+ * them in one step instead of through Helmet's dozen middlewares, each setting one header.
  */
 export function registerHelmet(app: FastifyInstance, config: Config) {
-  const setHeaders = helmet(securityHeaders(config))
-  app.addHook('onRequest', (request, reply, done) =>
-    setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)),
-  )
+  const headers = securityHeaderValues(config)
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers)
+    done()
+  })
 }

@@ -75,6 +75,28 @@ export const icons = {
       d: 'M4 9h16v4H4zM5 13h14v8H5zM12 9v12M12 9c-1.5-4-6-5-6-2.2C6 8.5 9 9 12 9zM12 9c1.5-4 6-5 6-2.2C18 8.5 15 9 12 9z',
     },
   ],
+  // The tab bar's, each drawn as an outline and, for the current tab, filled
+  'tab-home': [{ d: 'M3 11.5L12 3.5l9 8M5.5 9.5v11h13v-11M10 20.5V15h4v5.5' }],
+  'tab-home-on': [{ d: 'M12 2.8L2.3 11.6h2.9V21h5v-5.6h3.6V21h5v-9.4h2.9z', fill: true }],
+  'tab-technician': [
+    { d: 'M12 3.5a3.3 3.3 0 1 0 0 6.6a3.3 3.3 0 1 0 0-6.6zM4.5 18.5a7.5 7.5 0 0 1 15 0zM4 21.2h16' },
+  ],
+  'tab-technician-on': [
+    { d: 'M12 2.6a3.6 3.6 0 1 0 0 7.2a3.6 3.6 0 1 0 0-7.2zM3.6 21.5a8.4 8.4 0 0 1 16.8 0z', fill: true },
+  ],
+  'tab-shop': [{ d: 'M4 3.5h16v4.5H4zM5.5 8v12.5h13V8M10 20.5v-5h4v5' }],
+  'tab-shop-on': [{ d: 'M3 3h18v5H3zM4.6 9.6h14.8V21h-5v-5.2H9.6V21h-5z', fill: true }],
+  'tab-mine': [
+    {
+      d: 'M12 1.8a8.8 8.8 0 1 0 0 17.6a8.8 8.8 0 1 0 0-17.6zM12 5.6a2.8 2.8 0 1 0 0 5.6a2.8 2.8 0 1 0 0-5.6zM7 16.4a5 4.2 0 0 1 10 0M7.5 22h9',
+    },
+  ],
+  'tab-mine-on': [
+    {
+      d: 'M12 1.6a10 10 0 1 0 0 20a10 10 0 1 0 0-20zM12 5.4a3 3 0 1 0 0 6a3 3 0 1 0 0-6zM6.9 17.6a5.1 4.3 0 0 1 10.2 0z',
+      fill: true,
+    },
+  ],
   cards: [{ d: 'M3 8h15v11H3zM6 5h15v11M3 12h15' }],
   service: [{ d: 'M4 14v-2a8 8 0 0 1 16 0v2M4 14h3v5H4zM17 14h3v5h-3zM20 19c0 1.5-2 2-5 2' }],
   invite: [{ d: 'M10 11a4 4 0 1 0 0-8a4 4 0 1 0 0 8zM3 21c0-4 3-7 7-7s7 3 7 7M19 8v6M16 11h6' }],
