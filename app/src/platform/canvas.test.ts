@@ -1,3 +1,4 @@
+import jsQR from 'jsqr'
 import { describe, expect, it } from 'vitest'
 import { paintModules, qrLayout, qrModules, type QrLayout } from './canvas'
 
@@ -73,4 +74,34 @@ describe('QR code drawing', () => {
     // Covered modules stay a small share of the code, well within what H restores.
     expect((layout.plate.edge / (layout.edges.at(-1)! - layout.edges[0]!)) ** 2).toBeLessThan(0.1)
   })
+
+  // Drawn as the shop order detail draws a verification code (180 design px, quiet zone 1, twice the
+  // density), with the logo as a dark square over its plate: the worst a logo can do. These codes were
+  // not read back while the logo took a fifth of the code's width.
+  it.each(['302830019226', '712447425917', '280296565547', '976623123820', '944001380365', '100000000000'])(
+    'a verification code %s reads back with the logo over it',
+    async (code) => {
+      const modules = await qrModules(code)
+      const edge = 360
+      const layout = qrLayout(modules.size, edge, 20, 1)
+      const rgba = new Uint8ClampedArray(edge * edge * 4)
+      const ctx = {
+        fillStyle: '' as unknown,
+        fillRect(x: number, y: number, w: number, h: number) {
+          const value = this.fillStyle === '#000000' ? 0 : 255
+          for (let row = y; row < y + h; row++)
+            for (let col = x; col < x + w; col++) {
+              rgba.fill(value, (row * edge + col) * 4, (row * edge + col) * 4 + 3)
+              rgba[(row * edge + col) * 4 + 3] = 255
+            }
+        },
+      }
+      paintModules(ctx, modules, layout)
+      ctx.fillStyle = '#ffffff'
+      ctx.fillRect(layout.plate.at, layout.plate.at, layout.plate.edge, layout.plate.edge)
+      ctx.fillStyle = '#000000'
+      ctx.fillRect(layout.logo.at, layout.logo.at, layout.logo.edge, layout.logo.edge)
+      expect(jsQR(rgba, edge, edge)?.data).toBe(code)
+    },
+  )
 })

@@ -27,8 +27,11 @@ export interface QrLayout {
   logo: { at: number; edge: number }
 }
 
-/** Part of the code's width the logo covers: well inside what error correction H restores. */
-const LOGO_SHARE = 0.2
+/**
+ * Part of the code's width the logo covers. Error correction H restores far more in theory, but at a fifth
+ * of the width one short code in five no longer read back in a common decoder.
+ */
+const LOGO_SHARE = 0.16
 
 /**
  * The modules of `text` at error correction H, without any quiet zone. The encoder loads on first use, so
