@@ -111,6 +111,35 @@ test('a new WeChat customer binds a phone, saves an address with a long emoji na
   expect(errors).toEqual([])
 })
 
+test('offline on the order screen, the network notice leaves the back arrow in sight and in reach', async ({
+  page,
+  context,
+}) => {
+  await signInByWechat(page)
+  const bookable = await openOrderScreenFromHome(page)
+  await bindPhone(page, '13912340078')
+  await bookable.first().locator('.technician-card__time').click()
+  await pickTomorrowsFirstSlot(page)
+
+  await context.setOffline(true)
+  const notice = page.getByRole('alert')
+  await expect(notice).toHaveText('网络未连接，请检查网络设置后重试')
+  const arrow = page.locator('.page-top:visible .nav-back')
+  const [arrowBox, noticeBox] = [await arrow.boundingBox(), await notice.boundingBox()]
+  expect(arrowBox!.y + arrowBox!.height).toBeLessThanOrEqual(noticeBox!.y)
+  // What a tap on the notice lands on is the page below it.
+  const underNotice = await notice.evaluate((bar) => {
+    const box = bar.getBoundingClientRect()
+    return document.elementFromPoint(box.left + 5, box.top + box.height / 2) !== bar
+  })
+  expect(underNotice).toBe(true)
+  // The order screen's arrow goes back two screens, past the technician list.
+  await arrow.click()
+  await expect(screen(page, 'pages/index/index')).toBeVisible()
+  await expect(screen(page, 'pages/pay/pay')).toHaveCount(0)
+  await context.setOffline(false)
+})
+
 test('不同意 on the first privacy dialog ends the app on a closing screen, without a console error', async ({
   page,
 }) => {
