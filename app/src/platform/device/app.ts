@@ -15,11 +15,8 @@ export const app: AppService = {
     }
     const screen = document.createElement('div')
     screen.textContent = CLOSING_TEXT
-    screen.setAttribute(
-      'style',
-      'position:fixed;inset:0;z-index:99999;display:flex;align-items:center;justify-content:center;' +
-        'padding:24px;background:var(--van-white);color:var(--zt-text);font-size:16px;text-align:center',
-    )
+    // A class, not a style attribute: the page's content security policy refuses inline styles.
+    screen.className = 'app-closed'
     document.body.replaceChildren(screen)
   },
 }

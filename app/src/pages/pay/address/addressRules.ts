@@ -6,6 +6,10 @@ import type { ChosenPlace } from '@/platform'
 export const ADDRESS_LIMIT = 10
 export const ADDRESS_LIMIT_TEXT = '地址最多添加十条'
 
+/** The longest name and door the server keeps; the editor's fields take no more, so a long one is cut, not refused. */
+export const CONSIGNEE_MAX = 20
+export const FULL_ADDRESS_MAX = 100
+
 export function canAddAddress(list: readonly unknown[]): boolean {
   return list.length < ADDRESS_LIMIT
 }
