@@ -153,6 +153,20 @@ describe('wallet', () => {
     expect(screen.find('.wallet__recommender').text()).toBe('推荐人：李师傅')
   })
 
+  it.each(['1e3', '12a', '1.2.3', '-5', 'abc'])(
+    '"%s" stays as typed and is refused, never charged as another amount',
+    async (typed) => {
+      const screen = await openScreen()
+      const input = screen.find('.wallet__amount input')
+      expect(input.attributes('inputmode')).toBe('decimal')
+      await typeAmount(screen, typed)
+      expect((input.element as HTMLInputElement).value).toBe(typed)
+      await rechargeNow(screen)
+      expect(toast).toHaveBeenCalledWith('请输入有效的充值金额')
+      expect(rechargeApi).not.toHaveBeenCalled()
+    },
+  )
+
   it('a top-up answered once the wallet has left starts no payment', async () => {
     let answer!: (value: unknown) => void
     vi.mocked(rechargeApi).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
