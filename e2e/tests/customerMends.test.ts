@@ -29,3 +29,20 @@ test('a browser that refuses service workers starts the app without a word in th
   )
   expect(ours).toEqual([])
 })
+
+test('the home tab uses the stylesheet it preloads', async ({ page }) => {
+  await signIn(page)
+  const messages = recordConsole(page)
+  await page.goto('/')
+  await expect(page.locator('.tab-bar')).toBeVisible()
+  const links = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')].map((preload) => {
+      const sheet = document.querySelector<HTMLLinkElement>(`link[rel="stylesheet"][href="${preload.href}"]`)
+      return { preload: preload.crossOrigin, sheet: sheet ? sheet.crossOrigin : 'no stylesheet' }
+    }),
+  )
+  expect(links.length).toBeGreaterThan(0)
+  // A preload fetched in another credentials mode than the stylesheet is fetched twice and never used.
+  for (const link of links) expect(link.preload).toBe(link.sheet)
+  expect(complaints(messages, /preload/i)).toEqual([])
+})
