@@ -62,7 +62,8 @@ export function preloadEntryRoute(screens: StartScreen[]): Plugin {
                 `<link rel="modulepreload" fetchpriority="low" crossorigin href="${escape(base + file)}">`,
             ),
             ...[...css].map(
-              (file) => `<link rel="preload" as="style" fetchpriority="low" href="${escape(base + file)}">`,
+              (file) =>
+                `<link rel="preload" as="style" fetchpriority="low" crossorigin href="${escape(base + file)}">`,
             ),
           ]
           const html = shell.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { exchangeCardApi } from '@/api/wallet'
 import { navigateTo } from '@/platform'
@@ -17,6 +17,7 @@ beforeEach(() => {
   hooks.show.length = 0
   vi.mocked(exchangeCardApi).mockResolvedValue({})
 })
+afterEach(() => vi.useRealTimers())
 
 async function openScreen() {
   const screen = mount(CardScreen)
@@ -78,6 +79,20 @@ describe('card redemption', () => {
     await flushPromises()
     expect(exchangeCardApi).toHaveBeenCalledTimes(1)
     expect(screen.find('.card-exchange__form').exists()).toBe(true)
+  })
+
+  it('a second tap within a second sends nothing, even after a quick refusal; a retry later does', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.mocked(exchangeCardApi).mockRejectedValue({ code: 500, message: '兑换码无效' })
+    const screen = await openScreen()
+    await screen.find('input').setValue('MT-2025-0009')
+    await redeem(screen)
+    vi.setSystemTime(Date.now() + 150)
+    await redeem(screen)
+    expect(exchangeCardApi).toHaveBeenCalledTimes(1)
+    vi.setSystemTime(Date.now() + 1000)
+    await redeem(screen)
+    expect(exchangeCardApi).toHaveBeenCalledTimes(2)
   })
 
   it('"兑换记录" opens my cards', async () => {

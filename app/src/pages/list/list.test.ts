@@ -221,6 +221,23 @@ describe('actions', () => {
     expect(redirectTo).toHaveBeenCalledExactlyOnceWith('/pages/list/detail/detail?orderId=88')
   })
 
+  it('a second tap on the pay button within a second sends nothing, even after a quick refusal', async () => {
+    vi.mocked(payOrderApi).mockRejectedValue({ code: 400, message: '余额不足' })
+    const screen = await open([order({ status: 0, gmtCreate: chinaText(NOW) })])
+    await press(screen, '立即支付')
+    const panel = screen.findComponent(PayPopup)
+    panel.vm.$emit('payNow', { id: 88 }, '0')
+    await flushPromises()
+    vi.setSystemTime(Date.now() + 150)
+    panel.vm.$emit('payNow', { id: 88 }, '0')
+    await flushPromises()
+    expect(payOrderApi).toHaveBeenCalledTimes(1)
+    vi.setSystemTime(Date.now() + 1000)
+    panel.vm.$emit('payNow', { id: 88 }, '0')
+    await flushPromises()
+    expect(payOrderApi).toHaveBeenCalledTimes(2)
+  })
+
   it('WeChat payment says so and reloads; a cancelled one changes nothing', async () => {
     vi.mocked(payOrderApi).mockResolvedValue({ payMap: { prepayId: 'wx1' } })
     const screen = await open([order({ status: 0, gmtCreate: chinaText(NOW) })])
@@ -233,6 +250,7 @@ describe('actions', () => {
     expect(orderListApi).toHaveBeenCalledTimes(2)
 
     vi.mocked(pay.request).mockRejectedValueOnce(new Error('cancel'))
+    vi.setSystemTime(Date.now() + 1000)
     screen.findComponent(PayPopup).vm.$emit('payNow', { id: 88 }, '1')
     await flushPromises()
     expect(toast).toHaveBeenCalledTimes(1)

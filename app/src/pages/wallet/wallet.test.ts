@@ -7,10 +7,14 @@ import { navigateTo, pay, switchTab, toast } from '@/platform'
 import RecommenderPanel from './RecommenderPanel.vue'
 import Wallet from './wallet.vue'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
+const hooks = vi.hoisted(() => ({
+  load: [] as ((q: Record<string, string>) => void)[],
+  unload: [] as (() => void)[],
+}))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
+  onUnload: (hook: () => void) => hooks.unload.push(hook),
   navigateTo: vi.fn(async () => undefined),
   switchTab: vi.fn(async () => undefined),
   toast: vi.fn(),
@@ -41,6 +45,7 @@ const found = () => ({
 beforeEach(() => {
   vi.clearAllMocks()
   hooks.load.length = 0
+  hooks.unload.length = 0
   vi.mocked(rechargeFunctionApi).mockResolvedValue(strategies())
   vi.mocked(userDetailInfoApi).mockResolvedValue({ id: 7, balance: 120 })
   vi.mocked(getHaveListApi).mockResolvedValue(technicians())
@@ -146,6 +151,34 @@ describe('wallet', () => {
     expect(toast).toHaveBeenCalledWith(text)
     expect(rechargeApi).not.toHaveBeenCalled()
     expect(screen.find('.wallet__recommender').text()).toBe('推荐人：李师傅')
+  })
+
+  it.each(['1e3', '12a', '1.2.3', '-5', 'abc'])(
+    '"%s" stays as typed and is refused, never charged as another amount',
+    async (typed) => {
+      const screen = await openScreen()
+      const input = screen.find('.wallet__amount input')
+      expect(input.attributes('inputmode')).toBe('decimal')
+      await typeAmount(screen, typed)
+      expect((input.element as HTMLInputElement).value).toBe(typed)
+      await rechargeNow(screen)
+      expect(toast).toHaveBeenCalledWith('请输入有效的充值金额')
+      expect(rechargeApi).not.toHaveBeenCalled()
+    },
+  )
+
+  it('a top-up answered once the wallet has left starts no payment', async () => {
+    let answer!: (value: unknown) => void
+    vi.mocked(rechargeApi).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    const screen = await openScreen()
+    await cards(screen)[0].trigger('click')
+    await rechargeNow(screen)
+    hooks.unload.forEach((hook) => hook())
+    answer({ payMap: { prepayId: 'wx1' } })
+    await flushPromises()
+    expect(rechargeApi).toHaveBeenCalledTimes(1)
+    expect(pay.request).not.toHaveBeenCalled()
+    expect(switchTab).not.toHaveBeenCalled()
   })
 
   it('a second tap of a double tap sends nothing even when the first was refused at once', async () => {

@@ -20,6 +20,7 @@ export function installServiceWorker(): void {
         if (document.visibilityState === 'visible') registration.update().catch(() => {})
       })
     },
-    onRegisterError: (error) => console.warn('the service worker did not register', error),
+    // The app works the same without it (a browser that refuses workers, a private window): nothing to tell.
+    onRegisterError: (error) => console.debug('the service worker did not register', error),
   })
 }

@@ -276,6 +276,23 @@ describe('actions', () => {
     expect(orderDetailApi).toHaveBeenCalledTimes(2)
   })
 
+  it('a second tap on the pay button within a second sends nothing, even after a quick refusal', async () => {
+    vi.mocked(payOrderApi).mockRejectedValue({ code: 400, message: '余额不足' })
+    const screen = await open({ status: 0, gmtCreate: chinaText(NOW) })
+    await press(screen, '立即支付')
+    const panel = screen.findComponent(PayPopup)
+    panel.vm.$emit('payNow', {}, '0')
+    await flushPromises()
+    vi.setSystemTime(Date.now() + 150)
+    panel.vm.$emit('payNow', {}, '0')
+    await flushPromises()
+    expect(payOrderApi).toHaveBeenCalledTimes(1)
+    vi.setSystemTime(Date.now() + 1000)
+    panel.vm.$emit('payNow', {}, '0')
+    await flushPromises()
+    expect(payOrderApi).toHaveBeenCalledTimes(2)
+  })
+
   it('finish at once, then reload', async () => {
     vi.mocked(overOrderApi).mockResolvedValue({})
     const screen = await open({ technicianService: 4 })

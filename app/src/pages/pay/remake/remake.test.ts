@@ -37,4 +37,18 @@ describe('remark page', () => {
     expect(opener.emit).not.toHaveBeenCalled()
     expect(useOrderModule().remake).toBe('')
   })
+
+  // The server takes 200 characters once the spaces around are trimmed, an emoji counting as one.
+  it.each<[string, string, string]>([
+    ['201 characters', '好'.repeat(201), '好'.repeat(200)],
+    ['201 emoji', '😀'.repeat(201), '😀'.repeat(200)],
+    ['200 characters after spaces', '  ' + '好'.repeat(200), '  ' + '好'.repeat(200)],
+    ['200 characters', 'a'.repeat(200), 'a'.repeat(200)],
+  ])('takes no more than the server does: %s', async (_case, typed, kept) => {
+    const page = mount(Remake)
+    await page.find('textarea').setValue(typed)
+    expect((page.find('textarea').element as HTMLTextAreaElement).value).toBe(kept)
+    await page.find('.remark-page__done').trigger('click')
+    expect(opener.emit).toHaveBeenCalledWith('remakr', kept)
+  })
 })

@@ -10,10 +10,18 @@ import { getStorageSync } from '@/utils/storage'
 import OrderPayPopup from '@/components/orderPayPopup/OrderPayPopup.vue'
 import Detail from './detail.vue'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
+const hooks = vi.hoisted(() => ({
+  load: [] as ((q: Record<string, string>) => void)[],
+  show: [] as (() => void)[],
+  hide: [] as (() => void)[],
+  unload: [] as (() => void)[],
+}))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
+  onShow: (hook: () => void) => hooks.show.push(hook),
+  onHide: (hook: () => void) => hooks.hide.push(hook),
+  onUnload: (hook: () => void) => hooks.unload.push(hook),
   navigateTo: vi.fn(async () => ({ emit: vi.fn() })),
   redirectTo: vi.fn(async () => undefined),
   toast: vi.fn(),
@@ -45,6 +53,9 @@ const DAY = new Date('2025-03-12T00:00:00').getTime()
 beforeEach(() => {
   vi.clearAllMocks()
   hooks.load.length = 0
+  hooks.show.length = 0
+  hooks.hide.length = 0
+  hooks.unload.length = 0
   setActivePinia(createPinia())
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2025-03-09T10:00:00'))
@@ -200,6 +211,27 @@ describe('shop detail', () => {
     expect(toast).not.toHaveBeenCalled()
     expect(panel(screen).props('show')).toBe(true)
   })
+
+  it.each([
+    ['left', ['hide', 'unload'], []],
+    ['covered by another page', ['hide'], ['show']],
+  ] as const)(
+    'a balance payment answered once the shop was %s replaces no other page',
+    async (_label, before, after) => {
+      let answer!: (value: unknown) => void
+      vi.mocked(createOrderApi).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+      const screen = await openScreen()
+      await plus(screen, 0)
+      panel(screen).vm.$emit('payNow', shop(), '0', DAY, '')
+      before.forEach((event) => hooks[event].forEach((hook) => hook()))
+      answer({ orderId: 88, walletResult: true })
+      await flushPromises()
+      expect(redirectTo).not.toHaveBeenCalled()
+      // Back on top, the shop gives way to the order it placed.
+      after.forEach((event) => hooks[event].forEach((hook) => hook()))
+      expect(redirectTo).toHaveBeenCalledTimes(after.length)
+    },
+  )
 
   it('a second pay while the order is being placed sends no second order', async () => {
     let answer!: (value: unknown) => void

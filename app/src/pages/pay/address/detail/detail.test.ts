@@ -6,10 +6,18 @@ import { authPermission } from '@/utils/myUtils'
 import { getStorageSync } from '@/utils/storage'
 import Editor from './detail.vue'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => unknown)[] }))
+const hooks = vi.hoisted(() => ({
+  load: [] as ((q: Record<string, string>) => unknown)[],
+  show: [] as (() => void)[],
+  hide: [] as (() => void)[],
+  unload: [] as (() => void)[],
+}))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   onLoad: (hook: (q: Record<string, string>) => unknown) => hooks.load.push(hook),
+  onShow: (hook: () => void) => hooks.show.push(hook),
+  onHide: (hook: () => void) => hooks.hide.push(hook),
+  onUnload: (hook: () => void) => hooks.unload.push(hook),
   navigateBack: vi.fn(async () => undefined),
   toast: vi.fn(),
   location: { permissionState: vi.fn(), chooseLocation: vi.fn() },
@@ -43,6 +51,9 @@ const stored = {
 beforeEach(() => {
   vi.clearAllMocks()
   hooks.load.length = 0
+  hooks.show.length = 0
+  hooks.hide.length = 0
+  hooks.unload.length = 0
   vi.mocked(getStorageSync).mockReturnValue({ id: 1, mobile: '13800000001' })
   vi.mocked(location.permissionState).mockResolvedValue('granted')
   vi.mocked(location.chooseLocation).mockResolvedValue(place)
@@ -137,6 +148,28 @@ describe('address editor: a new address', () => {
     expect(addAddressListApi).toHaveBeenCalledTimes(2)
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
+})
+
+describe('address editor: an answer after the customer moved on', () => {
+  it.each([
+    ['left', ['hide', 'unload'], []],
+    ['covered by another page', ['hide'], ['show']],
+  ] as const)(
+    'a save answered once the editor was %s closes no other page',
+    async (_label, before, after) => {
+      let answer!: (value: unknown) => void
+      vi.mocked(editAddressListApi).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+      const editor = await openEditor({ type: 'change', addressId: '3' })
+      await editor.find('.address-editor__save').trigger('click')
+      before.forEach((event) => hooks[event].forEach((hook) => hook()))
+      answer({})
+      await flushPromises()
+      expect(navigateBack).not.toHaveBeenCalled()
+      // Back on top, the saved editor closes.
+      after.forEach((event) => hooks[event].forEach((hook) => hook()))
+      expect(navigateBack).toHaveBeenCalledTimes(after.length)
+    },
+  )
 })
 
 describe('address editor: the map picker', () => {
