@@ -1,4 +1,5 @@
-import { navigateBack, onHide, onShow, onUnload } from '@/platform'
+import { navigateBack } from '@/platform'
+import { useWhenOnTop } from './useWhenOnTop'
 
 /**
  * Goes back from the calling page: at once while it is on top, when it shows again while another page or
@@ -6,26 +7,17 @@ import { navigateBack, onHide, onShow, onUnload } from '@/platform'
  * on never closes a page they opened since.
  */
 export function usePageBack() {
-  let shown = true
-  let gone = false
-  let due = false
-  const go = () => navigateBack().catch((error: unknown) => console.debug('back refused', error))
-  onShow(() => {
-    shown = true
-    if (!due) return
-    due = false
-    void go()
-  })
-  onHide(() => (shown = false))
-  onUnload(() => {
-    gone = true
-    due = false
-  })
+  const whenOnTop = useWhenOnTop()
   /** Settles once the page has gone back, or at once when that waits or cannot be. */
   return function back(): Promise<void> {
-    if (gone) return Promise.resolve()
-    if (shown) return go()
-    due = true
-    return Promise.resolve()
+    let going: Promise<void> = Promise.resolve()
+    whenOnTop(() => {
+      going = navigateBack().then(
+        () => undefined,
+        (error: unknown) => console.debug('back refused', error),
+      )
+      return going
+    })
+    return going
   }
 }
