@@ -67,6 +67,29 @@ test('a double tap on "立即预约" without a phone number opens the binding pa
   }
 })
 
+test('a double tap on the back arrow goes back one page, and one on an entry opens only its page', async ({
+  page,
+}) => {
+  await signIn(page)
+  await page.goto('/pages/mine/mine')
+  await screen(page, 'pages/mine/mine').getByText('去充值').click()
+  await screen(page, 'pages/wallet/wallet').getByRole('button', { name: '充值记录' }).click()
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/wallet/bill/bill')
+  await expect(page.locator('.page--settling')).toHaveCount(0)
+  await doubleTap(page, page.locator('.page-top:visible .nav-back'), 150)
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/wallet/wallet')
+  await page.waitForTimeout(400)
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/wallet/wallet')
+
+  // The order list opens under the finger; the second tap must not open the order it lands on.
+  await page.goto('/pages/mine/mine')
+  await expect(screen(page, 'pages/mine/mine').getByText('我的订单')).toBeVisible()
+  await doubleTap(page, screen(page, 'pages/mine/mine').getByText('我的订单'), 150)
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/list/list')
+  await page.waitForTimeout(400)
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/list/list')
+})
+
 test('a merchant application answered after the customer left does not close the page opened since', async ({
   page,
 }) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, onMounted, onUnmounted, ref, type Component } from 'vue'
+import { defineComponent, h, nextTick, onMounted, onUnmounted, ref, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPageHost } from './host'
 import PageHost from './PageHost.vue'
@@ -113,6 +113,28 @@ describe('page host', () => {
       'child show',
       'child show',
     ])
+  })
+
+  it('takes no taps on a page just opened or returned to until it has settled, but at once on the first page', async () => {
+    const { host, wrapper } = await mounted()
+    const settling = (route: string) =>
+      wrapper.find(`[data-route="${route}"]`).classes().includes('page--settling')
+    const settle = async (route: string) => {
+      const end = Object.assign(new Event('animationend'), { animationName: 'page-settle' })
+      wrapper.find(`[data-route="${route}"]`).element.dispatchEvent(end)
+      await nextTick()
+    }
+    expect(settling('pages/index/index')).toBe(false)
+    // The second tap of a double tap on the entry that opened it would act on the new page.
+    await host.stack.navigateTo('/pages/a/a')
+    expect(settling('pages/a/a')).toBe(true)
+    await settle('pages/a/a')
+    expect(settling('pages/a/a')).toBe(false)
+    // Nor does a double tap on the back arrow go back twice.
+    await host.stack.navigateBack()
+    expect(settling('pages/index/index')).toBe(true)
+    await settle('pages/index/index')
+    expect(settling('pages/index/index')).toBe(false)
   })
 
   it('marks tab pages so they leave room for the tab bar', async () => {

@@ -1,4 +1,14 @@
-import { defineComponent, h, markRaw, nextTick, provide, shallowRef, type Component } from 'vue'
+import {
+  defineComponent,
+  h,
+  markRaw,
+  nextTick,
+  onActivated,
+  provide,
+  ref,
+  shallowRef,
+  type Component,
+} from 'vue'
 import { PageStack, type HistoryPort, type PageEntry, type PageEvent } from './stack'
 import { pageKey } from './context'
 
@@ -24,6 +34,8 @@ export function createPageHost(options: PageHostOptions) {
   const top = shallowRef<PageEntry<Component> | null>(null)
   const alive = shallowRef<readonly PageEntry<Component>[]>([])
   const views = new WeakMap<PageEntry<Component>, Component>()
+  // The app's first page takes taps at once: nothing was tapped to open it.
+  let started = false
 
   const stack: PageStack<Component> = new PageStack<Component>({
     isRoute: (route) => sources.has(route),
@@ -51,13 +63,33 @@ export function createPageHost(options: PageHostOptions) {
         name: viewName(entry),
         setup() {
           provide(pageKey, entry)
+          // A page just opened or returned to takes no taps while it settles (global.css), as during a
+          // phone's page transition: the second tap of a double tap on what opened it, or on the back arrow
+          // above it, would act on it. The settling is a CSS animation, so no timer and no frozen clock holds it.
+          const settling = ref(false)
+          onActivated(() => {
+            if (started) settling.value = true
+            started = true
+          })
+          const settled = (event: AnimationEvent) => {
+            if (event.animationName === 'page-settle') settling.value = false
+          }
           return () =>
-            h('div', { class: ['page', { 'page--tab': entry.tab }], 'data-route': entry.route }, [
-              h(entry.component, {
-                onVnodeBeforeMount: () => stack.enter(entry),
-                onVnodeMounted: () => (entry.mounted = true),
-              }),
-            ])
+            h(
+              'div',
+              {
+                class: ['page', { 'page--tab': entry.tab, 'page--settling': settling.value }],
+                'data-route': entry.route,
+                onAnimationend: settled,
+                onAnimationcancel: settled,
+              },
+              [
+                h(entry.component, {
+                  onVnodeBeforeMount: () => stack.enter(entry),
+                  onVnodeMounted: () => (entry.mounted = true),
+                }),
+              ],
+            )
         },
       }),
     )
