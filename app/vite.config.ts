@@ -115,6 +115,8 @@ export default defineConfig(({ mode, command }) => {
         'src/pages/technician/technician.vue',
         'technician-kit',
         /[\\/](vant[\\/]es[\\/]index\.mjs|src[\\/]platform[\\/]index\.ts)$/,
+        // The list asks for the position as the screen opens.
+        ['src/platform/device/location.ts'],
       ),
       preloadEntryRoute([
         { module: 'src/pages/index/index.vue', page: 'index.html' },

@@ -25,17 +25,20 @@ function reach(graph: Graph, from: string, stop: (id: string) => boolean, seen =
  *
  * The walk does not enter `barrels`, the modules a screen takes one or two of many re-exports from: past
  * them lies what only tree shaking leaves out, and the kit would take in every component and device
- * service they name. What the screen does use through them keeps a chunk of its own.
+ * service they name. What the screen does use through them keeps a chunk of its own, except the modules
+ * named in `through`, which it needs at start: the walk goes on from them too, so they come in the kit
+ * rather than a chunk of their own beside it.
  */
-export function routeKit(screen: string, chunkName: string, barrels: RegExp): Plugin {
+export function routeKit(screen: string, chunkName: string, barrels: RegExp, through: string[] = []): Plugin {
   let screenId = ''
+  let roots: string[] = []
   let kit: Set<string> | undefined
   const name = (id: string, graph: Graph) => {
-    kit ??= reach(
-      graph,
-      screenId,
-      (next) => barrels.test(next) || (isScreen(next) && next.split('?')[0] !== screenId),
-    )
+    if (!kit) {
+      const stop = (next: string) => barrels.test(next) || (isScreen(next) && next.split('?')[0] !== screenId)
+      kit = new Set(roots)
+      for (const root of [screenId, ...roots]) reach(graph, root, stop, kit)
+    }
     return kit.has(id) ? chunkName : null
   }
   return {
@@ -45,7 +48,9 @@ export function routeKit(screen: string, chunkName: string, barrels: RegExp): Pl
       kit = undefined
     },
     config(config) {
-      screenId = resolve(config.root ?? process.cwd(), screen)
+      const root = config.root ?? process.cwd()
+      screenId = resolve(root, screen)
+      roots = through.map((module) => resolve(root, module))
       return {
         build: {
           rolldownOptions: {
