@@ -189,10 +189,16 @@ function printTable(title: string, floor: Figures, app: Figures) {
 async function measurePayScreen(origin: string) {
   const signedIn = await signIn(origin)
   const flows: { first: PayVisit; repeat: PayVisit }[] = []
-  for (let i = 0; i < runs; i++) flows.push(await payFlow(origin, chromePath, chromeFlags, signedIn))
   console.log(
     '\norder confirmation screen (pages/pay/pay), by a tap-through from the technician tab, signed in',
   )
+  try {
+    for (let i = 0; i < runs; i++) flows.push(await payFlow(origin, chromePath, chromeFlags, signedIn))
+  } catch (error) {
+    // No figures rather than made-up ones: the tap-through is a script of the screens and can go stale.
+    console.log(`no figures: ${error instanceof Error ? error.message : String(error)}`)
+    return
+  }
   const columns: [string, (v: PayVisit) => number, (n: number) => string][] = [
     ['start score', (v) => v.start.score, String],
     ['start FCP ms', (v) => v.start.fcp, ms],

@@ -51,11 +51,19 @@ async function tapToProjectPanel(page: Page) {
   await page
     .locator(`${tab} .technician-card:has(.technician-card__book:not(.is-resting)) .technician-card__time`)
     .click()
+  await sheetsRisen(page)
   await page.locator('.time-select-popup .time-panel__day:nth-child(2)').click()
   await page.locator('.time-select-popup .slot--bookable').click()
   await page.locator('.time-select-popup button::-p-text(立即下单)').click()
+  await sheetsRisen(page)
   await page.locator('.project-popup .project-line button[aria-label="增加"]').click()
 }
+
+/** A sheet takes no taps while it rises (the second tap of a double tap must not act on it): wait it out. */
+const sheetsRisen = (page: Page) =>
+  page.waitForFunction(
+    () => !document.querySelector('.van-popup-slide-bottom-enter-active, .van-fade-enter-active'),
+  )
 
 /**
  * Times, in the page, from the next tap to the screen drawn and to its coupon applied (after a frame).
@@ -141,7 +149,9 @@ export async function payFlow(
       await flow.startTimespan({ name: `${name}: the order confirmation screen` })
       const watched = watchPayScreen(page)
       await page.locator('.project-popup button::-p-text(立即下单)').click()
-      timings.push(await watched)
+      const timing = await watched
+      if (!(timing.shown > 0)) throw new Error(`${name}: the order confirmation screen was not reached`)
+      timings.push(timing)
       await flow.endTimespan()
     }
     const steps = (await flow.createFlowResult()).steps.map((step) => step.lhr)
