@@ -1,11 +1,11 @@
 import type { Page, Route } from '@playwright/test'
 import { test, expect, signIn, resetServer } from '../support/fixtures'
+import { addAddress, openOrderScreen } from '../support/booking'
 
 // A customer's double taps, slow answers and early departures on the way from the technician tab to the
 // order and after it.
 
 const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)
-const payScreen = (page: Page) => screen(page, 'pages/pay/pay')
 const title = (page: Page) => page.locator('.page-top:visible .nav-title')
 const back = (page: Page) => page.locator('.page-top:visible .nav-back').click()
 const routes = (page: Page) => page.evaluate(() => window.__zantiro!.getCurrentPages().map((p) => p.route))
@@ -31,43 +31,6 @@ async function holdAnswer(page: Page, pattern: string) {
     { times: 1 },
   )
   return release
-}
-
-/** Technician tab: the first bookable technician, tomorrow's first free slot, one unit of the first project. */
-async function openOrderScreen(page: Page) {
-  await page.goto('/pages/technician/technician')
-  const tab = screen(page, 'pages/technician/technician')
-  const bookable = tab.locator('.technician-card', {
-    has: page.locator('.technician-card__book:not(.is-resting)'),
-  })
-  await bookable.first().locator('.technician-card__time').click()
-  const picker = page.locator('.time-select-popup')
-  await expect(picker.getByText('选择预约时间')).toBeVisible()
-  await picker.locator('.time-panel__day').nth(1).click()
-  await picker.locator('.slot--bookable').first().click()
-  await picker.getByRole('button', { name: '立即下单' }).click()
-  const panel = page.locator('.project-popup')
-  await panel.locator('.project-line').first().getByRole('button', { name: '增加' }).click()
-  await panel.getByRole('button', { name: '立即下单' }).click()
-  await expect(title(page)).toHaveText('订单支付')
-  return payScreen(page)
-}
-
-async function addAddress(page: Page) {
-  await payScreen(page).getByRole('button', { name: '添加地址' }).click()
-  const book = screen(page, 'pages/pay/address/address')
-  await book.getByRole('button', { name: '添加地址' }).click()
-  const editor = screen(page, 'pages/pay/address/detail/detail')
-  await editor.locator('input[name="consignee"]').fill('王小明')
-  await editor.locator('input[name="mobile"]').fill('13912345678')
-  await editor.getByText('选择小区地址').click()
-  const picker = page.locator('.picker')
-  await picker.getByPlaceholder('搜索小区、大厦或街道').fill('会展')
-  await picker.getByText('深圳会展中心').click()
-  await editor.locator('input[name="fullAddress"]').fill('A座1201')
-  await editor.getByRole('button', { name: '保存地址' }).click()
-  await book.locator('.address-card', { hasText: '王小明' }).click()
-  await expect(payScreen(page).locator('.pay__consignee')).toHaveText('王小明')
 }
 
 async function openOrderList(page: Page) {
