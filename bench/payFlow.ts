@@ -51,18 +51,34 @@ async function tapToProjectPanel(page: Page) {
   await page
     .locator(`${tab} .technician-card:has(.technician-card__book:not(.is-resting)) .technician-card__time`)
     .click()
-  await sheetsRisen(page)
+  await sheetRisen(page, '.time-select-popup')
   await page.locator('.time-select-popup .time-panel__day:nth-child(2)').click()
   await page.locator('.time-select-popup .slot--bookable').click()
   await page.locator('.time-select-popup button::-p-text(立即下单)').click()
-  await sheetsRisen(page)
+  // The project panel rises only once the technician's projects have come.
+  await sheetRisen(page, '.project-popup')
   await page.locator('.project-popup .project-line button[aria-label="增加"]').click()
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.project-popup .counter-value')].some((n) => n.textContent === '1'),
+  )
 }
 
-/** A sheet takes no taps while it rises (the second tap of a double tap must not act on it): wait it out. */
-const sheetsRisen = (page: Page) =>
+/**
+ * A sheet takes no taps while it rises (the second tap of a double tap must not act on it), and a tap
+ * that falls through it is lost without a trace: wait until this sheet is up and still.
+ */
+const sheetRisen = (page: Page, sheet: string) =>
   page.waitForFunction(
-    () => !document.querySelector('.van-popup-slide-bottom-enter-active, .van-fade-enter-active'),
+    (selector) => {
+      const el = document.querySelector<HTMLElement>(selector)
+      return (
+        !!el &&
+        el.checkVisibility() &&
+        !document.querySelector('.van-popup-slide-bottom-enter-active, .van-fade-enter-active')
+      )
+    },
+    {},
+    sheet,
   )
 
 /**
