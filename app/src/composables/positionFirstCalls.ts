@@ -1,7 +1,6 @@
 import { getFranchiseeListApi, getLatestActivityApi } from '@/api'
 import { getIpLocationText } from '@/common/request/ipLocation'
 import { isPresent } from '@/common/request/request'
-import { unwrapJsonp } from '@/utils/location/jsonpAnswer'
 import { readStoredUser } from '@/utils/userInfo'
 
 const noop = () => {}
@@ -16,28 +15,25 @@ function held<T>(promise: Promise<T>): Promise<T> {
   return promise
 }
 
-// Each step goes out when the one before it answered as the lookup's start needs; the callbacks run
-// before the lookup's own wait on the same answer resumes, so it finds the next call already started.
-function startIpLookup() {
-  ipText = held(getIpLocationText())
-  // A failed lookup, or a body that is no JSONP answer, ends the start before the service-city match.
-  ipText.then((body) => {
-    if (unwrapJsonp(body)) franchisees = held(getFranchiseeListApi())
-  }, noop)
-}
-
 /**
  * The position lookup's first calls, started by the shell while the screen's chunk is still on its way:
- * the signed-in user's last activity, then the IP lookup, then the service cities, each once the one
- * before it answered; a guest's start from the IP lookup. The same calls in the same order as the
- * lookup's own start makes them; it takes them over.
+ * the signed-in user's last activity, the IP lookup and the service cities, all at once. The lookup still
+ * reads them in its own order (activity, then IP, then cities) and takes each answer when its step comes,
+ * so what it does is unchanged; only the waiting overlaps. None of the three depends on another's answer.
  */
 export function startPositionFirstCalls(): void {
   if (activity || ipText || franchisees) return
-  if (!isPresent(readStoredUser().id)) return startIpLookup()
-  activity = held(getLatestActivityApi())
-  // Whatever it answered, the IP lookup comes next; a failed call ends the start there.
-  activity.then(startIpLookup, noop)
+  if (isPresent(readStoredUser().id)) activity = held(getLatestActivityApi())
+  ipText = held(getIpLocationText())
+  franchisees = held(getFranchiseeListApi())
+}
+
+/**
+ * Once the lookup's start is over, what it did not take is dropped: a start that stopped early leaves
+ * answers that a later refresh must not mistake for fresh ones.
+ */
+export function dropEarlyCalls(): void {
+  activity = ipText = franchisees = undefined
 }
 
 function take<T>(read: () => T, clear: () => void): T {

@@ -225,31 +225,76 @@ describe('start of the technician tab begun by the shell', () => {
     ['a failed city list', () => vi.mocked(getFranchiseeListApi).mockRejectedValue({ code: 500 })],
   ]
 
+  // Reads counted by their mocks, since a case may replace the mock that logs them.
+  const readCounts = () => ({
+    activity: vi.mocked(getLatestActivityApi).mock.calls.length,
+    ip: vi.mocked(getIpLocationText).mock.calls.length,
+    cities: vi.mocked(getFranchiseeListApi).mock.calls.length,
+  })
+
   async function sequence(shell: 'none' | 'answered' | 'in flight') {
     steps = []
+    const before = readCounts()
     if (shell !== 'none') startPositionFirstCalls()
     if (shell === 'answered') await flushPromises()
     const flow = compose()
     await flow.start()
     await flushPromises()
-    return { steps: [...steps], address: flow.address.value, deptId: flow.deptId.value }
+    const after = readCounts()
+    const made = (read: keyof typeof after) => after[read] - before[read]
+    return {
+      steps: [...steps],
+      address: flow.address.value,
+      deptId: flow.deptId.value,
+      reads: { activity: made('activity'), ip: made('ip'), cities: made('cities') },
+    }
   }
 
-  it.each(cases)('%s: the same calls in the same order, each once', async (_case, arrange) => {
+  // The shell's calls are the three first reads, sent at once; what the screen does with them is unchanged.
+  const reads = ['activity', 'ip', 'cities']
+  const effects = (steps: string[]) => steps.filter((step) => !reads.includes(step))
+
+  it.each(cases)('%s: the same effects in the same order, no read made twice', async (_case, arrange) => {
     arrange()
     const alone = await sequence('none')
-    expect(await sequence('answered')).toEqual(alone)
-    expect(await sequence('in flight')).toEqual(alone)
+    const byShell = readStoredUser().id ? reads : reads.slice(1)
+    for (const shell of ['answered', 'in flight'] as const) {
+      const { reads: made, ...early } = await sequence(shell)
+      expect({ ...early, steps: effects(early.steps) }).toEqual({
+        address: alone.address,
+        deptId: alone.deptId,
+        steps: effects(alone.steps),
+      })
+      // The screen takes the shell's read instead of making its own: a read it made alone is not made twice.
+      for (const read of reads as (keyof typeof made)[])
+        expect(made[read]).toBe(Math.max(alone.reads[read], byShell.includes(read) ? 1 : 0))
+    }
   })
 
-  it('goes out before the screen loads, each call once its predecessor answered', async () => {
+  it('sends the three reads at once before the screen loads, a guest without the activity', async () => {
     startPositionFirstCalls()
     startPositionFirstCalls()
-    expect(steps).toEqual(['activity'])
-    await flushPromises()
-    expect(steps).toEqual(['activity', 'ip', 'cities'])
+    expect(steps).toEqual(reads)
     expect(takeEarlyFranchisees()).toBeDefined()
     expect(takeEarlyFranchisees()).toBeUndefined()
+    takeEarlyActivity()
+    takeEarlyIpText()
+    steps = []
+    signIn({})
+    startPositionFirstCalls()
+    expect(steps).toEqual(['ip', 'cities'])
+  })
+
+  it('leaves nothing behind once the start is over, so a later refresh asks afresh', async () => {
+    vi.mocked(getLatestActivityApi).mockRejectedValue({ code: 500 })
+    startPositionFirstCalls()
+    const flow = compose()
+    await flow.start()
+    expect(takeEarlyIpText()).toBeUndefined()
+    expect(takeEarlyFranchisees()).toBeUndefined()
+    steps = []
+    await flow.upDatePos()
+    expect(steps.slice(0, 2)).toEqual(['ip', 'cities'])
   })
 })
 

@@ -3,7 +3,7 @@ import { getLatestActivityApi, updateLocationApi, type ActivityRecord, type User
 import { getIpLocationText } from '@/common/request/ipLocation'
 import { isPresent } from '@/common/request/request'
 import { location, toast } from '@/platform'
-import { takeEarlyActivity, takeEarlyIpText } from './positionFirstCalls'
+import { dropEarlyCalls, takeEarlyActivity, takeEarlyIpText } from './positionFirstCalls'
 import { authPermission } from '@/utils/myUtils'
 import { ipPosition, type IpLocationAnswer } from '@/utils/location/ipAnswer'
 import { unwrapJsonp } from '@/utils/location/jsonpAnswer'
@@ -43,8 +43,12 @@ export function usePositionLookup(options: PositionLookupOptions) {
 
   async function start(): Promise<void> {
     userInfo.value = readStoredUser()
-    if (signedIn()) await getUserActivity()
-    else await startAsGuest()
+    try {
+      if (signedIn()) await getUserActivity()
+      else await startAsGuest()
+    } finally {
+      dropEarlyCalls()
+    }
   }
 
   async function getUserActivity(): Promise<void> {
