@@ -21,6 +21,11 @@ import { hooks } from '../../../test/support/fakePlatform'
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
 )
+// The sheets as they are once fetched.
+vi.mock('./lazySheets', async () => ({
+  TimeSelectSheet: (await import('@/components/timeSelectPopup/timeSelectPopup.vue')).default,
+  PhoneCheckSheet: (await import('@/components/examinePhonePopup/examinePhonePopup.vue')).default,
+}))
 
 const technician = (fields: TechnicianRecord = {}): TechnicianRecord => ({
   id: 'T/1',
@@ -58,7 +63,9 @@ function mountBrowser(props: { phoneFirst?: boolean; locked?: boolean } = {}, gi
   const card = () => wrapper.findComponent(technicianCard)
   const picker = () => wrapper.findComponent(timeSelectPopup)
   const phonePopup = () => wrapper.findComponent(examinePhonePopup)
-  return { wrapper, ...given, card, picker, phonePopup }
+  // A sheet not opened yet is not mounted: its code is fetched on the first opening.
+  const shown = (sheet: ReturnType<typeof picker>) => sheet.exists() && sheet.props('show')
+  return { wrapper, ...given, card, picker, phonePopup, shown }
 }
 
 const signIn = (mobile: string) => localStorage.setItem('userInfo', JSON.stringify({ id: 7, mobile }))
@@ -71,13 +78,19 @@ beforeEach(() => {
 })
 
 describe('time box', () => {
+  it('mounts neither the picker nor the phone pop-up before one is first opened', async () => {
+    const b = mountBrowser()
+    expect(b.picker().exists()).toBe(false)
+    expect(b.phonePopup().exists()).toBe(false)
+  })
+
   it('stores the technician, opens the picker and keeps the list still, without asking for the phone', async () => {
     const b = mountBrowser()
     await b.card().vm.$emit('time', technician())
     expect(useOrderModule().technicianDetail.id).toBe('T/1')
     expect(b.picker().props()).toMatchObject({ show: true, technicianId: 'T/1' })
     expect(b.wrapper.findComponent(TechnicianScroll).props('locked')).toBe(true)
-    expect(b.phonePopup().props('show')).toBe(false)
+    expect(b.shown(b.phonePopup())).toBe(false)
     expect(b.wrapper.emitted('timeOpen')).toHaveLength(1)
   })
 
@@ -88,6 +101,7 @@ describe('time box', () => {
     const b = mountBrowser()
     await b.card().vm.$emit('time', technician())
     await b.picker().vm.$emit('close', { selected })
+    // Closed, it stays mounted, so that it slides away and opens again without a fetch.
     expect(b.picker().props('show')).toBe(false)
     expect(Object.keys(b.wrapper.emitted())).toContain(event)
     if (selected) expect(b.wrapper.emitted('timeChosen')![0]).toEqual([technician()])
@@ -97,12 +111,12 @@ describe('time box', () => {
     signIn('')
     const b = mountBrowser({ phoneFirst: true })
     await b.card().vm.$emit('time', technician())
-    expect(b.phonePopup().props('show')).toBe(true)
-    expect(b.picker().props('show')).toBe(false)
+    expect(b.shown(b.phonePopup())).toBe(true)
+    expect(b.shown(b.picker())).toBe(false)
     expect(useOrderModule().technicianDetail).toEqual({})
     signIn('13800000001')
     await b.card().vm.$emit('time', technician())
-    expect(b.picker().props('show')).toBe(true)
+    expect(b.shown(b.picker())).toBe(true)
   })
 })
 
@@ -115,7 +129,7 @@ describe('立即预约', () => {
     const b = mountBrowser()
     await b.card().vm.$emit('book', technician())
     expect(b.wrapper.emitted('book')?.length ?? 0).toBe(books ? 1 : 0)
-    expect(b.phonePopup().props('show')).toBe(!books)
+    expect(b.shown(b.phonePopup())).toBe(!books)
     expect(useOrderModule().technicianDetail.id).toBe(books ? 'T/1' : undefined)
   })
 
@@ -124,9 +138,9 @@ describe('立即预约', () => {
     const b = mountBrowser()
     await b.card().vm.$emit('time', technician({ bookableTime: '' }))
     await b.card().vm.$emit('book', technician({ bookableTime: '' }))
-    expect(b.picker().props('show')).toBe(false)
+    expect(b.shown(b.picker())).toBe(false)
     expect(b.wrapper.emitted('book')).toBeUndefined()
-    expect(b.phonePopup().props('show')).toBe(false)
+    expect(b.shown(b.phonePopup())).toBe(false)
   })
 })
 

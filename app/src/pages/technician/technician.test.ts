@@ -17,6 +17,12 @@ vi.mock('@/api', async () => ({
   ...(await import('../../../test/support/technicianBrowser')).cityApis(),
 }))
 vi.mock('@/common/request/ipLocation', () => ({ getIpLocationText: vi.fn() }))
+// The sheets as they are once fetched.
+vi.mock('@/components/technicianBrowser/lazySheets', async () => ({
+  TimeSelectSheet: (await import('@/components/timeSelectPopup/timeSelectPopup.vue')).default,
+  PhoneCheckSheet: (await import('@/components/examinePhonePopup/examinePhonePopup.vue')).default,
+  ProjectSheet: (await import('@/components/selectProjectPopup/selectProjectPopup.vue')).default,
+}))
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
     ...(await import('../../../test/support/technicianBrowser')).navigation(),

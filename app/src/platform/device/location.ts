@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import { config } from '@/config'
 import LocationPicker from '../components/LocationPicker.vue'
 import { present } from '../components/present'
@@ -129,7 +128,15 @@ export function createBrowserLocation(deps: BrowserLocationDeps): LocationServic
         const message = (error as GeolocationPositionError)?.message || 'unknown'
         return { errMsg: 'getLocation:fail ' + message, latitude: 0, longitude: 0, address: {} }
       }
-      // Browsers report WGS-84; the app and its map provider work in GCJ-02.
+      // Browsers report WGS-84; the app and its map provider work in GCJ-02. The converter comes only
+      // with the first fix, after the screen has shown its list.
+      let gcoord: typeof import('gcoord').default
+      try {
+        gcoord = (await import('gcoord')).default
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error)
+        return { errMsg: 'getLocation:fail ' + message, latitude: 0, longitude: 0, address: {} }
+      }
       const [longitude, latitude] = gcoord.transform(
         [position.coords.longitude, position.coords.latitude],
         gcoord.WGS84,
