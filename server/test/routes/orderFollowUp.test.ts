@@ -16,6 +16,7 @@ import {
   orderBody,
   placeOrder,
   topUp,
+  writes,
   type Customer,
 } from '../helpers/booking'
 
@@ -540,6 +541,19 @@ describe('POST tuser/order/addClock', () => {
       const credited = (await t.app.services.payments.byPrepayId(payMap.prepayId))!.status === 1
       expect((await row(orderId)).serviceTime).toBe(60 + (credited ? 30 : 0))
     }
+  })
+
+  it('is refused by WeChat where none is set up, holding no slot and writing nothing', async () => {
+    const { orderId } = await order()
+    await advance(orderId, 4)
+    const before = await writes(t)
+    t.app.services.wechatPay = null
+    try {
+      expect(await extra(orderId, 4)).toMatchObject({ code: 400, message: '微信支付暂未开通' })
+    } finally {
+      t.app.services.wechatPay = sandbox
+    }
+    expect(await writes(t)).toEqual(before)
   })
 
   it('refuses a project that is not extra time', async () => {
