@@ -386,6 +386,34 @@ describe('finish, comment, delete', () => {
   })
 })
 
+describe("the technician's score", () => {
+  it('counts both of two comments sent at once by two customers', async () => {
+    const served = async (who: Customer, at: number) => {
+      const slot = await freeStart(t, 5, 1, 7)
+      const placed = await placeOrder(t, who, orderBody({ addressId: at, startTimeId: slot }))
+      await advance(placed.data.orderId, 5)
+      return placed.data.orderId as number
+    }
+    for (let round = 0; round < 3; round++) {
+      // Only these two count, so a score that missed one is 1 or 5 instead of 3.
+      await t.db.deleteFrom('comments').where('technicianId', '=', 5).execute()
+      const orders = [await served(alice, addressId), await served(bob, bobAddress)]
+      const answers = await Promise.all(
+        [alice, bob].map((who, i) =>
+          post(who, 'tuser/user/orderComment/add', { orderId: orders[i], star: i ? 1 : 5, content: '好' }),
+        ),
+      )
+      expect(answers.map((a) => a.code)).toEqual([200, 200])
+      const { score } = await t.db
+        .selectFrom('technicians')
+        .select('score')
+        .where('id', '=', 5)
+        .executeTakeFirstOrThrow()
+      expect(score).toBe(3)
+    }
+  })
+})
+
 describe('POST tuser/user/suggestOpinion/insertComplaint', () => {
   it('takes one complaint per order and day', async () => {
     const { orderId } = await order()
