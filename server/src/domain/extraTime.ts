@@ -3,7 +3,7 @@ import { isUniqueViolation } from '../db/errors'
 import type { Database, Order, User } from '../db/schema'
 import { badRequest, notFound } from '../errors'
 import type { Services } from '../services'
-import { payFromWallet, startWechatPayment, type WalletResult } from './orderPayment'
+import { payFromWallet, paymentMessages, startWechatPayment, type WalletResult } from './orderPayment'
 import {
   cancelUnpaidOrder,
   expireUnpaidOrders,
@@ -90,6 +90,9 @@ export async function addExtraTime(services: Services, user: User, request: Extr
     ).filter((id) => !held.has(id))
     const now = clock.now()
     const serviceMoney = lines.reduce((sum, l) => sum + l.money * l.number, 0)
+    // Refused before anything is written: an unpaid extra time would hold the next slots.
+    if (request.payType === 4 && serviceMoney > 0 && !services.wechatPay)
+      throw badRequest(paymentMessages.wechatOff)
     const order = await orders.insert(
       {
         orderNo: orderNumber(now),

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { isPostgres } from '../db/dialect'
 import type { Database } from '../db/schema'
 
 export interface CommentFields {
@@ -54,6 +55,15 @@ export function createCommentRepository(db: Kysely<Database>) {
 
     /** The technician's score follows the stars of its comments. */
     async rescore(technicianId: number, trx: Kysely<Database>) {
+      // The technician first: comments of two customers committed side by side would each average
+      // without the other, and the later write would leave the score without the other's star.
+      if (isPostgres(trx))
+        await trx
+          .selectFrom('technicians')
+          .select('id')
+          .where('id', '=', technicianId)
+          .forNoKeyUpdate()
+          .execute()
       const row = await trx
         .selectFrom('comments')
         .select((eb) => eb.fn.avg<number>('star').as('average'))

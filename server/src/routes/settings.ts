@@ -5,6 +5,12 @@ import { ok, refuse } from '../plugins/envelope'
 
 const agreementMessages = { notFound: '协议不存在' } as const
 
+/**
+ * The keys the app reads. The table also holds the server's own settings (the masked number is given
+ * only to the customer of an engaged order), which a guest must not read; they answer as unknown.
+ */
+export const appConfigKeys: readonly string[] = ['user_version', 'recruit_reset']
+
 const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { settings } = app.services
 
@@ -12,7 +18,8 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/tuser/user/ztrConfig/getConfigByKey/:key',
     { config: { access: 'public' }, schema: { params: Type.Object({ key: Type.String() }) } },
     async (request) => {
-      const row = await settings.configValue(request.params.key)
+      const { key } = request.params
+      const row = appConfigKeys.includes(key) ? await settings.configValue(key) : undefined
       if (!row) throw notFound('配置不存在')
       return ok({ configKey: row.configKey, configValue: row.configValue })
     },

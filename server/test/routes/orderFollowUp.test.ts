@@ -16,6 +16,7 @@ import {
   orderBody,
   placeOrder,
   topUp,
+  writes,
   type Customer,
 } from '../helpers/booking'
 
@@ -385,6 +386,34 @@ describe('finish, comment, delete', () => {
   })
 })
 
+describe("the technician's score", () => {
+  it('counts both of two comments sent at once by two customers', async () => {
+    const served = async (who: Customer, at: number) => {
+      const slot = await freeStart(t, 5, 1, 7)
+      const placed = await placeOrder(t, who, orderBody({ addressId: at, startTimeId: slot }))
+      await advance(placed.data.orderId, 5)
+      return placed.data.orderId as number
+    }
+    for (let round = 0; round < 3; round++) {
+      // Only these two count, so a score that missed one is 1 or 5 instead of 3.
+      await t.db.deleteFrom('comments').where('technicianId', '=', 5).execute()
+      const orders = [await served(alice, addressId), await served(bob, bobAddress)]
+      const answers = await Promise.all(
+        [alice, bob].map((who, i) =>
+          post(who, 'tuser/user/orderComment/add', { orderId: orders[i], star: i ? 1 : 5, content: '好' }),
+        ),
+      )
+      expect(answers.map((a) => a.code)).toEqual([200, 200])
+      const { score } = await t.db
+        .selectFrom('technicians')
+        .select('score')
+        .where('id', '=', 5)
+        .executeTakeFirstOrThrow()
+      expect(score).toBe(3)
+    }
+  })
+})
+
 describe('POST tuser/user/suggestOpinion/insertComplaint', () => {
   it('takes one complaint per order and day', async () => {
     const { orderId } = await order()
@@ -540,6 +569,19 @@ describe('POST tuser/order/addClock', () => {
       const credited = (await t.app.services.payments.byPrepayId(payMap.prepayId))!.status === 1
       expect((await row(orderId)).serviceTime).toBe(60 + (credited ? 30 : 0))
     }
+  })
+
+  it('is refused by WeChat where none is set up, holding no slot and writing nothing', async () => {
+    const { orderId } = await order()
+    await advance(orderId, 4)
+    const before = await writes(t)
+    t.app.services.wechatPay = null
+    try {
+      expect(await extra(orderId, 4)).toMatchObject({ code: 400, message: '微信支付暂未开通' })
+    } finally {
+      t.app.services.wechatPay = sandbox
+    }
+    expect(await writes(t)).toEqual(before)
   })
 
   it('refuses a project that is not extra time', async () => {

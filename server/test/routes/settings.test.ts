@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../helpers/app'
-import { call } from '../helpers/api'
+import { call, signIn } from '../helpers/api'
 
 let t: TestApp
 beforeAll(async () => {
@@ -41,6 +41,23 @@ describe('POST tuser/user/ztrConfig/getConfigByKey/{key}', () => {
     const { code, data } = await configOf(key)
     expect(code).toBe(200)
     expect(data.configValue).toMatch(value)
+  })
+
+  it('does not answer the masked number, a setting of the server itself, to anyone', async () => {
+    const row = await t.db
+      .selectFrom('configKeys')
+      .select('configValue')
+      .where('configKey', '=', 'middle_number')
+      .executeTakeFirstOrThrow()
+    expect(row.configValue).not.toBe('')
+    const token = await signIn(t, '13600000951')
+    for (const asWho of [{}, { token }]) {
+      expect(await call(t.app, 'POST', 'tuser/user/ztrConfig/getConfigByKey/middle_number', asWho)).toEqual({
+        code: 404,
+        message: '配置不存在',
+        data: null,
+      })
+    }
   })
 
   it.each(['nope', "user_version' or '1'='1", ''])('refuses the unknown key %j', async (key) => {
