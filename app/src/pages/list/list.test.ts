@@ -206,6 +206,20 @@ describe('payment countdown', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(stateText(screen)).toBe('待支付04:56')
   })
+
+  it('a list answered after the list was covered starts no ticker there', async () => {
+    const screen = await open([order({ projectName: '足疗' })])
+    let late!: (page: { rows: OrderRecord[] }) => void
+    vi.mocked(orderListApi).mockReturnValueOnce(new Promise((resolve) => (late = resolve)))
+    hooks.show.forEach((hook) => hook())
+    hooks.hide.forEach((hook) => hook())
+    late({ rows: [order({ status: 0, gmtCreate: chinaText(NOW - 597_000) })] })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(5000)
+    // No countdown ran out behind the cover to ask for the list again.
+    expect(orderListApi).toHaveBeenCalledTimes(2)
+    expect(stateText(screen)).toBe('进行中')
+  })
 })
 
 describe('actions', () => {
