@@ -220,6 +220,22 @@ describe('payment countdown', () => {
     expect(orderListApi).toHaveBeenCalledTimes(2)
     expect(stateText(screen)).toBe('进行中')
   })
+
+  it('a reload that an action starts while the list is covered starts no ticker there', async () => {
+    let deleted!: (flag: boolean) => void
+    vi.mocked(deleteOrderApi).mockReturnValueOnce(new Promise((resolve) => (deleted = resolve)))
+    const screen = await open([order({ status: 4 })])
+    await press(screen, '删除订单')
+    hooks.hide.forEach((hook) => hook())
+    vi.mocked(orderListApi).mockResolvedValue({
+      rows: [order({ status: 0, gmtCreate: chinaText(NOW - 597_000) })],
+    })
+    deleted(true)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(orderListApi).toHaveBeenCalledTimes(2)
+    expect(stateText(screen)).toBe('已完成')
+  })
 })
 
 describe('actions', () => {
