@@ -109,3 +109,35 @@ test('a balance payment from the list answered after the customer went back leav
   await expect(screen(page, 'pages/mine/mine')).toBeVisible()
   await expect(screen(page, 'pages/list/detail/detail')).toHaveCount(0)
 })
+
+test('a refund after the technician set out gives back all but the travel fee, and the detail shows it cancelled', async ({
+  page,
+}) => {
+  const { token } = await signIn(page)
+  const before = (await api(page, 'get', 'tuser/request/user/info', token)).balance as number
+  const orderId = await placeOrder(page, token, 0)
+  for (let step = 0; step < 2; step++) {
+    const moved = await page.request.post(`${baseURL()}/__dev/orders/${orderId}/advance`)
+    expect(moved.status()).toBe(200)
+  }
+  const order = await api(page, 'post', `tuser/request/order/info/${orderId}`, token, {})
+  await page.goto(`/pages/list/detail/detail?orderId=${orderId}`)
+  await page.getByRole('button', { name: '更多' }).click()
+  await expect(page.getByRole('button', { name: '取消订单' })).toHaveCount(0)
+  await page.getByRole('button', { name: '申请退款' }).click()
+  const panel = page.locator('.refund-popup')
+  await expect(panel.getByText('技师已出发，申请退款将收取技师出行费用 以及误工费')).toBeVisible()
+  await panel.getByRole('button', { name: '退款' }).click()
+  await expect(page.locator('.van-toast', { hasText: '请输入退款原因' })).toBeVisible()
+  await panel.getByText('行程有变').click()
+  await panel.getByText('时间太晚').click()
+  await panel.getByText('行程有变').click()
+  await expect(panel.locator('textarea')).toHaveValue('时间太晚')
+  await panel.getByRole('button', { name: '退款' }).click()
+  await expect(page.locator('.van-toast', { hasText: '申请成功' })).toBeVisible()
+  // The server cancels at once in the sandbox; the open detail learns of it and offers deletion only.
+  await expect(page.locator('.order-detail__footer')).toHaveText('删除订单')
+  expect((await devOrder(page, orderId)).status).toBe(5)
+  const after = (await api(page, 'get', 'tuser/request/user/info', token)).balance as number
+  expect(after).toBe(before - (order.travelPrice as number))
+})
