@@ -71,4 +71,28 @@ describe('payment procedure', () => {
   ] as const)('payMap first: %s', async (_name, payWay, answer, outcome) => {
     expect(await runPayment(payWay, async () => answer, completions(), { payMapFirst: true })).toBe(outcome)
   })
+
+  it.each([
+    ['by balance', '0', { walletResult: true }],
+    ['by WeChat', '1', { payMap: { prepayId: 'p' } }],
+  ] as const)(
+    'an answer that comes after the screen left completes nothing %s',
+    async (_name, payWay, answer) => {
+      let open = true
+      const done = completions()
+      const outcome = runPayment(
+        payWay,
+        async () => {
+          open = false
+          return answer
+        },
+        done,
+        { stillOpen: () => open },
+      )
+      expect(await outcome).toBe('unanswered')
+      expect(bridge).not.toHaveBeenCalled()
+      expect(done.balance).not.toHaveBeenCalled()
+      expect(done.wechat).not.toHaveBeenCalled()
+    },
+  )
 })

@@ -23,6 +23,11 @@ export interface PaymentCompletions<A extends PaymentAnswer = PaymentAnswer> {
 export interface PaymentOptions {
   /** Look for WeChat parameters first, then for a balance payment, whatever the method (shop order detail). */
   payMapFirst?: boolean
+  /**
+   * Whether the paying screen is still on the stack when the answer comes: once it has left, the answer
+   * completes nothing and starts no payment sheet over the screen the customer went to.
+   */
+  stillOpen?: () => boolean
 }
 
 /**
@@ -51,6 +56,7 @@ export async function runPayment<A extends PaymentAnswer>(
   }
   // A 401 answer completes without a result: the app is on its way to the login screen.
   if (!answer || typeof answer !== 'object') return 'unanswered'
+  if (options.stillOpen && !options.stillOpen()) return 'unanswered'
   const byBalance = () => isPresent(answer.walletResult)
   const byWechat = () => isPresent(answer.payMap)
   if (options.payMapFirst) {

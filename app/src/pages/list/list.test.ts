@@ -206,6 +206,36 @@ describe('payment countdown', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(stateText(screen)).toBe('待支付04:56')
   })
+
+  it('a list answered after the list was covered starts no ticker there', async () => {
+    const screen = await open([order({ projectName: '足疗' })])
+    let late!: (page: { rows: OrderRecord[] }) => void
+    vi.mocked(orderListApi).mockReturnValueOnce(new Promise((resolve) => (late = resolve)))
+    hooks.show.forEach((hook) => hook())
+    hooks.hide.forEach((hook) => hook())
+    late({ rows: [order({ status: 0, gmtCreate: chinaText(NOW - 597_000) })] })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(5000)
+    // No countdown ran out behind the cover to ask for the list again.
+    expect(orderListApi).toHaveBeenCalledTimes(2)
+    expect(stateText(screen)).toBe('进行中')
+  })
+
+  it('a reload that an action starts while the list is covered starts no ticker there', async () => {
+    let deleted!: (flag: boolean) => void
+    vi.mocked(deleteOrderApi).mockReturnValueOnce(new Promise((resolve) => (deleted = resolve)))
+    const screen = await open([order({ status: 4 })])
+    await press(screen, '删除订单')
+    hooks.hide.forEach((hook) => hook())
+    vi.mocked(orderListApi).mockResolvedValue({
+      rows: [order({ status: 0, gmtCreate: chinaText(NOW - 597_000) })],
+    })
+    deleted(true)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(orderListApi).toHaveBeenCalledTimes(2)
+    expect(stateText(screen)).toBe('已完成')
+  })
 })
 
 describe('actions', () => {

@@ -480,6 +480,23 @@ describe('order confirmation: completion and leaving', () => {
     expect(store.couponDetail).toEqual({})
   })
 
+  it('a WeChat order answered after the customer left opens no payment sheet', async () => {
+    let answer!: (value: unknown) => void
+    vi.mocked(createOrderApi).mockReturnValue(
+      new Promise((resolve) => (answer = resolve as (value: unknown) => void)),
+    )
+    const { screen, store } = await openScreen({ address, startTimeId: 42, coupon: coupon(3, 50) })
+    await tap(screen, '公交')
+    await chooseWay(screen, '微信支付')
+    await payTap(screen)
+    hooks.unload.forEach((hook) => hook())
+    answer({ orderId: 88, payMap: { prepayId: 'wx88' } })
+    await flushPromises()
+    expect(pay.request).not.toHaveBeenCalled()
+    expect(redirectTo).not.toHaveBeenCalled()
+    expect(store.couponDetail).toEqual({})
+  })
+
   it('the remark panel edits the remark sent as orderNotes', async () => {
     const { screen } = await openScreen({ address, startTimeId: 42 })
     await screen.find('.pay__remark').trigger('click')

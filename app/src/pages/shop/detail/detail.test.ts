@@ -233,6 +233,20 @@ describe('shop detail', () => {
     },
   )
 
+  it('a WeChat order answered after the customer left the shop opens no payment sheet', async () => {
+    let answer!: (value: unknown) => void
+    vi.mocked(createOrderApi).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    const screen = await openScreen()
+    await plus(screen, 0)
+    panel(screen).vm.$emit('payNow', shop(), '1', DAY, '')
+    hooks.hide.forEach((hook) => hook())
+    hooks.unload.forEach((hook) => hook())
+    answer({ orderId: 88, payMap: { prepayId: 'wx88' } })
+    await flushPromises()
+    expect(pay.request).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('a second pay while the order is being placed sends no second order', async () => {
     let answer!: (value: unknown) => void
     vi.mocked(createOrderApi).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
