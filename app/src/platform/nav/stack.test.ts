@@ -166,6 +166,19 @@ describe('push and back', () => {
     expect(routesOf()).toHaveLength(4)
   })
 
+  it('goes back once when asked again while the first back is under way (a double tap)', async () => {
+    const { stack, routesOf } = await started()
+    await stack.navigateTo('/pages/a/a')
+    await stack.navigateTo('/pages/b/b')
+    const first = stack.navigateBack()
+    await expect(stack.navigateBack()).rejects.toBeInstanceOf(NavigationError)
+    await first
+    expect(routesOf()).toEqual([HOME, 'pages/a/a'])
+    // Once the first back is over, the page below may go back in its turn.
+    await stack.navigateBack()
+    expect(routesOf()).toEqual([HOME])
+  })
+
   it('leaves the stack as it was when a page chunk fails to load', async () => {
     const { stack, load, take, routesOf } = await started()
     load.mockRejectedValueOnce(new Error('chunk failed'))

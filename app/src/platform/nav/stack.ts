@@ -108,6 +108,9 @@ export class PageStack<C> {
   private tail: Promise<unknown> = Promise.resolve()
   // Addresses being pushed: a second tap on a link before its page is up must not open it twice.
   private readonly opening = new Set<string>()
+  // A back under way: a second tap on what went back lands on the page still leaving, and must not go
+  // back past the page below it.
+  private goingBack = false
   private nextId = 1
 
   constructor(private readonly options: StackOptions<C>) {}
@@ -178,7 +181,9 @@ export class PageStack<C> {
    * leaves the app); a lone other page, opened from a link or a reload, gives way to the entry page.
    */
   navigateBack(delta = 1): Promise<void> {
-    return this.enqueue(async () => {
+    if (this.goingBack) return Promise.reject(new NavigationError('navigateBack', 'already going back'))
+    this.goingBack = true
+    const run = this.enqueue(async () => {
       const wanted = Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1
       if (this.pages.length > 1) {
         const count = Math.min(wanted, this.pages.length - 1)
@@ -191,6 +196,9 @@ export class PageStack<C> {
       if (!lone || lone.tab) return
       await this.showTab(this.home(), lone.depth)
     })
+    const settled = () => (this.goingBack = false)
+    run.then(settled, settled)
+    return run
   }
 
   switchTab(url: string): Promise<void> {
