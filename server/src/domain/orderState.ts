@@ -60,6 +60,8 @@ export const orderMessages = {
   cancelled: '订单已取消',
   changed: '订单状态已变化，请刷新后重试',
   cancel: '技师已出发，不能取消订单，请申请退款',
+  cancelServing: '技师服务中，不能取消订单',
+  cancelEnded: '服务已结束，不能取消订单',
   refund: '当前订单状态不能申请退款',
   finish: '服务未开始，不能结束订单',
   extraTime: '技师服务中才能加钟',
@@ -76,6 +78,10 @@ export function refusalOf(action: OrderAction, order: OrderState): string | null
   if (orderRules[action](order)) return null
   if (order.status === orderStatus.cancelled) return orderMessages.cancelled
   if (action === 'cancel' && order.orderType !== orderKind.technician) return orderMessages.refund
+  // Past the refund's window, pointing the customer at it would only lead to a second refusal.
+  if (action === 'cancel' && order.status >= orderStatus.toComment) return orderMessages.cancelEnded
+  if (action === 'cancel' && order.technicianService >= serviceStep.serving)
+    return orderMessages.cancelServing
   return orderMessages[action]
 }
 

@@ -32,6 +32,9 @@ describe('the action rules', () => {
 
   it.each([
     ['cancel', order(1, 2), '技师已出发，不能取消订单，请申请退款'],
+    ['cancel', order(1, 4), '技师服务中，不能取消订单'],
+    ['cancel', order(3, 5), '服务已结束，不能取消订单'],
+    ['cancel', order(4, 7), '服务已结束，不能取消订单'],
     ['cancel', order(1, 0, 0, 2), '当前订单状态不能申请退款'],
     ['refund', order(5, 2), '订单已取消'],
     ['delete', order(1, 4), '进行中的订单不能删除'],
