@@ -64,7 +64,8 @@ function mountBrowser(props: { phoneFirst?: boolean; locked?: boolean } = {}, gi
   const picker = () => wrapper.findComponent(timeSelectPopup)
   const phonePopup = () => wrapper.findComponent(examinePhonePopup)
   // A sheet not opened yet is not mounted: its code is fetched on the first opening.
-  const shown = (sheet: ReturnType<typeof picker>) => sheet.exists() && sheet.props('show')
+  const shown = (sheet: { exists(): boolean; props(): { show?: boolean } }) =>
+    sheet.exists() && sheet.props().show === true
   return { wrapper, ...given, card, picker, phonePopup, shown }
 }
 
