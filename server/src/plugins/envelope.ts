@@ -170,4 +170,11 @@ export function registerEnvelope(app: FastifyInstance) {
       (holdsNul(request.params) || holdsNul(request.query) || holdsNul(request.body))
     done(refused ? new ApiError(400, messages.invalid) : undefined)
   })
+  // Answers carry the user's own data (and the sign-in its token): no browser or proxy keeps a copy,
+  // which would outlive the logout on a shared phone.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (speaksEnvelope(request.url) && !reply.hasHeader('cache-control'))
+      reply.header('cache-control', 'no-store')
+    done(null, payload)
+  })
 }

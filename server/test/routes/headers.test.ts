@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { signIn } from '../helpers/api'
 import { createTestApp, type TestApp } from '../helpers/app'
 
 /** The directives of a content security policy, each with its sources. */
@@ -105,5 +106,49 @@ describe('security headers by default', () => {
     const policy = directives(answer.headers['content-security-policy'] as string)
     expect(policy['script-src']).toEqual(["'self'"])
     expect(policy['connect-src']).toEqual(["'self'"])
+  })
+})
+
+describe('API answers', () => {
+  let t: TestApp
+  let token: string
+  beforeAll(async () => {
+    t = await createTestApp()
+    token = await signIn(t, '13700000071')
+  })
+  afterAll(() => t.close())
+
+  const answer = (method: 'GET' | 'POST', url: string, bearer: string, payload?: unknown) =>
+    t.app.inject({
+      method,
+      url,
+      headers: {
+        user_role: 'user',
+        authorization: `Bearer ${bearer}`,
+        ...(payload ? { 'content-type': 'application/json' } : {}),
+      },
+      payload: payload ? JSON.stringify(payload) : undefined,
+    })
+
+  it.each([
+    ['the user record', 'GET', '/api/tuser/request/user/info', true],
+    ['an address book', 'POST', '/api/tuser/request/userAddress/list', true],
+    ['a refusal to a guest', 'GET', '/api/tuser/request/user/info', false],
+    ['a public read', 'GET', '/api/tuser/request/franchisee/list', false],
+  ] as const)('are kept by no cache: %s', async (_, method, url, signedIn) => {
+    const reply = await answer(method, url, signedIn ? token : '', method === 'POST' ? {} : undefined)
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['cache-control']).toBe('no-store')
+  })
+
+  it('are kept by no cache when they hand out a token', async () => {
+    const phone = '13700000072'
+    await answer('POST', '/api/auth/sendLoginSms', '', { phone, tage: 'user_mobile' })
+    const login = await answer('POST', '/api/auth/userMobile', '', {
+      phone,
+      mobileCode: t.sms.last(phone)!.code,
+    })
+    expect(login.json().data.access_token).toBeTruthy()
+    expect(login.headers['cache-control']).toBe('no-store')
   })
 })
