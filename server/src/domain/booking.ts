@@ -22,6 +22,7 @@ export const bookingMessages = {
   technician: '技师不存在',
   address: '地址不存在',
   noAddress: '请选择地址',
+  noPhone: '请先绑定手机号',
   slot: '预约时间无效',
   lead: (minutes: number) => `请选择${minutes}分钟之后的时间`,
   tooShort: '所选时间不足以完成服务，请选择其他时间',

@@ -12,6 +12,7 @@ import {
 import { placeShopOrder, type ShopOrderRequest } from '../domain/shopOrders'
 import { shopMessages } from '../domain/shops'
 import type { TravelMode } from '../domain/travelFee'
+import { badRequest } from '../errors'
 import { currentUser } from '../plugins/auth'
 import { ok, refuse } from '../plugins/envelope'
 import {
@@ -169,6 +170,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config: { access: 'user' }, schema: { body: createBody } },
     async (request) => {
       const user = currentUser(request)
+      // A booking needs a number the account has proven; a WeChat account binds one first.
+      if (!user.mobile) throw badRequest(m.noPhone)
       const body = request.body
       const { order, walletResult, payMap } =
         Number(body.orderType) === 2

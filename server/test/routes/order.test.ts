@@ -428,6 +428,25 @@ describe('POST tuser/order/create', () => {
     }
   })
 
+  it('refuses an account without a phone number, a technician or a shop order, and writes nothing', async () => {
+    const noPhone = await customer(t, '13600000298')
+    await topUp(t, noPhone, 1_000_000)
+    const addressId = await addressOf(t, noPhone)
+    await t.db.updateTable('users').set({ mobile: null }).where('id', '=', noPhone.id).execute()
+    const shop = { orderType: 2, merchantId: 1, merchantReservationTime: t.clock.now() + DAY_MS, payType: 0 }
+    for (const body of [
+      orderBody({ addressId, startTimeId: await freeSlot() }),
+      { ...shop, projectList: [{ projectId: 1, number: 1 }] },
+    ]) {
+      const before = await writes(t)
+      expect(await placeOrder(t, noPhone, body)).toMatchObject({
+        code: 400,
+        message: bookingMessages.noPhone,
+      })
+      expect(await writes(t)).toEqual(before)
+    }
+  })
+
   it('never takes the balance below 0: a short balance writes nothing', async () => {
     const poor = await customer(t, '13600000203')
     await topUp(t, poor, WHOLE_BODY + TAXI - 1)
