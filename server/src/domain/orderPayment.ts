@@ -17,6 +17,7 @@ export const paymentMessages = {
   balance: '余额不足',
   wechatOff: '微信支付暂未开通',
   wechatFailed: '微信支付下单失败，请稍后重试',
+  closed: '账号已注销',
 } as const
 
 /** The answer of a balance payment: the screens test only its presence. */
@@ -140,6 +141,12 @@ export async function applyPaymentNotice(services: Services, notice: PaymentNoti
     if (!notice.succeeded) return 'ignored'
     if (!(await payments.completed(payment.id, notice.transactionId, now, trx))) return 'replayed'
     if (payment.rechargeId !== null) {
+      // A top-up paid after its account was closed would go to a balance nobody can reach again.
+      const owner = await services.users.findById(payment.userId, trx)
+      if (owner?.closedAt != null) {
+        await payments.toRefund(payment.id, paymentMessages.closed, trx)
+        return 'refunded'
+      }
       return (await creditRecharge(trx, services, payment)) ? 'credited' : 'replayed'
     }
     const order = payment.orderId === null ? undefined : await orders.find(payment.orderId, trx)

@@ -123,6 +123,27 @@ describe('rechargeApi and its notification', () => {
     }
   })
 
+  it('sends back a top-up paid after its account was closed, crediting nothing', async () => {
+    const leaving = await customer(t, '13600000803')
+    const answer = await recharge(leaving, { rechargeAmount: 5_000 })
+    expect(answer.code).toBe(200)
+    const notice = await noticeOf(answer.data.rechargeId)
+    expect((await call(t.app, 'GET', 'tuser/request/user/deleteUser', { token: leaving.token })).code).toBe(
+      200,
+    )
+    expect(await notify(notice)).toMatchObject({ statusCode: 200 })
+    const ledger = await t.db
+      .selectFrom('walletLedger')
+      .select('id')
+      .where('userId', '=', leaving.id)
+      .execute()
+    expect(ledger).toEqual([])
+    expect(await rechargeOf(answer.data.rechargeId)).toMatchObject({ rechargeDate: null })
+    expect(sandbox.refunds).toContainEqual(
+      expect.objectContaining({ paymentNo: JSON.parse(notice.body).resource.out_trade_no, amount: 5_000 }),
+    )
+  })
+
   it('records the recommender with the top-up', async () => {
     const answer = await recharge(alice, { rechargeAmount: 100, technicianId: '5' })
     expect(answer.code).toBe(200)
