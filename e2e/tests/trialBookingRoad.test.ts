@@ -1,0 +1,39 @@
+import type { Page } from '@playwright/test'
+import { test, expect, signIn, resetServer } from '../support/fixtures'
+
+// Finding a treatment and booking it, as a customer on a phone: the ways onto the order screen, and what a
+// slow, failed or late answer does on them.
+
+const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)
+const FUTIAN = { latitude: 22.5405, longitude: 114.0549 }
+const CUSTOMER = '13800000001'
+const bookable = (page: Page, route: string) =>
+  screen(page, route).locator('.technician-card', {
+    has: page.locator('.technician-card__book:not(.is-resting)'),
+  })
+
+test.use({ permissions: ['geolocation'], geolocation: FUTIAN })
+
+test.beforeAll(async ({ request }) => {
+  await resetServer(request)
+})
+
+test.describe('a sheet whose code cannot be fetched', () => {
+  test('the picker that never comes says so and leaves the tab as it was: tab bar, scrolling, booking', async ({
+    page,
+  }) => {
+    await signIn(page, CUSTOMER)
+    await page.route(/\/assets\/timeSelectPopup-[^/]*\.js$/, (route) => route.abort('failed'))
+    await page.goto('/pages/technician/technician')
+    const tab = 'pages/technician/technician'
+    const card = bookable(page, tab).first()
+    await card.locator('.technician-card__time').click()
+
+    await expect(page.getByText('服务器开小差了，请稍后重试')).toBeVisible()
+    await expect(page.locator('.tab-bar')).toBeVisible()
+    await expect(screen(page, tab).locator('.technician-scroll')).not.toHaveClass(/is-locked/)
+    // The other way of booking still works from the same list.
+    await card.getByRole('button', { name: '立即预约' }).click()
+    await expect(page.locator('.project-popup .project-line').first()).toBeVisible()
+  })
+})
