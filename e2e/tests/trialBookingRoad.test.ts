@@ -37,3 +37,22 @@ test.describe('a sheet whose code cannot be fetched', () => {
     await expect(page.locator('.project-popup .project-line').first()).toBeVisible()
   })
 })
+
+test('"选择技师" on a project whose record did not come stays on the project: no blank line is booked', async ({
+  page,
+}) => {
+  await signIn(page, CUSTOMER)
+  let answered = () => {}
+  const failed = new Promise<void>((resolve) => (answered = resolve))
+  await page.route(/\/api\/tuser\/request\/project\/1$/, async (route) => {
+    await route.fulfill({ json: { code: 500, message: '查询失败', data: null } })
+    answered()
+  })
+  await page.goto('/pages/project/detail/detail?projectId=1')
+  const detail = screen(page, 'pages/project/detail/detail')
+  await failed
+  await expect(detail.locator('.project-detail__name')).toHaveText('项目名称')
+  await detail.getByRole('button', { name: '选择技师' }).click()
+  await expect(page.locator('.page-top:visible .nav-title')).toHaveText('项目详情')
+  await expect(screen(page, 'pages/technician/list/list')).toHaveCount(0)
+})
