@@ -22,7 +22,8 @@ vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
 )
 // The sheets as they are once fetched.
-vi.mock('./lazySheets', async () => ({
+vi.mock('./lazySheets', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   TimeSelectSheet: (await import('@/components/timeSelectPopup/timeSelectPopup.vue')).default,
   PhoneCheckSheet: (await import('@/components/examinePhonePopup/examinePhonePopup.vue')).default,
 }))

@@ -18,7 +18,8 @@ vi.mock('@/api', async () => ({
 }))
 vi.mock('@/common/request/ipLocation', () => ({ getIpLocationText: vi.fn() }))
 // The sheets as they are once fetched.
-vi.mock('@/components/technicianBrowser/lazySheets', async () => ({
+vi.mock('@/components/technicianBrowser/lazySheets', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   TimeSelectSheet: (await import('@/components/timeSelectPopup/timeSelectPopup.vue')).default,
   PhoneCheckSheet: (await import('@/components/examinePhonePopup/examinePhonePopup.vue')).default,
   ProjectSheet: (await import('@/components/selectProjectPopup/selectProjectPopup.vue')).default,

@@ -80,4 +80,12 @@ describe('project detail', () => {
       expect(navigateTo).toHaveBeenCalledWith('/pages/technician/list/list?projectId=3')
     },
   )
+
+  it('"选择技师" before the record came books nothing: no blank line reaches the order', async () => {
+    const screen = await openScreen(new Error('failed'))
+    await screen.find('.project-detail__choose').trigger('click')
+    const store = useOrderModule()
+    expect(store.projectListParam).toEqual([])
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
 })
