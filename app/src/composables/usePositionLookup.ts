@@ -116,6 +116,9 @@ export function usePositionLookup(options: PositionLookupOptions) {
   }
 
   async function afterLookup(source: LookupSource): Promise<boolean> {
+    // The tab outlives a sign-out and a sign-in as someone else: bind and report for whoever is stored now,
+    // never for the user of the load (a guest's report would be refused and restart the app at the login).
+    userInfo.value = readStoredUser()
     try {
       await options.located(source)
     } catch {
