@@ -383,6 +383,22 @@ describe('order confirmation: travel fee', () => {
     expect(text(screen, '.pay__tips')).toBe('距离9公里')
   })
 
+  it('an address deleted in the book takes its fee along, and a fee answer still on its way stays out', async () => {
+    const { screen, store } = await openScreen({ address, startTimeId: 42 })
+    await tap(screen, '公交')
+    let answer: (record: { expense: number; busDesc: string }) => void = () => {}
+    vi.mocked(getBusPricepApi).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    await tap(screen, '出租')
+    await tap(screen, '公交')
+    store.setBackPayType('address')
+    store.setAddressDetail({})
+    await show()
+    answer({ expense: 90, busDesc: '距离9公里' })
+    await flushPromises()
+    expect(text(screen, '.pay__fee')).toBe('出行费用￥0')
+    expect(screen.find('.pay__add').text()).toContain('添加地址')
+  })
+
   it('a new start time from the picker recomputes the fee; without a mode it asks for nothing', async () => {
     vi.mocked(technicianBookingTime).mockImplementation(async (body) => [
       { id: 50, configureDay: body?.startDate, time: '23:30', state: 'Y' },

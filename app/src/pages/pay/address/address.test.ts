@@ -70,6 +70,37 @@ describe('address book', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  // The booking holds address 2; the book's list then shows it edited, gone, or as it was.
+  it.each([
+    [
+      'edited',
+      [record(1), { ...record(2), address: '南山区9号' }],
+      { ...record(2), address: '南山区9号' },
+      'address',
+    ],
+    ['deleted', [record(1)], {}, 'address'],
+    ['unchanged', [record(1), record(2)], record(2), 'coupon'],
+  ])(
+    'the address chosen for the booking, %s in the book since, follows it there',
+    async (_case, rows, held, back) => {
+      const store = useOrderModule()
+      store.setAddressDetail(record(2))
+      store.setBackPayType('coupon')
+      vi.mocked(addressListApi).mockResolvedValue({ rows, total: rows.length })
+      await openBook()
+      expect(store.addressDetail).toEqual(held)
+      expect(store.backPayType).toBe(back)
+    },
+  )
+
+  it('a list that failed to load leaves the chosen address alone', async () => {
+    const store = useOrderModule()
+    store.setAddressDetail(record(2))
+    vi.mocked(addressListApi).mockRejectedValue({ code: 500 })
+    await openBook()
+    expect(store.addressDetail).toEqual(record(2))
+  })
+
   it('browsing mode: a tap does nothing; the actions appear only while managing', async () => {
     const book = await openBook()
     await cards(book)[0].trigger('click')
