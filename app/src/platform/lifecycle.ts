@@ -41,3 +41,18 @@ export function onAppShow(hook: () => void): () => void {
 export function onAppHide(hook: () => void): () => void {
   return addAppHook('appHide', hook)
 }
+
+// How long after the page's load the start counts as over: the first screen's pictures come by then.
+const START_OVER_MS = 2000
+
+/**
+ * Runs `task` once, when the app's start is over: after the page's load, a quiet moment and an idle
+ * frame. For fetching ahead what a tap may need soon, never in competition with the first screen.
+ */
+export function afterStart(task: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => task(), { timeout: 2000 }) : task()
+  const later = () => setTimeout(idle, START_OVER_MS)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
+}

@@ -26,6 +26,17 @@ export const PhoneCheckSheet = lazySheet(() => import('@/components/examinePhone
 export const ProjectSheet = lazySheet(() => import('@/components/selectProjectPopup/selectProjectPopup.vue'))
 
 /**
+ * Fetches the sheets' code ahead, once the start is over, so that a first tap on a slow network does not
+ * wait for it; a fetch that fails here is tried again at the opening.
+ */
+export function warmSheets(): void {
+  for (const sheet of [TimeSelectSheet, PhoneCheckSheet, ProjectSheet])
+    loaders
+      .get(sheet)?.()
+      .catch((error: unknown) => console.debug('sheet not fetched ahead', error))
+}
+
+/**
  * True once `sheet`'s code is here after `shown` first turned true; the sheet is mounted then and stays
  * mounted, so that it can slide away and open again at once. A fetch that fails says so and runs `failed`,
  * where the host takes back the opening (a sheet that never comes would leave the list locked under nothing).
