@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { test, expect, signIn, resetServer, baseURL } from '../support/fixtures'
+import { advance, placeOrder } from '../support/orders'
 
 // Live progress: the order screens follow changes made on the server while they stay open. The test moves
 // the order from outside the page (the dev tools through the test's own request context) and never reloads.
@@ -8,62 +9,12 @@ const screen = (page: Page, route: string) => page.locator(`.page[data-route="${
 const listScreen = (page: Page) => screen(page, 'pages/list/list')
 const detailScreen = (page: Page) => screen(page, 'pages/list/detail/detail')
 const CUSTOMER = '13800000001'
-const TECHNICIAN = 5
 /** Within this the screens must show a change. */
 const LIVE = { timeout: 2000 }
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)
 })
-
-async function api(request: APIRequestContext, path: string, token: string, data?: unknown) {
-  const answer = await request.post(`${baseURL()}/api/${path}`, {
-    headers: { user_role: 'user', Authorization: `Bearer ${token}` },
-    data,
-  })
-  const json = await answer.json()
-  expect(json.code, `${path}: ${json.message}`).toBe(200)
-  return json.data
-}
-
-async function advance(request: APIRequestContext, orderId: number) {
-  const answer = await (await request.post(`${baseURL()}/__dev/orders/${orderId}/advance`)).json()
-  expect(answer.code, answer.message).toBe(200)
-  return answer.data as { status: number; technicianService: number }
-}
-
-/** An order of one 全身推拿 with the technician tomorrow, paid by balance unless told otherwise. */
-async function placeOrder(request: APIRequestContext, token: string, payType: 0 | 4 = 0) {
-  const { id: addressId } = await api(request, 'tuser/request/userAddress/add', token, {
-    consignee: '张三',
-    mobile: '13912345678',
-    name: '福田花园',
-    poisition: '福田花园',
-    address: '广东省深圳市福田区福华路1号',
-    fullAddress: '3栋1201',
-    latitude: 22.5412,
-    longitude: 114.0623,
-  })
-  const day = new Date(Date.now() + 8 * 3600_000 + 86_400_000).toISOString().slice(0, 10)
-  const slots: { id: number; state: string }[] = await api(
-    request,
-    'tuser/request/timeRelation/findByTechnicianId/',
-    token,
-    { startDate: day, endDate: day, technicianId: TECHNICIAN },
-  )
-  const slot = slots.find((s, i) => s.state === 'Y' && slots[i + 1]?.state === 'Y')
-  expect(slot).toBeDefined()
-  const placed = await api(request, 'tuser/order/create', token, {
-    addressId,
-    startTimeId: slot!.id,
-    orderType: 0,
-    payType,
-    projectList: [{ id: 1, projectId: 1, number: 1 }],
-    technicianId: TECHNICIAN,
-    travelWay: 1,
-  })
-  return placed.orderId as number
-}
 
 /** The app's requests of the order stream, and those of them still open. */
 function watchStreams(page: Page) {

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { test, expect, signIn, resetServer, baseURL } from '../support/fixtures'
+import { api, devOrder, advance, placeOrder } from '../support/orders'
 
 // The order screens over orders placed through the API; the dev tools move them on the server side.
 
@@ -7,7 +8,6 @@ const screen = (page: Page, route: string) => page.locator(`.page[data-route="${
 const listScreen = (page: Page) => screen(page, 'pages/list/list')
 const detailScreen = (page: Page) => screen(page, 'pages/list/detail/detail')
 const CUSTOMER = '13800000001'
-const TECHNICIAN = 5
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)
@@ -19,76 +19,10 @@ test.afterEach(async ({ request }) => {
   expect(answer.status()).toBe(200)
 })
 
-async function api(page: Page, method: 'get' | 'post', path: string, token: string, data?: unknown) {
-  const answer = await page.request[method](`${baseURL()}/api/${path}`, {
-    headers: { user_role: 'user', Authorization: `Bearer ${token}` },
-    data,
-  })
-  const json = await answer.json()
-  expect(json.code, `${path}: ${json.message}`).toBe(200)
-  return json.data
-}
-
-async function devOrder(page: Page, orderId: number) {
-  const answer = await (await page.request.get(`${baseURL()}/__dev/orders/${orderId}`)).json()
-  expect(answer.code).toBe(200)
-  return answer.data
-}
-
-async function advance(page: Page, orderId: number) {
-  const answer = await (await page.request.post(`${baseURL()}/__dev/orders/${orderId}/advance`)).json()
-  expect(answer.code, answer.message).toBe(200)
-  return answer.data as { status: number; technicianService: number }
-}
-
 const balanceOf = async (page: Page, token: string) =>
-  (await api(page, 'get', 'tuser/request/user/info', token)).balance as number
+  (await api(page.request, 'get', 'tuser/request/user/info', token)).balance as number
 
-/** A one-unit order of the technician's first project on tomorrow's first free slot: by balance it is paid at once. */
-async function placeOrder(page: Page, token: string, payType: 0 | 4) {
-  const addressId = (
-    await api(page, 'post', 'tuser/request/userAddress/add', token, {
-      consignee: '张三',
-      mobile: '13912345678',
-      name: '福田花园',
-      poisition: '福田花园',
-      address: '广东省深圳市福田区福华路1号',
-      fullAddress: '3栋1201',
-      latitude: 22.5412,
-      longitude: 114.0623,
-    })
-  ).id
-  // Tomorrow in China time: a whole working day ahead, whatever the hour of the run.
-  const day = new Date(Date.now() + 8 * 3600_000 + 86_400_000).toISOString().slice(0, 10)
-  const slots: { id: number; state: string }[] = await api(
-    page,
-    'post',
-    'tuser/request/timeRelation/findByTechnicianId/',
-    token,
-    { startDate: day, endDate: day, technicianId: TECHNICIAN },
-  )
-  const slot = slots.find((s, i) => s.state === 'Y' && slots[i + 1]?.state === 'Y')
-  expect(slot).toBeDefined()
-  const placed = await api(page, 'post', 'tuser/order/create', token, {
-    addressId,
-    startTimeId: slot!.id,
-    orderAmount: 19_800,
-    orderNotes: '',
-    orderType: 0,
-    payType,
-    projectList: [
-      { id: 1, projectId: 1, projectName: '全身推拿', money: 19_800, serviceTime: 60, number: 1 },
-    ],
-    technicianId: TECHNICIAN,
-    travelFee: 0,
-    travelWay: 1,
-  })
-  const orderId = placed.orderId as number
-  expect((await devOrder(page, orderId)).status).toBe(payType === 0 ? 1 : 0)
-  return orderId
-}
-
-const placePaidOrder = (page: Page, token: string) => placeOrder(page, token, 0)
+const placePaidOrder = (page: Page, token: string) => placeOrder(page.request, token, 0)
 
 const listAnswer = (page: Page) => page.waitForResponse(/\/api\/tuser\/request\/order\/list$/)
 
@@ -129,8 +63,8 @@ test('a balance order: 进行中, then 待评价 when the service ends, commente
   await expect(detail.getByRole('button', { name: '评价订单' })).toHaveCount(0)
 
   // Set out, arrived, started, ended: the last step makes the order wait for a comment.
-  let step = await advance(page, orderId)
-  while (step.status === 1) step = await advance(page, orderId)
+  let step = await advance(page.request, orderId)
+  while (step.status === 1) step = await advance(page.request, orderId)
   expect(step.status).toBe(3)
   // No live stream yet: the detail shows the new state when it shows again.
   await page.reload()
@@ -161,7 +95,7 @@ test('a balance order: 进行中, then 待评价 when the service ends, commente
   })
   expect((await answer.json()).code).toBe(200)
   await expect(popup).toBeHidden()
-  expect((await devOrder(page, orderId)).status).toBe(4)
+  expect((await devOrder(page.request, orderId)).status).toBe(4)
 
   const done = await openTab(page, '已完成', orderId)
   expect(done.index).toBeGreaterThanOrEqual(0)
@@ -178,7 +112,7 @@ test('cancelling a paid order before the technician sets out refunds the balance
   const { token } = await signIn(page, CUSTOMER)
   const before = await balanceOf(page, token)
   const orderId = await placePaidOrder(page, token)
-  const paid = await devOrder(page, orderId)
+  const paid = await devOrder(page.request, orderId)
   expect(paid.payMoney).toBeGreaterThan(0)
   expect(await balanceOf(page, token)).toBe(before - paid.payMoney)
 
@@ -192,7 +126,7 @@ test('cancelling a paid order before the technician sets out refunds the balance
   expect((await (await cancelled).json()).code).toBe(200)
   await expect(detail.getByRole('button', { name: '删除订单' })).toBeVisible()
 
-  expect((await devOrder(page, orderId)).status).toBe(5)
+  expect((await devOrder(page.request, orderId)).status).toBe(5)
   expect(await balanceOf(page, token)).toBe(before)
 })
 
@@ -275,7 +209,7 @@ test('an unpaid order counts down, and once its 600 s are over the server has ca
   // The app counts on the phone's clock, the server cancels on its own: both are moved.
   await page.clock.install()
   const { token } = await signIn(page, CUSTOMER)
-  const orderId = await placeOrder(page, token, 4)
+  const orderId = await placeOrder(page.request, token, 4)
   await openList(page)
   const { card } = await openTab(page, '全部', orderId)
   await expect(card.locator('.order-card__state span').first()).toHaveText('待支付')
@@ -309,7 +243,7 @@ test('an unpaid order counts down, and once its 600 s are over the server has ca
   await expect(card.locator('.order-card__state')).toHaveText('已取消')
   await expect(countdown).toHaveCount(0)
   await expect(card.getByRole('button')).toHaveText(['删除订单'])
-  const cancelled = await devOrder(page, orderId)
+  const cancelled = await devOrder(page.request, orderId)
   expect(cancelled).toMatchObject({ status: 5, slotIds: [] })
 
   await card.click()
@@ -325,8 +259,8 @@ test('extra time paid through the WeChat sandbox adds its 加钟 line and length
   const { token } = await signIn(page, CUSTOMER)
   const orderId = await placePaidOrder(page, token)
   // Accepted, set out, arrived, serving.
-  for (let i = 0; i < 4; i++) await advance(page, orderId)
-  const booked = await devOrder(page, orderId)
+  for (let i = 0; i < 4; i++) await advance(page.request, orderId)
+  const booked = await devOrder(page.request, orderId)
   expect(booked).toMatchObject({ status: 1, technicianService: 4, serviceTime: 60 })
 
   await page.goto(`/pages/list/detail/detail?orderId=${orderId}`)
@@ -361,7 +295,7 @@ test('extra time paid through the WeChat sandbox adds its 加钟 line and length
   })
   expect((await response.json()).data.payMap).toBeTruthy()
   // Until the payment is confirmed nothing is added.
-  expect((await devOrder(page, orderId)).serviceTime).toBe(60)
+  expect((await devOrder(page.request, orderId)).serviceTime).toBe(60)
 
   const cashier = page.locator('.van-popup', { hasText: '微信支付（沙箱）' })
   await expect(cashier).toContainText(`￥${(2 * project.money) / 100}`)
@@ -380,7 +314,7 @@ test('extra time paid through the WeChat sandbox adds its 加钟 line and length
   await expect(added).toContainText(`${2 * project.serviceTime}分钟`)
   await expect(lines.first().locator('.order-detail__clock-tag')).toHaveCount(0)
   await expect(detail.locator('.order-detail__logs')).toContainText('加钟成功')
-  const extended = await devOrder(page, orderId)
+  const extended = await devOrder(page.request, orderId)
   expect(extended).toMatchObject({ serviceTime: minutes, payMoney: booked.payMoney + 2 * project.money })
 })
 
@@ -390,7 +324,7 @@ test('shop orders in the list offer what the list allows them: pay when unpaid, 
   const { token } = await signIn(page, CUSTOMER)
   // A paid shop order waits for the shop: its card offers nothing.
   const tomorrow = new Date(Date.now() + 8 * 3600_000 + 86_400_000).toISOString().slice(0, 10)
-  const paid = await api(page, 'post', 'tuser/order/create', token, {
+  const paid = await api(page.request, 'post', 'tuser/order/create', token, {
     merchantId: '1',
     merchantReservationTime: Date.parse(`${tomorrow}T00:00:00+08:00`),
     orderAmount: 1,

@@ -1,73 +1,16 @@
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, resetServer, baseURL } from '../support/fixtures'
+import { api, devOrder, placeOrder } from '../support/orders'
 
 // Following an order and the money around it when answers are slow, fail or come after the customer left.
 
 const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)
 const listScreen = (page: Page) => screen(page, 'pages/list/list')
 const title = (page: Page) => page.locator('.page-top:visible .nav-title')
-const TECHNICIAN = 5
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)
 })
-
-async function api(page: Page, method: 'get' | 'post', path: string, token: string, data?: unknown) {
-  const answer = await page.request[method](`${baseURL()}/api/${path}`, {
-    headers: { user_role: 'user', Authorization: `Bearer ${token}` },
-    data,
-  })
-  const json = await answer.json()
-  expect(json.code, `${path}: ${json.message}`).toBe(200)
-  return json.data
-}
-
-async function devOrder(page: Page, orderId: number) {
-  const answer = await (await page.request.get(`${baseURL()}/__dev/orders/${orderId}`)).json()
-  expect(answer.code).toBe(200)
-  return answer.data as { status: number; technicianService: number }
-}
-
-/** A one-unit order of the technician's first project on tomorrow's first free slot: by balance it is paid at once. */
-async function placeOrder(page: Page, token: string, payType: 0 | 4) {
-  const addressId = (
-    await api(page, 'post', 'tuser/request/userAddress/add', token, {
-      consignee: '张三',
-      mobile: '13912345678',
-      name: '福田花园',
-      poisition: '福田花园',
-      address: '广东省深圳市福田区福华路1号',
-      fullAddress: '3栋1201',
-      latitude: 22.5412,
-      longitude: 114.0623,
-    })
-  ).id
-  const day = new Date(Date.now() + 8 * 3600_000 + 86_400_000).toISOString().slice(0, 10)
-  const slots: { id: number; state: string }[] = await api(
-    page,
-    'post',
-    'tuser/request/timeRelation/findByTechnicianId/',
-    token,
-    { startDate: day, endDate: day, technicianId: TECHNICIAN },
-  )
-  const slot = slots.find((s, i) => s.state === 'Y' && slots[i + 1]?.state === 'Y')
-  expect(slot).toBeDefined()
-  const placed = await api(page, 'post', 'tuser/order/create', token, {
-    addressId,
-    startTimeId: slot!.id,
-    orderAmount: 19_800,
-    orderNotes: '',
-    orderType: 0,
-    payType,
-    projectList: [
-      { id: 1, projectId: 1, projectName: '全身推拿', money: 19_800, serviceTime: 60, number: 1 },
-    ],
-    technicianId: TECHNICIAN,
-    travelFee: 0,
-    travelWay: 1,
-  })
-  return placed.orderId as number
-}
 
 /** Holds the answers of the calls matching `url` until `release` is called. */
 async function holdAnswers(page: Page, url: RegExp) {
@@ -87,7 +30,7 @@ test('a balance payment from the list answered after the customer went back leav
   page,
 }) => {
   const { token } = await signIn(page)
-  const orderId = await placeOrder(page, token, 4)
+  const orderId = await placeOrder(page.request, token, 4)
   await page.goto('/pages/mine/mine')
   await screen(page, 'pages/mine/mine').getByText('我的订单').click()
   await expect(title(page)).toHaveText('订单列表')
@@ -104,7 +47,7 @@ test('a balance payment from the list answered after the customer went back leav
   pay.release()
   await answered
   // Paid all the same, and the Mine tab stays: no order detail pushed over it in place of the list.
-  await expect.poll(async () => (await devOrder(page, orderId)).status).toBe(1)
+  await expect.poll(async () => (await devOrder(page.request, orderId)).status).toBe(1)
   await expect(title(page)).toHaveText('我的')
   await expect(screen(page, 'pages/mine/mine')).toBeVisible()
   await expect(screen(page, 'pages/list/detail/detail')).toHaveCount(0)
@@ -114,13 +57,13 @@ test('a refund after the technician set out gives back all but the travel fee, a
   page,
 }) => {
   const { token } = await signIn(page)
-  const before = (await api(page, 'get', 'tuser/request/user/info', token)).balance as number
-  const orderId = await placeOrder(page, token, 0)
+  const before = (await api(page.request, 'get', 'tuser/request/user/info', token)).balance as number
+  const orderId = await placeOrder(page.request, token, 0)
   for (let step = 0; step < 2; step++) {
     const moved = await page.request.post(`${baseURL()}/__dev/orders/${orderId}/advance`)
     expect(moved.status()).toBe(200)
   }
-  const order = await api(page, 'post', `tuser/request/order/info/${orderId}`, token, {})
+  const order = await api(page.request, 'post', `tuser/request/order/info/${orderId}`, token, {})
   await page.goto(`/pages/list/detail/detail?orderId=${orderId}`)
   await page.getByRole('button', { name: '更多' }).click()
   await expect(page.getByRole('button', { name: '取消订单' })).toHaveCount(0)
@@ -137,7 +80,7 @@ test('a refund after the technician set out gives back all but the travel fee, a
   await expect(page.locator('.van-toast', { hasText: '申请成功' })).toBeVisible()
   // The server cancels at once in the sandbox; the open detail learns of it and offers deletion only.
   await expect(page.locator('.order-detail__footer')).toHaveText('删除订单')
-  expect((await devOrder(page, orderId)).status).toBe(5)
-  const after = (await api(page, 'get', 'tuser/request/user/info', token)).balance as number
+  expect((await devOrder(page.request, orderId)).status).toBe(5)
+  const after = (await api(page.request, 'get', 'tuser/request/user/info', token)).balance as number
   expect(after).toBe(before - (order.travelPrice as number))
 })

@@ -1,0 +1,81 @@
+import type { APIRequestContext } from '@playwright/test'
+import { expect, baseURL } from './fixtures'
+
+// Orders placed and moved from outside the app: through the API as the customer, and by the dev tools.
+
+export const TECHNICIAN = 5
+
+/** One call of the app's API as the customer; the envelope must say 200. */
+export async function api(
+  request: APIRequestContext,
+  method: 'get' | 'post',
+  path: string,
+  token: string,
+  data?: unknown,
+) {
+  const answer = await request[method](`${baseURL()}/api/${path}`, {
+    headers: { user_role: 'user', Authorization: `Bearer ${token}` },
+    data,
+  })
+  const json = await answer.json()
+  expect(json.code, `${path}: ${json.message}`).toBe(200)
+  return json.data
+}
+
+/** The order as the server holds it. */
+export async function devOrder(request: APIRequestContext, orderId: number) {
+  const answer = await (await request.get(`${baseURL()}/__dev/orders/${orderId}`)).json()
+  expect(answer.code).toBe(200)
+  return answer.data
+}
+
+/** One step of the technician's progress. */
+export async function advance(request: APIRequestContext, orderId: number) {
+  const answer = await (await request.post(`${baseURL()}/__dev/orders/${orderId}/advance`)).json()
+  expect(answer.code, answer.message).toBe(200)
+  return answer.data as { status: number; technicianService: number }
+}
+
+/** A one-unit order of the technician's first project on tomorrow's first free slot: by balance it is paid at once. */
+export async function placeOrder(request: APIRequestContext, token: string, payType: 0 | 4 = 0) {
+  const addressId = (
+    await api(request, 'post', 'tuser/request/userAddress/add', token, {
+      consignee: '张三',
+      mobile: '13912345678',
+      name: '福田花园',
+      poisition: '福田花园',
+      address: '广东省深圳市福田区福华路1号',
+      fullAddress: '3栋1201',
+      latitude: 22.5412,
+      longitude: 114.0623,
+    })
+  ).id
+  // Tomorrow in China time: a whole working day ahead, whatever the hour of the run.
+  const day = new Date(Date.now() + 8 * 3600_000 + 86_400_000).toISOString().slice(0, 10)
+  const slots: { id: number; state: string }[] = await api(
+    request,
+    'post',
+    'tuser/request/timeRelation/findByTechnicianId/',
+    token,
+    { startDate: day, endDate: day, technicianId: TECHNICIAN },
+  )
+  const slot = slots.find((s, i) => s.state === 'Y' && slots[i + 1]?.state === 'Y')
+  expect(slot).toBeDefined()
+  const placed = await api(request, 'post', 'tuser/order/create', token, {
+    addressId,
+    startTimeId: slot!.id,
+    orderAmount: 19_800,
+    orderNotes: '',
+    orderType: 0,
+    payType,
+    projectList: [
+      { id: 1, projectId: 1, projectName: '全身推拿', money: 19_800, serviceTime: 60, number: 1 },
+    ],
+    technicianId: TECHNICIAN,
+    travelFee: 0,
+    travelWay: 1,
+  })
+  const orderId = placed.orderId as number
+  expect((await devOrder(request, orderId)).status).toBe(payType === 0 ? 1 : 0)
+  return orderId
+}
