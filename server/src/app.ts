@@ -145,6 +145,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     await app.register(devTools)
     await app.register(locationStandIns)
   }
-  await registerAppHosting(app, config)
+  await registerAppHosting(app, config, services)
   return app
 }

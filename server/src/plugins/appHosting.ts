@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import type { Config } from '../config'
+import type { Services } from '../services'
+import { toBannerRecord } from '../wire/catalogue'
 import { failure, messages, speaksEnvelope } from './envelope'
 
 const notBuiltNote =
@@ -29,13 +31,64 @@ function pageOf(appDist: string, path: string): string {
   return existsSync(join(appDist, own)) ? own : 'index.html'
 }
 
+// How long the home page's picture hint may lag behind a change of the banners.
+const HINT_TTL_MS = 30_000
+
+/**
+ * The home screen's largest picture is its first banner, which the page learns of only once its script
+ * has run and the banner call has answered. The page's answer names it at once (a preload link), so the
+ * browser fetches it beside the script. Only a picture of our own origin is named: the content security
+ * policy would refuse another host's, and an address that does not parse cleanly is left out.
+ */
+export function pictureHintOf(imageUrl: string, publicUrl: string): string | undefined {
+  let url: URL
+  try {
+    url = new URL(imageUrl, publicUrl)
+  } catch {
+    return undefined
+  }
+  if (url.origin !== new URL(publicUrl).origin || !/^[\x21-\x7e]+$/.test(url.href) || /[<>]/.test(url.href))
+    return undefined
+  return `<${url.href}>; rel=preload; as=image; fetchpriority=high`
+}
+
+function firstBannerHint(config: Config, services: Services) {
+  let hint: string | undefined
+  let readAt = -Infinity
+  let reading: Promise<void> | undefined
+  const read = () =>
+    (reading ??= services.catalogue
+      .banners()
+      .then((banners) => {
+        hint = banners[0] && pictureHintOf(toBannerRecord(banners[0], config).imageUrl, config.publicUrl)
+      })
+      .catch(() => {})
+      .finally(() => {
+        readAt = Date.now()
+        reading = undefined
+      }))
+  return {
+    ready: read,
+    /** The hint as last read; a stale one is read again for the next page. */
+    current() {
+      if (Date.now() - readAt > HINT_TTL_MS) void read()
+      return hint
+    },
+  }
+}
+
+/** The home page: `/`, with or without a query. */
+const isHomePage = (url: string) => url.split('?')[0] === '/'
+
 /**
  * Uploaded files under /files/, the built app from APP_DIST, and the answer to every unknown path:
  * a failure envelope on the API, the app's page for its routes, a plain 404 elsewhere.
  */
-export async function registerAppHosting(app: FastifyInstance, config: Config) {
+export async function registerAppHosting(app: FastifyInstance, config: Config, services: Services) {
   const built = existsSync(join(config.appDist, 'index.html'))
+  const banner = firstBannerHint(config, services)
   if (built) {
+    await banner.ready()
     await app.register(fastifyStatic, {
       root: config.appDist,
       prefix: '/',
@@ -43,8 +96,11 @@ export async function registerAppHosting(app: FastifyInstance, config: Config) {
       // The build writes brotli and gzip copies beside the files; the one the browser accepts is sent.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, path) =>
-        reply.header('cache-control', cacheControlOf(relative(config.appDist, path))),
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', cacheControlOf(relative(config.appDist, path)))
+        const hint = isHomePage(reply.request.url) ? banner.current() : undefined
+        if (hint) reply.header('link', hint)
+      },
     })
   }
   mkdirSync(config.uploadDir, { recursive: true })

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { pictureHintOf } from '../../src/plugins/appHosting'
+import { call } from '../helpers/api'
 import { createTestApp, type TestApp } from '../helpers/app'
 
 const page = '<!doctype html><title>Zantiro</title><div id="app"></div>'
@@ -63,6 +65,21 @@ describe('hosting of the built app', () => {
     expect(decoded(answer.headers['content-encoding'] as string | undefined, answer.rawPayload)).toBe(
       expected,
     )
+  })
+
+  it("names the first banner picture in the home page's answer, and nowhere else", async () => {
+    const banners = await call<{ rows: { imageUrl: string }[] }>(t.app, 'POST', 'tuser/request/banner/list')
+    const first = banners.data.rows[0].imageUrl
+    for (const encoding of ['br', 'identity']) {
+      const home = await t.app.inject({
+        method: 'GET',
+        url: '/?from=poster',
+        headers: { 'accept-encoding': encoding },
+      })
+      expect(home.headers.link).toBe(`<${first}>; rel=preload; as=image; fetchpriority=high`)
+    }
+    for (const url of ['/pages/mine/mine', '/pages/technician/technician', '/assets/index-abc.js'])
+      expect((await get(url)).headers.link, url).toBeUndefined()
   })
 
   it.each(['/', '/pages/login/login', '/assets/index-abc.js'])('answers HEAD on %s', async (url) => {
@@ -190,5 +207,24 @@ describe('without a build of the app', () => {
     const answer = await t.app.inject({ method: 'GET', url })
     expect(answer.headers['content-type']).toMatch(/^text\/plain/)
     expect(answer.body).toContain('npm run build:dev -w app')
+  })
+})
+
+describe('the picture hint of the home page', () => {
+  const site = 'http://zantiro.test'
+  it.each([
+    [
+      '/files/seed/banner-1.png',
+      '<http://zantiro.test/files/seed/banner-1.png>; rel=preload; as=image; fetchpriority=high',
+    ],
+    [
+      'http://zantiro.test/files/a b>.png',
+      '<http://zantiro.test/files/a%20b%3E.png>; rel=preload; as=image; fetchpriority=high',
+    ],
+    ['https://cdn.example.com/banner.png', undefined],
+    ['http://zantiro.test:8443/banner.png', undefined],
+    ['http://[bad', undefined],
+  ])('%s', (imageUrl, hint) => {
+    expect(pictureHintOf(imageUrl, site)).toBe(hint)
   })
 })
