@@ -44,13 +44,21 @@ const orderEventRoutes: FastifyPluginAsync = async (app) => {
     const streams = open.get(user.id) ?? new Set()
     open.set(user.id, streams)
     streams.add(body)
-    reply.raw.once('close', () => {
+    let closed = false
+    const close = () => {
+      if (closed) return
+      closed = true
       clearInterval(heartbeat)
       stopListening()
       streams.delete(body)
       if (streams.size === 0 && open.get(user.id) === streams) open.delete(user.id)
       body.destroy()
-    })
+    }
+    // A reader that left while the sign-in was looked up has closed the answer already: its 'close' is
+    // gone by now, and only the stream's own end (Fastify destroys it) tells of it.
+    reply.raw.once('close', close)
+    body.once('close', close)
+    if (reply.raw.destroyed || request.raw.socket.destroyed) close()
     for (const oldest of streams) {
       if (streams.size <= perUser) break
       streams.delete(oldest)

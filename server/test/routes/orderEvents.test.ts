@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call } from '../helpers/api'
 import type { TestApp } from '../helpers/app'
@@ -13,7 +14,8 @@ import {
   type Customer,
 } from '../helpers/booking'
 import { openOrderEvents, type EventStream } from '../helpers/eventStream'
-import { listen } from '../helpers/socket'
+import { hashToken } from '../../src/domain/tokens'
+import { listen, open as openSocket } from '../helpers/socket'
 
 const HOLD_MS = 600_000
 
@@ -238,6 +240,54 @@ describe('GET /events/orders', () => {
     second.close()
     third.close()
     await expect.poll(() => t.app.services.orderEvents.listening(carol.id), { timeout: 2000 }).toBe(0)
+  })
+
+  it('lets go of a stream whose reader left while its sign-in was being looked up', async () => {
+    const erin = await customer(t, '13600000805')
+    const { tokens, orderEvents } = t.app.services
+    const { findUser } = tokens
+    const { listen } = orderEvents
+    // Erin's sign-in is answered only once the server saw her connection close.
+    let serverSide: Promise<void> | undefined
+    const onConnection = (socket: Socket) =>
+      (serverSide ??= new Promise((done) => socket.once('close', () => done())))
+    let asked!: () => void
+    const lookedUp = new Promise<void>((done) => (asked = done))
+    t.app.server.on('connection', onConnection)
+    tokens.findUser = async (tokenHash, now) => {
+      if (tokenHash === hashToken(erin.token)) {
+        asked()
+        await serverSide
+      }
+      return findUser(tokenHash, now)
+    }
+    let listened!: () => void
+    const heard = new Promise<void>((done) => (listened = done))
+    let stopped = false
+    orderEvents.listen = (userId, listener) => {
+      const stop = listen(userId, listener)
+      if (userId !== erin.id) return stop
+      listened()
+      return () => {
+        stopped = true
+        stop()
+      }
+    }
+    try {
+      const reader = await openSocket(port)
+      reader.socket.write(
+        `GET /events/orders HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${erin.token}\r\n\r\n`,
+      )
+      await lookedUp
+      reader.socket.destroy()
+      await heard
+      await expect.poll(() => stopped, { timeout: 2000 }).toBe(true)
+      expect(orderEvents.listening(erin.id)).toBe(0)
+    } finally {
+      tokens.findUser = findUser
+      orderEvents.listen = listen
+      t.app.server.off('connection', onConnection)
+    }
   })
 
   it('cancels the unpaid orders of a closed account on its stream, then ends the stream', async () => {
