@@ -172,3 +172,104 @@ test("a token refused while paying: the login screen, and the next customer book
   await expect(toast(page, '请选择地址')).toBeVisible()
   expect(sent).toEqual([])
 })
+
+test('WeChat: a payment the sandbox fails leaves the screen, says nothing, and the order waits unpaid in the list', async ({
+  page,
+}) => {
+  await signIn(page, CUSTOMER)
+  const { pay } = await openWithSlot(page)
+  await addAddress(page)
+  await chooseTravel(page, '公交')
+  await page.route(/\/__dev\/wechat\/pay$/, (route) => route.fulfill({ status: 500, body: 'down' }))
+  const placed = page.waitForResponse(CREATE)
+  await pay.getByRole('button', { name: '立即支付' }).click()
+  const { orderId } = (await (await placed).json()).data
+  const sheet = page.locator('.van-popup', { hasText: '微信支付（沙箱）' })
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+  await expect(sheet).toBeHidden()
+  await expect(page).toHaveURL(/\/pages\/pay\/pay$/)
+  await expect(page.locator('.van-toast:visible', { hasNotText: '下单成功' })).toHaveCount(0)
+  expect((await devOrder(page.request, orderId)).status).toBe(0)
+
+  await page.goto('/pages/list/list')
+  await expect(page.locator('.page:visible')).toContainText('待支付')
+})
+
+test('double taps on the controls of the order screen open one page or one picker each', async ({ page }) => {
+  await signIn(page, CUSTOMER)
+  const { pay } = await openWithSlot(page)
+  const depth = () => page.evaluate(() => window.__zantiro!.getCurrentPages().length)
+  const base = await depth()
+  for (const [control, route] of [
+    [pay.getByRole('button', { name: '添加地址' }), 'pages/pay/address/address'],
+    [pay.locator('.pay__coupon'), 'pages/coupon/coupon'],
+    [pay.locator('.pay__card'), 'pages/card/cardLog/cardLog'],
+  ] as const) {
+    await control.dblclick()
+    await expect(page.locator('.page:visible')).toHaveAttribute('data-route', route)
+    expect(await depth()).toBe(base + 1)
+    await page.locator('.page-top:visible').getByRole('button', { name: '返回' }).click()
+    await expect(title(page)).toHaveText('订单支付')
+    expect(await depth()).toBe(base)
+  }
+  const slots: unknown[] = []
+  page.on('request', (r) => SLOTS.test(r.url()) && slots.push(r))
+  await pay.locator('.pay__time').dblclick()
+  await expect(page.locator('.time-panel')).toBeVisible()
+  expect(slots).toHaveLength(1)
+})
+
+test.describe('the chosen address deleted in the book', () => {
+  for (const [name, fail] of [
+    ['answered', false],
+    ['refused by the server', true],
+  ] as const) {
+    test(`delete ${name}: the order screen follows the book`, async ({ page }) => {
+      await signIn(page, CUSTOMER)
+      const { pay } = await openWithSlot(page)
+      await addAddress(page)
+      await chooseTravel(page, '出租')
+      await expect(pay.locator('.pay__fee')).not.toContainText('￥0')
+      if (fail)
+        await page.route(/\/api\/tuser\/request\/userAddress\/remove\/\d+$/, (route) =>
+          route.fulfill({ json: { code: 500, message: '删除失败', data: null } }),
+        )
+      await pay.locator('.pay__person').first().click()
+      await expect(title(page)).toHaveText('地址管理')
+      await page.getByRole('button', { name: '管理' }).click()
+      const card = page.locator('.address-card', { hasText: '王小明' })
+      await card.getByRole('button', { name: '删除' }).click()
+      await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+      if (fail) await expect(toast(page, '删除失败')).toBeVisible()
+      else await expect(card).toHaveCount(0)
+      await page.locator('.page-top:visible').getByRole('button', { name: '返回' }).click()
+      await expect(title(page)).toHaveText('订单支付')
+      if (fail) {
+        await expect(pay.locator('.pay__consignee')).toHaveText('王小明')
+        await expect(pay.locator('.pay__fee')).not.toContainText('￥0')
+        return
+      }
+      await expect(pay.getByRole('button', { name: '添加地址' })).toBeVisible()
+      await expect(pay.locator('.pay__fee')).toContainText('￥0')
+      await pay.getByRole('button', { name: '立即支付' }).click()
+      await expect(toast(page, '请选择地址')).toBeVisible()
+    })
+  }
+})
+
+test('an order call that fails on the way says so and keeps the screen; the next tap places the order', async ({
+  page,
+}) => {
+  await signIn(page, CUSTOMER)
+  const { pay } = await openWithSlot(page)
+  await addAddress(page)
+  await chooseTravel(page, '公交')
+  await pay.getByText('余额支付').click()
+  await page.route(CREATE, (route) => route.abort('failed'), { times: 1 })
+  await pay.getByRole('button', { name: '立即支付' }).click()
+  await expect(page.getByRole('alert')).toHaveText('网络未连接，请检查网络设置后重试')
+  await expect(title(page)).toHaveText('订单支付')
+  await expect(pay.locator('.pay__consignee')).toHaveText('王小明')
+  const answer = await tapPay(page)
+  await expect(page).toHaveURL(new RegExp(`/pages/list/detail/detail\\?orderId=${answer.data.orderId}$`))
+})
