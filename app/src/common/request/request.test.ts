@@ -31,14 +31,15 @@ function setup(
   }
   const nav = { reLaunch: vi.fn(async (_url: string) => undefined) }
   const orderEvents = { close: vi.fn() }
+  const booking = { forget: vi.fn() }
   const fetch = vi.fn(async (url: string, init: RequestInit) => reply(url, init))
-  const client = createRequest({ fetch, storage, ui, nav, orderEvents, baseUrl: () => BASE })
+  const client = createRequest({ fetch, storage, ui, nav, orderEvents, booking, baseUrl: () => BASE })
   client.install()
   const sent = (index = 0) => {
     const [url, init] = fetch.mock.calls[index]
     return { url, method: init.method, headers: init.headers as Record<string, string>, body: init.body }
   }
-  return { client, storage, ui, nav, orderEvents, fetch, sent }
+  return { client, storage, ui, nav, orderEvents, booking, fetch, sent }
 }
 
 const ok = (data?: unknown, message = '') =>
@@ -283,7 +284,9 @@ describe('401', () => {
       401,
     ],
   ])('%s', async (_label, before, after, code) => {
-    const { client, storage, nav, ui, orderEvents } = setup(() => answer({ code, message: '登录过期' }))
+    const { client, storage, nav, ui, orderEvents, booking } = setup(() =>
+      answer({ code, message: '登录过期' }),
+    )
     storage.reset(before)
     const result = await outcome(client.get('tuser/request/user/info'))
     expect(result).toEqual({ kind: 'resolved', value: undefined })
@@ -291,6 +294,8 @@ describe('401', () => {
     expect(nav.reLaunch).toHaveBeenCalledExactlyOnceWith(LOGIN_ROUTE)
     // The live order stream of the refused token ends with it.
     expect(orderEvents.close).toHaveBeenCalledOnce()
+    // So does the booking in memory: the next user must not find the last one's address or coupon.
+    expect(booking.forget).toHaveBeenCalledOnce()
     expect(ui.toast).not.toHaveBeenCalled()
   })
 })

@@ -1,6 +1,7 @@
 import { config } from '@/config'
 import { hideLoading, hideToast, orderEvents, reLaunch, storage, toast } from '@/platform'
 import { createStorageAccessor, type StorageBackend } from '@/utils/storage'
+import { useOrderModule } from '@/store'
 import { bearer, fetchRecord, type FetchLike } from './transport'
 import { joinUrl } from './url'
 
@@ -55,6 +56,8 @@ export interface RequestDeps {
   baseUrl: () => string
   /** The live order stream, closed with the refused token. */
   orderEvents: { close(): void }
+  /** The booking in memory (address, coupon, card, lines), which must not pass to whoever signs in next. */
+  booking: { forget(): void }
 }
 
 export const THROTTLE_TEXT = '请求频繁，请稍等几秒再重试吧'
@@ -93,6 +96,7 @@ const defaultDeps: RequestDeps = {
   nav: { reLaunch: (url) => reLaunch(url) },
   baseUrl: () => config.baseUrl,
   orderEvents: { close: () => orderEvents.close() },
+  booking: { forget: () => useOrderModule().$reset() },
 }
 
 export function createRequest(overrides: Partial<RequestDeps> = {}) {
@@ -184,6 +188,7 @@ export function createRequest(overrides: Partial<RequestDeps> = {}) {
     const invitation = accessor.getStorageSync('iniviteObj')
     deps.storage.clear()
     deps.orderEvents.close()
+    deps.booking.forget()
     if (isPresent(invitation)) deps.storage.set('iniviteObj', invitation)
     Promise.resolve(deps.nav.reLaunch(LOGIN_ROUTE)).catch((reason) =>
       console.debug('reLaunch failed', reason),

@@ -2,6 +2,7 @@ import { createEventHook } from '@vueuse/core'
 import { orderEvents, switchTab, toast } from '@/platform'
 import { clearStorageSync } from '@/utils/storage'
 import { HOME_TAB } from '@/pages'
+import { useOrderModule } from '@/store'
 
 const signedOut = createEventHook<void>()
 
@@ -15,6 +16,8 @@ export const onSignedOut = (forget: () => void) => signedOut.on(forget)
 export function signOutTo(notice: string): Promise<void> {
   clearStorageSync()
   orderEvents.close()
+  // The booking in memory goes too: the next person must not find this one's address, coupon or card.
+  useOrderModule().$reset()
   void signedOut.trigger()
   return switchTab(HOME_TAB).then(
     () => toast(notice),
