@@ -1,5 +1,10 @@
+import { spawnSync } from 'node:child_process'
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import type { Page, Route } from '@playwright/test'
 import { test, expect, signIn, signInWithWechat, resetServer, baseURL } from '../support/fixtures'
+import { addAddress, openOrderScreen, payScreen } from '../support/booking'
 
 // The way in: signing in and binding a phone number when answers are slow, fail or arrive late, a token
 // that runs out in the middle, and the installed app without a network.
@@ -113,6 +118,35 @@ test.describe('login by code', () => {
   })
 })
 
+test('a sign-in answered while the customer reads the agreement moves on from the login screen', async ({
+  page,
+}) => {
+  const phone = freshPhone()
+  await openPhoneLogin(page)
+  await page.evaluate(() => localStorage.setItem('afterPage', JSON.stringify('/pages/recruit/recruit')))
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await page.getByPlaceholder('请输入验证码').fill(await lastSmsCode(page, phone))
+  await page.getByRole('checkbox', { name: '同意协议' }).click()
+  let release!: () => void
+  const released = new Promise<void>((done) => (release = done))
+  await page.route('**/api/auth/userMobile', async (route) => {
+    await released
+    await route.continue()
+  })
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.locator('.login__terms').getByText('《用户协议》').click()
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/richPage/richPage')
+  const user = page.waitForResponse('**/api/tuser/request/user/info')
+  release()
+  await user
+  await expect.poll(() => stored(page, 'userInfo')).toMatchObject({ mobile: phone })
+  // The agreement stays where the customer is reading it.
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/richPage/richPage')
+  await page.goBack()
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/recruit/recruit')
+})
+
 test.describe('WeChat login', () => {
   for (const [label, answer] of failures) {
     test(`after ${label} nothing is stored and the next try signs in`, async ({ page }) => {
@@ -164,7 +198,9 @@ test.describe('the phone pop-up', () => {
     })
   }
 
-  test('a binding answered after the number was edited stores the number that was bound', async ({ page }) => {
+  test('a binding answered after the number was edited stores the number that was bound', async ({
+    page,
+  }) => {
     const popup = await openPopup(page)
     const phone = freshPhone()
     await popup.getByPlaceholder('请输入手机号').fill(phone)
@@ -190,7 +226,10 @@ test.describe('the phone pop-up', () => {
   }) => {
     const popup = await openPopup(page)
     await page.evaluate(() =>
-      localStorage.setItem('iniviteObj', JSON.stringify({ referralCode: 'KEEP', type: '1', referralType: 1 })),
+      localStorage.setItem(
+        'iniviteObj',
+        JSON.stringify({ referralCode: 'KEEP', type: '1', referralType: 1 }),
+      ),
     )
     await popup.getByPlaceholder('请输入手机号').fill(freshPhone())
     await popup.getByPlaceholder('请输入验证码').fill('123456')
@@ -206,17 +245,18 @@ test.describe('the phone pop-up', () => {
   })
 })
 
+/** A start, then a reload once the service worker runs, so the page is one the worker controls. */
+async function startControlled(page: Page, path = '/') {
+  await page.goto(path)
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+  await page.reload()
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+}
+
 test.describe('the installed app', () => {
   test.use({ serviceWorkers: 'allow' })
-
-  async function startControlled(page: Page, path = '/') {
-    await page.goto(path)
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready
-    })
-    await page.reload()
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
-  }
 
   const routes: [string, string][] = [
     ['/pages/technician/technician', 'pages/technician/technician'],
@@ -272,12 +312,94 @@ test.describe('the installed app', () => {
     expect(cached.filter((path) => /^\/(api|events|files|__dev|ws)\//.test(path))).toEqual([])
     // Offline, a personal call fails rather than being answered.
     await context.setOffline(true)
-    const call = await page.evaluate((token) =>
-      fetch('/api/tuser/request/user/info', { headers: { Authorization: `Bearer ${token}`, user_role: 'user' } }).then(
-        (answer) => `answered ${answer.status}`,
-        (error: Error) => error.name,
-      ),
-    await stored(page, 'token'))
+    const call = await page.evaluate(
+      (token) =>
+        fetch('/api/tuser/request/user/info', {
+          headers: { Authorization: `Bearer ${token}`, user_role: 'user' },
+        }).then(
+          (answer) => `answered ${answer.status}`,
+          (error: Error) => error.name,
+        ),
+      await stored(page, 'token'),
+    )
     expect(call).toBe('TypeError')
+  })
+})
+
+test.describe('a new build while a booking is open', () => {
+  test.use({
+    serviceWorkers: 'allow',
+    permissions: ['geolocation'],
+    geolocation: { latitude: 22.5405, longitude: 114.0549 },
+  })
+  test.setTimeout(180_000)
+  const repo = resolve(import.meta.dirname, '../..')
+  const served = process.env.E2E_APP_DIST!
+  const backup = mkdtempSync(join(tmpdir(), 'zantiro-e2e-old-'))
+  const next = mkdtempSync(join(tmpdir(), 'zantiro-e2e-next-'))
+  const entryScript = (page: Page) =>
+    page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '')
+  const entryOf = (dist: string) =>
+    /<script type="module"[^>]* src="([^"]+)"/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))![1]
+  const replaceServed = (from: string) => {
+    for (const name of readdirSync(served)) rmSync(join(served, name), { recursive: true, force: true })
+    cpSync(from, served, { recursive: true })
+  }
+
+  test.beforeAll(async ({ request }) => {
+    await resetServer(request)
+    cpSync(served, backup, { recursive: true })
+    const build = spawnSync(
+      'npm',
+      ['run', 'build:uat', '-w', 'app', '--', '--outDir', next, '--emptyOutDir'],
+      {
+        cwd: repo,
+        encoding: 'utf8',
+      },
+    )
+    if (build.status !== 0) throw new Error(`the second build failed:\n${build.stdout}\n${build.stderr}`)
+  })
+  test.afterAll(() => {
+    replaceServed(backup)
+    rmSync(backup, { recursive: true, force: true })
+    rmSync(next, { recursive: true, force: true })
+  })
+
+  test('the open booking is placed on the old version; the next start runs the new one', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page)
+    await startControlled(page, '/pages/technician/technician')
+    const old = await entryScript(page)
+    const pay = await openOrderScreen(page)
+
+    replaceServed(next)
+    const second = await context.newPage()
+    await second.goto('/')
+    await expect
+      .poll(() => second.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), {
+        timeout: 60_000,
+      })
+      .toBe(true)
+    await second.close()
+
+    // The address book, the editor and the order detail are screens this tab had not opened yet.
+    await addAddress(page)
+    const fee = page.waitForResponse(/\/api\/tuser\/order\/getBusPrice$/)
+    await pay.getByRole('button', { name: '公交' }).click()
+    await fee
+    await pay.getByText('余额支付').click()
+    const placed = page.waitForResponse(/\/api\/tuser\/order\/create$/)
+    await payScreen(page).getByRole('button', { name: '立即支付' }).click()
+    const orderId = (await (await placed).json()).data.orderId
+    await expect(page).toHaveURL(new RegExp(`/pages/list/detail/detail\\?orderId=${orderId}$`))
+    await expect(page.locator('.page[data-route="pages/list/detail/detail"]')).toBeVisible()
+    expect(await entryScript(page)).toBe(old)
+    await page.close()
+
+    const later = await context.newPage()
+    await later.goto('/')
+    expect(await entryScript(later)).toContain(entryOf(next))
   })
 })
