@@ -299,8 +299,21 @@ test.describe('the installed app', () => {
     await signIn(page)
     await startControlled(page, '/pages/mine/mine')
     await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/mine/mine')
+    // What the worker itself answered, of the server's paths.
+    const byWorker: string[] = []
+    const streams: string[] = []
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname
+      if (!/^\/(api|events|files)\//.test(path)) return
+      if (path.startsWith('/events/')) streams.push(path)
+      if (response.fromServiceWorker()) byWorker.push(path)
+    })
     await page.goto('/pages/list/list')
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/list/list')
+    await expect.poll(() => streams).toContain('/events/orders')
     await page.goto('/pages/wallet/wallet')
+    await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/wallet/wallet')
+    expect(byWorker).toEqual([])
     const cached = await page.evaluate(async () => {
       const urls: string[] = []
       for (const name of await caches.keys()) {
