@@ -113,6 +113,18 @@ describe('examinePhonePopup', () => {
     expect(wrapper.emitted('close')).toHaveLength(1)
   })
 
+  it('stores the number it bound when the field is edited before the answer arrives', async () => {
+    let answer!: (result: unknown) => void
+    bind.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const wrapper = mountPopup()
+    await fill(wrapper, '13900001234', '123456')
+    await buttonNamed(wrapper, '绑定手机').trigger('click')
+    await wrapper.findAll('input')[0]!.setValue('13900005678')
+    answer({})
+    await flushPromises()
+    expect(storedUser().mobile).toBe('13900001234')
+  })
+
   it.each([
     ['a failure', () => bind.mockRejectedValue({ code: 500, message: '验证码错误' })],
     ['an absent result', () => bind.mockResolvedValue(false)],
