@@ -167,3 +167,26 @@ test('a coupon chosen in the list, then a card: the card takes its place, on scr
   const order = await devOrder(page.request, answer.data.orderId)
   expect(order).toMatchObject({ couponMoney: 0, marketAmount: card, payMoney: seen.footer })
 })
+
+test('a failed coupon list at load and a travel fee lost on the way: nothing deducted, no mode, then it goes', async ({
+  page,
+}) => {
+  await signIn(page, CUSTOMER)
+  await page.route('**/api/tuser/request/couponRelation/list', (route) => route.fulfill({ status: 500 }), {
+    times: 1,
+  })
+  const pay = await openOrderScreen(page)
+  await addAddress(page)
+  await page.route(FEE, (route) => route.abort('failed'), { times: 1 })
+  await pay.getByRole('button', { name: '出租' }).click()
+  await expect(page.getByRole('alert')).toContainText('网络')
+  await expect(pay.getByRole('button', { name: '出租' })).not.toHaveClass(/is-active/)
+  await expect(pay.locator('.pay__coupon .pay__deduction')).toHaveCount(0)
+  const fee = await chooseTravel(page, '出租')
+  const seen = await shown(page)
+  expect(seen).toMatchObject({ fee, footer: seen.total })
+  const { answer } = await payWithBalance(page)
+  expect(answer.code, answer.message).toBe(200)
+  const order = await devOrder(page.request, answer.data.orderId)
+  expect(order).toMatchObject({ couponMoney: 0, travelPrice: fee, payMoney: seen.footer })
+})
