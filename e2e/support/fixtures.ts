@@ -25,13 +25,17 @@ async function envelope(
   return json.data
 }
 
-/** Signs a user in through the SMS login and the dev outbox, and stores token and user record as the app does. */
-export async function signIn(page: Page, phone = '13800000001') {
-  const request = page.request
+/** A token of the SMS login through the dev outbox, for a customer acting outside the page. */
+export async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
   await envelope(request, 'post', '/api/auth/sendLoginSms', { phone, tage: 'user_mobile' })
   const sms = await envelope(request, 'get', `/__dev/sms?phone=${phone}`)
   const login = await envelope(request, 'post', '/api/auth/userMobile', { phone, mobileCode: sms.code })
-  return storeSignedIn(page, login.access_token)
+  return login.access_token
+}
+
+/** Signs a user in through the SMS login and the dev outbox, and stores token and user record as the app does. */
+export async function signIn(page: Page, phone = '13800000001') {
+  return storeSignedIn(page, await tokenOf(page.request, phone))
 }
 
 /** Signs in through the WeChat sandbox (a new openid is a new user, without a phone number) and stores it. */
@@ -53,6 +57,21 @@ async function storeSignedIn(page: Page, token: string) {
     [token, user] as const,
   )
   return { token, user }
+}
+
+/** Holds the next call matching `pattern` until the returned release is called: a slow answer. */
+export async function holdNext(page: Page, pattern: string | RegExp) {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(
+    pattern,
+    async (route) => {
+      await released
+      await route.continue()
+    },
+    { times: 1 },
+  )
+  return release
 }
 
 export async function resetServer(request: APIRequestContext) {

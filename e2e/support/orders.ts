@@ -36,20 +36,27 @@ export async function advance(request: APIRequestContext, orderId: number) {
   return answer.data as { status: number; technicianService: number }
 }
 
+/** An address in Futian added to the customer's book through the API; its id. */
+export async function addAddressFor(
+  request: APIRequestContext,
+  token: string,
+  who: { consignee: string; mobile: string } = { consignee: '张三', mobile: '13912345678' },
+): Promise<number> {
+  const added = await api(request, 'post', 'tuser/request/userAddress/add', token, {
+    ...who,
+    name: '福田花园',
+    poisition: '福田花园',
+    address: '广东省深圳市福田区福华路1号',
+    fullAddress: '3栋1201',
+    latitude: 22.5412,
+    longitude: 114.0623,
+  })
+  return added.id
+}
+
 /** A one-unit order of the technician's first project on tomorrow's first free slot: by balance it is paid at once. */
 export async function placeOrder(request: APIRequestContext, token: string, payType: 0 | 4 = 0) {
-  const addressId = (
-    await api(request, 'post', 'tuser/request/userAddress/add', token, {
-      consignee: '张三',
-      mobile: '13912345678',
-      name: '福田花园',
-      poisition: '福田花园',
-      address: '广东省深圳市福田区福华路1号',
-      fullAddress: '3栋1201',
-      latitude: 22.5412,
-      longitude: 114.0623,
-    })
-  ).id
+  const addressId = await addAddressFor(request, token)
   // Tomorrow in China time: a whole working day ahead, whatever the hour of the run.
   const day = new Date(Date.now() + 8 * 3600_000 + 86_400_000).toISOString().slice(0, 10)
   const slots: { id: number; state: string }[] = await api(

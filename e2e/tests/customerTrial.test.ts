@@ -1,5 +1,5 @@
-import type { Page, Route } from '@playwright/test'
-import { test, expect, signIn, resetServer } from '../support/fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, signIn, resetServer, holdNext } from '../support/fixtures'
 import { addAddress, openOrderScreen } from '../support/booking'
 
 // A customer's double taps, slow answers and early departures on the way from the technician tab to the
@@ -17,21 +17,6 @@ test.use({ permissions: ['geolocation'], geolocation: FUTIAN })
 test.beforeEach(async ({ request }) => {
   await resetServer(request)
 })
-
-/** Holds the next request to `pattern` until `release` is called: a slow answer. */
-async function holdAnswer(page: Page, pattern: string) {
-  let release!: () => void
-  const released = new Promise<void>((resolve) => (release = resolve))
-  await page.route(
-    pattern,
-    async (route: Route) => {
-      await released
-      await route.continue()
-    },
-    { times: 1 },
-  )
-  return release
-}
 
 async function openOrderList(page: Page) {
   await page.goto('/pages/mine/mine')
@@ -81,7 +66,7 @@ test('an order answered after the customer went back leaves them where they went
   await pay.getByRole('button', { name: '公交' }).click()
   await expect(pay.getByRole('button', { name: '公交' })).toHaveClass(/is-active/)
   await pay.getByText('余额支付').click()
-  const release = await holdAnswer(page, '**/api/tuser/order/create')
+  const release = await holdNext(page, '**/api/tuser/order/create')
   await pay.getByRole('button', { name: '立即支付' }).click()
   await back(page)
   const tab = screen(page, 'pages/technician/technician')
@@ -96,7 +81,7 @@ test('an order answered after the customer went back leaves them where they went
 
 test('a coupon chosen while the first coupon call is slow stays chosen', async ({ page }) => {
   await signIn(page, CUSTOMER)
-  const release = await holdAnswer(page, '**/api/tuser/request/couponRelation/list')
+  const release = await holdNext(page, '**/api/tuser/request/couponRelation/list')
   const pay = await openOrderScreen(page)
   await pay.locator('.pay__coupon').click()
   const coupons = screen(page, 'pages/coupon/coupon')
@@ -119,7 +104,7 @@ test('a delete answered after the customer went back to the list keeps the list'
   await list.locator('.order-card', { hasText: '足疗养生' }).click()
   const detail = screen(page, 'pages/list/detail/detail')
   await expect(detail.getByRole('button', { name: '删除订单' })).toBeVisible()
-  const release = await holdAnswer(page, '**/api/tuser/order/userDeleteOrder/*')
+  const release = await holdNext(page, '**/api/tuser/order/userDeleteOrder/*')
   await detail.getByRole('button', { name: '删除订单' }).click()
   await back(page)
   await expect(title(page)).toHaveText('订单列表')

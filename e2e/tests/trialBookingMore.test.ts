@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, signIn, resetServer, baseURL } from '../support/fixtures'
+import { test, expect, signIn, resetServer, baseURL, tokenOf } from '../support/fixtures'
 import { addAddress, openOrderScreen, payScreen } from '../support/booking'
-import { api, devOrder } from '../support/orders'
+import { addAddressFor, api, devOrder } from '../support/orders'
 
 const FUTIAN = { latitude: 22.5405, longitude: 114.0549 }
 const CUSTOMER = '13800000001'
@@ -16,15 +16,6 @@ test.use({ permissions: ['geolocation'], geolocation: FUTIAN })
 test.beforeEach(async ({ request }) => {
   await resetServer(request)
 })
-
-async function tokenOf(request: APIRequestContext, phone: string) {
-  const post = async (path: string, data: unknown) =>
-    (await (await request.post(`${baseURL()}/api/${path}`, { data, headers: { user_role: 'user' } })).json())
-      .data
-  await post('auth/sendLoginSms', { phone, tage: 'user_mobile' })
-  const sms = (await (await request.get(`${baseURL()}/__dev/sms?phone=${phone}`)).json()).data
-  return (await post('auth/userMobile', { phone, mobileCode: sms.code })).access_token as string
-}
 
 /** The order screen, with the technician and the slot the picker offered and the customer took. */
 async function openWithSlot(page: Page) {
@@ -70,18 +61,7 @@ async function bookFromOutside(
   booking: { technicianId: number; slotId: number; project: { id: number; money: number } },
 ) {
   const token = await tokenOf(request, OTHER)
-  const addressId = (
-    await api(request, 'post', 'tuser/request/userAddress/add', token, {
-      consignee: '李四',
-      mobile: OTHER,
-      name: '福田花园',
-      poisition: '福田花园',
-      address: '广东省深圳市福田区福华路1号',
-      fullAddress: '3栋1201',
-      latitude: 22.5412,
-      longitude: 114.0623,
-    })
-  ).id
+  const addressId = await addAddressFor(request, token, { consignee: '李四', mobile: OTHER })
   const placed = await api(request, 'post', 'tuser/order/create', token, {
     addressId,
     startTimeId: booking.slotId,

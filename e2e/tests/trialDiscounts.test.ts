@@ -1,5 +1,5 @@
-import type { Page, Route } from '@playwright/test'
-import { test, expect, signIn, resetServer } from '../support/fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, signIn, resetServer, holdNext } from '../support/fixtures'
 import { addAddress, openOrderScreen, payScreen } from '../support/booking'
 import { api, devOrder } from '../support/orders'
 
@@ -25,21 +25,6 @@ async function chooseTravel(page: Page, mode: '公交' | '出租') {
   const answer = (await (await fee).json()).data
   await expect(payScreen(page).getByRole('button', { name: mode })).toHaveClass(/is-active/)
   return answer.expense as number
-}
-
-/** Holds the next call matching the pattern until released; it then goes on to the server as it was. */
-async function holdCall(page: Page, pattern: RegExp) {
-  let release!: () => void
-  const released = new Promise<void>((resolve) => (release = resolve))
-  await page.route(
-    pattern,
-    async (route: Route) => {
-      await released
-      await route.continue()
-    },
-    { times: 1 },
-  )
-  return release
 }
 
 const shown = async (page: Page) => {
@@ -80,7 +65,7 @@ test('an address changed while its travel fee is on the way: the fee shown is th
   await addFarAddress(page, token)
   const pay = await openOrderScreen(page)
   await addAddress(page)
-  const release = await holdCall(page, FEE)
+  const release = await holdNext(page, FEE)
   const slow = page.waitForResponse(FEE)
   await pay.getByRole('button', { name: '出租' }).click()
   await pay.locator('.pay__person').first().click()
