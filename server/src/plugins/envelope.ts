@@ -42,13 +42,12 @@ export const envelopeResponse = <T>(data: { type: string; [keyword: string]: unk
 })
 
 /**
- * How a schema refuses with its own words: a schema carries `refusal` (the message) and, when the code
- * is not 400, `refusalCode`. The first validation error's schema path is walked from the route's schema
- * and the deepest schema on it that carries a refusal speaks, except a union's branch that the value is
- * not even the type of, which leaves the word to the union. Without one, the generic `messages.invalid`.
+ * How a schema refuses with its own words (`refuse` of the contract): the first validation error's schema
+ * path is walked from the route's schema and the deepest schema on it that carries a refusal speaks, except
+ * a union's branch that the value is not even the type of, which leaves the word to the union. Without
+ * one, the generic `messages.invalid`.
  */
-export const refuse = (message: string, code?: number) =>
-  code === undefined ? { refusal: message } : { refusal: message, refusalCode: code }
+export { refuse } from 'contract'
 
 /**
  * Fastify's Ajv options: the refusal keywords, and bodies taken as sent (Ajv would otherwise read "114"
