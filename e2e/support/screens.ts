@@ -14,12 +14,23 @@ export const title = (page: Page) => page.locator('.page-top:visible .nav-title'
 export const back = (page: Page) => page.locator('.page-top:visible .nav-back').click()
 export const tabBar = (page: Page) => page.locator('.tab-bar')
 export const toasts = (page: Page) => page.locator('.van-toast:visible')
+export const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
 /** The routes of the page stack, bottom first. */
 export const routes = (page: Page) =>
   page.evaluate(() => window.__zantiro!.getCurrentPages().map((p) => p.route))
 export const storageKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort())
 export const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
+
+/** Console errors and uncaught errors of the page from now on, for a check at the end. */
+export function consoleErrors(page: Page) {
+  const errors: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text())
+  })
+  page.on('pageerror', (error) => errors.push(error.message))
+  return errors
+}
 
 /** Lets the page finish what the last event started: its continuations, a render and a scroll event. */
 export async function settle(page: Page) {

@@ -11,7 +11,7 @@ import {
 } from '../support/booking'
 import { api, balanceOf, devOrder } from '../support/orders'
 import { cashier, openShopPanel } from '../support/shops'
-import { CUSTOMER, FUTIAN, screen, title, toasts } from '../support/screens'
+import { CUSTOMER, FUTIAN, screen, title, toast, toasts } from '../support/screens'
 
 // Paying for a booking: the balance, the WeChat sandbox, coupons, cards and travel fees, against what the
 // server then charges; and a shop visit paid on the shop's panel.
@@ -19,7 +19,6 @@ import { CUSTOMER, FUTIAN, screen, title, toasts } from '../support/screens'
 const OTHER = '13800000009'
 const FEE = /\/api\/tuser\/order\/(getBusPrice|countTravelExp)$/
 const CREATE = /\/api\/tuser\/order\/create$/
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
 /** "12.3" from "￥12.3" or "合计：￥-1.5". */
 const yuan = (text: string) => Number(text.replace(/[^\d.-]/g, ''))
 /** Fen from "￥12.3" or "合计：￥-1.5". */

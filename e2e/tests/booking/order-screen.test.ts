@@ -10,7 +10,7 @@ import {
   tapPay,
 } from '../../support/booking'
 import { addAddressFor, api, devOrder } from '../../support/orders'
-import { back, CUSTOMER, FUTIAN, routes, screen, title } from '../../support/screens'
+import { back, consoleErrors, CUSTOMER, FUTIAN, routes, screen, title, toast } from '../../support/screens'
 
 // The order confirmation screen: what it checks before sending, a slot taken meanwhile, the chosen address
 // deleted, an order call lost on the way, answers that come after the customer moved on, and a new
@@ -19,7 +19,6 @@ import { back, CUSTOMER, FUTIAN, routes, screen, title } from '../../support/scr
 const OTHER = '13800000009'
 const SLOTS = /\/api\/tuser\/request\/timeRelation\/findByTechnicianId\/?$/
 const CREATE = /\/api\/tuser\/order\/create$/
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
 
 test.use({ permissions: ['geolocation'], geolocation: FUTIAN })
 
@@ -67,16 +66,6 @@ async function bookFromOutside(
     travelWay: 1,
   })
   return placed.orderId as number
-}
-
-/** Console errors of the page, for a check at the end. */
-function consoleErrors(page: Page) {
-  const errors: string[] = []
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text())
-  })
-  page.on('pageerror', (error) => errors.push(error.message))
-  return errors
 }
 
 test('the checks of the order screen speak before anything is sent', async ({ page }) => {

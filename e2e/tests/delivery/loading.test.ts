@@ -1,5 +1,6 @@
 import type { ConsoleMessage, Page } from '@playwright/test'
 import { test, expect, signIn } from '../../support/fixtures'
+import { consoleErrors } from '../../support/screens'
 
 // The app starting on a phone: the first privacy dialog, what the console shows, the styles it loads and
 // the pictures its heads are drawn with.
@@ -13,16 +14,6 @@ const complaints = (messages: ConsoleMessage[], about: RegExp) =>
   messages
     .filter((m) => (m.type() === 'warning' || m.type() === 'error') && about.test(m.text()))
     .map((m) => m.text())
-
-/** Console errors of the page, for a check at the end. */
-function consoleErrors(page: Page) {
-  const errors: string[] = []
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text())
-  })
-  page.on('pageerror', (error) => errors.push(error.message))
-  return errors
-}
 
 test('a guest agrees to the terms on the home route, which then shows the four tabs', async ({ page }) => {
   await page.goto('/')
