@@ -8,6 +8,7 @@ import {
   orderFor,
   orderMessages,
   refundOrderIn,
+  type CancelUnpaidParts,
   type ExpiryParts,
   type OrderChangeParts,
 } from './orderState'
@@ -57,7 +58,11 @@ export async function refundOrder(
   return { orderId }
 }
 
-export const finishOrder = (deps: ActionParts, userId: number, orderId: number) =>
+export const finishOrder = (
+  deps: CancelUnpaidParts & Uses<'transact' | 'users'>,
+  userId: number,
+  orderId: number,
+) =>
   deps.transact(async (trx) => {
     // The user first, as the payment of its extra time takes it: else each waits for the other's order.
     await deps.users.lock(userId, trx)

@@ -4,7 +4,13 @@ import type { Database, Order, Payment } from '../db/schema'
 import { ApiError, badRequest, notFound } from '../errors'
 import type { PaymentNotice } from '../providers/wechatPay'
 import { orderPaid, type PaidParts } from './orderPaid'
-import { cancelUnpaidOrder, expireUnpaidOrders, orderStatus, type ExpiryParts } from './orderState'
+import {
+  cancelUnpaidOrder,
+  expireUnpaidOrders,
+  orderStatus,
+  type CancelUnpaidParts,
+  type ExpiryParts,
+} from './orderState'
 import { creditRecharge, type CreditRechargeParts } from './recharge'
 import type { Uses } from './serverParts'
 import { payFromBalance, type WalletParts } from './wallet'
@@ -28,7 +34,10 @@ export interface WalletResult {
 export type WalletPaymentParts = PaidParts & WalletParts
 export type WechatPaymentParts = Uses<'wechatPay' | 'payments' | 'clock' | 'config'>
 export type OrderPaymentParts = ExpiryParts & WalletPaymentParts & WechatPaymentParts
-export type PaymentNoticeParts = ExpiryParts & PaidParts & CreditRechargeParts & Uses<'payments'>
+export type PaymentNoticeParts = CancelUnpaidParts &
+  PaidParts &
+  CreditRechargeParts &
+  Uses<'payments' | 'transact' | 'config'>
 export type RefundParts = Uses<'wechatPay' | 'payments' | 'clock'>
 
 /** Pays an unpaid order from the balance, never below 0 (nothing to take when it costs nothing). */

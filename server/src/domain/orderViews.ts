@@ -4,8 +4,6 @@ import { toOrderDetail, toOrderRecord, type OrderLineRow } from '../wire/order'
 import { page } from '../wire/page'
 import { expireUnpaidOrders, orderMessages, type ExpiryParts } from './orderState'
 
-type OrderViewParts = ExpiryParts & Uses<'comments'>
-
 const linesByOrder = (lines: OrderLineRow[]) => {
   const byOrder = new Map<number, OrderLineRow[]>()
   for (const line of lines) {
@@ -16,7 +14,7 @@ const linesByOrder = (lines: OrderLineRow[]) => {
 }
 
 /** The user's orders, of one status or all; deleted ones and extra time are not listed. */
-export async function listOrders(deps: OrderViewParts, userId: number, status: number | null) {
+export async function listOrders(deps: ExpiryParts, userId: number, status: number | null) {
   await expireUnpaidOrders(deps)
   const rows = await deps.orders.listOf(userId, status)
   const lines = linesByOrder(await deps.orders.linesOf(rows.map((o) => o.id)))
@@ -24,7 +22,7 @@ export async function listOrders(deps: OrderViewParts, userId: number, status: n
 }
 
 /** One of the user's orders in full: its lines with the extra time paid, its log and its materials. */
-export async function orderDetail(deps: OrderViewParts, userId: number, orderId: number) {
+export async function orderDetail(deps: ExpiryParts & Uses<'comments'>, userId: number, orderId: number) {
   await expireUnpaidOrders(deps)
   const order = await deps.orders.shownOf(orderId, userId)
   if (!order) throw notFound(orderMessages.order)
