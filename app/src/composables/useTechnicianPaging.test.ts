@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Page, TechnicianRecord } from '@/api'
 import { useTechnicianPaging, type PageRequest, type TechnicianPage } from './useTechnicianPaging'
+import { refused } from '../../test/support/callFailures'
 
 describe('useTechnicianPaging', () => {
   const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }))
@@ -133,8 +134,9 @@ describe('useTechnicianPaging', () => {
   it('keeps the list when an answer is absent', async () => {
     const paging = useTechnicianPaging({ fetchPage: async () => pages[1] })
     await paging.firstPage()
-    const failing = useTechnicianPaging({ fetchPage: () => Promise.reject({ code: 500 }) })
-    await expect(failing.firstPage()).rejects.toEqual({ code: 500 })
+    const failure = refused()
+    const failing = useTechnicianPaging({ fetchPage: () => Promise.reject(failure) })
+    await expect(failing.firstPage()).rejects.toBe(failure)
     expect(paging.technicianList.value).toHaveLength(10)
   })
 })

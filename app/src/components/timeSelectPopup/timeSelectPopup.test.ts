@@ -7,6 +7,7 @@ import { useOrderModule } from '@/store'
 import TimeSelectPopup from './timeSelectPopup.vue'
 import TimeSlotSheet from './TimeSlotSheet.vue'
 import type { TimeSlot } from './slotRules'
+import { refused } from '../../../test/support/callFailures'
 
 vi.mock('@/api/technician', () => ({ technicianBookingTime: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
@@ -142,7 +143,7 @@ describe('timeSelectPopup', () => {
     const popup = await openPopup(8)
     await cells(popup)[0].trigger('click')
     await popup.setProps({ show: false })
-    answer.mockRejectedValueOnce({ code: 500 })
+    answer.mockRejectedValueOnce(refused())
     await popup.setProps({ show: true, technicianId: 9 })
     await flushPromises()
     expect(answer).toHaveBeenLastCalledWith(expect.objectContaining({ technicianId: 9 }))
@@ -197,7 +198,7 @@ describe('timeSelectPopup', () => {
 
     it("shows none of another technician's slots, nor their day strip, when the load fails", async () => {
       const popup = await openPopup(8)
-      answer.mockRejectedValueOnce({ code: 500 })
+      answer.mockRejectedValueOnce(refused())
       vi.setSystemTime(new Date('2025-03-10T08:00:00'))
       await reopen(popup, 9)
       expect(cells(popup)).toHaveLength(0)
@@ -219,7 +220,7 @@ describe('timeSelectPopup', () => {
 
     it("keeps the same technician's slots and their strip from the opening before when the load fails", async () => {
       const popup = await openPopup(8)
-      answer.mockRejectedValueOnce({ code: 500 })
+      answer.mockRejectedValueOnce(refused())
       vi.setSystemTime(new Date('2025-03-10T08:00:00'))
       await reopen(popup, 8)
       expect(days(popup)[0].text()).toBe('今天03月09')
@@ -237,7 +238,7 @@ describe('timeSelectPopup', () => {
       await reopen(popup, 10)
       latest.resolve([slot(10, '15:00', 'Y')])
       await flushPromises()
-      overtaken.reject({ code: 500 })
+      overtaken.reject(refused())
       await flushPromises()
       expect(popup.find('.time-panel__failed').exists()).toBe(false)
       expect(cells(popup).map((c) => c.text())).toEqual(['15:00可预约'])
@@ -255,7 +256,7 @@ describe('timeSelectPopup', () => {
 describe('confirm-on-tap sheet', () => {
   async function openSheet(result = true) {
     const sheet = mount(TimeSlotSheet)
-    if (!result) answer.mockRejectedValueOnce({ code: 500 })
+    if (!result) answer.mockRejectedValueOnce(refused())
     const opened = await (sheet.vm as unknown as { open(id: number): Promise<boolean> }).open(8)
     await flushPromises()
     return { sheet, opened }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { pay } from '@/platform'
 import { payTypeOf, runPayment } from './payment'
+import { refused } from '../../../test/support/callFailures'
 
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
@@ -59,7 +60,7 @@ describe('payment procedure', () => {
 
   it('a refused call starts no payment', async () => {
     const done = completions()
-    expect(await runPayment('1', () => Promise.reject({ code: 500 }), done)).toBe('failed')
+    expect(await runPayment('1', () => Promise.reject(refused()), done)).toBe('failed')
     expect(bridge).not.toHaveBeenCalled()
     expect(done.wechat).not.toHaveBeenCalled()
   })

@@ -3,6 +3,7 @@ import { bindDeptApi, getFranchiseeListApi, updateLocationApi } from '@/api'
 import { toast } from '@/platform/ui'
 import { jsonp } from '@/platform/jsonp'
 import { useHomeCityBinding } from './useHomeCityBinding'
+import { refused } from '../../../test/support/callFailures'
 
 vi.mock('@/api', () => ({ bindDeptApi: vi.fn(), getFranchiseeListApi: vi.fn(), updateLocationApi: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
@@ -68,7 +69,7 @@ describe('home screen binding', () => {
   })
 
   it('stops when the city list fails', async () => {
-    vi.mocked(getFranchiseeListApi).mockRejectedValue({ code: 500 })
+    vi.mocked(getFranchiseeListApi).mockRejectedValue(refused())
     await useHomeCityBinding().bindServiceCity()
     expect(jsonp).not.toHaveBeenCalled()
   })

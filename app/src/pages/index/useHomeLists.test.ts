@@ -3,7 +3,7 @@ import { bannerListApi, projectCategoryListApi, projectListApi } from '@/api'
 import { config } from '@/config'
 import { getStorageSync, setStorageSync } from '@/utils/storage'
 import { useHomeLists } from './useHomeLists'
-import { signedOut } from '../../../test/support/callFailures'
+import { refused, signedOut } from '../../../test/support/callFailures'
 
 vi.mock('@/api', () => ({ bannerListApi: vi.fn(), projectCategoryListApi: vi.fn(), projectListApi: vi.fn() }))
 
@@ -66,7 +66,7 @@ describe('home lists', () => {
   })
 
   it('a failed category fetch loads nothing else', async () => {
-    vi.mocked(projectCategoryListApi).mockRejectedValue({ code: 500 })
+    vi.mocked(projectCategoryListApi).mockRejectedValue(refused())
     await useHomeLists().loadLists()
     expect(projectListApi).not.toHaveBeenCalled()
     expect(bannerListApi).not.toHaveBeenCalled()

@@ -5,6 +5,7 @@ import { files } from '@/platform/device/files'
 import { system } from '@/platform/device/system'
 import { modal, toast } from '@/platform/ui'
 import { checkSDKVersion, downloadNewSDK, isNewerOnAndroid } from './versionCheck'
+import { refused } from '../../../test/support/callFailures'
 
 vi.mock('@/api', () => ({ getConfigByKey: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ accentColor: '#36A869', modal: vi.fn(), toast: vi.fn() }))
@@ -49,7 +50,7 @@ describe('checkSDKVersion', () => {
   })
 
   it('says nothing when the call fails', async () => {
-    vi.mocked(getConfigByKey).mockRejectedValue({ code: 500 })
+    vi.mocked(getConfigByKey).mockRejectedValue(refused())
     await checkSDKVersion()
     expect(modal).not.toHaveBeenCalled()
   })

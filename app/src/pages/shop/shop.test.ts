@@ -4,6 +4,7 @@ import { shopListApi } from '@/api/shop'
 import { navigateTo } from '@/platform'
 import Shop from './shop.vue'
 import { addressOf, hasDistance } from './shopText'
+import { transportFailed } from '../../../test/support/callFailures'
 
 const hooks = vi.hoisted(() => ({ show: [] as (() => unknown)[] }))
 vi.mock('@/platform', async (importOriginal) => ({
@@ -66,7 +67,7 @@ describe('shop tab', () => {
   it('a failed list keeps the shops shown', async () => {
     vi.mocked(shopListApi)
       .mockResolvedValueOnce({ rows: [shop()] })
-      .mockRejectedValueOnce(new Error('down'))
+      .mockRejectedValueOnce(transportFailed())
     const screen = await showTab()
     for (const hook of hooks.show) await hook()
     await flushPromises()

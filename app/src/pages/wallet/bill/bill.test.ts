@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { dataBanlanceListApi, rechangeListApi } from '@/api/wallet'
 import Bill from './bill.vue'
+import { transportFailed } from '../../../../test/support/callFailures'
 
 const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => unknown)[] }))
 vi.mock('@/platform', async (importOriginal) => ({
@@ -65,7 +66,7 @@ describe('bills', () => {
   })
 
   it('a failed list stays empty', async () => {
-    vi.mocked(dataBanlanceListApi).mockRejectedValue(new Error('down'))
+    vi.mocked(dataBanlanceListApi).mockRejectedValue(transportFailed())
     const screen = await openScreen({})
     expect(screen.findAll('.bill__row')).toHaveLength(0)
   })
