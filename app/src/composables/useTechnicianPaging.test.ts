@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Page, TechnicianRecord } from '@/api'
 import { useTechnicianPaging, type PageRequest, type TechnicianPage } from './useTechnicianPaging'
+import { CallFailure } from '@/common/request/failure'
 import { refused } from '../../test/support/callFailures'
 
 describe('useTechnicianPaging', () => {
@@ -41,7 +42,7 @@ describe('useTechnicianPaging', () => {
     const fetchPage = vi.fn(async ({ pageNum }: PageRequest) => {
       if (pageNum === 2 && refuse) {
         refuse = false
-        throw { errMsg: 'request:fail throttled' }
+        throw new CallFailure('throttled')
       }
       return pages[pageNum]
     })
@@ -61,7 +62,7 @@ describe('useTechnicianPaging', () => {
     const fetchPage = vi.fn(
       (page: PageRequest) =>
         new Promise<TechnicianPage>((answer, refuse) =>
-          held.push({ page, answer, refuse: () => refuse({}) }),
+          held.push({ page, answer, refuse: () => refuse(refused()) }),
         ),
     )
     return { held, fetchPage }

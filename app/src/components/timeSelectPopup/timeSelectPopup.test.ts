@@ -7,7 +7,8 @@ import { useOrderModule } from '@/store'
 import TimeSelectPopup from './timeSelectPopup.vue'
 import TimeSlotSheet from './TimeSlotSheet.vue'
 import type { TimeSlot } from './slotRules'
-import { refused } from '../../../test/support/callFailures'
+import { LatestCall } from '@/common/request/latest'
+import { asLatest, refused } from '../../../test/support/callFailures'
 
 vi.mock('@/api/technician', () => ({ technicianBookingTime: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
@@ -31,7 +32,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2025-03-09T08:00:00'))
-  answer.mockReset().mockImplementation(async () => fixture())
+  answer.mockReset().mockImplementation((_body, options) => asLatest(options, Promise.resolve(fixture())))
   vi.mocked(toast).mockClear()
 })
 afterEach(() => vi.useRealTimers())
@@ -51,7 +52,10 @@ const confirm = (popup: ReturnType<typeof mount>) =>
 describe('timeSelectPopup', () => {
   it('asks for four days of the technician and shows today', async () => {
     const popup = await openPopup()
-    expect(answer).toHaveBeenCalledWith({ startDate: '2025-03-09', endDate: '2025-03-12', technicianId: 8 })
+    expect(answer).toHaveBeenCalledWith(
+      { startDate: '2025-03-09', endDate: '2025-03-12', technicianId: 8 },
+      { latest: expect.any(LatestCall) },
+    )
     expect(popup.findAll('.time-panel__day').map((d) => d.text())).toEqual([
       '今天03月09',
       '03月10',
@@ -146,7 +150,9 @@ describe('timeSelectPopup', () => {
     answer.mockRejectedValueOnce(refused())
     await popup.setProps({ show: true, technicianId: 9 })
     await flushPromises()
-    expect(answer).toHaveBeenLastCalledWith(expect.objectContaining({ technicianId: 9 }))
+    expect(answer).toHaveBeenLastCalledWith(expect.objectContaining({ technicianId: 9 }), {
+      latest: expect.any(LatestCall),
+    })
     // Whatever the failed load leaves on screen, nothing is chosen any more.
     expect(popup.findAll('.slot.is-selected')).toHaveLength(0)
     await confirm(popup)
@@ -213,7 +219,9 @@ describe('timeSelectPopup', () => {
       answer.mockResolvedValueOnce([slot(9, '09:30', 'Y', '2025-03-10')])
       await popup.find('.time-panel__retry').trigger('click')
       await flushPromises()
-      expect(answer).toHaveBeenLastCalledWith(expect.objectContaining({ technicianId: 9 }))
+      expect(answer).toHaveBeenLastCalledWith(expect.objectContaining({ technicianId: 9 }), {
+        latest: expect.any(LatestCall),
+      })
       expect(days(popup)[0].text()).toBe('今天03月10')
       expect(cells(popup).map((c) => c.text())).toEqual(['09:30可预约'])
     })
@@ -233,7 +241,9 @@ describe('timeSelectPopup', () => {
       const popup = await openPopup(8)
       const overtaken = deferred()
       const latest = deferred()
-      answer.mockReturnValueOnce(overtaken.promise).mockReturnValueOnce(latest.promise)
+      answer
+        .mockImplementationOnce((_body, options) => asLatest(options, overtaken.promise))
+        .mockImplementationOnce((_body, options) => asLatest(options, latest.promise))
       await reopen(popup, 9)
       await reopen(popup, 10)
       latest.resolve([slot(10, '15:00', 'Y')])

@@ -46,10 +46,11 @@ describe('the home screen’s first calls started by the shell', () => {
   })
 
   it('stop after a refused category call, as the screen’s own load does', async () => {
-    vi.mocked(projectCategoryListApi).mockRejectedValue(refused('refused'))
+    const failure = refused('refused')
+    vi.mocked(projectCategoryListApi).mockRejectedValue(failure)
     startHomeFirstCalls()
     const lists = takeHomeLists()!
-    await lists.loadLists()
+    await expect(lists.loadLists()).rejects.toBe(failure)
     expect(calls()).toEqual([1, 0, 0])
     expect(lists.projectCategoryList.value).toEqual([])
   })

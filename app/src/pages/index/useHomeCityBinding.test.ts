@@ -69,8 +69,9 @@ describe('home screen binding', () => {
   })
 
   it('stops when the city list fails', async () => {
-    vi.mocked(getFranchiseeListApi).mockRejectedValue(refused())
-    await useHomeCityBinding().bindServiceCity()
+    const failure = refused()
+    vi.mocked(getFranchiseeListApi).mockRejectedValue(failure)
+    await expect(useHomeCityBinding().bindServiceCity()).rejects.toBe(failure)
     expect(jsonp).not.toHaveBeenCalled()
   })
 })

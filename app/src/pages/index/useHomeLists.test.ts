@@ -66,17 +66,35 @@ describe('home lists', () => {
   })
 
   it('a failed category fetch loads nothing else', async () => {
-    vi.mocked(projectCategoryListApi).mockRejectedValue(refused())
-    await useHomeLists().loadLists()
+    const failure = refused()
+    vi.mocked(projectCategoryListApi).mockRejectedValue(failure)
+    await expect(useHomeLists().loadLists()).rejects.toBe(failure)
     expect(projectListApi).not.toHaveBeenCalled()
     expect(bannerListApi).not.toHaveBeenCalled()
   })
 
   it('an absent answer (a refused token) caches nothing', async () => {
     vi.mocked(projectCategoryListApi).mockRejectedValue(signedOut())
-    await useHomeLists().loadLists()
+    await expect(useHomeLists().loadLists()).rejects.toMatchObject({ kind: 'signedOut' })
     expect(localStorage.getItem('projectCategoryList')).toBeNull()
   })
+
+  it.each([
+    ['the banners', bannerListApi, 'projectList', 'bannerList'],
+    ['the projects', projectListApi, 'bannerList', 'projectList'],
+  ] as const)(
+    'a failure of %s still lands and caches the other list',
+    async (_label, failing, landed, missing) => {
+      const failure = refused()
+      vi.mocked(failing).mockRejectedValue(failure)
+      const home = useHomeLists()
+      await expect(home.loadLists()).rejects.toBe(failure)
+      // The other call was already on its way: let it land.
+      await vi.waitFor(() => expect(getStorageSync(landed)).toMatchObject({ expires: config.cacheTime }))
+      expect(getStorageSync(missing)).toBe('')
+      expect(landed === 'projectList' ? home.projectList.value : home.swiperList.value).toHaveLength(1)
+    },
+  )
 
   it('an empty banner list keeps the stored merchant banner', async () => {
     setStorageSync('shopAddBanner', 'http://x/old.png')

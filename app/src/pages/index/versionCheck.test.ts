@@ -50,8 +50,9 @@ describe('checkSDKVersion', () => {
   })
 
   it('says nothing when the call fails', async () => {
-    vi.mocked(getConfigByKey).mockRejectedValue(refused())
-    await checkSDKVersion()
+    const failure = refused()
+    vi.mocked(getConfigByKey).mockRejectedValue(failure)
+    await expect(checkSDKVersion()).rejects.toBe(failure)
     expect(modal).not.toHaveBeenCalled()
   })
 })

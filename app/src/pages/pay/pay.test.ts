@@ -418,7 +418,10 @@ describe('order confirmation: travel fee', () => {
     const { screen, store } = await openScreen({ address, startTimeId: 42 })
     await screen.find('.pay__time').trigger('click')
     await flushPromises()
-    expect(technicianBookingTime).toHaveBeenCalledWith(expect.objectContaining({ technicianId: 5 }))
+    expect(technicianBookingTime).toHaveBeenCalledWith(
+      expect.objectContaining({ technicianId: 5 }),
+      underTicket,
+    )
     await screen.findAll('.slot')[0].trigger('click')
     await flushPromises()
     expect(store.startTimeId).toBe(50)

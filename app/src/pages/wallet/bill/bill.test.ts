@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { dataBanlanceListApi, rechangeListApi } from '@/api/wallet'
 import Bill from './bill.vue'
-import { transportFailed } from '../../../../test/support/callFailures'
+import { endsQuietly, transportFailed } from '../../../../test/support/callFailures'
 
 const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => unknown)[] }))
 vi.mock('@/platform', async (importOriginal) => ({
@@ -32,7 +32,7 @@ beforeEach(() => {
 
 async function openScreen(query: Record<string, string>) {
   const screen = mount(Bill)
-  for (const hook of hooks.load) await hook(query)
+  for (const hook of hooks.load) await endsQuietly(hook(query))
   await flushPromises()
   return screen
 }
