@@ -5,6 +5,7 @@ import { countTravelExpApi, createOrderApi, getBusPricepApi } from '@/api/order'
 import { technicianBookingTime } from '@/api/technician'
 import { couponListApi } from '@/api/wallet'
 import { modal, navigateBack, navigateTo, pay, redirectTo, toast } from '@/platform'
+import type { AddressRecord, CardRecord, CouponRecord } from '@/api'
 import { useOrderModule, type ProjectLine } from '@/store'
 import Pay from './pay.vue'
 import { LatestCall } from '@/common/request/latest'
@@ -73,10 +74,10 @@ afterEach(() => vi.useRealTimers())
 
 interface Setup {
   lines?: ProjectLine[]
-  address?: Record<string, any>
+  address?: AddressRecord
   startTimeId?: number
-  coupon?: Record<string, any>
-  card?: Record<string, any>
+  coupon?: CouponRecord
+  card?: CardRecord
 }
 
 async function openScreen(setup: Setup = {}) {
