@@ -19,7 +19,6 @@ vi.mock('@/platform', async (importOriginal) =>
     pay: { request: vi.fn() },
   }),
 )
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 vi.mock('@/api/order', () => ({
   getBusPricepApi: vi.fn(),
   countTravelExpApi: vi.fn(),
