@@ -3,6 +3,7 @@ import type { Clock } from './clock'
 import type { Config } from './config'
 import type { Db } from './db'
 import type { Database } from './db/schema'
+import type { FileStore } from './fileStore'
 import { createOrderEvents, type OrderEvents } from './orderEvents'
 import { createSearchRadii, type SearchRadii } from './domain/searchRadii'
 import type { SmsProvider } from './providers/sms'
@@ -38,6 +39,8 @@ export interface Services {
   sms: SmsProvider | null
   wechat: WechatSignIn | null
   wechatPay: WechatPay | null
+  /** Where uploaded and seeded pictures are kept. */
+  files: FileStore
   /** The changes of orders, for their owners' event streams. */
   orderEvents: OrderEvents
   /** A transaction whose order changes are told to their owners once it committed; every one that changes an order. */
@@ -68,7 +71,7 @@ export interface Services {
 }
 
 export function createServices(
-  parts: Pick<Services, 'config' | 'db' | 'clock' | 'sms' | 'wechat' | 'wechatPay'>,
+  parts: Pick<Services, 'config' | 'db' | 'clock' | 'sms' | 'wechat' | 'wechatPay' | 'files'>,
 ): Services {
   const orderEvents = createOrderEvents({ strict: !parts.config.production })
   return {

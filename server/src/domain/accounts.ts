@@ -42,7 +42,7 @@ export async function closeAccount(services: Services, user: User) {
     await applications.removePendingOf(user.id, trx)
     return pictureGroups.removeAllOf(user.id, trx)
   })
-  await removeStoredFiles(services.config, uploads)
+  await removeStoredFiles(services.files, uploads)
 }
 
 /** The counters of the signed-in user; another user's are not shown. */
