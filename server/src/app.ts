@@ -18,6 +18,7 @@ import { registerEnvelope, sendError, validatorOptions } from './plugins/envelop
 import { registerHelmet } from './plugins/helmet'
 import { registerMultipart } from './plugins/multipart'
 import { registerRateLimit } from './plugins/rateLimit'
+import { endConnectionsWhenClosing } from './plugins/shutdown'
 import { registerSweep } from './plugins/sweep'
 import { SandboxSmsProvider, type SmsProvider } from './providers/sms'
 import { SandboxWechatSignIn, type WechatSignIn } from './providers/wechat'
@@ -119,6 +120,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     trustProxy: typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : proxies,
   }).withTypeProvider<TypeBoxTypeProvider>()
   capConnectionsPerAddress(app.server, config)
+  endConnectionsWhenClosing(app)
   app.decorate('services', services)
   if (!deps.db) app.addHook('onClose', () => db.destroy())
   if (!deps.files) app.addHook('onClose', async () => files.close())

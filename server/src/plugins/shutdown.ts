@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import type { IncomingMessage } from 'node:http'
+import type { Socket } from 'node:net'
 
 /**
  * A graceful stop on SIGTERM (and SIGINT): the server stops taking connections and answers new requests
@@ -27,4 +29,27 @@ export function stopOnSignals(
   }
   process.once('SIGTERM', () => void stop('SIGTERM'))
   process.once('SIGINT', () => void stop('SIGINT'))
+}
+
+/**
+ * Once the server is closing, no connection holds the close up: every answer ends its connection (a
+ * request in flight finishes, its kept-alive connection is not kept), and a connection that has sent no
+ * request yet is dropped, as Node would only after the headers time-out.
+ */
+export function endConnectionsWhenClosing(app: FastifyInstance) {
+  let closing = false
+  const quiet = new Set<Socket>()
+  app.server.on('connection', (socket: Socket) => {
+    if (closing) return void socket.destroy()
+    quiet.add(socket)
+    socket.once('close', () => quiet.delete(socket))
+  })
+  app.server.on('request', (request: IncomingMessage) => quiet.delete(request.socket))
+  app.addHook('preClose', async () => {
+    closing = true
+    for (const socket of quiet) socket.destroy()
+  })
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close')
+  })
 }
