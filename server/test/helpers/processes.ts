@@ -1,7 +1,7 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
+import { tmpdir, userInfo } from 'node:os'
 import { join, resolve } from 'node:path'
 
 // Real outside services and server processes, for the tests of several processes on one database.
@@ -60,7 +60,7 @@ export async function startPostgres(bin: string): Promise<Postgres> {
   const dir = mkdtempSync(join(tmpdir(), 'zantiro-pg-'))
   const port = await freePort()
   const root = process.getuid?.() === 0
-  const user = root ? 'postgres' : (process.env.USER ?? 'postgres')
+  const user = root ? 'postgres' : userInfo().username
   if (root) chownSync(dir, Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' })), 0)
   const run = (args: string[]) => {
     const line = args.map((a) => `'${a}'`).join(' ')
