@@ -2,7 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto'
 import type { User } from '../db/schema'
 import { ApiError, badRequest, notFound } from '../errors'
 import type { FileStore } from '../fileStore'
-import type { Services } from '../services'
+import type { Uses } from './serverParts'
 import { fileUrl } from '../wire/files'
 
 export const uploadMessages = {
@@ -62,11 +62,11 @@ export async function removeStoredFiles(files: FileStore, addresses: string[]) {
  * of its own; a group that is sent must be one the user started.
  */
 export async function storeUpload(
-  services: Services,
+  deps: Uses<'config' | 'db' | 'clock' | 'pictureGroups' | 'files'>,
   user: User,
   upload: { bytes: Buffer; uuid: string | undefined },
 ) {
-  const { config, db, clock, pictureGroups, files } = services
+  const { config, db, clock, pictureGroups, files } = deps
   const type = imageTypeOf(upload.bytes)
   if (!type) throw badRequest(uploadMessages.notImage)
   const now = clock.now()
@@ -106,8 +106,8 @@ export async function storeUpload(
 }
 
 /** Deletes one of the user's own uploads, record and file. */
-export async function removeUpload(services: Services, user: User, fileId: number) {
-  const { files, pictureGroups } = services
+export async function removeUpload(deps: Uses<'files' | 'pictureGroups'>, user: User, fileId: number) {
+  const { files, pictureGroups } = deps
   const file = await pictureGroups.findFile(fileId)
   if (!file) throw notFound(uploadMessages.notFound)
   if (file.ownerUserId !== user.id) throw new ApiError(403, uploadMessages.notYours)
