@@ -17,6 +17,15 @@ interface Notice {
   changes: OrderChange[]
 }
 
+const isChange = (value: unknown): value is OrderChange => {
+  const change = value as Record<string, unknown> | null
+  return (
+    typeof change === 'object' &&
+    change !== null &&
+    ['userId', 'orderId', 'status', 'technicianService'].every((key) => Number.isInteger(change[key]))
+  )
+}
+
 /**
  * On PostgreSQL the order changes of every process reach the streams of every other through
  * LISTEN/NOTIFY: one listening connection per process, opened again after a drop. The streams open
@@ -45,7 +54,14 @@ export async function registerOrderEventRelay(app: FastifyInstance, services: Se
       return
     }
     if (notice.from === self || !Array.isArray(notice.changes)) return
-    orderEvents.deliver(notice.changes)
+    orderEvents.deliver(
+      notice.changes.filter(isChange).map(({ userId, orderId, status, technicianService }) => ({
+        userId,
+        orderId,
+        status,
+        technicianService,
+      })),
+    )
   }
 
   const dropped = (lost: pg.Client) => {
