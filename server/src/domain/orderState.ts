@@ -12,7 +12,7 @@ type TransitionParts = Uses<'orders' | 'clock'>
 export type CancelUnpaidParts = Uses<'orders' | 'coupons' | 'cards' | 'clock'>
 /** What giving back a paid order's holdings and money takes. */
 type GiveBackParts = CancelUnpaidParts & WalletParts & Uses<'payments'>
-/** What the customer's cancel, refund and finish of an order take. */
+/** What the customer's cancel and refund of an order take. */
 export type OrderChangeParts = TransitionParts & GiveBackParts
 export type AdvanceParts = CancelUnpaidParts & Uses<'transact' | 'users'>
 export type ExpiryParts = CancelUnpaidParts & Uses<'transact' | 'config'>
