@@ -136,10 +136,18 @@ describe('dev tools', () => {
     })
 
     it('takes a code once, and not one past its time', async () => {
-      const { data } = await call(t.app, 'GET', '/__dev/wechat/authorize?openid=sandbox-openid-0003')
+      const { data } = await call<{ code: string }>(
+        t.app,
+        'GET',
+        '/__dev/wechat/authorize?openid=sandbox-openid-0003',
+      )
       expect((await call(t.app, 'POST', 'auth/userWechat', { body: { code: data.code } })).code).toBe(200)
       expect((await call(t.app, 'POST', 'auth/userWechat', { body: { code: data.code } })).code).not.toBe(200)
-      const late = await call(t.app, 'GET', '/__dev/wechat/authorize?openid=sandbox-openid-0003')
+      const late = await call<{ code: string }>(
+        t.app,
+        'GET',
+        '/__dev/wechat/authorize?openid=sandbox-openid-0003',
+      )
       t.clock.setOffset(5 * 60_000 + 1000)
       try {
         expect(
@@ -262,7 +270,7 @@ describe('dev tools on a second process of the same database', () => {
     expect(
       (await call(t.app, 'POST', 'auth/sendLoginSms', { body: { phone, tage: 'user_mobile' } })).code,
     ).toBe(200)
-    const { code, data } = await call(other, 'GET', `/__dev/sms?phone=${phone}`)
+    const { code, data } = await call<{ code: string }>(other, 'GET', `/__dev/sms?phone=${phone}`)
     expect(code).toBe(200)
     expect(data.code).toBe(t.sms.last(phone)!.code)
     const login = await call(other, 'POST', 'auth/userMobile', { body: { phone, mobileCode: data.code } })
@@ -270,7 +278,11 @@ describe('dev tools on a second process of the same database', () => {
   })
 
   it('signs in with a WeChat code the first one issued, once', async () => {
-    const { data } = await call(t.app, 'GET', '/__dev/wechat/authorize?openid=sandbox-openid-0003')
+    const { data } = await call<{ code: string }>(
+      t.app,
+      'GET',
+      '/__dev/wechat/authorize?openid=sandbox-openid-0003',
+    )
     expect((await call(other, 'POST', 'auth/userWechat', { body: { code: data.code } })).code).toBe(200)
     expect((await call(t.app, 'POST', 'auth/userWechat', { body: { code: data.code } })).code).not.toBe(200)
   })

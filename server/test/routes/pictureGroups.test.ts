@@ -6,7 +6,7 @@ import { messages } from '../../src/plugins/envelope'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
 import { gif, jpeg, png, postUpload, uploadPicture, webp } from '../helpers/upload'
-import type { Page, PictureRecord } from '../helpers/answers'
+import type { BannerRecord, Page, PictureRecord } from '../helpers/answers'
 
 const limit = 4096
 
@@ -271,7 +271,7 @@ describe('FILES_PUBLIC_URL', () => {
   })
 
   it('names the seed pictures under it too', async () => {
-    const banners = await call(cdn.app, 'POST', 'tuser/request/banner/list', { body: {} })
+    const banners = await call<Page<BannerRecord>>(cdn.app, 'POST', 'tuser/request/banner/list', { body: {} })
     expect(banners.data.rows[0].imageUrl).toBe('https://cdn.example.com/zantiro/seed/banner-1.png')
   })
 })
