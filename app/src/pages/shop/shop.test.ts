@@ -4,13 +4,12 @@ import { shopListApi } from '@/api/shop'
 import { navigateTo } from '@/platform'
 import Shop from './shop.vue'
 import { addressOf, hasDistance } from './shopText'
+import { endsQuietly, transportFailed } from '../../../test/support/callFailures'
+import { hooks } from '../../../test/support/fakePlatform'
 
-const hooks = vi.hoisted(() => ({ show: [] as (() => unknown)[] }))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onShow: (hook: () => unknown) => hooks.show.push(hook),
-  navigateTo: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
+)
 vi.mock('@/api/shop', () => ({ shopListApi: vi.fn() }))
 
 const shop = (fields = {}) => ({
@@ -35,7 +34,7 @@ beforeEach(() => {
 
 async function showTab() {
   const screen = mount(Shop)
-  for (const hook of hooks.show) await hook()
+  for (const hook of hooks.show) await endsQuietly(hook())
   await flushPromises()
   return screen
 }
@@ -58,7 +57,7 @@ describe('shop tab', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/shop/detail/detail?shopId=5')
 
     vi.mocked(shopListApi).mockResolvedValue({ rows: [shop({ id: 6 })] })
-    for (const hook of hooks.show) await hook()
+    for (const hook of hooks.show) await endsQuietly(hook())
     await flushPromises()
     expect(screen.findAll('.shop-card')).toHaveLength(1)
   })
@@ -66,9 +65,9 @@ describe('shop tab', () => {
   it('a failed list keeps the shops shown', async () => {
     vi.mocked(shopListApi)
       .mockResolvedValueOnce({ rows: [shop()] })
-      .mockRejectedValueOnce(new Error('down'))
+      .mockRejectedValueOnce(transportFailed())
     const screen = await showTab()
-    for (const hook of hooks.show) await hook()
+    for (const hook of hooks.show) await endsQuietly(hook())
     await flushPromises()
     expect(screen.findAll('.shop-card')).toHaveLength(1)
   })
