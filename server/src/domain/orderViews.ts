@@ -17,7 +17,7 @@ const linesByOrder = (lines: OrderLineRow[]) => {
 export async function listOrders(services: Services, userId: number, status: number | null) {
   await expireUnpaidOrders(services)
   const rows = await services.orders.listOf(userId, status)
-  const lines = linesByOrder(await services.orders.linesOf(rows.map((o) => o.id)))
+  const lines = linesByOrder(await services.orders.ownLinesOf(rows.map((o) => o.id)))
   return page(rows.map((o) => toOrderRecord(o, lines.get(o.id) ?? [], services.config)))
 }
 

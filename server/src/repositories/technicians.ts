@@ -233,7 +233,7 @@ export function createTechnicianRepository(db: Kysely<Database>) {
         .orderBy('projects.id')
         .execute(),
 
-    /** The newest comments of a technician, and how many there are. */
+    /** The newest comments of a technician, and how many there are (a count the triggers keep). */
     async comments(technicianId: number, limit: number) {
       const rows = await db
         .selectFrom('comments')
@@ -244,11 +244,11 @@ export function createTechnicianRepository(db: Kysely<Database>) {
         .limit(limit)
         .execute()
       const count = await db
-        .selectFrom('comments')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .selectFrom('technicianCommentCounts')
+        .select('commentCount')
         .where('technicianId', '=', technicianId)
-        .executeTakeFirstOrThrow()
-      return { rows, total: Number(count.n) }
+        .executeTakeFirst()
+      return { rows, total: Number(count?.commentCount ?? 0) }
     },
 
     hoursOf: (technicianIds: number[]) =>
