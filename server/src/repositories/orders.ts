@@ -58,13 +58,16 @@ export function createOrderRepository(db: Kysely<Database>, events: OrderEvents)
   }
 
   const lineRows = () => lineRowsOf(db)
-  const ownLines = (orderIds: number[]) =>
-    lineRows()
-      .where('orderItems.orderId', 'in', orderIds)
-      // Cancelled extra time, when asked for by its own id, has no lines.
-      .where((eb) => eb.or([eb('orders.parentId', 'is', null), eb('orders.status', '!=', 5)]))
-      .orderBy('orderItems.id')
-      .execute()
+  // Sorted here: the lines of a page are few, and SQLite would sort them in a temporary tree.
+  const byId = <T extends { id: number }>(rows: T[]) => rows.sort((a, b) => a.id - b.id)
+  const ownLines = async (orderIds: number[]) =>
+    byId(
+      await lineRows()
+        .where('orderItems.orderId', 'in', orderIds)
+        // Cancelled extra time, when asked for by its own id, has no lines.
+        .where((eb) => eb.or([eb('orders.parentId', 'is', null), eb('orders.status', '!=', 5)]))
+        .execute(),
+    )
 
   return {
     find: (id: number, trx: Kysely<Database> = db) =>
@@ -273,7 +276,7 @@ export function createOrderRepository(db: Kysely<Database>, events: OrderEvents)
       ])
       const asked = new Set(orderIds)
       const more = extra.filter((line) => !asked.has(line.orderId))
-      return more.length === 0 ? own : [...own, ...more].sort((a, b) => a.id - b.id)
+      return more.length === 0 ? own : byId([...own, ...more])
     },
 
     /** The unpaid extra time of an order. */

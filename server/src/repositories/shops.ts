@@ -14,7 +14,14 @@ export function createShopRepository(db: Kysely<Database>) {
 
     /** A page of the catalogue's order. */
     page: (offset: number, size: number) =>
-      db.selectFrom('merchants').selectAll().orderBy('sort').orderBy('id').limit(size).offset(offset).execute(),
+      db
+        .selectFrom('merchants')
+        .selectAll()
+        .orderBy('sort')
+        .orderBy('id')
+        .limit(size)
+        .offset(offset)
+        .execute(),
 
     /** The shops of these ids, in no order. */
     byIds: (ids: number[]) =>

@@ -25,7 +25,12 @@ const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { offset, size } = paging(request.body.pageNum, request.body.pageSize)
       const { rows, total } = await shopPage(shops, request.user, offset, size)
-      return ok(page(rows.map(({ shop, distance }) => toShopListRecord(shop, distance, config)), total))
+      return ok(
+        page(
+          rows.map(({ shop, distance }) => toShopListRecord(shop, distance, config)),
+          total,
+        ),
+      )
     },
   )
 
