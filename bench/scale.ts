@@ -1,4 +1,3 @@
-import autocannon from 'autocannon'
 import SQLite from 'better-sqlite3'
 import type { ChildProcess } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -9,6 +8,7 @@ import { createClock } from '../server/src/clock'
 import { loadConfig } from '../server/src/config'
 import { openDatabase } from '../server/src/db'
 import { gridCell } from '../server/src/domain/grid'
+import { demoCustomer, loaded, signIn, timed, type Read } from './client'
 import { startListening } from './process'
 
 // How the reads grow with the data: a demo city, then L1–L3 built on it by writing rows directly.
@@ -16,6 +16,7 @@ import { startListening } from './process'
 
 const repo = resolve(import.meta.dirname, '..')
 const port = Number(process.env.SCALE_PORT) || 18934
+const base = `http://127.0.0.1:${port}`
 
 interface Level {
   name: string
@@ -57,7 +58,6 @@ const allLevels: Level[] = [
   },
 ]
 
-const demoCustomer = '13800000001'
 const runs = 5
 const loadSeconds = Number(process.env.SCALE_LOAD_SECONDS ?? 3)
 
@@ -294,14 +294,6 @@ async function grow(store: Store, level: Level, subjects: Subjects, done: Level 
   return (performance.now() - started) / 1000
 }
 
-interface Read {
-  label: string
-  method: 'GET' | 'POST'
-  path: string
-  body?: unknown
-  signedIn: boolean
-}
-
 const readsOf = (s: Subjects): Read[] => [
   {
     label: 'technician list, page 1',
@@ -333,62 +325,7 @@ const readsOf = (s: Subjects): Read[] => [
   { label: 'wallet bills', method: 'POST', path: 'tuser/balance/list', body: {}, signedIn: true },
 ]
 
-const headersOf = (token: string | null) => ({
-  user_role: 'user',
-  Authorization: `Bearer ${token ?? ''}`,
-  'content-type': 'application/json',
-})
-
-/** One request; its time in ms and its size, failing unless the answer is a success envelope. */
-async function timed(read: Read, token: string) {
-  const started = performance.now()
-  const answer = await fetch(`http://127.0.0.1:${port}/api/${read.path}`, {
-    method: read.method,
-    headers: headersOf(read.signedIn ? token : null),
-    body: read.method === 'POST' ? JSON.stringify(read.body ?? {}) : undefined,
-  })
-  const text = await answer.text()
-  const ms = performance.now() - started
-  if (answer.status !== 200 || !text.startsWith('{"code":200,')) {
-    throw new Error(`${read.label}: ${answer.status} ${text.slice(0, 200)}`)
-  }
-  return { ms, bytes: text.length }
-}
-
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-
-async function signIn(): Promise<string> {
-  const api = `http://127.0.0.1:${port}/api/`
-  const post = async (path: string, body: unknown) =>
-    (await fetch(api + path, { method: 'POST', headers: headersOf(null), body: JSON.stringify(body) })).json()
-  await post('auth/sendLoginSms', { phone: demoCustomer, tage: 'user_mobile' })
-  const sms = await (await fetch(`http://127.0.0.1:${port}/__dev/sms?phone=${demoCustomer}`)).json()
-  const login = await post('auth/userMobile', { phone: demoCustomer, mobileCode: sms.data.code })
-  if (!login.data?.access_token) throw new Error(`sign-in failed: ${JSON.stringify(login)}`)
-  return login.data.access_token
-}
-
-/** p99 at 50 connections, with every answer checked. */
-async function loaded(read: Read, token: string) {
-  let refused = 0
-  const result = await autocannon({
-    url: `http://127.0.0.1:${port}/api/${read.path}`,
-    connections: 50,
-    duration: loadSeconds,
-    requests: [
-      {
-        method: read.method,
-        headers: headersOf(read.signedIn ? token : null),
-        body: read.method === 'POST' ? JSON.stringify(read.body ?? {}) : undefined,
-        onResponse: (status, answer) => {
-          if (status !== 200 || !answer.startsWith('{"code":200,')) refused++
-        },
-      },
-    ],
-  })
-  const failed = refused + result.errors + result.timeouts + result.non2xx
-  return { p99: result.latency.p99, rps: result.requests.average, failed }
-}
 
 /** The kilobytes of the process's resident high-water mark. */
 const highWaterMb = (pid: number) => {
@@ -431,31 +368,39 @@ async function measureLevel(store: Store, subjects: Subjects, level: string, bui
   })
   try {
     // The token is kept in the database: one sign-in serves every level.
-    const signedIn = (token ??= await signIn())
+    const signedIn = (token ??= await signIn(base))
     const reads = readsOf(subjects)
     const figures: Figures = { level, build, reads: [], headOfLine: { median: 0, max: 0 }, memoryMb: 0 }
     for (const read of reads) {
-      for (let k = 0; k < 3; k++) await timed(read, signedIn)
+      for (let k = 0; k < 3; k++) await timed(base, read, signedIn)
       const times: number[] = []
       let bytes = 0
       for (let k = 0; k < runs; k++) {
-        const one = await timed(read, signedIn)
+        const one = await timed(base, read, signedIn)
         times.push(one.ms)
         bytes = one.bytes
       }
+      const { p99, rps, failed } = await loaded(
+        `${base}/api/${read.path}`,
+        { ...read, token: signedIn },
+        50,
+        loadSeconds,
+      )
       figures.reads.push({
         label: read.label,
         p50: median(times),
         kb: bytes / 1024,
-        ...(await loaded(read, signedIn)),
+        p99,
+        rps,
+        failed,
       })
     }
     // A technician detail sent while an order list runs: how long it waits behind it.
     const [list, detail] = [reads[2], reads[1]]
     const waits: number[] = []
     for (let k = 0; k < runs; k++) {
-      const running = timed(list, signedIn)
-      waits.push((await timed(detail, signedIn)).ms)
+      const running = timed(base, list, signedIn)
+      waits.push((await timed(base, detail, signedIn)).ms)
       await running
     }
     figures.headOfLine = { median: median(waits), max: Math.max(...waits) }

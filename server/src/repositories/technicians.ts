@@ -1,6 +1,7 @@
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely'
 import type { Database } from '../db/schema'
 import { createShapedQueries, type SlotOf } from '../db/shapes'
+import { writeStamp } from '../db/statements'
 import type { Box, SearchArea } from '../domain/grid'
 import type { Positioned } from '../domain/nearest'
 import { slotIdsOfDays } from '../domain/slots'
@@ -67,6 +68,9 @@ export function createTechnicianRepository(db: Kysely<Database>) {
     )[0]
 
   return {
+    /** Changes with every write to the database; null where answers cannot be kept against it. */
+    writeStamp: writeStamp(db),
+
     /** How many active technicians match: the city's kept count, or a count cached until the city changes. */
     async total(filter: TechnicianFilter): Promise<number> {
       const stats = await cityStats(filter.deptId)
