@@ -28,7 +28,7 @@ interface Level {
   comments: number
 }
 
-const allLevels: Level[] = [
+export const allLevels: Level[] = [
   {
     name: 'L1',
     technicians: 10_000,
@@ -113,7 +113,7 @@ function sqliteStore(file: string): Store {
   }
 }
 
-function postgresStore(url: string): Store {
+export function postgresStore(url: string): Store {
   let client: pg.Client | undefined
   const db = async () => {
     if (!client) {
@@ -186,7 +186,7 @@ interface Subjects {
 }
 
 /** What the reads ask for: the demo customer, a technician of the home city and one of the customer's orders. */
-async function subjectsOf(store: Store): Promise<Subjects> {
+export async function subjectsOf(store: Store): Promise<Subjects> {
   const user = await store.one<{ id: number }>('select id from users where mobile = ?', [demoCustomer])
   const technician = await store.one<{ id: number; dept_id: number }>(
     'select id, dept_id from technicians where active = 1 order by id limit 1',
@@ -207,7 +207,7 @@ const counted = async (store: Store, table: string, where = '1 = 1', params: unk
   Number((await store.one<{ n: number }>(`select count(*) as n from ${table} where ${where}`, params)).n)
 
 /** Adds rows until the store holds the level's counts (on top of what the demo seed wrote). */
-async function grow(store: Store, level: Level, subjects: Subjects, done: Level | null) {
+export async function grow(store: Store, level: Level, subjects: Subjects, done: Level | null) {
   const started = performance.now()
   const more = (key: keyof Omit<Level, 'name'>) => level[key] - (done?.[key] ?? 0)
   const now = Date.now()

@@ -30,7 +30,7 @@ export function createDb(setting: DatabaseSetting): Db {
   if (setting.kind === 'postgres') {
     const pool = new pg.Pool({
       connectionString: setting.url,
-      max: 10,
+      max: setting.poolSize ?? 10,
       options: setting.schema ? `-c search_path=${setting.schema}` : undefined,
     })
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins })
