@@ -73,7 +73,7 @@ interface Store {
   close(): Promise<void>
 }
 
-function sqliteStore(file: string): Store {
+export function sqliteStore(file: string): Store {
   let handle: SQLite.Database | undefined
   const db = () => {
     if (!handle) {

@@ -5,6 +5,14 @@ import { notifyPath } from '../../src/routes/wechatPayNotify'
 import { call } from '../helpers/api'
 import type { TestApp } from '../helpers/app'
 import { balanceOf, bookingPair, customer, type Customer } from '../helpers/booking'
+import type {
+  LedgerRecord,
+  Page,
+  RechargeAnswer,
+  RechargeRecord,
+  RecommenderRecord,
+  StrategyRecord,
+} from '../helpers/answers'
 
 let t: TestApp
 let alice: Customer
@@ -18,7 +26,7 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const recharge = (who: Customer, body: Record<string, unknown>) =>
-  call(t.app, 'POST', 'tuser/recharge/amount', {
+  call<RechargeAnswer>(t.app, 'POST', 'tuser/recharge/amount', {
     token: who.token,
     body: { rechargeId: '', payType: 4, rechargeAmount: 0, technicianId: '', ...body },
   })
@@ -44,7 +52,9 @@ const notify = (notice: { headers: Record<string, unknown>; body: string }) =>
 
 describe('rechargeFunctionApi', () => {
   it('lists the offers in fen with their texts', async () => {
-    const answer = await call(t.app, 'POST', 'tuser/user/rechargeStrategy/list', { token: alice.token })
+    const answer = await call<Page<StrategyRecord>>(t.app, 'POST', 'tuser/user/rechargeStrategy/list', {
+      token: alice.token,
+    })
     expect(answer.code).toBe(200)
     const first = await strategy(1)
     expect(answer.data.rows).toHaveLength(3)
@@ -107,11 +117,11 @@ describe('rechargeApi and its notification', () => {
       const coupons = await couponsOf(bob)
       const answers = atOnce
         ? await Promise.all(Array.from({ length: 10 }, () => notify(notice)))
-        : await Array.from({ length: 10 }).reduce<Promise<unknown[]>>(
+        : await Array.from({ length: 10 }).reduce<Promise<Awaited<ReturnType<typeof notify>>[]>>(
             async (done) => [...(await done), await notify(notice)],
             Promise.resolve([]),
           )
-      expect(answers.every((a: any) => a.statusCode === 200)).toBe(true)
+      expect(answers.every((a) => a.statusCode === 200)).toBe(true)
       expect(await balanceOf(t, bob)).toBe(before + (await strategy(1)).rechargeMoney)
       expect(await couponsOf(bob)).toBe(coupons + (await strategy(1)).giftCount)
       const rows = await t.db
@@ -223,7 +233,7 @@ describe('the bills', () => {
       gmtCreate: 1_700_000_000_000 + at * 60_000,
     })
     const pageAfter = (lastId: number | null, pageSize?: number) =>
-      call(t.app, 'POST', 'tuser/balance/list', {
+      call<Page<LedgerRecord>>(t.app, 'POST', 'tuser/balance/list', {
         token: alice.token,
         body: { ...(pageSize ? { pageSize } : {}), ...(lastId === null ? {} : { lastId }) },
       })
@@ -257,9 +267,9 @@ describe('the bills', () => {
           expect(answer.code).toBe(200)
           expect(answer.data.total).toBe(await total())
           expect(answer.data.rows.length).toBeLessThanOrEqual(size)
-          seen.push(...answer.data.rows.map((r: any) => r.id))
+          seen.push(...answer.data.rows.map((r) => r.id))
           if (answer.data.rows.length < size) break
-          lastId = answer.data.rows.at(-1).id
+          lastId = answer.data.rows.at(-1)!.id
         }
         expect(seen).toEqual(await expected())
       },
@@ -267,13 +277,13 @@ describe('the bills', () => {
 
     it('answers 20 rows without a page size, and none of another customer’s', async () => {
       const answer = await pageAfter(null)
-      expect(answer.data.rows.map((r: any) => r.id)).toEqual((await expected()).slice(0, 20))
-      const bobs = await call(t.app, 'POST', 'tuser/balance/list', {
+      expect(answer.data.rows.map((r) => r.id)).toEqual((await expected()).slice(0, 20))
+      const bobs = await call<Page<LedgerRecord>>(t.app, 'POST', 'tuser/balance/list', {
         token: bob.token,
         body: { lastId: answer.data.rows[0].id },
       })
       expect(bobs.data.rows.length).toBeGreaterThan(0)
-      expect(bobs.data.rows.every((r: any) => !answer.data.rows.some((c: any) => c.id === r.id))).toBe(true)
+      expect(bobs.data.rows.every((r) => !answer.data.rows.some((c) => c.id === r.id))).toBe(true)
     })
 
     it('goes on after the last row shown when a newer change arrives between pages', async () => {
@@ -283,10 +293,10 @@ describe('the bills', () => {
         .values({ ...ledgerRow(0, 99), gmtCreate: t.clock.now() + 3600_000 })
         .returning('id')
         .execute()
-      const second = await pageAfter(first.data.rows.at(-1).id, 5)
+      const second = await pageAfter(first.data.rows.at(-1)!.id, 5)
       const all = await expected()
       expect(all[0]).toBe(added.id)
-      expect(second.data.rows.map((r: any) => r.id)).toEqual(all.slice(6, 11))
+      expect(second.data.rows.map((r) => r.id)).toEqual(all.slice(6, 11))
       expect(second.data.total).toBe(await total())
       await t.db.deleteFrom('walletLedger').where('id', '=', added.id).execute()
     })
@@ -296,13 +306,19 @@ describe('the bills', () => {
       [{ pageSize: 51 }, '每页条数无效'],
       [{ lastId: 'x' }, '账单不存在'],
     ])('refuses %j', async (body, message) => {
-      const answer = await call(t.app, 'POST', 'tuser/balance/list', { token: alice.token, body })
+      const answer = await call<Page<LedgerRecord>>(t.app, 'POST', 'tuser/balance/list', {
+        token: alice.token,
+        body,
+      })
       expect(answer).toMatchObject({ code: 400, message })
     })
   })
 
   it('lists the balance changes, the newest first, in fen with their kind', async () => {
-    const answer = await call(t.app, 'POST', 'tuser/balance/list', { token: bob.token, body: {} })
+    const answer = await call<Page<LedgerRecord>>(t.app, 'POST', 'tuser/balance/list', {
+      token: bob.token,
+      body: {},
+    })
     expect(answer.code).toBe(200)
     const ledger = await t.db
       .selectFrom('walletLedger')
@@ -318,13 +334,13 @@ describe('the bills', () => {
       balanceTypeMsg: '充值',
       gmtCreate: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
     })
-    const sum = answer.data.rows.reduce((s: number, r: any) => s + r.changeBalance, 0)
+    const sum = answer.data.rows.reduce((s, r) => s + r.changeBalance, 0)
     expect(sum).toBe(await balanceOf(t, bob))
   })
 
   it('lists the paid top-ups with their date as six numbers, not the waiting ones nor another user’s', async () => {
     const waiting = await recharge(bob, { rechargeAmount: 300 })
-    const answer = await call(t.app, 'POST', 'tuser/recharge/rechargeList', {
+    const answer = await call<Page<RechargeRecord>>(t.app, 'POST', 'tuser/recharge/rechargeList', {
       token: bob.token,
       body: { state: 2 },
     })
@@ -335,8 +351,8 @@ describe('the bills', () => {
       .where('userId', '=', bob.id)
       .where('state', '=', 2)
       .execute()
-    expect(answer.data.rows.map((r: any) => r.id).sort()).toEqual(paid.map((r) => r.id).sort())
-    expect(answer.data.rows.map((r: any) => r.id)).not.toContain(waiting.data.rechargeId)
+    expect(answer.data.rows.map((r) => r.id).sort()).toEqual(paid.map((r) => r.id).sort())
+    expect(answer.data.rows.map((r) => r.id)).not.toContain(waiting.data.rechargeId)
     // The clock stands at 2030-03-09 10:10:00, China time.
     expect(answer.data.rows[0]).toMatchObject({ rechargeDate: [2030, 3, 9, 10, 10, 0], state: 2 })
     expect(answer.data.rows[0].rechargeAmount).toBe(
@@ -348,7 +364,7 @@ describe('the bills', () => {
 describe('getHaveListApi', () => {
   it('lists the technicians who served the customer, whatever userId the body names', async () => {
     const demo = await customer(t, '13800000001')
-    const answer = await call(t.app, 'POST', 'tuser/request/technician/haveList', {
+    const answer = await call<Page<RecommenderRecord>>(t.app, 'POST', 'tuser/request/technician/haveList', {
       token: demo.token,
       body: { userId: bob.id },
     })
@@ -361,13 +377,13 @@ describe('getHaveListApi', () => {
       .where('technicianId', 'is not', null)
       .where('payTime', 'is not', null)
       .execute()
-    expect(answer.data.rows.map((r: any) => r.id).sort()).toEqual(served.map((o) => o.technicianId).sort())
+    expect(answer.data.rows.map((r) => r.id).sort()).toEqual(served.map((o) => o.technicianId).sort())
     expect(answer.data.rows[0]).toMatchObject({
       nickName: expect.any(String),
       score: expect.any(Number),
       source: expect.any(Number),
     })
-    const none = await call(t.app, 'POST', 'tuser/request/technician/haveList', {
+    const none = await call<Page<RecommenderRecord>>(t.app, 'POST', 'tuser/request/technician/haveList', {
       token: bob.token,
       body: { userId: demo.id },
     })
