@@ -12,9 +12,14 @@ import { createOrderEvents } from '../../src/orderEvents'
 import { createOrderRepository } from '../../src/repositories/orders'
 import { createTechnicianRepository } from '../../src/repositories/technicians'
 import { createWalletRepository } from '../../src/repositories/wallet'
+import { createTestApp, type TestApp } from '../helpers/app'
 
 // The plans of the list reads on SQLite, whichever database the other tests run on: each page comes
 // from an index in the list's order, never from a scan of the table or a sort of all its rows.
+
+// Both databases are seeded at this instant, so they hold the same rows.
+const seededAt = Date.UTC(2025, 2, 12, 2)
+const fixedClock = () => createClock(() => seededAt)
 
 let dir: string
 let sqlite: SQLite.Database
@@ -30,7 +35,7 @@ beforeAll(async () => {
     DATABASE_URL: `file:${file}`,
     UPLOAD_DIR: join(dir, 'uploads'),
   })
-  const opened = await openDatabase(config, createClock())
+  const opened = await openDatabase(config, fixedClock())
   await opened.db.destroy()
   sqlite = new SQLite(file)
   db = new Kysely<Database>({
@@ -101,5 +106,32 @@ describe('list reads on SQLite', () => {
     ].join('\n')
     expect(plans).toMatch(/technician_comment_counts USING INTEGER PRIMARY KEY/)
     expect(plans).toMatch(/wallet_ledger_counts USING INTEGER PRIMARY KEY/)
+  })
+})
+
+describe('the same reads on the database of the tests', () => {
+  // PostgreSQL when TEST_PG_URL is set: its plans differ, its rows must not.
+  let t: TestApp
+  beforeAll(async () => {
+    t = await createTestApp({}, { clock: fixedClock() })
+  })
+  afterAll(() => t.close())
+
+  const on = (kysely: Kysely<Database>) => ({
+    orders: createOrderRepository(kysely, createOrderEvents()),
+    technicians: createTechnicianRepository(kysely),
+    wallet: createWalletRepository(kysely),
+  })
+  it.each([
+    ['the order list', (r: ReturnType<typeof on>) => r.orders.listOf(1, null)],
+    ['the order list of one status', (r: ReturnType<typeof on>) => r.orders.listOf(1, 4)],
+    ['the lines of the orders', (r: ReturnType<typeof on>) => r.orders.ownLinesOf([1, 2, 3, 4, 5])],
+    ['the lines with extra time', (r: ReturnType<typeof on>) => r.orders.linesOf([1, 2, 3])],
+    ['the comments', (r: ReturnType<typeof on>) => r.technicians.comments(1, 100)],
+    ['a page of bills', (r: ReturnType<typeof on>) => r.wallet.pageOf(1, 2, null)],
+  ])('%s answer the rows SQLite answers', async (_, read) => {
+    const expected = await read(on(db))
+    expect(JSON.stringify(expected)).not.toBe('[]')
+    expect(await read(on(t.db))).toEqual(expected)
   })
 })
