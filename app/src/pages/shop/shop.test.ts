@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { List } from 'vant'
+import { PAGE_GAP_MS } from '@/utils/page'
 import { shopListApi } from '@/api/shop'
 import { navigateTo } from '@/platform'
 import Shop from './shop.vue'
@@ -76,13 +77,16 @@ describe('shop tab', () => {
 })
 
 describe('shop tab in pages', () => {
-  // The list's foot lies far below the screen: only a scroll to the end asks for more.
+  // The list's foot lies far below the screen: only a scroll to the end asks for more. The clock moves
+  // on by the gap between pages at each scroll, as the screen waits that long between pages.
   beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(
       DOMRect.fromRect({ x: 0, y: 5000, width: 375, height: 10 }),
     )
   })
   afterEach(() => {
+    vi.useRealTimers()
     vi.restoreAllMocks()
   })
   const pageOf = (first: number, count: number, total?: number) => ({
@@ -91,6 +95,7 @@ describe('shop tab in pages', () => {
   })
   const scrollToEnd = async (screen: Awaited<ReturnType<typeof showTab>>) => {
     screen.findComponent(List).vm.$emit('load')
+    await vi.advanceTimersByTimeAsync(PAGE_GAP_MS)
     await flushPromises()
   }
 
@@ -135,6 +140,7 @@ describe('shop tab in pages', () => {
       .mockResolvedValueOnce(pageOf(101, 10, 30))
     const screen = await showTab()
     screen.findComponent(List).vm.$emit('load')
+    await vi.advanceTimersByTimeAsync(PAGE_GAP_MS)
     for (const hook of hooks.show) await hook()
     answerLate(pageOf(11, 10, 30))
     await flushPromises()

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { List } from 'vant'
+import { PAGE_GAP_MS } from '@/utils/page'
 import { dataBanlanceListApi, rechangeListApi } from '@/api/wallet'
 import Bill from './bill.vue'
 
@@ -73,13 +74,16 @@ describe('bills', () => {
 })
 
 describe('bills in pages', () => {
-  // The list's foot lies far below the screen: only a scroll to the end asks for more.
+  // The list's foot lies far below the screen: only a scroll to the end asks for more. The clock moves
+  // on by the gap between pages at each scroll, as the screen waits that long between pages.
   beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(
       DOMRect.fromRect({ x: 0, y: 5000, width: 375, height: 10 }),
     )
   })
   afterEach(() => {
+    vi.useRealTimers()
     vi.restoreAllMocks()
   })
   const change = (id: number) => ({
@@ -95,6 +99,7 @@ describe('bills in pages', () => {
   })
   const scrollToEnd = async (screen: Awaited<ReturnType<typeof openScreen>>) => {
     screen.findComponent(List).vm.$emit('load')
+    await vi.advanceTimersByTimeAsync(PAGE_GAP_MS)
     await flushPromises()
   }
 
@@ -142,6 +147,7 @@ describe('bills in pages', () => {
       DOMRect.fromRect({ x: 0, y: 600, width: 375, height: 10 }),
     )
     await screen.find('.van-list__error-text').trigger('click')
+    for (let k = 0; k < 3; k++) await vi.advanceTimersByTimeAsync(PAGE_GAP_MS)
     await flushPromises()
     // Asked again, and on while the foot stays on the screen.
     expect(vi.mocked(dataBanlanceListApi).mock.calls.slice(1)).toEqual([
