@@ -28,6 +28,7 @@ export async function shopPage(
       ? { lat: user.latitude, lng: user.longitude }
       : null
   const places = await shops.positions()
+  if (offset >= places.length) return { rows: [], total: places.length }
   if (!from) {
     const rows = await shops.page(offset, size)
     return { rows: rows.map((shop) => ({ shop, distance: null })), total: places.length }

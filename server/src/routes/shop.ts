@@ -1,6 +1,6 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { listLimits, paging, refusals } from '../domain/discoveryInput'
+import { listLimits, refusals } from '../domain/discoveryInput'
 import { shopMessages as m, shopPage } from '../domain/shops'
 import { notFound } from '../errors'
 import { ok, refuse } from '../plugins/envelope'
@@ -8,6 +8,9 @@ import { toProjectRecord } from '../wire/catalogue'
 import { count, idField, idParam } from '../wire/fields'
 import { page } from '../wire/page'
 import { toShopListRecord, toShopRecord } from '../wire/shop'
+
+/** Shops a page holds when the body does not say. */
+const shopPageSize = 10
 
 const listBody = Type.Object({
   pageNum: Type.Optional(count(Number.MAX_SAFE_INTEGER, refuse(refusals.pageNum))),
@@ -23,7 +26,8 @@ const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/tuser/merchant/merchant/list',
     { config: { access: 'public' }, schema: { body: listBody } },
     async (request) => {
-      const { offset, size } = paging(request.body.pageNum, request.body.pageSize)
+      const size = request.body.pageSize ?? shopPageSize
+      const offset = ((request.body.pageNum ?? 1) - 1) * size
       const { rows, total } = await shopPage(shops, request.user, offset, size)
       return ok(
         page(

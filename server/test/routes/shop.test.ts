@@ -126,10 +126,18 @@ describe('shopListApi in pages', () => {
   it('answers 10 shops without a page, and nothing past the end', async () => {
     const first = await call<Page<ShopListRecord>>(t.app, 'POST', 'tuser/merchant/merchant/list')
     expect(first.data.rows).toHaveLength(10)
-    const past = await call<Page<ShopListRecord>>(t.app, 'POST', 'tuser/merchant/merchant/list', {
-      body: { pageNum: 9 },
-    })
-    expect(past.data).toEqual({ rows: [], total: first.data.total })
+    for (const pageNum of [9, 4_000, Number.MAX_SAFE_INTEGER]) {
+      const past = await call<Page<ShopListRecord>>(t.app, 'POST', 'tuser/merchant/merchant/list', {
+        token: alice.token,
+        body: { pageNum, pageSize: 50 },
+      })
+      expect(past.data).toEqual({ rows: [], total: first.data.total })
+    }
+  })
+
+  it.each([{ pageNum: 0 }, { pageSize: 51 }, { pageNum: '2' }])('refuses %j', async (body) => {
+    const answer = await call(t.app, 'POST', 'tuser/merchant/merchant/list', { body })
+    expect(answer.code).toBe(400)
   })
 })
 
