@@ -69,6 +69,8 @@ interface Store {
   insertSeries(n: number, table: string, columns: string, select: string): Promise<void>
   technicians(rows: Array<[string, number, number, number]>, deptId: number, city: string): Promise<void>
   one<T>(query: string, params?: unknown[]): Promise<T>
+  /** Writes the counts the triggers keep, where the load ran without them. */
+  recount(): Promise<void>
   analyze(): Promise<void>
   close(): Promise<void>
 }
@@ -105,6 +107,8 @@ export function sqliteStore(file: string): Store {
         .prepare(query)
         .get(...params) as never
     },
+    // SQLite kept them row by row, which costs it little.
+    async recount() {},
     async analyze() {},
     async close() {
       handle?.close()
@@ -120,6 +124,9 @@ export function postgresStore(url: string): Store {
       client = new pg.Client({ connectionString: url })
       await client.connect()
       await client.query('set synchronous_commit = off')
+      // The counting triggers would update one row per row added, each a new version of it: on a
+      // million comments of one technician in one statement that grows with the square of the rows.
+      await client.query('set session_replication_role = replica')
     }
     return client
   }
@@ -156,6 +163,18 @@ export function postgresStore(url: string): Store {
       let k = 0
       const text = query.replace(/\?/g, () => `$${++k}`)
       return (await (await db()).query(text, params)).rows[0] as never
+    },
+    async recount() {
+      const c = await db()
+      await c.query(`update technician_city_stats s
+        set technician_count = (select count(*) from technicians t where t.dept_id = s.dept_id and t.active = 1),
+            change_stamp = change_stamp + 1`)
+      await c.query('delete from technician_comment_counts')
+      await c.query(`insert into technician_comment_counts (technician_id, comment_count)
+        select technician_id, count(*) from comments group by technician_id`)
+      await c.query('delete from wallet_ledger_counts')
+      await c.query(`insert into wallet_ledger_counts (user_id, row_count)
+        select user_id, count(*) from wallet_ledger group by user_id`)
     },
     async analyze() {
       await (await db()).query('analyze')
@@ -290,6 +309,7 @@ export async function grow(store: Store, level: Level, subjects: Subjects, done:
       `${subjects.technicianId}, 5, '服务很好', '准时;专业', ${now - 86_400_000} - i * 1000`,
     )
   }
+  await store.recount()
   await store.analyze()
   return (performance.now() - started) / 1000
 }
@@ -506,8 +526,11 @@ export async function measureScale(): Promise<void> {
   const levels = allLevels.filter((l) => wanted.includes(l.name))
   const dir = mkdtempSync(join(tmpdir(), 'zantiro-bench-scale-'))
   try {
-    const sqlite = sqliteStore(join(dir, 'scale.db'))
-    print('SQLite', await measureStore(sqlite, levels, dir))
+    const databases = (process.env.SCALE_DATABASES ?? 'sqlite,postgres').split(',')
+    if (databases.includes('sqlite')) {
+      print('SQLite', await measureStore(sqliteStore(join(dir, 'scale.db')), levels, dir))
+    }
+    if (!databases.includes('postgres')) return
     const database = await postgresDatabase()
     if (!database) {
       console.log('\nPostgreSQL: not measured (set BENCH_PG_URL to a server whose user may create databases)')
