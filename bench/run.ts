@@ -2,6 +2,7 @@ import { measureBundle } from './bundle'
 import { measureLoad } from './load'
 import { measureOrders } from './orders'
 import { measureScale } from './scale'
+import { measureProcesses } from './processes'
 import { measureServer } from './server'
 import { measureTechnicians } from './technicians'
 
@@ -13,3 +14,4 @@ if (!only || only === 'server') await measureServer()
 if (!only || only === 'technicians') await measureTechnicians()
 if (!only || only === 'orders') await measureOrders()
 if (!only || only === 'scale') await measureScale()
+if (!only || only === 'processes') await measureProcesses()

@@ -125,4 +125,13 @@ describe('server import graph', () => {
       )
     expect(reached).toEqual([])
   })
+
+  it('hands no rule all the server parts at once', () => {
+    const whole = /\b(ServerParts|Services)\b/
+    const taking = [...graph.keys()]
+      .filter((file) => name(file).startsWith('domain/') && name(file) !== 'domain/serverParts.ts')
+      .filter((file) => whole.test(readFileSync(file, 'utf8')))
+      .map(name)
+    expect(taking).toEqual([])
+  })
 })

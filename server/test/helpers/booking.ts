@@ -49,21 +49,19 @@ export async function addressOf(t: TestApp, who: Customer, at = place): Promise<
   return answer.data.id
 }
 
-interface Slot {
-  id: number
-  configureDay: string
-  time: string
-  state: string
-}
-
 /** The technician's bookable slots on the day `days` after the clock's day, with `free` more after each. */
-export async function bookableSlots(t: TestApp, technicianId: number, days = 1, free = 1): Promise<Slot[]> {
+export async function bookableSlots(
+  t: TestApp,
+  technicianId: number,
+  days = 1,
+  free = 1,
+): Promise<SlotRecord[]> {
   const day = formatDate(t.clock.now() + days * DAY_MS)
   const answer = await call<SlotRecord[]>(t.app, 'POST', 'tuser/request/timeRelation/findByTechnicianId/', {
     body: { startDate: day, endDate: day, technicianId },
   })
   expect(answer.code).toBe(200)
-  const slots: Slot[] = answer.data
+  const slots = answer.data
   return slots.filter(
     (s, i) => slots.slice(i, i + free + 1).every((n) => n.state === 'Y') && i + free < slots.length,
   )

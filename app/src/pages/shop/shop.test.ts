@@ -6,13 +6,12 @@ import { shopListApi } from '@/api/shop'
 import { navigateTo } from '@/platform'
 import Shop from './shop.vue'
 import { addressOf, hasDistance } from './shopText'
+import { endsQuietly, transportFailed } from '../../../test/support/callFailures'
+import { hooks } from '../../../test/support/fakePlatform'
 
-const hooks = vi.hoisted(() => ({ show: [] as (() => unknown)[] }))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onShow: (hook: () => unknown) => hooks.show.push(hook),
-  navigateTo: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
+)
 vi.mock('@/api/shop', () => ({ shopListApi: vi.fn() }))
 
 const shop = (fields = {}) => ({
@@ -37,7 +36,7 @@ beforeEach(() => {
 
 async function showTab() {
   const screen = mount(Shop)
-  for (const hook of hooks.show) await hook()
+  for (const hook of hooks.show) await endsQuietly(hook())
   await flushPromises()
   return screen
 }
@@ -60,7 +59,7 @@ describe('shop tab', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/shop/detail/detail?shopId=5')
 
     vi.mocked(shopListApi).mockResolvedValue({ rows: [shop({ id: 6 })] })
-    for (const hook of hooks.show) await hook()
+    for (const hook of hooks.show) await endsQuietly(hook())
     await flushPromises()
     expect(screen.findAll('.shop-card')).toHaveLength(1)
   })
@@ -68,9 +67,9 @@ describe('shop tab', () => {
   it('a failed list keeps the shops shown', async () => {
     vi.mocked(shopListApi)
       .mockResolvedValueOnce({ rows: [shop()] })
-      .mockRejectedValueOnce(new Error('down'))
+      .mockRejectedValueOnce(transportFailed())
     const screen = await showTab()
-    for (const hook of hooks.show) await hook()
+    for (const hook of hooks.show) await endsQuietly(hook())
     await flushPromises()
     expect(screen.findAll('.shop-card')).toHaveLength(1)
   })
@@ -123,7 +122,7 @@ describe('shop tab in pages', () => {
     const screen = await showTab()
     await scrollToEnd(screen)
     expect(screen.findComponent(List).props('finished')).toBe(true)
-    for (const hook of hooks.show) await hook()
+    for (const hook of hooks.show) await endsQuietly(hook())
     await flushPromises()
     expect(screen.findAll('.shop-card')).toHaveLength(10)
     expect(screen.findComponent(List).props('finished')).toBe(false)
@@ -141,7 +140,7 @@ describe('shop tab in pages', () => {
     const screen = await showTab()
     screen.findComponent(List).vm.$emit('load')
     await vi.advanceTimersByTimeAsync(PAGE_GAP_MS)
-    for (const hook of hooks.show) await hook()
+    for (const hook of hooks.show) await endsQuietly(hook())
     answerLate(pageOf(11, 10, 30))
     await flushPromises()
     expect(screen.findAll('.shop-card')).toHaveLength(10)

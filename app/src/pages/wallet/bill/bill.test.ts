@@ -4,12 +4,12 @@ import { List } from 'vant'
 import { PAGE_GAP_MS } from '@/utils/page'
 import { dataBanlanceListApi, rechangeListApi } from '@/api/wallet'
 import Bill from './bill.vue'
+import { endsQuietly, transportFailed } from '../../../../test/support/callFailures'
+import { hooks } from '../../../../test/support/fakePlatform'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => unknown)[] }))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onLoad: (hook: (q: Record<string, string>) => unknown) => hooks.load.push(hook),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal),
+)
 vi.mock('@/api/wallet', () => ({ dataBanlanceListApi: vi.fn(), rechangeListApi: vi.fn() }))
 
 beforeEach(() => {
@@ -33,7 +33,7 @@ beforeEach(() => {
 
 async function openScreen(query: Record<string, string>) {
   const screen = mount(Bill)
-  for (const hook of hooks.load) await hook(query)
+  for (const hook of hooks.load) await endsQuietly(hook(query))
   await flushPromises()
   return screen
 }
@@ -67,7 +67,7 @@ describe('bills', () => {
   })
 
   it('a failed list stays empty', async () => {
-    vi.mocked(dataBanlanceListApi).mockRejectedValue(new Error('down'))
+    vi.mocked(dataBanlanceListApi).mockRejectedValue(transportFailed())
     const screen = await openScreen({})
     expect(screen.findAll('.bill__row')).toHaveLength(0)
   })
@@ -135,7 +135,7 @@ describe('bills in pages', () => {
   it('keeps the rows shown when a later page fails, and asks for it again on a tap', async () => {
     vi.mocked(dataBanlanceListApi)
       .mockResolvedValueOnce(pageOf(45, 20, 45))
-      .mockRejectedValueOnce(new Error('down'))
+      .mockRejectedValueOnce(transportFailed())
       .mockResolvedValueOnce(pageOf(25, 20, 45))
       .mockResolvedValueOnce(pageOf(5, 5, 45))
     const screen = await openScreen({})
