@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page, type Route } from '@playwright/test'
 
 export const baseURL = () => {
   const url = process.env.E2E_BASE_URL
@@ -83,6 +83,10 @@ export function apiCalls(page: Page) {
   })
   return calls
 }
+
+/** Answers a routed call with a success envelope holding `data`, as the server would. */
+export const answerWith = (route: Route, data: unknown) =>
+  route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: '', data }) })
 
 /** Holds the next call matching `pattern` until the returned release is called: a slow answer. */
 export async function holdNext(page: Page, pattern: string | RegExp) {

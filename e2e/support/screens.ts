@@ -62,7 +62,15 @@ export async function doubleTap(page: Page, target: Locator, gapMs: number) {
   await page.mouse.click(x, y)
 }
 
-/** Waits until `element` has no animation running (an entrance, or a leave the second tap started). */
-export async function animationsEnded(element: Locator) {
-  await expect.poll(() => element.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
+/**
+ * Scrolls to the last row shown, and on with the wheel as a finger would, until the list holds `count`
+ * rows: a scroll that ends while the page before is still being laid out asks for nothing, and the
+ * customer scrolls again.
+ */
+export async function scrollUntil(page: Page, rows: Locator, count: number) {
+  await expect(async () => {
+    await rows.last().scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 2000)
+    await expect(rows).toHaveCount(count, { timeout: 1000 })
+  }).toPass()
 }

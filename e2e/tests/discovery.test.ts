@@ -1,6 +1,14 @@
 import type { Locator, Page, Request } from '@playwright/test'
-import { test, expect, signIn, signInWithWechat, resetServer, setConfig } from '../support/fixtures'
-import { CUSTOMER, FUTIAN, screen, settle, title } from '../support/screens'
+import {
+  test,
+  expect,
+  answerWith,
+  signIn,
+  signInWithWechat,
+  resetServer,
+  setConfig,
+} from '../support/fixtures'
+import { CUSTOMER, FUTIAN, screen, scrollUntil, settle, title } from '../support/screens'
 
 // Finding a treatment: the home screen, the technician tab and lists, their paging, searches and cities,
 // and the shops.
@@ -476,4 +484,42 @@ test.describe('shop tab', () => {
     expect(kilometres).toEqual([...kilometres].sort((a, b) => a - b))
     expect(Math.max(...kilometres)).toBeLessThan(30)
   })
+})
+
+test('the shop tab loads the next page as the customer scrolls, and stops at the last', async ({ page }) => {
+  const total = 23
+  const asked: unknown[] = []
+  await page.route('**/api/tuser/merchant/merchant/list', async (route) => {
+    const body = (route.request().postDataJSON() ?? {}) as { pageNum?: number; pageSize?: number }
+    asked.push(body)
+    const pageNum = body.pageNum ?? 1
+    const from = (pageNum - 1) * 10 + 1
+    const rows = Array.from({ length: Math.max(0, Math.min(10, total - from + 1)) }, (_, k) => ({
+      id: from + k,
+      shopName: `店${from + k}`,
+      avatarUrl: '',
+      businessStart: '10:00',
+      businessEnd: '22:00',
+      praiseRate: '98%',
+      city: '深圳市',
+      area: '福田区',
+      address: '福华路1号',
+      dealNumber: 10,
+      distance: '',
+    }))
+    await answerWith(route, { rows, total })
+  })
+  await page.goto('/pages/shop/shop')
+  const shops = screen(page, 'pages/shop/shop')
+  const cards = shops.locator('.shop-card')
+  await expect(cards).toHaveCount(10)
+  await scrollUntil(page, cards, 20)
+  await scrollUntil(page, cards, 23)
+  await expect(cards.last()).toContainText('店23')
+  await scrollUntil(page, cards, 23)
+  await expect.poll(() => asked.length).toBe(3)
+  expect(asked.slice(1)).toEqual([
+    { pageNum: 2, pageSize: 10 },
+    { pageNum: 3, pageSize: 10 },
+  ])
 })

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, resetServer, baseURL } from '../support/fixtures'
+import { test, expect, signIn, resetServer, baseURL, answerWith } from '../support/fixtures'
 import { api, balanceOf } from '../support/orders'
 import { cashier } from '../support/shops'
-import { CUSTOMER, FUTIAN, screen, title, toasts } from '../support/screens'
+import { CUSTOMER, FUTIAN, screen, scrollUntil, title, toasts } from '../support/screens'
 
-// The money around the customer: top-ups through the WeChat sandbox with their gifts, the bills, and the
-// recommender named with a top-up.
+// The money around the customer: top-ups through the WeChat sandbox with their gifts, the bills and their
+// paging, and the recommender named with a top-up.
 
 test.use({ permissions: ['geolocation'], geolocation: FUTIAN })
 
@@ -189,4 +189,42 @@ test('the recommender panel finds technicians by name, and the one chosen is rec
   expect(topUps.find((r) => String(r.rechargeNo) === String(rechargeNo))).toMatchObject({
     technicianId: technician.id,
   })
+})
+
+test('the bills load the changes after the last one shown as the customer scrolls, and stop at the last', async ({
+  page,
+}) => {
+  const total = 45
+  const bodies: Array<Record<string, unknown>> = []
+  await page.route('**/api/tuser/balance/list', async (route) => {
+    const body = route.request().postDataJSON() as Record<string, unknown>
+    bodies.push(body)
+    const newest = body.lastId === undefined ? total : Number(body.lastId) - 1
+    const rows = Array.from({ length: Math.max(0, Math.min(20, newest)) }, (_, k) => ({
+      id: newest - k,
+      businessNo: `B${newest - k}`,
+      changeBalance: 100,
+      gmtCreate: '2025-03-09 10:00:00',
+      balanceTypeMsg: '消费',
+    }))
+    await answerWith(route, { rows, total })
+  })
+  await signIn(page)
+  await page.goto('/pages/wallet/bill/bill')
+  const bills = screen(page, 'pages/wallet/bill/bill')
+  const rows = bills.locator('.bill__row')
+  await expect(rows).toHaveCount(20)
+
+  await scrollUntil(page, rows, 40)
+  await scrollUntil(page, rows, 45)
+  const numbers = await rows.evaluateAll((all) =>
+    all.map((row) => row.querySelector('.bill__line')!.textContent),
+  )
+  expect(numbers).toEqual(Array.from({ length: total }, (_, k) => `业务单号:B${total - k}`))
+  expect(bodies).toEqual([{}, { lastId: 26 }, { lastId: 6 }])
+
+  // Past the last page nothing more is asked.
+  await scrollUntil(page, rows, 45)
+  await expect.poll(() => bodies.length).toBe(3)
+  await expect(rows).toHaveCount(45)
 })
