@@ -145,7 +145,7 @@ describe('what the detail shows', () => {
   it.each<[OrderRecord, string, string]>([
     [{ payType: 4, travelMode: 3 }, '微信', '地铁'],
     [{ payType: 0, travelMode: 0 }, '余额', ''],
-    [{ payType: null, travelMode: 1 }, '', '公交'],
+    [{ payType: undefined, travelMode: 1 }, '', '公交'],
   ])('%o: pay "%s", travel "%s"', async (fields, payText, travelText) => {
     const screen = await open(fields)
     expect(row(screen, '支付方式')).toBe(payText)
