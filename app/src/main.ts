@@ -7,7 +7,7 @@ import { themeCssVariables } from '@/styles/theme'
 import { installRequest } from '@/common/request/request'
 import { entryRoute } from '@/pages'
 import { startHomeFirstCalls } from '@/pages/index/firstCalls'
-import { startPositionFirstCalls } from '@/composables/positionFirstCalls'
+import { startPositionFirstCalls } from '@/location/shell'
 import {
   closeSplash,
   exposeNavigationForTests,

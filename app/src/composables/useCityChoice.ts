@@ -1,8 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { bindDeptApi, getFranchiseeListApi, type FranchiseeRecord, type UserRecord } from '@/api'
 import { isPresent } from '@/common/request/request'
-import { labelCities, matchServiceCity } from '@/utils/location/serviceCity'
-import { takeEarlyFranchisees } from './positionFirstCalls'
+import { labelCities, matchServiceCity, takeEarlyFranchisees } from '@/location'
 
 export interface CityChoiceOptions {
   /** The city name the selector shows; the position lookup writes the located name into it. */

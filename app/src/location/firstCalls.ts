@@ -1,5 +1,5 @@
 import { getFranchiseeListApi, getLatestActivityApi } from '@/api'
-import { getIpLocationText } from '@/common/request/ipLocation'
+import { getIpLocationText } from './ipLocation'
 import { isPresent } from '@/common/request/request'
 import { readStoredUser } from '@/utils/userInfo'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { bindDeptApi, getFranchiseeListApi, getLatestActivityApi, updateLocationApi } from '@/api'
-import { getIpLocationText } from '@/common/request/ipLocation'
+import { getIpLocationText } from './ipLocation'
 import { location, toast } from '@/platform'
 import { authPermission } from '@/utils/myUtils'
 import { readStoredUser } from '@/utils/userInfo'
@@ -10,8 +10,8 @@ import {
   takeEarlyActivity,
   takeEarlyFranchisees,
   takeEarlyIpText,
-} from './positionFirstCalls'
-import { useCityChoice } from './useCityChoice'
+} from './firstCalls'
+import { useCityChoice } from '@/composables/useCityChoice'
 import { PERMISSION_TEXT, usePositionLookup, type LookupSource } from './usePositionLookup'
 
 vi.mock('@/api', () => ({
@@ -20,7 +20,7 @@ vi.mock('@/api', () => ({
   getLatestActivityApi: vi.fn(),
   updateLocationApi: vi.fn(),
 }))
-vi.mock('@/common/request/ipLocation', () => ({ getIpLocationText: vi.fn() }))
+vi.mock('./ipLocation', () => ({ getIpLocationText: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../test/support/fakePlatform')).fakePlatform(importOriginal, {
     location: { getLocation: vi.fn(), permissionState: vi.fn() },
