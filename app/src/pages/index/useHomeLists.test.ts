@@ -3,6 +3,7 @@ import { bannerListApi, projectCategoryListApi, projectListApi } from '@/api'
 import { config } from '@/config'
 import { getStorageSync, setStorageSync } from '@/utils/storage'
 import { useHomeLists } from './useHomeLists'
+import { signedOut } from '../../../test/support/callFailures'
 
 vi.mock('@/api', () => ({ bannerListApi: vi.fn(), projectCategoryListApi: vi.fn(), projectListApi: vi.fn() }))
 
@@ -72,7 +73,7 @@ describe('home lists', () => {
   })
 
   it('an absent answer (a refused token) caches nothing', async () => {
-    vi.mocked(projectCategoryListApi).mockResolvedValue(undefined)
+    vi.mocked(projectCategoryListApi).mockRejectedValue(signedOut())
     await useHomeLists().loadLists()
     expect(localStorage.getItem('projectCategoryList')).toBeNull()
   })
