@@ -13,23 +13,23 @@ import { navigateTo, pay, redirectTo, toast } from '@/platform'
 import PayPopup from '@/components/payPopup/payPopup.vue'
 import AddClockPopup from '@/components/addClockPopup/addClockPopup.vue'
 import CommentPopup from '@/components/commentPopup/commentPopup.vue'
+import { hooks } from '../../../test/support/fakePlatform'
+import { answerOnTicket } from '../../../test/support/latestAnswer'
+import { refused } from '../../../test/support/callFailures'
 import List from './list.vue'
 
-const hooks = vi.hoisted(() => ({
-  show: [] as (() => void)[],
+const pageHooks = vi.hoisted(() => ({
   hide: [] as (() => void)[],
   unload: [] as (() => void)[],
 }))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onShow: (hook: () => void) => hooks.show.push(hook),
-  onHide: (hook: () => void) => hooks.hide.push(hook),
-  onUnload: (hook: () => void) => hooks.unload.push(hook),
-  navigateTo: vi.fn(async () => undefined),
-  redirectTo: vi.fn(async () => undefined),
-  toast: vi.fn(),
-  pay: { request: vi.fn() },
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    onHide: (hook: () => void) => pageHooks.hide.push(hook),
+    onUnload: (hook: () => void) => pageHooks.unload.push(hook),
+    redirectTo: vi.fn(async () => undefined),
+    pay: { request: vi.fn() },
+  }),
+)
 vi.mock('@/api/order', () => ({
   orderListApi: vi.fn(),
   orderDetailApi: vi.fn(),
@@ -60,9 +60,10 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
   vi.setSystemTime(NOW)
+  hooks.load.length = 0
   hooks.show.length = 0
-  hooks.hide.length = 0
-  hooks.unload.length = 0
+  pageHooks.hide.length = 0
+  pageHooks.unload.length = 0
   vi.mocked(orderListApi).mockResolvedValue({ rows: [order()] })
   vi.mocked(pay.request).mockResolvedValue({ errMsg: 'requestPayment:ok' })
 })
@@ -113,8 +114,12 @@ describe('tabs', () => {
 
   it('only the latest answer lands', async () => {
     let late!: (page: { rows: OrderRecord[] }) => void
-    vi.mocked(orderListApi).mockReturnValueOnce(new Promise((resolve) => (late = resolve)))
-    vi.mocked(orderListApi).mockResolvedValueOnce({ rows: [order({ projectName: '足疗' })] })
+    vi.mocked(orderListApi).mockImplementationOnce((_body, config) =>
+      answerOnTicket(config?.latest, new Promise((resolve) => (late = resolve))),
+    )
+    vi.mocked(orderListApi).mockImplementationOnce((_body, config) =>
+      answerOnTicket(config?.latest, Promise.resolve({ rows: [order({ projectName: '足疗' })] })),
+    )
     const screen = mount(List, {
       global: { stubs: { PayPopup: true, AddClockPopup: true, CommentPopup: true } },
     })
@@ -192,7 +197,7 @@ describe('payment countdown', () => {
 
   it('hide stops the tickers; a reload replaces them', async () => {
     const screen = await open([order({ status: 0, gmtCreate: chinaText(NOW - 300_000) })])
-    hooks.hide.forEach((hook) => hook())
+    pageHooks.hide.forEach((hook) => hook())
     await vi.advanceTimersByTimeAsync(3000)
     expect(stateText(screen)).toBe('待支付05:00')
     hooks.show.forEach((hook) => hook())
@@ -202,7 +207,7 @@ describe('payment countdown', () => {
     await vi.advanceTimersByTimeAsync(1000)
     // One ticker, not two: one second off.
     expect(stateText(screen)).toBe('待支付04:56')
-    hooks.unload.forEach((hook) => hook())
+    pageHooks.unload.forEach((hook) => hook())
     await vi.advanceTimersByTimeAsync(3000)
     expect(stateText(screen)).toBe('待支付04:56')
   })
@@ -212,7 +217,7 @@ describe('payment countdown', () => {
     let late!: (page: { rows: OrderRecord[] }) => void
     vi.mocked(orderListApi).mockReturnValueOnce(new Promise((resolve) => (late = resolve)))
     hooks.show.forEach((hook) => hook())
-    hooks.hide.forEach((hook) => hook())
+    pageHooks.hide.forEach((hook) => hook())
     late({ rows: [order({ status: 0, gmtCreate: chinaText(NOW - 597_000) })] })
     await flushPromises()
     await vi.advanceTimersByTimeAsync(5000)
@@ -226,7 +231,7 @@ describe('payment countdown', () => {
     vi.mocked(deleteOrderApi).mockReturnValueOnce(new Promise((resolve) => (deleted = resolve)))
     const screen = await open([order({ status: 4 })])
     await press(screen, '删除订单')
-    hooks.hide.forEach((hook) => hook())
+    pageHooks.hide.forEach((hook) => hook())
     vi.mocked(orderListApi).mockResolvedValue({
       rows: [order({ status: 0, gmtCreate: chinaText(NOW - 597_000) })],
     })
@@ -252,7 +257,7 @@ describe('actions', () => {
   })
 
   it('a second tap on the pay button within a second sends nothing, even after a quick refusal', async () => {
-    vi.mocked(payOrderApi).mockRejectedValue({ code: 400, message: '余额不足' })
+    vi.mocked(payOrderApi).mockRejectedValue(refused('余额不足', 400))
     const screen = await open([order({ status: 0, gmtCreate: chinaText(NOW) })])
     await press(screen, '立即支付')
     const panel = screen.findComponent(PayPopup)
@@ -347,7 +352,7 @@ describe('actions', () => {
   })
 
   it('delete acts on the first tap and reloads; a refused one does not reload', async () => {
-    vi.mocked(deleteOrderApi).mockResolvedValueOnce(true).mockRejectedValueOnce(new Error('refused'))
+    vi.mocked(deleteOrderApi).mockResolvedValueOnce(true).mockRejectedValueOnce(refused('已删除'))
     const screen = await open([order({ status: 4 })])
     await press(screen, '删除订单')
     await flushPromises()
