@@ -10,8 +10,6 @@ export interface CityChoiceOptions {
   chosen(): Promise<unknown>
 }
 
-const noop = () => {}
-
 /** Which service city lists the technicians: matched from the position, or chosen in the city selector. */
 export function useCityChoice({ city, chosen }: CityChoiceOptions) {
   const deptId = ref<number | string>(0)
@@ -29,7 +27,7 @@ export function useCityChoice({ city, chosen }: CityChoiceOptions) {
     }
     // The stored record keeps no deptId until it is refreshed, so this repeats at every match until then.
     if (isPresent(deptId.value) && isPresent(user.id) && !isPresent(user.deptId))
-      bindDeptApi(deptId.value).catch(noop)
+      void bindDeptApi(deptId.value)
   }
 
   function selectCity(): void {
@@ -42,7 +40,7 @@ export function useCityChoice({ city, chosen }: CityChoiceOptions) {
     deptId.value = entry.deptId
     city.value = entry.city
     selectCityShow.value = false
-    chosen().catch(noop)
+    void chosen()
   }
 
   function selectCityClose(): void {

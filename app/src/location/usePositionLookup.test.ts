@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { bindDeptApi, getFranchiseeListApi, getLatestActivityApi, updateLocationApi } from '@/api'
+import { isCallFailure } from '@/common/request/failure'
+import { refused } from '../../test/support/callFailures'
 import { getIpLocationText } from './ipLocation'
 import { location, toast } from '@/platform'
 import { authPermission } from '@/utils/myUtils'
@@ -108,9 +110,14 @@ function compose() {
   return { ...position, ...cities }
 }
 
+// A refused read ends the start, as it ends a screen's action: rejected with the call failure.
+const endsQuietly = (failure: unknown) => {
+  if (!isCallFailure(failure)) throw failure
+}
+
 async function started() {
   const flow = compose()
-  await flow.start()
+  await flow.start().catch(endsQuietly)
   await flushPromises()
   return flow
 }
@@ -194,7 +201,7 @@ describe('start of the technician screens', () => {
   })
 
   it('a failed city list stops before the technician list', async () => {
-    vi.mocked(getFranchiseeListApi).mockRejectedValue({ code: 500 })
+    vi.mocked(getFranchiseeListApi).mockRejectedValue(refused('服务器开小差了，请稍后重试'))
     vi.mocked(getLatestActivityApi).mockResolvedValue(null)
     await started()
     expect(refreshList).not.toHaveBeenCalled()
@@ -208,7 +215,7 @@ describe('start of the technician tab begun by the shell', () => {
     ['signed in without a last activity', () => vi.mocked(getLatestActivityApi).mockResolvedValue(null)],
     [
       'signed in, the activity call failing',
-      () => vi.mocked(getLatestActivityApi).mockRejectedValue({ code: 500 }),
+      () => vi.mocked(getLatestActivityApi).mockRejectedValue(refused('服务器开小差了，请稍后重试')),
     ],
     ['a guest', () => signIn({})],
     [
@@ -222,7 +229,10 @@ describe('start of the technician tab begun by the shell', () => {
       'an IP answer that cannot be unwrapped',
       () => vi.mocked(getIpLocationText).mockResolvedValue('<html>502</html>'),
     ],
-    ['a failed city list', () => vi.mocked(getFranchiseeListApi).mockRejectedValue({ code: 500 })],
+    [
+      'a failed city list',
+      () => vi.mocked(getFranchiseeListApi).mockRejectedValue(refused('服务器开小差了，请稍后重试')),
+    ],
   ]
 
   // Reads counted by their mocks, since a case may replace the mock that logs them.
@@ -238,7 +248,7 @@ describe('start of the technician tab begun by the shell', () => {
     if (shell !== 'none') startPositionFirstCalls()
     if (shell === 'answered') await flushPromises()
     const flow = compose()
-    await flow.start()
+    await flow.start().catch(endsQuietly)
     await flushPromises()
     const after = readCounts()
     const made = (read: keyof typeof after) => after[read] - before[read]
@@ -286,10 +296,10 @@ describe('start of the technician tab begun by the shell', () => {
   })
 
   it('leaves nothing behind once the start is over, so a later refresh asks afresh', async () => {
-    vi.mocked(getLatestActivityApi).mockRejectedValue({ code: 500 })
+    vi.mocked(getLatestActivityApi).mockRejectedValue(refused('服务器开小差了，请稍后重试'))
     startPositionFirstCalls()
     const flow = compose()
-    await flow.start()
+    await expect(flow.start()).rejects.toMatchObject({ kind: 'refused' })
     expect(takeEarlyIpText()).toBeUndefined()
     expect(takeEarlyFranchisees()).toBeUndefined()
     steps = []

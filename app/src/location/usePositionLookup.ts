@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { getLatestActivityApi, updateLocationApi, type UserRecord } from '@/api'
-import { isPresent } from '@/common/request/request'
+import { isCallFailure } from '@/common/request/failure'
+import { isPresent } from '@/utils/isPresent'
 import { location, toast } from '@/platform'
 import { authPermission } from '@/utils/myUtils'
 import { readStoredUser } from '@/utils/userInfo'
@@ -18,8 +19,6 @@ export interface PositionLookupOptions {
 }
 
 export const PERMISSION_TEXT = '我们将请求您的地址位置权限用于技师按距离展示'
-
-const noop = () => {}
 
 /** The customer's place as refs, moved by each lookup that found one. */
 function usePlace() {
@@ -52,7 +51,8 @@ export function usePositionLookup(options: PositionLookupOptions) {
     userInfo.value = readStoredUser()
     try {
       await options.located(source)
-    } catch {
+    } catch (failure) {
+      if (!isCallFailure(failure)) throw failure
       return false
     }
     if (signedIn()) void updateUserActivity()
@@ -76,21 +76,17 @@ export function usePositionLookup(options: PositionLookupOptions) {
     await afterLookup('system')
   }
 
-  function updateUserActivity(): Promise<void> {
-    return updateLocationApi({
+  async function updateUserActivity(): Promise<void> {
+    await updateLocationApi({
       latitude: Number(place.latitude.value),
       longitude: Number(place.longitude.value),
-    }).then(noop, noop)
+    })
   }
 
   /** Signed in: the last reported position, then the IP lookup, then the phone. */
   async function getUserActivity(): Promise<void> {
-    let activity: unknown
-    try {
-      activity = await (takeEarlyActivity() ?? getLatestActivityApi())
-    } catch {
-      return
-    }
+    // A refused read ends the start there.
+    const activity: unknown = await (takeEarlyActivity() ?? getLatestActivityApi())
     if (!hasPosition(activity)) {
       await getIpLocation()
       return
