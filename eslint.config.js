@@ -99,6 +99,27 @@ export default tseslint.config(
       ],
     },
   },
+  // The configuration reads the page's origin from that one platform module, not the entry: the platform reads
+  // the configuration, and the entry would make the two import each other.
+  {
+    files: ['app/src/config/**/*.ts'],
+    ignores: appTests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'vant', importNames: vantFunctions, message: throughPlatform }],
+          patterns: [
+            { regex: '^vant/(es|lib)/', message: throughPlatform },
+            {
+              regex: '^(@/|(\\.\\.?/)+)platform(?!/origin$)',
+              message: 'the configuration reads only @/platform/origin of the platform',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // The platform stands below every screen: it may read the configuration, the page map, utilities and
   // styles, never a screen, a component or a composable. Relative paths stay inside the platform.
   {

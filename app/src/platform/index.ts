@@ -1,4 +1,4 @@
-// The one entry of the platform layer. `origin` comes first: the configuration reads it while this entry loads.
+// The one entry of the platform layer.
 export * from './origin'
 export * from './navigation'
 export * from './lifecycle'

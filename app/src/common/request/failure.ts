@@ -52,6 +52,11 @@ export function isCallFailure(value: unknown): value is CallFailure {
   return value instanceof CallFailure
 }
 
+/** In a catch that handles failed calls: anything else goes on up, so a fault is never taken for one. */
+export function onlyCallFailure(failure: unknown): asserts failure is CallFailure {
+  if (!isCallFailure(failure)) throw failure
+}
+
 /** True for a call a newer one with the same ticket replaced: nothing was shown, and nothing should be. */
 export function isSuperseded(value: unknown): boolean {
   return isCallFailure(value) && value.kind === 'superseded'

@@ -1,3 +1,5 @@
+import { CallFailure } from './failure'
+
 /**
  * A latest-call ticket: each call made with it takes it over, and the call that held it before is aborted and
  * rejects as superseded. So only the answer of the newest call lands, however the answers arrive.
@@ -21,4 +23,14 @@ export class LatestCall {
 
 export function createLatestCall(): LatestCall {
   return new LatestCall()
+}
+
+/** The call's own ending, unless its ticket is taken over (or dropped) first: then it rejects as superseded at once. */
+export function untilSuperseded<T>(call: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const superseded = () => reject(new CallFailure('superseded'))
+    if (signal.aborted) superseded()
+    else signal.addEventListener('abort', superseded, { once: true })
+    call.then(resolve, reject).finally(() => signal.removeEventListener('abort', superseded))
+  })
 }

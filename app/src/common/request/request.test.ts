@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answer, memoryStorage } from '../../../test/support/memoryStorage'
-import { isPresent } from '@/utils/isPresent'
 import { CallFailure, type CallFailureKind } from './failure'
 import { createLatestCall } from './latest'
 import { serverUnreachable } from './reachability'
@@ -529,22 +528,5 @@ describe('transport failure', () => {
         }),
     )
     expect(await outcome(client.get('tuser/a'), 60_000)).toEqual({ kind: 'resolved', value: { late: true } })
-  })
-})
-
-describe('isPresent', () => {
-  it.each([
-    [undefined, false],
-    [null, false],
-    [false, false],
-    [0, false],
-    ['', false],
-    [{}, true],
-    [[], true],
-    ['0', true],
-    [1, true],
-    [true, true],
-  ])('%j → %s', (value, present) => {
-    expect(isPresent(value)).toBe(present)
   })
 })

@@ -3,7 +3,7 @@ import { hideLoading, hideToast, orderEvents, reLaunch, storage, toast } from '@
 import { createStorageAccessor, type StorageBackend } from '@/utils/storage'
 import { isPresent } from '@/utils/isPresent'
 import { CallFailure, type Envelope } from './failure'
-import type { LatestCall } from './latest'
+import { untilSuperseded, type LatestCall } from './latest'
 import { bearer, fetchRecord, isTransportFailure, type FetchLike } from './transport'
 import { joinUrl } from './url'
 
@@ -215,16 +215,6 @@ export function createRequest(overrides: Partial<RequestDeps> = {}) {
     post: <T = unknown>(path: string, body?: unknown, options?: RequestOptions | null): Promise<T> =>
       send<T>('POST', path, body, options),
   }
-}
-
-/** The call's own ending, unless its ticket is taken over (or dropped) first: then it rejects as superseded at once. */
-function untilSuperseded<T>(call: Promise<T>, signal: AbortSignal): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const superseded = () => reject(new CallFailure('superseded'))
-    if (signal.aborted) superseded()
-    else signal.addEventListener('abort', superseded, { once: true })
-    call.then(resolve, reject).finally(() => signal.removeEventListener('abort', superseded))
-  })
 }
 
 export type RequestClient = ReturnType<typeof createRequest>

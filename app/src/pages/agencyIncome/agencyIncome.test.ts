@@ -13,6 +13,7 @@ import AgencyIncome from './agencyIncome.vue'
 import AroundList from './aroundList/aroundList.vue'
 import InvitationList from './invitationList/invitationList.vue'
 import StatistcalList from './statistcalList/statistcalList.vue'
+import { refused } from '../../../test/support/callFailures'
 
 const hooks = vi.hoisted(() => ({ show: [] as (() => void)[] }))
 vi.mock('@/platform', async (importOriginal) => ({
@@ -86,7 +87,7 @@ describe('agency centre', () => {
   })
 
   it('stops the chain at a failure, keeping the later blocks as they were', async () => {
-    vi.mocked(getCountVOListApi).mockRejectedValue({ code: 500, message: '无代理权限' })
+    vi.mocked(getCountVOListApi).mockRejectedValue(refused('无代理权限'))
     const screen = mount(AgencyIncome)
     await show()
     expect(getOpeaterInfoApi).not.toHaveBeenCalled()

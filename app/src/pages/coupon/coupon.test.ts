@@ -6,6 +6,7 @@ import { navigateBack, navigateTo, toast } from '@/platform'
 import { useOrderModule } from '@/store'
 import CouponScreen from './coupon.vue'
 import { hooks } from '../../../test/support/fakePlatform'
+import { refused } from '../../../test/support/callFailures'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
@@ -65,7 +66,7 @@ describe('coupon list', () => {
 
   it('reloads on every show and keeps the list when a reload fails', async () => {
     const screen = await openList()
-    vi.mocked(couponListApi).mockRejectedValue({ code: 500 })
+    vi.mocked(couponListApi).mockRejectedValue(refused())
     await show()
     expect(couponListApi).toHaveBeenCalledTimes(2)
     expect(cards(screen)).toHaveLength(3)

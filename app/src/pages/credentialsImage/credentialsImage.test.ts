@@ -4,6 +4,7 @@ import { getDictByKey } from '@/api/system'
 import { getOpenerEventChannel, type ChannelListener } from '@/platform'
 import { hooks } from '../../../test/support/fakePlatform'
 import CredentialsImage from './credentialsImage.vue'
+import { refused } from '../../../test/support/callFailures'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
@@ -38,7 +39,7 @@ describe('credentials screen', () => {
     ['"true" keeps it', async () => ({ configValue: 'true' }), true],
     ['"FALSE" keeps it', async () => ({ configValue: 'FALSE' }), true],
     ['a boolean false keeps it', async () => ({ configValue: false }), true],
-    ['a failed call keeps it', () => Promise.reject({ code: 500 }), true],
+    ['a failed call keeps it', () => Promise.reject(refused()), true],
   ])('watermark: %s', async (_name, answer, shown) => {
     vi.mocked(getDictByKey).mockImplementation(answer as typeof getDictByKey)
     const screen = await openScreen()

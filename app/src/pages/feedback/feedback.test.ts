@@ -6,6 +6,7 @@ import { images, imageViewer, navigateBack, navigateTo, toast } from '@/platform
 import { authPermission } from '@/utils/myUtils'
 import Feedback from './feedback.vue'
 import FeedbackLog from '../feedbackLog/feedbackLog.vue'
+import { refused } from '../../../test/support/callFailures'
 
 const hooks = vi.hoisted(() => ({ load: [] as (() => void)[], unload: [] as (() => void)[] }))
 vi.mock('@/platform', async (importOriginal) => ({
@@ -161,7 +162,7 @@ describe('feedback form', () => {
   })
 
   it('stays filled when the server refuses', async () => {
-    vi.mocked(addFeedbackApi).mockRejectedValue({ code: 500, message: '提交失败' })
+    vi.mocked(addFeedbackApi).mockRejectedValue(refused('提交失败'))
     const screen = await open()
     await fill(screen, '很好', '13800000001')
     await submit(screen)

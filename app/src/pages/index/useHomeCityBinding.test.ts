@@ -3,6 +3,7 @@ import { bindDeptApi, getFranchiseeListApi, updateLocationApi } from '@/api'
 import { toast } from '@/platform/ui'
 import { jsonp } from '@/platform/jsonp'
 import { useHomeCityBinding } from './useHomeCityBinding'
+import { refused } from '../../../test/support/callFailures'
 
 vi.mock('@/api', () => ({ bindDeptApi: vi.fn(), getFranchiseeListApi: vi.fn(), updateLocationApi: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
@@ -68,8 +69,9 @@ describe('home screen binding', () => {
   })
 
   it('stops when the city list fails', async () => {
-    vi.mocked(getFranchiseeListApi).mockRejectedValue({ code: 500 })
-    await useHomeCityBinding().bindServiceCity()
+    const failure = refused()
+    vi.mocked(getFranchiseeListApi).mockRejectedValue(failure)
+    await expect(useHomeCityBinding().bindServiceCity()).rejects.toBe(failure)
     expect(jsonp).not.toHaveBeenCalled()
   })
 })

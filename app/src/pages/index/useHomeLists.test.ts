@@ -3,7 +3,7 @@ import { bannerListApi, projectCategoryListApi, projectListApi } from '@/api'
 import { config } from '@/config'
 import { getStorageSync, setStorageSync } from '@/utils/storage'
 import { useHomeLists } from './useHomeLists'
-import { signedOut } from '../../../test/support/callFailures'
+import { refused, signedOut } from '../../../test/support/callFailures'
 
 vi.mock('@/api', () => ({ bannerListApi: vi.fn(), projectCategoryListApi: vi.fn(), projectListApi: vi.fn() }))
 
@@ -66,17 +66,35 @@ describe('home lists', () => {
   })
 
   it('a failed category fetch loads nothing else', async () => {
-    vi.mocked(projectCategoryListApi).mockRejectedValue({ code: 500 })
-    await useHomeLists().loadLists()
+    const failure = refused()
+    vi.mocked(projectCategoryListApi).mockRejectedValue(failure)
+    await expect(useHomeLists().loadLists()).rejects.toBe(failure)
     expect(projectListApi).not.toHaveBeenCalled()
     expect(bannerListApi).not.toHaveBeenCalled()
   })
 
   it('an absent answer (a refused token) caches nothing', async () => {
     vi.mocked(projectCategoryListApi).mockRejectedValue(signedOut())
-    await useHomeLists().loadLists()
+    await expect(useHomeLists().loadLists()).rejects.toMatchObject({ kind: 'signedOut' })
     expect(localStorage.getItem('projectCategoryList')).toBeNull()
   })
+
+  it.each([
+    ['the banners', bannerListApi, 'projectList', 'bannerList'],
+    ['the projects', projectListApi, 'bannerList', 'projectList'],
+  ] as const)(
+    'a failure of %s still lands and caches the other list',
+    async (_label, failing, landed, missing) => {
+      const failure = refused()
+      vi.mocked(failing).mockRejectedValue(failure)
+      const home = useHomeLists()
+      await expect(home.loadLists()).rejects.toBe(failure)
+      // The other call was already on its way: let it land.
+      await vi.waitFor(() => expect(getStorageSync(landed)).toMatchObject({ expires: config.cacheTime }))
+      expect(getStorageSync(missing)).toBe('')
+      expect(landed === 'projectList' ? home.projectList.value : home.swiperList.value).toHaveLength(1)
+    },
+  )
 
   it('an empty banner list keeps the stored merchant banner', async () => {
     setStorageSync('shopAddBanner', 'http://x/old.png')

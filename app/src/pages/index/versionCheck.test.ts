@@ -5,6 +5,7 @@ import { files } from '@/platform/device/files'
 import { system } from '@/platform/device/system'
 import { modal, toast } from '@/platform/ui'
 import { checkSDKVersion, downloadNewSDK, isNewerOnAndroid } from './versionCheck'
+import { refused } from '../../../test/support/callFailures'
 
 vi.mock('@/api', () => ({ getConfigByKey: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ accentColor: '#36A869', modal: vi.fn(), toast: vi.fn() }))
@@ -49,8 +50,9 @@ describe('checkSDKVersion', () => {
   })
 
   it('says nothing when the call fails', async () => {
-    vi.mocked(getConfigByKey).mockRejectedValue({ code: 500 })
-    await checkSDKVersion()
+    const failure = refused()
+    vi.mocked(getConfigByKey).mockRejectedValue(failure)
+    await expect(checkSDKVersion()).rejects.toBe(failure)
     expect(modal).not.toHaveBeenCalled()
   })
 })

@@ -5,6 +5,7 @@ import { drawQrCode, navigateTo } from '@/platform'
 import Invite from './inivite.vue'
 import InviteList from './iniviteList/iniviteList.vue'
 import { hooks } from '../../../test/support/fakePlatform'
+import { refused } from '../../../test/support/callFailures'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
@@ -51,7 +52,7 @@ describe('invitation poster', () => {
   })
 
   it.each<[string, () => Promise<any>]>([
-    ['a failed call', () => Promise.reject({ code: 500 })],
+    ['a failed call', () => Promise.reject(refused())],
     ['an answer that is no link', async () => ({})],
   ])('draws no code after %s', async (_label, answer) => {
     vi.mocked(iniviteLinkApi).mockImplementation(answer)
@@ -102,7 +103,7 @@ describe('invitation records', () => {
 
   it.each<[string, () => Promise<any>]>([
     ['no invitations', async () => []],
-    ['a failed call', () => Promise.reject({ code: 500 })],
+    ['a failed call', () => Promise.reject(refused())],
   ])('shows zeros and the header only with %s', async (_label, answer) => {
     expect(await open(answer)).toEqual({ figures: ['0', '0'], rows: [], header: ['姓名', '状态'] })
   })

@@ -108,7 +108,7 @@ describe('technician tab', () => {
     expect(panel().props()).toMatchObject({ show: true, projectListParam: projects() })
     expect(browser.props('locked')).toBe(true)
 
-    vi.mocked(projectListByTechnicianDetailApi).mockRejectedValueOnce(refused('服务器开小差了，请稍后重试'))
+    vi.mocked(projectListByTechnicianDetailApi).mockRejectedValueOnce(refused())
     await panel().vm.$emit('close')
     vi.clearAllMocks()
     await browser.vm.$emit('timeChosen', technician)

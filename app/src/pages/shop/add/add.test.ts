@@ -4,6 +4,7 @@ import { merchantAddApi } from '@/api/shop'
 import { navigateBack, toast } from '@/platform'
 import Add from './add.vue'
 import Cooperation from '../recruit/recruit.vue'
+import { refused } from '../../../../test/support/callFailures'
 
 const hooks = vi.hoisted(() => ({
   show: [] as (() => void)[],
@@ -127,7 +128,7 @@ describe('merchant application forms', () => {
   )
 
   it('stays filled when the application is refused', async () => {
-    vi.mocked(merchantAddApi).mockRejectedValue({ code: 500, message: '该手机号已申请' })
+    vi.mocked(merchantAddApi).mockRejectedValue(refused('该手机号已申请'))
     const screen = await open()
     await fill(screen, complete)
     await apply(screen)

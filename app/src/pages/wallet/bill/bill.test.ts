@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { dataBanlanceListApi, rechangeListApi } from '@/api/wallet'
 import Bill from './bill.vue'
+import { endsQuietly, transportFailed } from '../../../../test/support/callFailures'
 
 const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => unknown)[] }))
 vi.mock('@/platform', async (importOriginal) => ({
@@ -31,7 +32,7 @@ beforeEach(() => {
 
 async function openScreen(query: Record<string, string>) {
   const screen = mount(Bill)
-  for (const hook of hooks.load) await hook(query)
+  for (const hook of hooks.load) await endsQuietly(hook(query))
   await flushPromises()
   return screen
 }
@@ -65,7 +66,7 @@ describe('bills', () => {
   })
 
   it('a failed list stays empty', async () => {
-    vi.mocked(dataBanlanceListApi).mockRejectedValue(new Error('down'))
+    vi.mocked(dataBanlanceListApi).mockRejectedValue(transportFailed())
     const screen = await openScreen({})
     expect(screen.findAll('.bill__row')).toHaveLength(0)
   })

@@ -5,6 +5,7 @@ import { location, navigateBack, toast } from '@/platform'
 import { authPermission } from '@/utils/myUtils'
 import { getStorageSync } from '@/utils/storage'
 import Editor from './detail.vue'
+import { refused } from '../../../../../test/support/callFailures'
 
 const hooks = vi.hoisted(() => ({
   load: [] as ((q: Record<string, string>) => unknown)[],
@@ -140,7 +141,7 @@ describe('address editor: a new address', () => {
     await pick(editor)
     await editor.find('.address-editor__save').trigger('click')
     await editor.find('.address-editor__save').trigger('click')
-    answer({ code: 500 })
+    answer(refused())
     await flushPromises()
     expect(addAddressListApi).toHaveBeenCalledTimes(1)
     expect(navigateBack).not.toHaveBeenCalled()
