@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { bindDeptApi, getFranchiseeListApi, getLatestActivityApi, updateLocationApi } from '@/api'
-import { isCallFailure } from '@/common/request/failure'
-import { refused } from '../../test/support/callFailures'
+import { endsQuietly, refused } from '../../test/support/callFailures'
 import { getIpLocationText } from './ipLocation'
 import { location, toast } from '@/platform'
 import { authPermission } from '@/utils/myUtils'
@@ -110,14 +109,9 @@ function compose() {
   return { ...position, ...cities }
 }
 
-// A refused read ends the start, as it ends a screen's action: rejected with the call failure.
-const endsQuietly = (failure: unknown) => {
-  if (!isCallFailure(failure)) throw failure
-}
-
 async function started() {
   const flow = compose()
-  await flow.start().catch(endsQuietly)
+  await endsQuietly(flow.start())
   await flushPromises()
   return flow
 }
@@ -248,7 +242,7 @@ describe('start of the technician tab begun by the shell', () => {
     if (shell !== 'none') startPositionFirstCalls()
     if (shell === 'answered') await flushPromises()
     const flow = compose()
-    await flow.start().catch(endsQuietly)
+    await endsQuietly(flow.start())
     await flushPromises()
     const after = readCounts()
     const made = (read: keyof typeof after) => after[read] - before[read]

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { selectProjectListByTechIdAddClockApi } from '@/api/technician'
 import { toast } from '@/platform'
-import { answerOnTicket } from '../../../test/support/latestAnswer'
-import { refused } from '../../../test/support/callFailures'
+import { asLatest, refused } from '../../../test/support/callFailures'
 import AddClockPopup from './addClockPopup.vue'
 
 vi.mock('@/platform', async (importOriginal) =>
@@ -26,7 +25,7 @@ beforeEach(() => {
   now += 60_000
   vi.setSystemTime(now)
   vi.mocked(selectProjectListByTechIdAddClockApi).mockImplementation((_body, config) =>
-    answerOnTicket(config?.latest, Promise.resolve(projects())),
+    asLatest(config, Promise.resolve(projects())),
   )
 })
 afterEach(() => vi.useRealTimers())
@@ -58,7 +57,7 @@ describe('extra-time panel', () => {
   it('a late list of an earlier opening does not replace the list of the next', async () => {
     let late!: (page: ReturnType<typeof projects>) => void
     vi.mocked(selectProjectListByTechIdAddClockApi).mockImplementationOnce((_body, config) =>
-      answerOnTicket(config?.latest, new Promise((resolve) => (late = resolve))),
+      asLatest(config, new Promise((resolve) => (late = resolve))),
     )
     const panel = await open()
     await panel.setProps({ info: { id: 89, technicianId: 6 } })

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { getCommenInfo, type CommentInfo, type OrderRecord } from '@/api/order'
 import { toast } from '@/platform'
-import { answerOnTicket } from '../../../test/support/latestAnswer'
 import CommentPopup from './commentPopup.vue'
 import { materialEdits, tagsText, ticksOf } from './commentRecord'
+import { asLatest } from '../../../test/support/callFailures'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
@@ -24,9 +24,7 @@ const order = (fields: OrderRecord = {}): OrderRecord => ({
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.mocked(getCommenInfo).mockImplementation((_body, config) =>
-    answerOnTicket(config?.latest, Promise.resolve({})),
-  )
+  vi.mocked(getCommenInfo).mockImplementation((_body, config) => asLatest(config, Promise.resolve({})))
 })
 
 async function open(info: OrderRecord = order()) {
@@ -152,7 +150,7 @@ describe('commentPopup', () => {
   it('a late comment of the previous order does not land on the next one', async () => {
     let answer!: (value: CommentInfo) => void
     vi.mocked(getCommenInfo).mockImplementationOnce((_body, config) =>
-      answerOnTicket(config?.latest, new Promise((resolve) => (answer = resolve))),
+      asLatest(config, new Promise((resolve) => (answer = resolve))),
     )
     const panel = await open()
     await panel.setProps({ info: order({ id: 89 }) })

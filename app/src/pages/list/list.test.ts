@@ -14,8 +14,7 @@ import PayPopup from '@/components/payPopup/payPopup.vue'
 import AddClockPopup from '@/components/addClockPopup/addClockPopup.vue'
 import CommentPopup from '@/components/commentPopup/commentPopup.vue'
 import { hooks } from '../../../test/support/fakePlatform'
-import { answerOnTicket } from '../../../test/support/latestAnswer'
-import { refused } from '../../../test/support/callFailures'
+import { asLatest, refused } from '../../../test/support/callFailures'
 import List from './list.vue'
 
 const pageHooks = vi.hoisted(() => ({
@@ -115,10 +114,10 @@ describe('tabs', () => {
   it('only the latest answer lands', async () => {
     let late!: (page: { rows: OrderRecord[] }) => void
     vi.mocked(orderListApi).mockImplementationOnce((_body, config) =>
-      answerOnTicket(config?.latest, new Promise((resolve) => (late = resolve))),
+      asLatest(config, new Promise((resolve) => (late = resolve))),
     )
     vi.mocked(orderListApi).mockImplementationOnce((_body, config) =>
-      answerOnTicket(config?.latest, Promise.resolve({ rows: [order({ projectName: '足疗' })] })),
+      asLatest(config, Promise.resolve({ rows: [order({ projectName: '足疗' })] })),
     )
     const screen = mount(List, {
       global: { stubs: { PayPopup: true, AddClockPopup: true, CommentPopup: true } },

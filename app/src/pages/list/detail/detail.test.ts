@@ -19,8 +19,7 @@ import RefundPopup from '@/components/refundPopup/refundPopup.vue'
 import AddClockPopup from '@/components/addClockPopup/addClockPopup.vue'
 import CommentPopup from '@/components/commentPopup/commentPopup.vue'
 import { hooks } from '../../../../test/support/fakePlatform'
-import { answerOnTicket } from '../../../../test/support/latestAnswer'
-import { refused } from '../../../../test/support/callFailures'
+import { asLatest, refused } from '../../../../test/support/callFailures'
 import Detail from './detail.vue'
 
 const pageHooks = vi.hoisted(() => ({ unload: [] as (() => void)[] }))
@@ -364,11 +363,9 @@ describe('refused and late answers', () => {
   it('only the latest order lands', async () => {
     let late!: (record: OrderRecord) => void
     vi.mocked(orderDetailApi)
+      .mockImplementationOnce((_body, config) => asLatest(config, new Promise((resolve) => (late = resolve))))
       .mockImplementationOnce((_body, config) =>
-        answerOnTicket(config?.latest, new Promise((resolve) => (late = resolve))),
-      )
-      .mockImplementationOnce((_body, config) =>
-        answerOnTicket(config?.latest, Promise.resolve(order({ technicianName: '王师傅' }))),
+        asLatest(config, Promise.resolve(order({ technicianName: '王师傅' }))),
       )
     const screen = mount(Detail, {
       global: { stubs: { PayPopup: true, RefundPopup: true, AddClockPopup: true, CommentPopup: true } },

@@ -6,8 +6,7 @@ import { drawQrCode, navigateBack, pay, toast } from '@/platform'
 import { copy } from '@/utils/myUtils'
 import PayPopup from '@/components/payPopup/payPopup.vue'
 import { hooks } from '../../../../test/support/fakePlatform'
-import { answerOnTicket } from '../../../../test/support/latestAnswer'
-import { refused } from '../../../../test/support/callFailures'
+import { asLatest, refused } from '../../../../test/support/callFailures'
 import OrderDetail from './orderDetail.vue'
 
 const pageHooks = vi.hoisted(() => ({ unload: [] as (() => void)[] }))
@@ -233,10 +232,10 @@ describe('shop order detail', () => {
     const screen = await openScreen()
     let late!: (record: ReturnType<typeof order>) => void
     vi.mocked(orderDetailApi).mockImplementationOnce((_body, config) =>
-      answerOnTicket(config?.latest, new Promise((resolve) => (late = resolve))),
+      asLatest(config, new Promise((resolve) => (late = resolve))),
     )
     vi.mocked(orderDetailApi).mockImplementation((_body, config) =>
-      answerOnTicket(config?.latest, Promise.resolve(order({ status: 1 }))),
+      asLatest(config, Promise.resolve(order({ status: 1 }))),
     )
     vi.mocked(shopInfoApi)
       .mockResolvedValueOnce(shop)
