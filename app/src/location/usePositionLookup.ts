@@ -38,11 +38,19 @@ function usePlace() {
   return { latitude, longitude, city, district, address, moveTo }
 }
 
-/** Where the customer is: the last reported position, the IP lookup and the phone's own fix, reported back. */
-export function usePositionLookup(options: PositionLookupOptions) {
-  const { moveTo, ...place } = usePlace()
+type PlaceRefs = Omit<ReturnType<typeof usePlace>, 'moveTo'>
+
+/** The two lookups, each moving the place when it found one, then listing and reporting it. */
+function useLookups(options: PositionLookupOptions, place: PlaceRefs, moveTo: (found: Place) => void) {
   const userInfo = ref<UserRecord>({})
   const signedIn = () => isPresent(userInfo.value.id)
+
+  async function updateUserActivity(): Promise<void> {
+    await updateLocationApi({
+      latitude: Number(place.latitude.value),
+      longitude: Number(place.longitude.value),
+    })
+  }
 
   /** Lists for the new position, then reports it for whoever is signed in. False stops the sequence. */
   async function afterLookup(source: LookupSource): Promise<boolean> {
@@ -76,12 +84,14 @@ export function usePositionLookup(options: PositionLookupOptions) {
     await afterLookup('system')
   }
 
-  async function updateUserActivity(): Promise<void> {
-    await updateLocationApi({
-      latitude: Number(place.latitude.value),
-      longitude: Number(place.longitude.value),
-    })
-  }
+  return { userInfo, signedIn, getIpLocation, getSystemLocation, updateUserActivity }
+}
+
+/** Where the customer is: the last reported position, the IP lookup and the phone's own fix, reported back. */
+export function usePositionLookup(options: PositionLookupOptions) {
+  const { moveTo, ...place } = usePlace()
+  const lookups = useLookups(options, place, moveTo)
+  const { userInfo, signedIn, getIpLocation, getSystemLocation } = lookups
 
   /** Signed in: the last reported position, then the IP lookup, then the phone. */
   async function getUserActivity(): Promise<void> {
@@ -128,18 +138,7 @@ export function usePositionLookup(options: PositionLookupOptions) {
     toast('位置已更新')
   }
 
-  return {
-    ...place,
-    userInfo,
-    signedIn,
-    start,
-    getUserActivity,
-    getIpLocation,
-    getSystemLocation,
-    updateUserActivity,
-    upDatePos,
-    upDatePosAtOnce,
-  }
+  return { ...place, ...lookups, start, getUserActivity, upDatePos, upDatePosAtOnce }
 }
 
 export type PositionLookup = ReturnType<typeof usePositionLookup>
