@@ -1,6 +1,6 @@
 import { bindPhoneApi } from '@/api/user'
 import { failureMessage } from '@/common/request/failure'
-import { isPresent } from '@/common/request/request'
+import { isPresent } from '@/utils/isPresent'
 import { toast } from '@/platform'
 import { sendBindCode } from '@/utils/bindCode'
 import { getStorageSync, setStorageSync } from '@/utils/storage'

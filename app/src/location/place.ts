@@ -1,5 +1,5 @@
 import type { ActivityRecord } from '@/api'
-import { isPresent } from '@/common/request/request'
+import { isPresent } from '@/utils/isPresent'
 import { location } from '@/platform'
 import { getIpLocationText } from './ipLocation'
 import { ipPosition, type IpLocationAnswer } from './ipAnswer'
