@@ -17,14 +17,8 @@ import { hooks } from '../../../test/support/fakePlatform'
 import { asLatest, refused } from '../../../test/support/callFailures'
 import List from './list.vue'
 
-const pageHooks = vi.hoisted(() => ({
-  hide: [] as (() => void)[],
-  unload: [] as (() => void)[],
-}))
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
-    onHide: (hook: () => void) => pageHooks.hide.push(hook),
-    onUnload: (hook: () => void) => pageHooks.unload.push(hook),
     redirectTo: vi.fn(async () => undefined),
     pay: { request: vi.fn() },
   }),
@@ -61,8 +55,8 @@ beforeEach(() => {
   vi.setSystemTime(NOW)
   hooks.load.length = 0
   hooks.show.length = 0
-  pageHooks.hide.length = 0
-  pageHooks.unload.length = 0
+  hooks.hide.length = 0
+  hooks.unload.length = 0
   vi.mocked(orderListApi).mockResolvedValue({ rows: [order()] })
   vi.mocked(pay.request).mockResolvedValue({ errMsg: 'requestPayment:ok' })
 })
@@ -196,7 +190,7 @@ describe('payment countdown', () => {
 
   it('hide stops the tickers; a reload replaces them', async () => {
     const screen = await open([order({ status: 0, gmtCreate: chinaText(NOW - 300_000) })])
-    pageHooks.hide.forEach((hook) => hook())
+    hooks.hide.forEach((hook) => hook())
     await vi.advanceTimersByTimeAsync(3000)
     expect(stateText(screen)).toBe('待支付05:00')
     hooks.show.forEach((hook) => hook())
@@ -206,7 +200,7 @@ describe('payment countdown', () => {
     await vi.advanceTimersByTimeAsync(1000)
     // One ticker, not two: one second off.
     expect(stateText(screen)).toBe('待支付04:56')
-    pageHooks.unload.forEach((hook) => hook())
+    hooks.unload.forEach((hook) => hook())
     await vi.advanceTimersByTimeAsync(3000)
     expect(stateText(screen)).toBe('待支付04:56')
   })
@@ -216,7 +210,7 @@ describe('payment countdown', () => {
     let late!: (page: { rows: OrderRecord[] }) => void
     vi.mocked(orderListApi).mockReturnValueOnce(new Promise((resolve) => (late = resolve)))
     hooks.show.forEach((hook) => hook())
-    pageHooks.hide.forEach((hook) => hook())
+    hooks.hide.forEach((hook) => hook())
     late({ rows: [order({ status: 0, gmtCreate: chinaText(NOW - 597_000) })] })
     await flushPromises()
     await vi.advanceTimersByTimeAsync(5000)
@@ -230,7 +224,7 @@ describe('payment countdown', () => {
     vi.mocked(deleteOrderApi).mockReturnValueOnce(new Promise((resolve) => (deleted = resolve)))
     const screen = await open([order({ status: 4 })])
     await press(screen, '删除订单')
-    pageHooks.hide.forEach((hook) => hook())
+    hooks.hide.forEach((hook) => hook())
     vi.mocked(orderListApi).mockResolvedValue({
       rows: [order({ status: 0, gmtCreate: chinaText(NOW - 597_000) })],
     })

@@ -22,11 +22,8 @@ import { hooks } from '../../../../test/support/fakePlatform'
 import { asLatest, refused } from '../../../../test/support/callFailures'
 import Detail from './detail.vue'
 
-const pageHooks = vi.hoisted(() => ({ unload: [] as (() => void)[] }))
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
-    onUnload: (hook: () => void) => pageHooks.unload.push(hook),
-    onHide: () => {},
     modal: vi.fn(),
     pay: { request: vi.fn() },
     phone: { call: vi.fn() },
@@ -79,7 +76,8 @@ beforeEach(() => {
   vi.setSystemTime(NOW)
   hooks.load.length = 0
   hooks.show.length = 0
-  pageHooks.unload.length = 0
+  hooks.hide.length = 0
+  hooks.unload.length = 0
   vi.mocked(orderDetailApi).mockResolvedValue(order())
   vi.mocked(pay.request).mockResolvedValue({ errMsg: 'requestPayment:ok' })
 })
@@ -196,7 +194,7 @@ describe('payment countdown', () => {
 
   it('unload stops the ticker', async () => {
     await open({ status: 0, gmtCreate: chinaText(NOW - 599_000) })
-    pageHooks.unload.forEach((hook) => hook())
+    hooks.unload.forEach((hook) => hook())
     await vi.advanceTimersByTimeAsync(5000)
     expect(orderDetailApi).toHaveBeenCalledTimes(1)
   })
@@ -346,7 +344,7 @@ describe('actions', () => {
     vi.mocked(deleteOrderApi).mockReturnValue(new Promise((resolve) => (answer = resolve)))
     const screen = await open({ status: 4 })
     await press(screen, '删除订单')
-    pageHooks.unload.forEach((hook) => hook())
+    hooks.unload.forEach((hook) => hook())
     answer(true)
     await flushPromises()
     expect(navigateBack).not.toHaveBeenCalled()

@@ -2,13 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { bindPhoneApi, sendLoginSms } from '@/api/user'
 import { switchTab } from '@/platform'
+import { hooks } from '../../../../test/support/fakePlatform'
 import PhoneScreen from './phone.vue'
 
 vi.mock('@/api/user', () => ({ sendLoginSms: vi.fn(), bindPhoneApi: vi.fn() }))
-const unloads: (() => void)[] = []
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
-    onUnload: (hook: () => void) => unloads.push(hook),
     switchTab: vi.fn(async () => undefined),
   }),
 )
@@ -17,7 +16,7 @@ const bind = vi.mocked(bindPhoneApi)
 
 beforeEach(() => {
   vi.clearAllMocks()
-  unloads.length = 0
+  hooks.unload.length = 0
   localStorage.clear()
   localStorage.setItem('userInfo', JSON.stringify({ id: 7, mobile: '' }))
 })
@@ -47,7 +46,7 @@ describe('phone binding screen', () => {
       .findAll('button')
       .find((button) => button.text() === '登录')!
       .trigger('click')
-    if (left) unloads.forEach((hook) => hook())
+    if (left) hooks.unload.forEach((hook) => hook())
     answer({})
     await flushPromises()
     expect(switchTab).toHaveBeenCalledTimes(times)

@@ -9,10 +9,8 @@ import { hooks } from '../../../../test/support/fakePlatform'
 import { asLatest, refused } from '../../../../test/support/callFailures'
 import OrderDetail from './orderDetail.vue'
 
-const pageHooks = vi.hoisted(() => ({ unload: [] as (() => void)[] }))
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
-    onUnload: (hook: () => void) => pageHooks.unload.push(hook),
     pay: { request: vi.fn() },
     drawQrCode: vi.fn(async () => undefined),
   }),
@@ -54,7 +52,8 @@ beforeEach(() => {
   vi.clearAllMocks()
   hooks.load.length = 0
   hooks.show.length = 0
-  pageHooks.unload.length = 0
+  hooks.hide.length = 0
+  hooks.unload.length = 0
   vi.mocked(orderDetailApi).mockResolvedValue(order())
   vi.mocked(shopInfoApi).mockResolvedValue(shop)
   vi.mocked(cancelOrderApi).mockResolvedValue(true)
@@ -153,7 +152,7 @@ describe('shop order detail', () => {
     vi.mocked(cancelOrderApi).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
     const screen = await openScreen()
     await screen.find('.shop-order__cancel').trigger('click')
-    pageHooks.unload.forEach((hook) => hook())
+    hooks.unload.forEach((hook) => hook())
     answer(true)
     await flushPromises()
     expect(navigateBack).not.toHaveBeenCalled()
