@@ -71,6 +71,19 @@ export default tseslint.config(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   { files: ['e2e/**'], languageOptions: { globals: globals.browser } },
+  // No \`any\` in the app. Still open: the endpoint records and bodies of \`api/\` (being typed from the shared
+  // contract), the JSONP client, the shop order detail and the pay panel it shares with the order screens.
+  {
+    files: [...appSources, ...appTests],
+    ignores: [
+      'app/src/api/*.ts',
+      'app/src/platform/jsonp.ts',
+      'app/src/platform/jsonp.test.ts',
+      'app/src/pages/shop/orderDetail/orderDetail.vue',
+      'app/src/components/payPopup/payPopup.vue',
+    ],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
   {
     files: appSources,
     ignores: ['app/src/platform/**', ...appTests],

@@ -34,6 +34,14 @@ describe('telling call failures from faults', () => {
     expect(isSuperseded(value)).toBe(superseded)
   })
 
+  it.each<[string, CallFailure, unknown]>([
+    ['a refusal', new CallFailure('refused', { envelope: { code: 404, message: '技师不存在' } }), 404],
+    ['a refused token', new CallFailure('signedOut', { envelope: { code: '401' } }), '401'],
+    ['no answer', new CallFailure('transport', { transport: { errMsg: 'request:fail timeout' } }), undefined],
+  ])('carries the server code of %s', (_label, failure, code) => {
+    expect(failure.code).toBe(code)
+  })
+
   it('is an Error whose message says how the call ended', () => {
     const failure = new CallFailure('transport', { transport: { errMsg: 'request:fail timeout' } })
     expect(failure).toBeInstanceOf(Error)

@@ -28,6 +28,8 @@ interface Details {
 export class CallFailure extends Error {
   readonly kind: CallFailureKind
   readonly envelope?: Envelope
+  /** The envelope's code, when the server answered (404: no such record). */
+  readonly code?: unknown
   readonly transport?: TransportFailure
   readonly request?: Details['request']
 
@@ -36,6 +38,7 @@ export class CallFailure extends Error {
     this.name = 'CallFailure'
     this.kind = kind
     this.envelope = details.envelope
+    this.code = details.envelope?.code
     this.transport = details.transport
     this.request = details.request
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { technicianBookingTime } from '@/api/technician'
-import { toast } from '@/platform/ui'
+import { toast } from '@/platform'
 import { useOrderModule } from '@/store'
 import TimeSelectPopup from './timeSelectPopup.vue'
 import TimeSlotSheet from './TimeSlotSheet.vue'
@@ -11,7 +11,9 @@ import { LatestCall } from '@/common/request/latest'
 import { asLatest, refused } from '../../../test/support/callFailures'
 
 vi.mock('@/api/technician', () => ({ technicianBookingTime: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
+)
 
 const answer = vi.mocked(technicianBookingTime)
 const slot = (id: number, time: string, state: string, configureDay = '2025-03-09'): TimeSlot => ({

@@ -3,10 +3,11 @@ import { pay } from '@/platform'
 import { payTypeOf, runPayment } from './payment'
 import { refused } from '../../../test/support/callFailures'
 
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  pay: { request: vi.fn() },
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    pay: { request: vi.fn() },
+  }),
+)
 
 const bridge = vi.mocked(pay.request)
 const completions = () => ({ balance: vi.fn(), wechat: vi.fn() })

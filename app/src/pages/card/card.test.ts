@@ -4,13 +4,11 @@ import { exchangeCardApi } from '@/api/wallet'
 import { navigateTo } from '@/platform'
 import CardScreen from './card.vue'
 import { refused } from '../../../test/support/callFailures'
+import { hooks } from '../../../test/support/fakePlatform'
 
-const hooks = vi.hoisted(() => ({ show: [] as (() => void)[] }))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onShow: (hook: () => void) => hooks.show.push(hook),
-  navigateTo: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
+)
 vi.mock('@/api/wallet', () => ({ exchangeCardApi: vi.fn() }))
 
 beforeEach(() => {

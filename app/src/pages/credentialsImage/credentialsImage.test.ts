@@ -13,13 +13,15 @@ vi.mock('@/platform', async (importOriginal) =>
 )
 vi.mock('@/api/system', () => ({ getDictByKey: vi.fn() }))
 
-let listeners: Record<string, ChannelListener>
+// As the channel calls them: with whatever the other end sent.
+let listeners: Record<string, (...sent: unknown[]) => void>
 beforeEach(() => {
   hooks.load.length = 0
   hooks.show.length = 0
   listeners = {}
   vi.mocked(getOpenerEventChannel).mockReturnValue({
-    on: (event: string, listener: ChannelListener) => (listeners[event] = listener),
+    on: (event: string, listener: ChannelListener) =>
+      (listeners[event] = listener as (...sent: unknown[]) => void),
     emit: vi.fn(),
     once: vi.fn(),
     off: vi.fn(),

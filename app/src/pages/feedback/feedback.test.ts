@@ -7,18 +7,14 @@ import { authPermission } from '@/utils/myUtils'
 import Feedback from './feedback.vue'
 import FeedbackLog from '../feedbackLog/feedbackLog.vue'
 import { refused } from '../../../test/support/callFailures'
+import { hooks } from '../../../test/support/fakePlatform'
 
-const hooks = vi.hoisted(() => ({ load: [] as (() => void)[], unload: [] as (() => void)[] }))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onLoad: (hook: () => void) => hooks.load.push(hook),
-  onUnload: (hook: () => void) => hooks.unload.push(hook),
-  navigateTo: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
-  toast: vi.fn(),
-  images: { choose: vi.fn() },
-  imageViewer: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    images: { choose: vi.fn() },
+    imageViewer: vi.fn(async () => undefined),
+  }),
+)
 vi.mock('@/config', () => ({
   config: { storageHostPrefix: 'https://store.example/', imageAddress: 'https://img.example/' },
 }))

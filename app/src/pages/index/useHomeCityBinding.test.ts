@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bindDeptApi, getFranchiseeListApi, updateLocationApi } from '@/api'
-import { toast } from '@/platform/ui'
-import { jsonp } from '@/platform/jsonp'
+import { jsonp, toast } from '@/platform'
 import { useHomeCityBinding } from './useHomeCityBinding'
 import { refused } from '../../../test/support/callFailures'
 
 vi.mock('@/api', () => ({ bindDeptApi: vi.fn(), getFranchiseeListApi: vi.fn(), updateLocationApi: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
-vi.mock('@/platform/jsonp', () => ({ jsonp: vi.fn() }))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, { jsonp: vi.fn() }),
+)
 
 const IP = { lat: 22.54, lng: 114.05 }
 const cities = () => [

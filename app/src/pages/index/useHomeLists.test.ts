@@ -62,7 +62,7 @@ describe('home lists', () => {
     )
     await useHomeLists().loadLists()
     expect(bannerListApi).toHaveBeenCalledTimes(1)
-    expect(getStorageSync('bannerList').data).toEqual(banners)
+    expect(getStorageSync<{ data: unknown }>('bannerList').data).toEqual(banners)
   })
 
   it('a failed category fetch loads nothing else', async () => {
@@ -106,10 +106,10 @@ describe('home lists', () => {
   it('a category tap fetches its projects and renews only the project cache', async () => {
     const home = useHomeLists()
     await home.loadLists()
-    const before = getStorageSync('bannerList').startTime
+    const before = getStorageSync<{ startTime: number }>('bannerList').startTime
     home.selectCategory(categories[1])
     await vi.waitFor(() => expect(projectListApi).toHaveBeenLastCalledWith({ categoryId: 4 }))
     expect(home.currentCategoryId.value).toBe(4)
-    expect(getStorageSync('bannerList').startTime).toBe(before)
+    expect(getStorageSync<{ startTime: number }>('bannerList').startTime).toBe(before)
   })
 })

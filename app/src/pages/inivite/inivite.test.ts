@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { iniviteLinkApi, userInvitationApi } from '@/api/user'
+import { iniviteLinkApi, userInvitationApi, type InvitationRecord } from '@/api/user'
 import { drawQrCode, navigateTo } from '@/platform'
 import Invite from './inivite.vue'
 import InviteList from './iniviteList/iniviteList.vue'
@@ -51,9 +51,10 @@ describe('invitation poster', () => {
     screen.unmount()
   })
 
-  it.each<[string, () => Promise<any>]>([
+  it.each<[string, () => Promise<string>]>([
     ['a failed call', () => Promise.reject(refused())],
-    ['an answer that is no link', async () => ({})],
+    // What a server might send instead of the link.
+    ['an answer that is no link', async () => ({}) as never],
   ])('draws no code after %s', async (_label, answer) => {
     vi.mocked(iniviteLinkApi).mockImplementation(answer)
     const screen = mount(Invite)
@@ -74,7 +75,7 @@ describe('invitation poster', () => {
 })
 
 describe('invitation records', () => {
-  async function open(answer: () => Promise<any>) {
+  async function open(answer: () => Promise<InvitationRecord[]>) {
     vi.mocked(userInvitationApi).mockImplementation(answer)
     const screen = mount(InviteList)
     hooks.load.forEach((hook) => hook())
@@ -101,7 +102,7 @@ describe('invitation records', () => {
     })
   })
 
-  it.each<[string, () => Promise<any>]>([
+  it.each<[string, () => Promise<InvitationRecord[]>]>([
     ['no invitations', async () => []],
     ['a failed call', () => Promise.reject(refused())],
   ])('shows zeros and the header only with %s', async (_label, answer) => {

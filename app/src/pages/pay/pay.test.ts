@@ -5,29 +5,20 @@ import { countTravelExpApi, createOrderApi, getBusPricepApi } from '@/api/order'
 import { technicianBookingTime } from '@/api/technician'
 import { couponListApi } from '@/api/wallet'
 import { modal, navigateBack, navigateTo, pay, redirectTo, toast } from '@/platform'
+import type { AddressRecord, CardRecord, CouponRecord } from '@/api'
 import { useOrderModule, type ProjectLine } from '@/store'
 import Pay from './pay.vue'
 import { LatestCall } from '@/common/request/latest'
 import { asLatest, refused } from '../../../test/support/callFailures'
+import { hooks } from '../../../test/support/fakePlatform'
 
-const hooks = vi.hoisted(() => ({
-  load: [] as ((q: Record<string, string>) => void)[],
-  show: [] as (() => void)[],
-  unload: [] as (() => void)[],
-}))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
-  onShow: (hook: () => void) => hooks.show.push(hook),
-  onUnload: (hook: () => void) => hooks.unload.push(hook),
-  navigateTo: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
-  redirectTo: vi.fn(async () => undefined),
-  toast: vi.fn(),
-  modal: vi.fn(),
-  pay: { request: vi.fn() },
-}))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    redirectTo: vi.fn(async () => undefined),
+    modal: vi.fn(),
+    pay: { request: vi.fn() },
+  }),
+)
 vi.mock('@/api/order', () => ({
   getBusPricepApi: vi.fn(),
   countTravelExpApi: vi.fn(),
@@ -73,10 +64,10 @@ afterEach(() => vi.useRealTimers())
 
 interface Setup {
   lines?: ProjectLine[]
-  address?: Record<string, any>
+  address?: AddressRecord
   startTimeId?: number
-  coupon?: Record<string, any>
-  card?: Record<string, any>
+  coupon?: CouponRecord
+  card?: CardRecord
 }
 
 async function openScreen(setup: Setup = {}) {

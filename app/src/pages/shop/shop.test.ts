@@ -5,13 +5,11 @@ import { navigateTo } from '@/platform'
 import Shop from './shop.vue'
 import { addressOf, hasDistance } from './shopText'
 import { endsQuietly, transportFailed } from '../../../test/support/callFailures'
+import { hooks } from '../../../test/support/fakePlatform'
 
-const hooks = vi.hoisted(() => ({ show: [] as (() => unknown)[] }))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onShow: (hook: () => unknown) => hooks.show.push(hook),
-  navigateTo: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
+)
 vi.mock('@/api/shop', () => ({ shopListApi: vi.fn() }))
 
 const shop = (fields = {}) => ({

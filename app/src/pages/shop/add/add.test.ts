@@ -5,20 +5,11 @@ import { navigateBack, toast } from '@/platform'
 import Add from './add.vue'
 import Cooperation from '../recruit/recruit.vue'
 import { refused } from '../../../../test/support/callFailures'
+import { hooks } from '../../../../test/support/fakePlatform'
 
-const hooks = vi.hoisted(() => ({
-  show: [] as (() => void)[],
-  hide: [] as (() => void)[],
-  unload: [] as (() => void)[],
-}))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onShow: (hook: () => void) => hooks.show.push(hook),
-  onHide: (hook: () => void) => hooks.hide.push(hook),
-  onUnload: (hook: () => void) => hooks.unload.push(hook),
-  navigateBack: vi.fn(async () => undefined),
-  toast: vi.fn(),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal),
+)
 vi.mock('@/api/shop', () => ({ merchantAddApi: vi.fn() }))
 
 async function open(screen: typeof Add = Add) {

@@ -3,12 +3,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { dataBanlanceListApi, rechangeListApi } from '@/api/wallet'
 import Bill from './bill.vue'
 import { endsQuietly, transportFailed } from '../../../../test/support/callFailures'
+import { hooks } from '../../../../test/support/fakePlatform'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => unknown)[] }))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onLoad: (hook: (q: Record<string, string>) => unknown) => hooks.load.push(hook),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal),
+)
 vi.mock('@/api/wallet', () => ({ dataBanlanceListApi: vi.fn(), rechangeListApi: vi.fn() }))
 
 beforeEach(() => {
