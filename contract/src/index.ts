@@ -3,3 +3,4 @@
 export * from './answer'
 export * from './fields'
 export * from './refusal'
+export * from './catalogue'
