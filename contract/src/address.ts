@@ -66,4 +66,4 @@ export const AddressParams = Type.Object({ addressId: idParam(refuse(m.notFound,
 /** The address added. */
 export const AddedAddressAnswer = Type.Object({ id: Type.Integer() })
 
-export const AddressListAnswer = Page(AddressRecord)
+export const AddressPage = Page(AddressRecord)

@@ -62,7 +62,7 @@ export const ChannelFlowRecord = Type.Object({
   gmtCreate: Type.String(),
 })
 
-export const IncomeListAnswer = Page(IncomeRecord)
-export const InvitedCustomerListAnswer = Page(InvitedCustomer)
+export const IncomePage = Page(IncomeRecord)
+export const InvitedCustomerPage = Page(InvitedCustomer)
 /** The flow is a bare list, not a page. */
-export const ChannelFlowListAnswer = Type.Array(ChannelFlowRecord)
+export const ChannelFlowList = Type.Array(ChannelFlowRecord)

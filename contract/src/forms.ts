@@ -114,5 +114,5 @@ export const FeedbackRecord = Type.Object({
   result: Type.String(),
 })
 
-export const ApplicationListAnswer = Page(ApplicationRecord)
-export const FeedbackListAnswer = Page(FeedbackRecord)
+export const ApplicationPage = Page(ApplicationRecord)
+export const FeedbackPage = Page(FeedbackRecord)

@@ -3,6 +3,7 @@
 export * from './answer'
 export * from './fields'
 export * from './refusal'
+export * from './catalogue'
 export * from './address'
 export * from './agency'
 export * from './forms'

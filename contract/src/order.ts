@@ -271,7 +271,7 @@ export const OrderDetailRecord = Type.Object({
   completeTime: Type.String(),
 })
 
-export const OrderListAnswer = Page(OrderRecord)
+export const OrderPage = Page(OrderRecord)
 
 // --- The customer's actions
 

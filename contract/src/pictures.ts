@@ -22,4 +22,4 @@ export const UploadedImage = FileRecord
 
 export const FileParams = Type.Object({ fileId: idParam(refuse(pictureRefusals.notFound, 404)) })
 
-export const PictureGroupAnswer = Page(FileRecord)
+export const FilePage = Page(FileRecord)

@@ -154,9 +154,9 @@ export const RedeemCardBody = Type.Object({
 
 // --- Lists
 
-export const RechargeOfferListAnswer = Page(RechargeOfferRecord)
-export const RechargeListAnswer = Page(RechargeRecord)
-export const BalanceListAnswer = Page(BalanceRecord)
-export const RecommenderListAnswer = Page(RecommenderRecord)
-export const CouponListAnswer = Page(CouponRecord)
-export const CardListAnswer = Page(CardRecord)
+export const RechargeOfferPage = Page(RechargeOfferRecord)
+export const RechargePage = Page(RechargeRecord)
+export const BalancePage = Page(BalanceRecord)
+export const RecommenderPage = Page(RecommenderRecord)
+export const CouponPage = Page(CouponRecord)
+export const CardPage = Page(CardRecord)

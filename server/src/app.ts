@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import Fastify, { LogController, type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify'
 import { createClock, type Clock } from './clock'
 import type { Config } from './config'
 import { openDatabase, type Db } from './db'
@@ -9,6 +9,7 @@ import { registerAppHosting } from './plugins/appHosting'
 import { registerAuth, type Operation } from './plugins/auth'
 import { answerClientError } from './plugins/clientErrors'
 import { registerCompress } from './plugins/compress'
+import { registerDocs } from './plugins/docs'
 import { registerDemoProgress } from './plugins/demoProgress'
 import { capConnectionsPerAddress, serverTimeouts } from './plugins/connections'
 import { registerEnvelope, sendError, validatorOptions } from './plugins/envelope'
@@ -23,7 +24,7 @@ import addressRoutes from './routes/address'
 import authRoutes from './routes/auth'
 import bannerRoutes from './routes/banner'
 import cardRoutes from './routes/card'
-import { registerNotBuilt } from './routes/catalogue'
+import { registerNotBuilt } from './routes/notBuilt'
 import channelRoutes from './routes/channel'
 import couponRoutes from './routes/coupon'
 import feedbackRoutes from './routes/feedback'
@@ -61,6 +62,8 @@ export interface AppDeps {
   logStream?: { write(line: string): void }
   /** Operations to answer "not built" in place of the not-built list. */
   planned?: readonly Operation[]
+  /** Sees every answer before it is serialized: the contract tests check it against the route's schema. */
+  watchAnswers?: (request: FastifyRequest, payload: unknown) => void
 }
 
 /** Builds the server without listening: outside plugins, our own plugins, then the routes. */
@@ -110,6 +113,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await registerRateLimit(app, config)
   await registerMultipart(app, config)
   registerAuth(app, services.tokens, clock)
+  const withDevTools = config.devTools && !config.production
+  if (withDevTools) await registerDocs(app)
+  const { watchAnswers } = deps
+  if (watchAnswers) {
+    app.addHook('preSerialization', async (request, _reply, payload) => {
+      watchAnswers(request, payload)
+      return payload
+    })
+  }
 
   for (const routes of [
     authRoutes,
@@ -141,7 +153,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   registerNotBuilt(app, deps.planned)
   await app.register(orderEventRoutes)
   if (services.wechatPay) await app.register(wechatPayNotify)
-  if (config.devTools && !config.production) {
+  if (withDevTools) {
     await app.register(devTools)
     await app.register(locationStandIns)
   }
