@@ -80,7 +80,11 @@ export const TravelDistanceBody = Type.Object({
 /** Kilometres to one decimal. */
 const distance = () => Type.Number({ minimum: 0 })
 
-export const BusFareRecord = Type.Object({ expense: Type.Integer(), distance: distance(), busDesc: Type.String() })
+export const BusFareRecord = Type.Object({
+  expense: Type.Integer(),
+  distance: distance(),
+  busDesc: Type.String(),
+})
 export const TaxiFareRecord = Type.Object({
   expense: Type.Integer(),
   distance: distance(),

@@ -19,6 +19,12 @@ export const walletRefusals = {
 } as const
 const m = walletRefusals
 
+/**
+ * The record the wallet's lists are sent (the bill screen's filter, a `userId`); nothing in it is read:
+ * the token says whose.
+ */
+export const WalletListBody = Type.Object({})
+
 // --- Top-ups
 
 /** A top-up offer: pay `rechargeMoney`, receive coupons worth `giveMoney` besides the balance. */
@@ -107,6 +113,8 @@ export const FoundRecommenderRecord = Type.Object({
 
 // --- Coupons
 
+export const CouponListBody = Type.Object({})
+
 /** One of the customer's coupons; every one is listed, the screens tell usable ones by `status`. */
 export const CouponRecord = Type.Object({
   id: Type.Integer(),
@@ -126,7 +134,10 @@ export const CouponRecord = Type.Object({
 export const CardListBody = Type.Object({
   /** 0 not used, 1 used, 2 expired; none for every card. */
   status: Type.Optional(
-    Type.Union([Type.Integer({ minimum: 0, maximum: 2 }), Type.String({ pattern: '^[0-2]$' })], refuse(m.cardStatus)),
+    Type.Union(
+      [Type.Integer({ minimum: 0, maximum: 2 }), Type.String({ pattern: '^[0-2]$' })],
+      refuse(m.cardStatus),
+    ),
   ),
 })
 

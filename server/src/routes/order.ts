@@ -2,6 +2,7 @@ import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import {
   CreateOrderBody,
   PaymentAnswer,
+  PayMap,
   PayOrderBody,
   PlacedOrderAnswer,
   BusFareRecord,
@@ -25,6 +26,14 @@ import type { TravelMode } from '../domain/travelFee'
 import { badRequest } from '../errors'
 import { currentUser } from '../plugins/auth'
 import { envelopeResponse, ok } from '../plugins/envelope'
+
+/**
+ * The domain hands the payment provider's parameters on as a loose record; a provider answers the
+ * fields `PayMap` names (the answer schema drops any other).
+ */
+export const withPayMap = <T extends { payMap?: Record<string, unknown> }>(answer: T) =>
+  answer as unknown as Omit<T, 'payMap'> &
+    (undefined extends T['payMap'] ? { payMap?: Static<typeof PayMap> } : { payMap: Static<typeof PayMap> })
 
 const noId = (id: string | number | null | undefined) => (id ? Number(id) : null)
 
@@ -123,10 +132,14 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         Number(body.orderType) === 2
           ? await placeShopOrder(services, user, shopOrderRequestOf(body as CreateShopOrderBody))
           : await placeTechnicianOrder(services, user, orderRequestOf(body as CreateTechnicianOrderBody))
-      return ok(
-        { orderId: order.id, orderNo: order.orderNo, payMoney: order.payMoney, walletResult, payMap },
-        '下单成功',
-      )
+      const placed = {
+        orderId: order.id,
+        orderNo: order.orderNo,
+        payMoney: order.payMoney,
+        walletResult,
+        payMap,
+      }
+      return ok(withPayMap(placed), '下单成功')
     },
   )
 
@@ -144,7 +157,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         Number(orderId),
         Number(payType) as 0 | 4,
       )
-      return ok(paid, paid.walletResult ? '支付成功' : '操作成功')
+      return ok(withPayMap(paid), paid.walletResult ? '支付成功' : '操作成功')
     },
   )
 }
