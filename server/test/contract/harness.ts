@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { expect } from 'vitest'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { signIn } from '../helpers/api'
+import { multipartBody, type Part } from '../helpers/upload'
 
 /** What a cases file gets: the app over its own fresh seeded database, tokens, and checked calls. */
 export interface Harness {
@@ -14,11 +15,17 @@ export interface Harness {
    * Calls an operation, written as in operations.json (`'POST tuser/request/technician/list'`), with its
    * path parameters filled in from `params`. Expects code 200, checks what the handler answered against
    * the route's answer schema (no field missing, extra or of another type), marks the operation covered
-   * and returns the data as the app receives it. `T` is what the case reads of it.
+   * and returns the data as the app receives it. `T` is what the case reads of it. `multipart` sends
+   * those parts as a form instead of `body` as JSON (the picture upload).
    */
   call<T = unknown>(
     operation: string,
-    options?: { token?: string; params?: Record<string, string | number>; body?: unknown },
+    options?: {
+      token?: string
+      params?: Record<string, string | number>
+      body?: unknown
+      multipart?: Part[]
+    },
   ): Promise<T>
 }
 
@@ -118,7 +125,13 @@ export async function createHarness(covered: Set<string>): Promise<Harness & { c
         token = '',
         params = {},
         body,
-      }: { token?: string; params?: Record<string, string | number>; body?: unknown } = {},
+        multipart,
+      }: {
+        token?: string
+        params?: Record<string, string | number>
+        body?: unknown
+        multipart?: Part[]
+      } = {},
     ) {
       const match = /^(GET|POST) (\S+)$/.exec(operation)
       if (!match) throw new Error(`${operation}: write it as "METHOD path", as in operations.json`)
@@ -127,6 +140,7 @@ export async function createHarness(covered: Set<string>): Promise<Harness & { c
         if (!(name in params)) throw new Error(`${operation}: no value for :${name} in params`)
         return encodeURIComponent(String(params[name]))
       })
+      const form = multipart ? multipartBody(multipart) : null
       const id = String(++calls)
       const answer = await t.app.inject({
         method: method as 'GET' | 'POST',
@@ -135,9 +149,13 @@ export async function createHarness(covered: Set<string>): Promise<Harness & { c
           authorization: `Bearer ${token}`,
           user_role: 'user',
           [callHeader]: id,
-          ...(method === 'POST' ? { 'content-type': 'application/json' } : {}),
+          ...(form
+            ? { 'content-type': form.contentType }
+            : method === 'POST'
+              ? { 'content-type': 'application/json' }
+              : {}),
         },
-        payload: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+        payload: form ? form.payload : method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
       })
       expect(answer.statusCode, `${operation}: HTTP status`).toBe(200)
       const envelope = answer.json() as { code: number; message: string; data: T }
