@@ -5,7 +5,8 @@ import { refuse } from './refusal'
 
 // The forms: technician recruitment, merchant application and business cooperation, feedback; and the
 // customer's records of them. Emptiness, an age's digits and phone numbers are checked by the server's
-// rules, in the app's order; these schemas refuse only what is not even text of a sane length.
+// rules, in the app's order; these schemas refuse only what is not even text of a sane length. A field
+// left out takes its default (''), so each may be.
 
 /** The longest text a form field takes. */
 export const formTextLimit = 500
@@ -37,19 +38,24 @@ export const FormAnswer = Type.Object({ id: Type.Integer() })
 
 // --- Technician recruitment
 
-const recruitText = (tooLong: string) => formText(formTextLimit, refuse(tooLong), refuse(m.incomplete))
+const recruitText = (tooLong: string) =>
+  Type.Optional(formText(formTextLimit, refuse(tooLong), refuse(m.incomplete)))
 
 export const RecruitmentBody = Type.Object({
   /** 0 none chosen, 1 male, 2 female. */
-  sex: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)], { default: 0, ...refuse(m.badSex) }),
+  sex: Type.Optional(
+    Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)], { default: 0, ...refuse(m.badSex) }),
+  ),
   /** The life photo's address. */
   imgGroup: recruitText(m.textTooLong),
   applicantName: recruitText(m.nameTooLong),
   /** Digits as typed. */
-  age: Type.Union([Type.String({ maxLength: formTextLimit }), Type.Integer({ minimum: 0 }), Type.Null()], {
-    default: '',
-    ...refuse(m.ageNotWhole),
-  }),
+  age: Type.Optional(
+    Type.Union([Type.String({ maxLength: formTextLimit }), Type.Integer({ minimum: 0 }), Type.Null()], {
+      default: '',
+      ...refuse(m.ageNotWhole),
+    }),
+  ),
   applicantPhone: recruitText(m.phone),
   intendedCity: recruitText(m.cityTooLong),
   deptId: Type.Optional(optionalIdField(refuse(m.badCity))),
@@ -75,7 +81,8 @@ export const ApplicationParams = Type.Object({ id: idParam(refuse(m.notFound, 40
 
 // --- Merchant application and business cooperation
 
-const merchantText = (tooLong: string) => formText(formTextLimit, refuse(tooLong), refuse(m.textTooLong))
+const merchantText = (tooLong: string) =>
+  Type.Optional(formText(formTextLimit, refuse(tooLong), refuse(m.textTooLong)))
 
 // Both forms send this; the cooperation form adds `paytype`. `remake` is the message.
 export const MerchantApplyBody = Type.Object({
@@ -83,9 +90,11 @@ export const MerchantApplyBody = Type.Object({
   telephone: merchantText(m.merchantPhone),
   city: merchantText(m.cityTooLong),
   remake: merchantText(m.remakeTooLong),
-  paytype: Type.Union(
-    ['', '1', '2', '3', '4'].map((v) => Type.Literal(v)),
-    { default: '', ...refuse(m.badPaytype) },
+  paytype: Type.Optional(
+    Type.Union(
+      ['', '1', '2', '3', '4'].map((v) => Type.Literal(v)),
+      { default: '', ...refuse(m.badPaytype) },
+    ),
   ),
   merchantName: merchantText(m.textTooLong),
   /** Pictures, as an upload answered them; the forms send none. */
@@ -95,10 +104,10 @@ export const MerchantApplyBody = Type.Object({
 // --- Feedback
 
 export const FeedbackBody = Type.Object({
-  content: formText(formTextLimit, refuse(m.contentTooLong), refuse(m.content)),
-  telephone: formText(formTextLimit, refuse(m.phone), refuse(m.phone)),
+  content: Type.Optional(formText(formTextLimit, refuse(m.contentTooLong), refuse(m.content))),
+  telephone: Type.Optional(formText(formTextLimit, refuse(m.phone), refuse(m.phone))),
   /** '', one picture's address, or the picture group. */
-  imgGroup: formText(formTextLimit, refuse(m.textTooLong), refuse(m.textTooLong)),
+  imgGroup: Type.Optional(formText(formTextLimit, refuse(m.textTooLong), refuse(m.textTooLong))),
 })
 
 /** A feedback on the records screen, with the staff's answer. */

@@ -37,10 +37,10 @@ export interface OrderModuleState {
   backPayType: string
   projectDetail: ProjectRecord
   technicianDetail: TechnicianRecord
-  addressDetail: AddressRecord
+  addressDetail: Partial<AddressRecord>
   projectListParam: ProjectLine[]
-  couponDetail: CouponRecord
-  cardDetail: CardRecord
+  couponDetail: Partial<CouponRecord>
+  cardDetail: Partial<CardRecord>
   startTimeId: Id
   startTime: string | undefined
 }
@@ -87,16 +87,16 @@ export const useOrderModule = defineStore('orderModule', {
       if (!sameTechnician(this.technicianDetail, value)) this.setStartTime(NO_START_TIME)
       this.technicianDetail = value
     },
-    setAddressDetail(value: AddressRecord) {
+    setAddressDetail(value: Partial<AddressRecord>) {
       this.addressDetail = value
     },
     setProjectListParam(value: ProjectLine[]) {
       this.projectListParam = ownLines(value, this.projectListParam)
     },
-    setCouponDetail(value: CouponRecord) {
+    setCouponDetail(value: Partial<CouponRecord>) {
       this.couponDetail = value
     },
-    setCardDetail(value: CardRecord) {
+    setCardDetail(value: Partial<CardRecord>) {
       this.cardDetail = value
     },
     setStartTime(record: StartTimeChoice) {

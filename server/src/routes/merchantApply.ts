@@ -17,7 +17,7 @@ const merchantApplyRoutes: FastifyPluginAsyncTypebox = async (app) => {
         telephone: body.telephone ?? '',
         city: body.city ?? '',
         remake: body.remake ?? '',
-        paytype: body.paytype,
+        paytype: body.paytype ?? '',
         merchantName: body.merchantName ?? '',
         merchantImgs: body.merchantImgs ?? '',
       })

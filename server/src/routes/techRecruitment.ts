@@ -17,7 +17,7 @@ const techRecruitmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { body } = request
       const application = await applyToTechnician(services, currentUser(request), {
-        sex: body.sex,
+        sex: body.sex ?? 0,
         imgGroup: body.imgGroup ?? '',
         applicantName: body.applicantName ?? '',
         age: String(body.age ?? ''),
