@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { getCommenInfo, type CommentInfo, type OrderRecord } from '@/api/order'
+import { getCommenInfo, type CommentInfo, type OrderDetailRecord } from '@/api/order'
 import { toast } from '@/platform'
+import { orderDetail } from '../../../test/support/records'
 import CommentPopup from './commentPopup.vue'
 import { materialEdits, tagsText, ticksOf } from './commentRecord'
 
@@ -16,18 +17,15 @@ const materials = [
   { id: 2, materialName: '毛巾' },
   { id: 3, materialName: '热石' },
 ]
-const order = (fields: OrderRecord = {}): OrderRecord => ({
-  id: 88,
-  materialUsageLists: materials,
-  ...fields,
-})
+const order = (fields: Partial<OrderDetailRecord> = {}): OrderDetailRecord =>
+  orderDetail({ id: 88, materialUsageLists: materials, ...fields })
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.mocked(getCommenInfo).mockResolvedValue({})
+  vi.mocked(getCommenInfo).mockResolvedValue({ orderId: 88 })
 })
 
-async function open(info: OrderRecord = order()) {
+async function open(info: OrderDetailRecord = order()) {
   const panel = mount(CommentPopup, { props: { show: true, info } })
   await flushPromises()
   return panel
@@ -63,7 +61,8 @@ describe('comment rules', () => {
     [[1, 2, 1], [1, 3], false],
     [['1', 1, 2], [2], false],
   ])('existing ticks %j: %j ticked, all %s', (statuses, ticked, isAll) => {
-    const comment = {
+    const comment: CommentInfo = {
+      orderId: 88,
       materialUsageLists: materials.map((m, i) => ({ id: m.id, checkStatus: statuses[i] as number })),
     }
     expect(ticksOf(comment)).toEqual({ ticked, isAll })
@@ -114,6 +113,7 @@ describe('commentPopup', () => {
   it('an existing comment opens filled; another order without one starts afresh', async () => {
     vi.mocked(getCommenInfo).mockResolvedValueOnce({
       id: 7,
+      orderId: 88,
       content: '手法很好',
       imgGroup: 'g1',
       star: 3,
@@ -152,7 +152,7 @@ describe('commentPopup', () => {
     vi.mocked(getCommenInfo).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
     const panel = await open()
     await panel.setProps({ info: order({ id: 89 }) })
-    answer({ id: 7, content: '旧的', star: 1 })
+    answer({ id: 7, orderId: 88, content: '旧的', star: 1 })
     await flushPromises()
     expect(panel.find('textarea').element.value).toBe('')
   })
