@@ -85,7 +85,7 @@ beforeEach(() => {
     code: 200,
     data: { id: 5, ossAddress: 'https://store.example/life.png', businessGroup: 'g5' },
   })
-  vi.mocked(addTechnicianApi).mockResolvedValue(true)
+  vi.mocked(addTechnicianApi).mockResolvedValue({ id: 1 })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -161,7 +161,7 @@ describe('recruitment form', () => {
   })
 
   it('sends gender 0 when none was chosen, and one application for two quick taps', async () => {
-    let answer!: (value: unknown) => void
+    let answer!: (value: { id: number }) => void
     vi.mocked(addTechnicianApi).mockImplementation(() => new Promise((resolve) => (answer = resolve)))
     const screen = await open()
     await fill(screen, complete)
@@ -169,7 +169,7 @@ describe('recruitment form', () => {
     await submit(screen)
     expect(addTechnicianApi).toHaveBeenCalledTimes(1)
     expect(vi.mocked(addTechnicianApi).mock.calls[0]![0]).toMatchObject({ sex: 0 })
-    answer(true)
+    answer({ id: 1 })
     await flushPromises()
     await vi.advanceTimersByTimeAsync(1000)
     await submit(screen)

@@ -6,6 +6,7 @@ import { rechargeApi, rechargeFunctionApi } from '@/api/wallet'
 import { navigateTo, pay, switchTab, toast } from '@/platform'
 import RecommenderPanel from './RecommenderPanel.vue'
 import Wallet from './wallet.vue'
+import { offContract, page, payMap } from '../../../test/support/records'
 
 const hooks = vi.hoisted(() => ({
   load: [] as ((q: Record<string, string>) => void)[],
@@ -24,12 +25,11 @@ vi.mock('@/api/wallet', () => ({ rechargeFunctionApi: vi.fn(), rechargeApi: vi.f
 vi.mock('@/api/user', () => ({ userDetailInfoApi: vi.fn() }))
 vi.mock('@/api/technician', () => ({ getHaveListApi: vi.fn(), recommendListApi: vi.fn() }))
 
-const strategies = () => ({
-  rows: [
+const strategies = () =>
+  page([
     { id: 1, rechargeMoney: 500, giveMoney: 250, strategyMsg: '充5元', couponMsg: '送满减券' },
     { id: 2, rechargeMoney: 10000, giveMoney: 2000, strategyMsg: '充100元', couponMsg: '送两张券' },
-  ],
-})
+  ])
 const technicians = () => ({
   rows: [
     { id: 31, nickName: '李师傅', avatarUrl: 'a.png', score: 4, orderNumber: 12, source: 0 },
@@ -50,7 +50,11 @@ beforeEach(() => {
   vi.mocked(userDetailInfoApi).mockResolvedValue({ id: 7, balance: 120 })
   vi.mocked(getHaveListApi).mockResolvedValue(technicians())
   vi.mocked(recommendListApi).mockResolvedValue(found())
-  vi.mocked(rechargeApi).mockResolvedValue({ payMap: { prepayId: 'wx1' } })
+  vi.mocked(rechargeApi).mockResolvedValue({
+    rechargeId: 1,
+    rechargeNo: 'R1',
+    payMap: payMap({ prepayId: 'wx1' }),
+  })
   vi.mocked(pay.request).mockResolvedValue({ errMsg: 'requestPayment:ok' })
   vi.useFakeTimers({ toFake: ['Date'] })
 })
@@ -113,7 +117,7 @@ describe('wallet', () => {
     expect(cards(screen)[0].classes()).toContain('is-selected')
     await rechargeNow(screen)
     expect(sent()).toEqual([{ rechargeId: 1, payType: 4, rechargeAmount: 500, technicianId: 31 }])
-    expect(pay.request).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: { prepayId: 'wx1' } })
+    expect(pay.request).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: payMap({ prepayId: 'wx1' }) })
     expect(toast).toHaveBeenCalledWith('支付成功')
     expect(switchTab).toHaveBeenCalledWith('/pages/mine/mine')
     expect(cards(screen)[0].classes()).not.toContain('is-selected')
@@ -194,7 +198,7 @@ describe('wallet', () => {
 
   it.each([
     ['a refused top-up', () => vi.mocked(rechargeApi).mockRejectedValue(new Error('refused'))],
-    ['an answer without payMap', () => vi.mocked(rechargeApi).mockResolvedValue({})],
+    ['an answer without payMap', () => vi.mocked(rechargeApi).mockResolvedValue(offContract({}))],
     ['a cancelled payment', () => vi.mocked(pay.request).mockRejectedValue({ errMsg: 'cancel' })],
   ])('%s resets the choice and stays, silently', async (_name, arrange) => {
     arrange()
@@ -207,7 +211,7 @@ describe('wallet', () => {
     expect(cards(screen)[0].classes()).not.toContain('is-selected')
     expect(screen.find('.wallet__recommender').text()).toBe('推荐人')
     // The next top-up starts from the initial form.
-    vi.mocked(rechargeApi).mockResolvedValue({})
+    vi.mocked(rechargeApi).mockResolvedValue(offContract({}))
     vi.setSystemTime(Date.now() + 1000)
     await rechargeNow(screen)
     expect(sent()[1]).toEqual({ rechargeId: '', payType: 4, rechargeAmount: 0, technicianId: '' })

@@ -9,6 +9,7 @@ import { useOrderModule } from '@/store'
 import { getStorageSync } from '@/utils/storage'
 import OrderPayPopup from '@/components/orderPayPopup/OrderPayPopup.vue'
 import Detail from './detail.vue'
+import { offContract } from '../../../../test/support/records'
 
 const hooks = vi.hoisted(() => ({
   load: [] as ((q: Record<string, string>) => void)[],
@@ -150,7 +151,7 @@ describe('shop detail', () => {
   })
 
   it('a balance payment sends the whole shop order and replaces the screen with its detail', async () => {
-    vi.mocked(createOrderApi).mockResolvedValue({ orderId: 88, walletResult: true })
+    vi.mocked(createOrderApi).mockResolvedValue(offContract({ orderId: 88, walletResult: true }))
     const screen = await openScreen()
     await plus(screen, 0)
     await plus(screen, 0)
@@ -181,7 +182,7 @@ describe('shop detail', () => {
     ['no orderId', { walletResult: true }],
     ['no walletResult', { orderId: 88 }],
   ])('a balance answer with %s leaves the screen', async (_name, answer) => {
-    vi.mocked(createOrderApi).mockResolvedValue(answer)
+    vi.mocked(createOrderApi).mockResolvedValue(offContract(answer))
     const screen = await openScreen()
     await plus(screen, 0)
     await payFromPanel(screen, '0')
@@ -189,7 +190,7 @@ describe('shop detail', () => {
   })
 
   it('a WeChat payment goes to the bridge, says "支付成功" and stays on the shop', async () => {
-    vi.mocked(createOrderApi).mockResolvedValue({ orderId: 88, payMap: { prepayId: 'wx88' } })
+    vi.mocked(createOrderApi).mockResolvedValue(offContract({ orderId: 88, payMap: { prepayId: 'wx88' } }))
     const screen = await openScreen()
     await plus(screen, 1)
     await screen.find('.shop-detail__book').trigger('click')
@@ -202,7 +203,7 @@ describe('shop detail', () => {
   })
 
   it('a cancelled WeChat payment shows nothing and keeps the panel open', async () => {
-    vi.mocked(createOrderApi).mockResolvedValue({ orderId: 88, payMap: { prepayId: 'wx88' } })
+    vi.mocked(createOrderApi).mockResolvedValue(offContract({ orderId: 88, payMap: { prepayId: 'wx88' } }))
     vi.mocked(pay.request).mockRejectedValue({ errMsg: 'requestPayment:fail cancel' })
     const screen = await openScreen()
     await plus(screen, 1)

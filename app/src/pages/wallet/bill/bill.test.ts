@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { dataBanlanceListApi, rechangeListApi } from '@/api/wallet'
 import Bill from './bill.vue'
+import { balanceRecord, page, rechargeRecord } from '../../../../test/support/records'
 
 const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => unknown)[] }))
 vi.mock('@/platform', async (importOriginal) => ({
@@ -14,18 +15,25 @@ beforeEach(() => {
   vi.clearAllMocks()
   hooks.load.length = 0
   vi.mocked(dataBanlanceListApi).mockResolvedValue({
-    rows: [
-      {
+    ...page([
+      balanceRecord({
         id: 1,
         businessNo: 'B1',
         changeBalance: 125,
         gmtCreate: '2025-03-09 10:00:00',
         balanceTypeMsg: '消费',
-      },
-    ],
+      }),
+    ]),
   })
   vi.mocked(rechangeListApi).mockResolvedValue({
-    rows: [{ id: 5, rechargeNo: 'R5', rechargeAmount: 50000, rechargeDate: [2024, 12, 31, 23, 59, 58] }],
+    ...page([
+      rechargeRecord({
+        id: 5,
+        rechargeNo: 'R5',
+        rechargeAmount: 50000,
+        rechargeDate: [2024, 12, 31, 23, 59, 58],
+      }),
+    ]),
   })
 })
 
