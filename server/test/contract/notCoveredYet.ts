@@ -13,15 +13,6 @@ export const notCoveredYet: readonly string[] = [
   'POST tuser/request/user/bindPhone',
   'GET tuser/request/user/selectUserCount/:userId',
   'GET tuser/request/user/deleteUser',
-  // technician
-  'POST tuser/request/technician/list',
-  'POST tuser/request/technician/listByProjectId',
-  'POST tuser/request/technician/listAsName',
-  'GET tuser/request/technician/:technicianId',
-  'POST tuser/request/technician/selectProjectListByTechId/:technicianId',
-  'GET tuser/request/technician/selectCommnetListByTechId/:technicianId',
-  // timeRelation
-  'POST tuser/request/timeRelation/findByTechnicianId/',
   // shop
   'POST tuser/merchant/merchant/list',
   'GET tuser/merchant/merchant/:merchantId',
