@@ -110,7 +110,10 @@ const pageFields = {
   pageSize: Type.Optional(count(discoveryLimits.maxPageSize, refuse(r.pageSize))),
 }
 const nickName = Type.Optional(
-  Type.Union([trimmedText(discoveryLimits.maxNameLength, refuse(r.nameTooLong)), Type.Null()], refuse(r.name)),
+  Type.Union(
+    [trimmedText(discoveryLimits.maxNameLength, refuse(r.nameTooLong)), Type.Null()],
+    refuse(r.name),
+  ),
 )
 const listFields = {
   lat: degrees(90, refuse(r.position)),

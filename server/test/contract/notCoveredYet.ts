@@ -4,30 +4,6 @@
  * still listed, so the list only shrinks.
  */
 export const notCoveredYet: readonly string[] = [
-  // auth
-  'POST auth/sendLoginSms',
-  'POST auth/userMobile',
-  'POST auth/userWechat',
-  // user
-  'GET tuser/request/user/info',
-  'POST tuser/request/user/bindPhone',
-  'GET tuser/request/user/selectUserCount/:userId',
-  'GET tuser/request/user/deleteUser',
-  // shop
-  'POST tuser/merchant/merchant/list',
-  'GET tuser/merchant/merchant/:merchantId',
-  'POST tuser/request/project/merchantList',
-  // settings
-  'POST tuser/user/ztrConfig/getConfigByKey/:key',
-  'GET system/sysAgreement/list',
-  'GET system/sysAgreement/:id',
-  // location
-  'POST tuser/request/user/updateLocation',
-  'GET tuser/request/user/latestActivity',
-  'GET tuser/request/user/bindDept/:deptId',
-  // invitation
-  'GET tuser/request/user/invitation',
-  'GET tuser/request/user/invitationList',
   // order
   'POST tuser/order/getBusPrice',
   'POST tuser/order/countTravelExp',
