@@ -18,10 +18,10 @@ const r = accountRefusals
 export const smsPurposes = ['user_mobile', 'user'] as const
 
 export const SendLoginSmsBody = Type.Object({
-  tage: Type.Union(
-    smsPurposes.map((purpose) => Type.Literal(purpose)),
-    { default: 'user_mobile', ...refuse(r.badPurpose) },
-  ),
+  tage: Type.Union([Type.Literal(smsPurposes[0]), Type.Literal(smsPurposes[1])], {
+    default: 'user_mobile',
+    ...refuse(r.badPurpose),
+  }),
   phone: Type.String({ default: '', ...refuse(r.badPhone) }),
 })
 
