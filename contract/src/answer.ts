@@ -22,7 +22,7 @@ export const Page = <T extends TSchema>(row: T) =>
   Type.Object({ rows: Type.Array(row), total: Type.Integer() })
 
 /** An answer that carries only `true`: the operation was done. */
-export const Done = Type.Literal(true)
+export const Done = Type.Boolean()
 
 /** An answer that carries nothing. */
 export const Nothing = Type.Null()

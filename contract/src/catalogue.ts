@@ -1,5 +1,8 @@
 import { Type } from 'typebox'
 import { nullable, Page } from './answer'
+import { idParam } from './fields'
+import { refuse } from './refusal'
+import { discoveryRefusals } from './technician'
 
 /** A service city; `deptId` is its franchisee's id. */
 export const FranchiseeRecord = Type.Object({
@@ -60,3 +63,5 @@ export const ProjectListBody = Type.Object({
     ]),
   ),
 })
+
+export const ProjectParams = Type.Object({ projectId: idParam(refuse(discoveryRefusals.project, 404)) })

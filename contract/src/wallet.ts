@@ -93,22 +93,16 @@ export const BalanceRecord = Type.Object({
 
 // --- Recommenders
 
-/** A technician the customer may name as recommender of a top-up. */
-export const RecommenderRecord = Type.Object({
+/** A technician who served the customer, to name as the recommender of a top-up. */
+export const ServedTechnicianRecord = Type.Object({
   id: Type.Integer(),
   nickName: Type.String(),
   avatarUrl: Type.String(),
   avatarUrlThum: Type.String(),
-  score: Type.Number(),
+  /** Whole stars. */
+  score: Type.Integer(),
   orderNumber: Type.Integer(),
   source: Type.Integer(),
-})
-
-/** A recommender found by name or place: its city, and `distance` in km to two decimals, '' without a place. */
-export const FoundRecommenderRecord = Type.Object({
-  ...RecommenderRecord.properties,
-  city: Type.String(),
-  distance: Type.Union([Type.Number(), Type.Literal('')]),
 })
 
 // --- Coupons
@@ -168,6 +162,6 @@ export const RedeemCardBody = Type.Object({
 export const RechargeOfferPage = Page(RechargeOfferRecord)
 export const RechargePage = Page(RechargeRecord)
 export const BalancePage = Page(BalanceRecord)
-export const RecommenderPage = Page(RecommenderRecord)
+export const ServedTechnicianPage = Page(ServedTechnicianRecord)
 export const CouponPage = Page(CouponRecord)
 export const CardPage = Page(CardRecord)

@@ -3,12 +3,13 @@ import { flushPromises } from '@vue/test-utils'
 import { ref } from 'vue'
 import { bindDeptApi, getFranchiseeListApi, updateLocationApi } from '@/api'
 import { useCityChoice } from './useCityChoice'
+import { franchisee } from '../../test/support/records'
 
 vi.mock('@/api', () => ({ bindDeptApi: vi.fn(), getFranchiseeListApi: vi.fn(), updateLocationApi: vi.fn() }))
 
 const cities = () => [
-  { deptId: 101, city: '深圳市' },
-  { deptId: 102, city: '广州市' },
+  franchisee({ deptId: 101, city: '深圳市' }),
+  franchisee({ deptId: 102, city: '广州市' }),
 ]
 const chosen = vi.fn(async () => {})
 

@@ -13,6 +13,7 @@ import {
 } from './positionFirstCalls'
 import { useCityChoice } from './useCityChoice'
 import { PERMISSION_TEXT, usePositionLookup, type LookupSource } from './usePositionLookup'
+import { franchisee } from '../../test/support/records'
 
 vi.mock('@/api', () => ({
   bindDeptApi: vi.fn(),
@@ -32,8 +33,8 @@ vi.mock('@/utils/userInfo', () => ({ readStoredUser: vi.fn() }))
 const IP = { lat: 22.54, lng: 114.05 }
 const PHONE = { latitude: 22.6, longitude: 114.1 }
 const cities = () => [
-  { deptId: 101, city: '深圳市' },
-  { deptId: 102, city: '广州市' },
+  franchisee({ deptId: 101, city: '深圳市' }),
+  franchisee({ deptId: 102, city: '广州市' }),
 ]
 const ipAnswer = (message = 'Success', city = '深圳市') => ({
   status: 0,

@@ -1,11 +1,10 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { CategoryPage, ProjectListBody, ProjectPage, ProjectRecord } from 'contract'
-import { Type } from 'typebox'
+import { CategoryPage, ProjectListBody, ProjectPage, ProjectParams, ProjectRecord } from 'contract'
 import { refusals } from '../domain/discoveryInput'
 import { notFound } from '../errors'
-import { envelopeResponse, ok, refuse } from '../plugins/envelope'
+import { envelopeResponse, ok } from '../plugins/envelope'
 import { toCategoryRecord, toProjectRecord } from '../wire/catalogue'
-import { idParam, MAX_ROW_ID } from '../wire/fields'
+import { MAX_ROW_ID } from '../wire/fields'
 import { page } from '../wire/page'
 
 const projectRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -39,7 +38,7 @@ const projectRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { access: 'public' },
       schema: {
-        params: Type.Object({ projectId: idParam(refuse(refusals.project, 404)) }),
+        params: ProjectParams,
         response: envelopeResponse(ProjectRecord),
       },
     },

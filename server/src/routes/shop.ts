@@ -1,10 +1,9 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
+import { ProjectPage, ShopPage, ShopParams, ShopProjectListBody, ShopRecord } from 'contract'
 import { shopMessages as m, shopsByDistance } from '../domain/shops'
 import { notFound } from '../errors'
-import { ok, refuse } from '../plugins/envelope'
+import { envelopeResponse, ok } from '../plugins/envelope'
 import { toProjectRecord } from '../wire/catalogue'
-import { idField, idParam } from '../wire/fields'
 import { page } from '../wire/page'
 import { toShopListRecord, toShopRecord } from '../wire/shop'
 
@@ -12,16 +11,20 @@ import { toShopListRecord, toShopRecord } from '../wire/shop'
 const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { shops, config } = app.services
 
-  app.post('/tuser/merchant/merchant/list', { config: { access: 'public' } }, async (request) => {
-    const listed = shopsByDistance(await shops.list(), request.user)
-    return ok(page(listed.map(({ shop, distance }) => toShopListRecord(shop, distance, config))))
-  })
+  app.post(
+    '/tuser/merchant/merchant/list',
+    { config: { access: 'public' }, schema: { response: envelopeResponse(ShopPage) } },
+    async (request) => {
+      const listed = shopsByDistance(await shops.list(), request.user)
+      return ok(page(listed.map(({ shop, distance }) => toShopListRecord(shop, distance, config))))
+    },
+  )
 
   app.get(
     '/tuser/merchant/merchant/:merchantId',
     {
       config: { access: 'public' },
-      schema: { params: Type.Object({ merchantId: idParam(refuse(m.shop, 404)) }) },
+      schema: { params: ShopParams, response: envelopeResponse(ShopRecord) },
     },
     async (request) => {
       const shop = await shops.find(Number(request.params.merchantId))
@@ -34,7 +37,7 @@ const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/tuser/request/project/merchantList',
     {
       config: { access: 'public' },
-      schema: { body: Type.Object({ merchantId: idField(refuse(m.shop, 404)) }) },
+      schema: { body: ShopProjectListBody, response: envelopeResponse(ProjectPage) },
     },
     async (request) => {
       const shop = await shops.find(Number(request.body.merchantId))

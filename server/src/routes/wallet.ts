@@ -6,7 +6,7 @@ import {
   RechargeListBody,
   RechargeOfferPage,
   RechargePage,
-  RecommenderPage,
+  ServedTechnicianPage,
   WalletListBody,
 } from 'contract'
 import { startRecharge } from '../domain/recharge'
@@ -63,7 +63,7 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The recommenders to choose from: the token decides whose, a `userId` in the body is not read.
   app.post(
     '/tuser/request/technician/haveList',
-    { ...user, schema: { body: WalletListBody, response: envelopeResponse(RecommenderPage) } },
+    { ...user, schema: { body: WalletListBody, response: envelopeResponse(ServedTechnicianPage) } },
     async (request) =>
       ok(
         page(

@@ -1,9 +1,9 @@
 import type {
   BalanceRecord,
-  FoundRecommenderRecord,
   RechargeOfferRecord,
   RechargeRecord,
   RecommenderRecord,
+  ServedTechnicianRecord,
 } from 'contract'
 import type { Static } from 'typebox'
 import type { Config } from '../config'
@@ -45,7 +45,10 @@ export const toRechargeRecord = (r: Recharge): Static<typeof RechargeRecord> => 
   rechargeDate: dateParts(r.rechargeDate ?? r.gmtCreate),
 })
 
-export const toRecommenderRecord = (t: Technician, config: Config): Static<typeof RecommenderRecord> => ({
+export const toRecommenderRecord = (
+  t: Technician,
+  config: Config,
+): Static<typeof ServedTechnicianRecord> => ({
   id: t.id,
   nickName: t.nickName,
   avatarUrl: fileUrl(config, t.avatarUrl),
@@ -60,7 +63,7 @@ export const toFoundRecommenderRecord = (
   t: Technician,
   distanceKm: number | null,
   config: Config,
-): Static<typeof FoundRecommenderRecord> => ({
+): Static<typeof RecommenderRecord> => ({
   ...toRecommenderRecord(t, config),
   city: t.city,
   distance: distanceKm === null ? ('' as const) : Math.round(distanceKm * 100) / 100,

@@ -42,3 +42,19 @@ describe('the answer check', () => {
     expect(check(Answer, answer({ rows: [] })).join('\n')).toContain("required property 'total'")
   })
 })
+
+describe('a nullable answer field', () => {
+  const check = answerValidator()
+  it.each([
+    ['a text', nullable(Type.String()), 'a', 5],
+    ['a record', nullable(Type.Object({ id: Type.Integer() })), { id: 1 }, { id: '1' }],
+    ['a union', nullable(Type.Union([Type.Number(), Type.Literal('')])), '', 'x'],
+    ['what is null already', nullable(Type.Null()), null, 0],
+    ['an already nullable one', nullable(nullable(Type.Integer())), 3, 1.5],
+  ])('of %s takes null and its own values, and refuses others', (_name, schema, good, bad) => {
+    const Answer = Type.Object({ value: schema })
+    expect(check(Answer, { value: null })).toEqual([])
+    expect(check(Answer, { value: good })).toEqual([])
+    expect(check(Answer, { value: bad })).not.toEqual([])
+  })
+})

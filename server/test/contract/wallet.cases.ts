@@ -1,4 +1,10 @@
-import type { CardPage, RechargeAnswer, RechargeOfferPage, RechargePage, RecommenderRecord } from 'contract'
+import type {
+  CardPage,
+  RechargeAnswer,
+  RechargeOfferPage,
+  RechargePage,
+  ServedTechnicianRecord,
+} from 'contract'
 import type { Static } from 'typebox'
 import { expect } from 'vitest'
 import { payInSandbox, someRows } from './booking'
@@ -14,7 +20,7 @@ export default async function (t: Harness): Promise<void> {
     token,
     body: {},
   })
-  const [recommender] = someRows<Static<typeof RecommenderRecord>>(
+  const [recommender] = someRows<Static<typeof ServedTechnicianRecord>>(
     await t.call('POST tuser/request/technician/haveList', { token, body: { userId: 1 } }),
   )
   const offer = offers.rows[0]

@@ -12,7 +12,7 @@ vi.mock('@/api/technician', () => ({ technicianBookingTime: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 
 const answer = vi.mocked(technicianBookingTime)
-const slot = (id: number, time: string, state: string, configureDay = '2025-03-09'): TimeSlot => ({
+const slot = (id: number, time: string, state: TimeSlot['state'], configureDay = '2025-03-09'): TimeSlot => ({
   id,
   configureDay,
   time,

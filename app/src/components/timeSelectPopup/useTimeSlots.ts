@@ -47,7 +47,8 @@ export function useTimeSlots() {
     loadFailed.value = false
     let answer: TimeSlot[] | undefined
     try {
-      answer = await technicianBookingTime({ ...requestDates(openedAt), technicianId })
+      // Without a technician the server refuses the call, as it refuses an empty id.
+      answer = await technicianBookingTime({ ...requestDates(openedAt), technicianId: technicianId ?? '' })
     } catch (failure) {
       console.debug('slots not loaded', failure)
       if (ticket === opening) {

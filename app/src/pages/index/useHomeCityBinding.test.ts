@@ -3,6 +3,7 @@ import { bindDeptApi, getFranchiseeListApi, updateLocationApi } from '@/api'
 import { toast } from '@/platform/ui'
 import { jsonp } from '@/platform/jsonp'
 import { useHomeCityBinding } from './useHomeCityBinding'
+import { franchisee } from '../../../test/support/records'
 
 vi.mock('@/api', () => ({ bindDeptApi: vi.fn(), getFranchiseeListApi: vi.fn(), updateLocationApi: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
@@ -10,8 +11,8 @@ vi.mock('@/platform/jsonp', () => ({ jsonp: vi.fn() }))
 
 const IP = { lat: 22.54, lng: 114.05 }
 const cities = () => [
-  { deptId: 101, city: '深圳市' },
-  { deptId: 102, city: '广州市' },
+  franchisee({ deptId: 101, city: '深圳市' }),
+  franchisee({ deptId: 102, city: '广州市' }),
 ]
 const ipAnswer = (message = 'Success', city = '深圳市') => ({
   status: 0,

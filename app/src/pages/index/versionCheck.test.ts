@@ -5,6 +5,7 @@ import { files } from '@/platform/device/files'
 import { system } from '@/platform/device/system'
 import { modal, toast } from '@/platform/ui'
 import { checkSDKVersion, downloadNewSDK, isNewerOnAndroid } from './versionCheck'
+import { configValue } from '../../../test/support/records'
 
 vi.mock('@/api', () => ({ getConfigByKey: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ accentColor: '#36A869', modal: vi.fn(), toast: vi.fn() }))
@@ -37,7 +38,7 @@ describe('isNewerOnAndroid', () => {
 
 describe('checkSDKVersion', () => {
   it('asks on Android for a newer version and downloads on confirm', async () => {
-    vi.mocked(getConfigByKey).mockResolvedValue({ configValue: '114' })
+    vi.mocked(getConfigByKey).mockResolvedValue(configValue('114'))
     vi.mocked(system.info).mockReturnValue({ appVersionCode: 113, platform: 'android' } as never)
     vi.mocked(modal).mockResolvedValue(true)
     vi.mocked(files.download).mockResolvedValue({ tempFilePath: 'blob:tmp', statusCode: 200 })

@@ -7,7 +7,7 @@ import { couponListApi } from '@/api/wallet'
 import { modal, navigateBack, navigateTo, pay, redirectTo, toast } from '@/platform'
 import { useOrderModule, type ProjectLine } from '@/store'
 import Pay from './pay.vue'
-import { couponRecord, offContract, page } from '../../../test/support/records'
+import { couponRecord, offContract, page, slot } from '../../../test/support/records'
 
 const hooks = vi.hoisted(() => ({
   load: [] as ((q: Record<string, string>) => void)[],
@@ -406,7 +406,7 @@ describe('order confirmation: travel fee', () => {
 
   it('a new start time from the picker recomputes the fee; without a mode it asks for nothing', async () => {
     vi.mocked(technicianBookingTime).mockImplementation(async (body) => [
-      { id: 50, configureDay: body?.startDate, time: '23:30', state: 'Y' },
+      slot({ id: 50, configureDay: body?.startDate, time: '23:30', state: 'Y' }),
     ])
     const { screen, store } = await openScreen({ address, startTimeId: 42 })
     await screen.find('.pay__time').trigger('click')

@@ -4,6 +4,7 @@ import { shopListApi } from '@/api/shop'
 import { navigateTo } from '@/platform'
 import Shop from './shop.vue'
 import { addressOf, hasDistance } from './shopText'
+import { page, shopRow } from '../../../test/support/records'
 
 const hooks = vi.hoisted(() => ({ show: [] as (() => unknown)[] }))
 vi.mock('@/platform', async (importOriginal) => ({
@@ -13,20 +14,21 @@ vi.mock('@/platform', async (importOriginal) => ({
 }))
 vi.mock('@/api/shop', () => ({ shopListApi: vi.fn() }))
 
-const shop = (fields = {}) => ({
-  id: 4,
-  shopName: '静心养生馆',
-  avatarUrl: 's.png',
-  businessStart: '09:00',
-  businessEnd: '22:00',
-  praiseRate: '98%',
-  city: '深圳市',
-  area: '福田区',
-  address: '福华路1号',
-  dealNumber: 120,
-  distance: 2.5,
-  ...fields,
-})
+const shop = (fields = {}) =>
+  shopRow({
+    id: 4,
+    shopName: '静心养生馆',
+    avatarUrl: 's.png',
+    businessStart: '09:00',
+    businessEnd: '22:00',
+    praiseRate: '98%',
+    city: '深圳市',
+    area: '福田区',
+    address: '福华路1号',
+    dealNumber: 120,
+    distance: 2.5,
+    ...fields,
+  })
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -42,7 +44,7 @@ async function showTab() {
 
 describe('shop tab', () => {
   it('lists the shops on every show, sending no position, and opens the tapped one', async () => {
-    vi.mocked(shopListApi).mockResolvedValue({ rows: [shop(), shop({ id: 5, shopName: '' })] })
+    vi.mocked(shopListApi).mockResolvedValue(page([shop(), shop({ id: 5, shopName: '' })]))
     const screen = await showTab()
     expect(shopListApi).toHaveBeenCalledWith()
     const cards = screen.findAll('.shop-card')
@@ -57,7 +59,7 @@ describe('shop tab', () => {
     await cards[1].trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/shop/detail/detail?shopId=5')
 
-    vi.mocked(shopListApi).mockResolvedValue({ rows: [shop({ id: 6 })] })
+    vi.mocked(shopListApi).mockResolvedValue(page([shop({ id: 6 })]))
     for (const hook of hooks.show) await hook()
     await flushPromises()
     expect(screen.findAll('.shop-card')).toHaveLength(1)
@@ -65,7 +67,7 @@ describe('shop tab', () => {
 
   it('a failed list keeps the shops shown', async () => {
     vi.mocked(shopListApi)
-      .mockResolvedValueOnce({ rows: [shop()] })
+      .mockResolvedValueOnce(page([shop()]))
       .mockRejectedValueOnce(new Error('down'))
     const screen = await showTab()
     for (const hook of hooks.show) await hook()

@@ -6,7 +6,7 @@ import { rechargeApi, rechargeFunctionApi } from '@/api/wallet'
 import { navigateTo, pay, switchTab, toast } from '@/platform'
 import RecommenderPanel from './RecommenderPanel.vue'
 import Wallet from './wallet.vue'
-import { offContract, page, payMap } from '../../../test/support/records'
+import { offContract, page, payMap, recommender, user } from '../../../test/support/records'
 
 const hooks = vi.hoisted(() => ({
   load: [] as ((q: Record<string, string>) => void)[],
@@ -38,7 +38,7 @@ const technicians = () => ({
 })
 
 const found = () => ({
-  rows: [{ id: 45, nickName: '王雅静', score: 5, orderNumber: 88, source: 0 }],
+  rows: [recommender({ id: 45, nickName: '王雅静', score: 5, orderNumber: 88, source: 0 })],
   total: 1,
 })
 
@@ -47,7 +47,7 @@ beforeEach(() => {
   hooks.load.length = 0
   hooks.unload.length = 0
   vi.mocked(rechargeFunctionApi).mockResolvedValue(strategies())
-  vi.mocked(userDetailInfoApi).mockResolvedValue({ id: 7, balance: 120 })
+  vi.mocked(userDetailInfoApi).mockResolvedValue(user({ id: 7, balance: 120 }))
   vi.mocked(getHaveListApi).mockResolvedValue(technicians())
   vi.mocked(recommendListApi).mockResolvedValue(found())
   vi.mocked(rechargeApi).mockResolvedValue({

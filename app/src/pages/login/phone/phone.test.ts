@@ -25,7 +25,7 @@ describe('phone binding screen', () => {
     ['still open', 1, false],
     ['left before the answer', 0, true],
   ])('a binding answered with the screen %s switches to the home tab %i time(s)', async (_c, times, left) => {
-    let answer!: (result: unknown) => void
+    let answer!: (result: boolean) => void
     bind.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
     const wrapper = mount(PhoneScreen, { attachTo: document.body })
     const [phone, code] = wrapper.findAll('input')
@@ -36,7 +36,7 @@ describe('phone binding screen', () => {
       .find((button) => button.text() === '登录')!
       .trigger('click')
     if (left) unloads.forEach((hook) => hook())
-    answer({})
+    answer(true)
     await flushPromises()
     expect(switchTab).toHaveBeenCalledTimes(times)
     wrapper.unmount()

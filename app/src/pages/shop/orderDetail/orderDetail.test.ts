@@ -12,7 +12,7 @@ import { drawQrCode, navigateBack, pay, toast } from '@/platform'
 import { copy } from '@/utils/myUtils'
 import PayPopup from '@/components/payPopup/payPopup.vue'
 import OrderDetail from './orderDetail.vue'
-import { offContract, orderDetail } from '../../../../test/support/records'
+import { offContract, orderDetail, shopDetail } from '../../../../test/support/records'
 
 const hooks = vi.hoisted(() => ({
   load: [] as ((q: Record<string, string>) => void)[],
@@ -53,7 +53,7 @@ const order = (fields: Partial<OrderDetailRecord> = {}) =>
     merchantId: 4,
     ...fields,
   })
-const shop = {
+const shop = shopDetail({
   name: '静心养生馆',
   shopName: '静心养生馆',
   avatarUrl: 's.png',
@@ -61,7 +61,7 @@ const shop = {
   businessEnd: '22:00',
   city: '深圳市',
   address: '福华路1号',
-}
+})
 
 beforeEach(() => {
   vi.clearAllMocks()
