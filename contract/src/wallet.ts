@@ -19,12 +19,6 @@ export const walletRefusals = {
 } as const
 const m = walletRefusals
 
-/**
- * The record the wallet's lists are sent (the bill screen's filter, a `userId`); nothing in it is read:
- * the token says whose.
- */
-export const WalletListBody = Type.Object({})
-
 // --- Top-ups
 
 /** A top-up offer: pay `rechargeMoney`, receive coupons worth `giveMoney` besides the balance. */
@@ -106,8 +100,6 @@ export const ServedTechnicianRecord = Type.Object({
 })
 
 // --- Coupons
-
-export const CouponListBody = Type.Object({})
 
 /** One of the customer's coupons; every one is listed, the screens tell usable ones by `status`. */
 export const CouponRecord = Type.Object({

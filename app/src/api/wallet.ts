@@ -26,12 +26,11 @@ export type RechargeAnswer = Static<typeof C.RechargeAnswer>
 /** What the wallet sends for a top-up. */
 export type RechargeRequest = Static<typeof C.RechargeBody>
 
-type ListBody = Static<typeof C.WalletListBody>
+/** What the wallet's lists are sent (the bill screen's filter); nothing in it is read: the token says whose. */
+type ListBody = object
 
-export const couponListApi = (
-  data?: Static<typeof C.CouponListBody>,
-  config?: RequestOptions,
-): Answer<Static<typeof C.CouponPage>> => http.post('tuser/request/couponRelation/list', data, config)
+export const couponListApi = (data?: object, config?: RequestOptions): Answer<Static<typeof C.CouponPage>> =>
+  http.post('tuser/request/couponRelation/list', data, config)
 
 export const rechargeFunctionApi = (
   data?: ListBody,

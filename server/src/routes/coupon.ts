@@ -1,5 +1,5 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { CouponListBody, CouponPage } from 'contract'
+import { CouponPage } from 'contract'
 import { byUse } from '../domain/coupons'
 import { expireUnpaidOrders } from '../domain/orderState'
 import { currentUser } from '../plugins/auth'
@@ -15,7 +15,7 @@ const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/tuser/request/couponRelation/list',
     {
       config: { access: 'user' },
-      schema: { body: CouponListBody, response: envelopeResponse(CouponPage) },
+      schema: { response: envelopeResponse(CouponPage) },
     },
     async (request) => {
       await expireUnpaidOrders(services)

@@ -7,7 +7,6 @@ import {
   RechargeOfferPage,
   RechargePage,
   ServedTechnicianPage,
-  WalletListBody,
 } from 'contract'
 import { startRecharge } from '../domain/recharge'
 import { currentUser } from '../plugins/auth'
@@ -26,7 +25,7 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/tuser/user/rechargeStrategy/list',
-    { ...user, schema: { body: WalletListBody, response: envelopeResponse(RechargeOfferPage) } },
+    { ...user, schema: { response: envelopeResponse(RechargeOfferPage) } },
     async () => ok(page((await recharges.strategies()).map(toStrategyRecord))),
   )
 
@@ -47,7 +46,7 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The bill screen sends its filter record; nothing in it is read.
   app.post(
     '/tuser/balance/list',
-    { ...user, schema: { body: WalletListBody, response: envelopeResponse(BalancePage) } },
+    { ...user, schema: { response: envelopeResponse(BalancePage) } },
     async (request) => ok(page((await wallet.rowsOf(currentUser(request).id)).map(toLedgerRecord))),
   )
 
@@ -63,7 +62,7 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The recommenders to choose from: the token decides whose, a `userId` in the body is not read.
   app.post(
     '/tuser/request/technician/haveList',
-    { ...user, schema: { body: WalletListBody, response: envelopeResponse(ServedTechnicianPage) } },
+    { ...user, schema: { response: envelopeResponse(ServedTechnicianPage) } },
     async (request) =>
       ok(
         page(
