@@ -13,27 +13,9 @@ import { startChunk } from './build/startChunk.js'
 import { routeKit } from './build/routeKit.js'
 import { vantDirect } from './build/vantDirect.js'
 import { VitePWA } from 'vite-plugin-pwa'
+import { manifest } from './build/manifest.js'
 
 const appDir = fileURLToPath(new URL('.', import.meta.url))
-
-// Installed-app settings, served as the web manifest.
-const manifest = {
-  name: 'Zantiro',
-  short_name: 'Zantiro',
-  description: '上门服务平台',
-  lang: 'zh-Hans',
-  start_url: '/',
-  scope: '/',
-  display: 'standalone',
-  orientation: 'portrait-primary',
-  background_color: '#F8F8F8',
-  theme_color: '#36A869',
-  icons: [
-    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-    { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-  ],
-}
 
 /**
  * The service worker keeps the shell and every route's chunk, so a repeat start needs no network for code

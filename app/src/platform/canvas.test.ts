@@ -1,6 +1,6 @@
 import jsQR from 'jsqr'
 import { describe, expect, it } from 'vitest'
-import { paintModules, qrLayout, qrModules, type QrLayout } from './canvas'
+import { paintModules, qrLayout, qrModules, qrPlan, type QrLayout, type QrPainter } from './canvas'
 
 /** A drawing surface of one byte per pixel: 1 dark, 0 white, 255 never painted. */
 function pixels(edge: number) {
@@ -17,6 +17,24 @@ function pixels(edge: number) {
 }
 
 const link = 'http://127.0.0.1:8080/pages/login/login?referralCode=K7Q2M9XA&type=1'
+const longLink = 'https://www.zantiro-wellness.example.com/pages/login/login?referralCode=K7Q2M9XA&type=2'
+
+/** An RGBA surface as a canvas would hold it, for a decoder to read. */
+function rgbaSurface(edge: number) {
+  const rgba = new Uint8ClampedArray(edge * edge * 4)
+  const ctx: QrPainter = {
+    fillStyle: '' as unknown,
+    fillRect(x: number, y: number, w: number, h: number) {
+      const value = this.fillStyle === '#000000' ? 0 : 255
+      for (let row = y; row < y + h; row++)
+        for (let col = x; col < x + w; col++) {
+          rgba.fill(value, (row * edge + col) * 4, (row * edge + col) * 4 + 3)
+          rgba[(row * edge + col) * 4 + 3] = 255
+        }
+    },
+  }
+  return { ctx, rgba }
+}
 
 describe('QR code drawing', () => {
   it('encodes at error correction H', async () => {
@@ -59,6 +77,38 @@ describe('QR code drawing', () => {
     },
   )
 
+  // The codes the screens draw, at their design size, padding and margin: the poster, the agency code and
+  // the business card, whose 60 px code read back nowhere while it kept H, its padding and four quiet modules.
+  it.each(
+    [
+      ['poster', 160, 10, 0],
+      ['agency code', 297, 10, 4],
+      ['business card', 60, 10, 4],
+    ].flatMap(([name, size, padding, margin]) =>
+      [2, 3].flatMap((density) =>
+        [link, longLink].map((text) => [name, density, text, size, padding, margin] as const),
+      ),
+    ),
+  )('%s at density %i reads back: %s', async (_name, density, text, size, padding, margin) => {
+    const edge = Number(size) * density
+    const plan = await qrPlan(text, edge, Number(padding) * density, Number(margin))
+    const { ctx, rgba } = rgbaSurface(edge)
+    paintModules(ctx, plan.modules, plan.layout)
+    if (plan.withLogo) {
+      // The logo as a dark square over its plate: the worst a logo can do.
+      ctx.fillStyle = '#ffffff'
+      ctx.fillRect(plan.layout.plate.at, plan.layout.plate.at, plan.layout.plate.edge, plan.layout.plate.edge)
+      ctx.fillStyle = '#000000'
+      ctx.fillRect(plan.layout.logo.at, plan.layout.logo.at, plan.layout.logo.edge, plan.layout.logo.edge)
+    }
+    expect(jsQR(rgba, edge, edge)?.data).toBe(text)
+  })
+
+  it('keeps H and the logo wherever the modules are large enough', async () => {
+    const plan = await qrPlan(link, 594, 20, 4)
+    expect([plan.modules.level, plan.withLogo]).toEqual([2, true])
+  })
+
   it('keeps one pixel per module and centres a code too small for its padding and quiet zone', () => {
     const layout = qrLayout(41, 60, 10, 4)
     expect(layout.cell).toBe(1)
@@ -84,18 +134,7 @@ describe('QR code drawing', () => {
       const modules = await qrModules(code)
       const edge = 360
       const layout = qrLayout(modules.size, edge, 20, 1)
-      const rgba = new Uint8ClampedArray(edge * edge * 4)
-      const ctx = {
-        fillStyle: '' as unknown,
-        fillRect(x: number, y: number, w: number, h: number) {
-          const value = this.fillStyle === '#000000' ? 0 : 255
-          for (let row = y; row < y + h; row++)
-            for (let col = x; col < x + w; col++) {
-              rgba.fill(value, (row * edge + col) * 4, (row * edge + col) * 4 + 3)
-              rgba[(row * edge + col) * 4 + 3] = 255
-            }
-        },
-      }
+      const { ctx, rgba } = rgbaSurface(edge)
       paintModules(ctx, modules, layout)
       ctx.fillStyle = '#ffffff'
       ctx.fillRect(layout.plate.at, layout.plate.at, layout.plate.edge, layout.plate.edge)

@@ -33,13 +33,19 @@ export interface QrLayout {
  */
 const LOGO_SHARE = 0.16
 
+/** Error correction levels, most robust first: H restores 30 % of the modules, L 7 %. */
+export type QrLevel = 'H' | 'Q' | 'M' | 'L'
+
 /**
- * The modules of `text` at error correction H, without any quiet zone. The encoder loads on first use, so
- * screens that reach the platform but draw no code never download it.
+ * The modules of `text` at an error correction level (H unless said), without any quiet zone. The encoder
+ * loads on first use, so screens that reach the platform but draw no code never download it.
  */
-export async function qrModules(text: string): Promise<ModuleMatrix & { level: number }> {
+export async function qrModules(
+  text: string,
+  level: QrLevel = 'H',
+): Promise<ModuleMatrix & { level: number }> {
   const { create } = await import('qrcode')
-  const code = create(text, { errorCorrectionLevel: 'H' })
+  const code = create(text, { errorCorrectionLevel: level })
   return {
     size: code.modules.size,
     get: (row, col) => code.modules.get(row, col),
@@ -47,12 +53,50 @@ export async function qrModules(text: string): Promise<ModuleMatrix & { level: n
   }
 }
 
+/** Below this edge in device pixels a module no longer reads back reliably, in a camera or a decoder. */
+const MIN_CELL_PX = 3
+/** The white around the code, in modules, that a small code keeps when its padding and margin give way. */
+const MIN_QUIET_MODULES = 2
+
+export interface QrPlan {
+  modules: ModuleMatrix & { level: number }
+  layout: QrLayout
+  /** Only H restores what the logo covers. */
+  withLogo: boolean
+}
+
+/**
+ * How a code is drawn on `canvasPx`: the most robust level whose modules are big enough with the padding and
+ * quiet zone asked for; else with only a narrow quiet zone; else level L as large as it fits. A small code
+ * (the business card's) so drops to fewer, larger modules instead of pixels no decoder can read.
+ */
+export async function qrPlan(
+  text: string,
+  canvasPx: number,
+  paddingPx: number,
+  margin: number,
+): Promise<QrPlan> {
+  const levels: QrLevel[] = ['H', 'Q', 'M', 'L']
+  const tight = (count: number) => qrLayout(count, canvasPx, 0, MIN_QUIET_MODULES)
+  for (const shrink of [false, true]) {
+    for (const level of levels) {
+      const modules = await qrModules(text, level)
+      const layout = shrink ? tight(modules.size) : qrLayout(modules.size, canvasPx, paddingPx, margin)
+      if (layout.cell >= MIN_CELL_PX) return { modules, layout, withLogo: level === 'H' }
+    }
+  }
+  const modules = await qrModules(text, 'L')
+  return { modules, layout: tight(modules.size), withLogo: false }
+}
+
 /** Places `count` modules plus `margin` quiet modules each side inside the padding, as far as they fit. */
 export function qrLayout(count: number, canvasPx: number, paddingPx: number, margin: number): QrLayout {
   const ideal = (canvasPx - 2 * paddingPx) / (count + 2 * margin)
-  // Below one pixel a module would vanish: then the padding and the quiet zone give way, the code stays centred.
-  const cell = Math.max(1, ideal)
-  const origin = ideal >= 1 ? paddingPx + margin * cell : (canvasPx - count * cell) / 2
+  // Small modules are whole pixels, all of one width, the spare pixels going to the white around them: a
+  // module of 2 next to one of 3 pixels is what makes a small code unreadable. Below one pixel a module
+  // would vanish: then the padding and the quiet zone give way. The code stays centred.
+  const cell = ideal < 1 ? 1 : ideal < 6 ? Math.floor(ideal) : ideal
+  const origin = cell === ideal ? paddingPx + margin * cell : Math.round((canvasPx - count * cell) / 2)
   const edges = Array.from({ length: count + 1 }, (_, i) => Math.round(origin + i * cell))
   const codePx = cell * count
   const logoEdge = Math.round(codePx * LOGO_SHARE)
@@ -105,7 +149,6 @@ export async function drawQrCode(
   text: string,
   opts: QrDrawOptions,
 ): Promise<void> {
-  const modules = await qrModules(text)
   const scale = (canvas.clientWidth || opts.size) / opts.size
   const density = window.devicePixelRatio || 1
   const canvasPx = Math.round(opts.size * scale * density)
@@ -115,14 +158,15 @@ export async function drawQrCode(
   drawings.set(canvas, drawing)
   canvas.width = canvasPx
   canvas.height = canvasPx
-  const layout = qrLayout(
-    modules.size,
+  const { modules, layout, withLogo } = await qrPlan(
+    text,
     canvasPx,
     Math.round(opts.backgroundPadding * scale * density),
     opts.margin,
   )
+  if (drawings.get(canvas) !== drawing) return
   paintModules(ctx, modules, layout)
-  if (!opts.logo) return
+  if (!opts.logo || !withLogo) return
   const logo = await loadImage(opts.logo)
   if (drawings.get(canvas) !== drawing) return
   ctx.fillStyle = qrCodeColors.light

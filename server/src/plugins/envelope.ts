@@ -162,9 +162,10 @@ export function registerEnvelope(app: FastifyInstance) {
     done(refused ? new ApiError(400, messages.invalid) : undefined)
   })
   // Answers carry the user's own data (and the sign-in its token): no browser or proxy keeps a copy,
-  // which would outlive the logout on a shared phone.
+  // which would outlive the logout on a shared phone. Nor of a refusal elsewhere (a stream's or a
+  // notification's 401), which a cache would serve again after the sign-in came right.
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (speaksEnvelope(request.url) && !reply.hasHeader('cache-control'))
+    if ((speaksEnvelope(request.url) || reply.statusCode >= 400) && !reply.hasHeader('cache-control'))
       reply.header('cache-control', 'no-store')
     done(null, payload)
   })

@@ -57,6 +57,8 @@ export function securityHeaderValues(config: Config): Record<string, string> {
     failed = error
   })
   if (failed) throw failed
+  // The app takes pictures and the position for itself; no page it frames may ask for them.
+  headers['permissions-policy'] = 'camera=(self), geolocation=(self)'
   return headers
 }
 

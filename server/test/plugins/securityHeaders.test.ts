@@ -18,7 +18,10 @@ describe('security headers read once', () => {
     response.setHeader('x-powered-by', 'kept out')
     helmet(securityHeaders(config))(response.req, response, () => {})
     const expected = Object.fromEntries(Object.entries(response.getHeaders()).map(([k, v]) => [k, String(v)]))
-    expect(securityHeaderValues(config)).toEqual(expected)
+    expect(securityHeaderValues(config)).toEqual({
+      ...expected,
+      'permissions-policy': 'camera=(self), geolocation=(self)',
+    })
     expect(Object.keys(expected).length).toBeGreaterThan(8)
   })
 })

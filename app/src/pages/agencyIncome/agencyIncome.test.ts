@@ -98,7 +98,7 @@ describe('agency centre', () => {
 
   it.each<[string, number, RegExp]>([
     ['代理码', 297, /代理码\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/],
-    ['名片码', 60, /^$/],
+    ['名片码', 60, /^王代理$/],
   ])('"%s" draws the agent link at %i pixels in the panel', async (button, size, caption) => {
     const screen = mount(AgencyIncome, { attachTo: document.body })
     await show()
@@ -137,6 +137,22 @@ describe('agency centre', () => {
     await flushPromises()
     expect(popup.props('show')).toBe(false)
     screen.unmount()
+  })
+
+  it('names the agent and the bound number on the business card, where the picture leaves room', async () => {
+    localStorage.setItem('userInfo', JSON.stringify({ id: 5, mobile: '13800000002' }))
+    const screen = mount(AgencyIncome, { attachTo: document.body })
+    await show()
+    await screen
+      .findAll('button')
+      .find((b) => b.text() === '名片码')!
+      .trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.card-code__who')?.textContent?.replace(/\s+/g, '')).toBe(
+      '王代理13800000002',
+    )
+    screen.unmount()
+    localStorage.removeItem('userInfo')
   })
 
   it('sets the panel back to the agent code when it shows again', async () => {
