@@ -38,9 +38,12 @@ export const AddressRecord = Type.Object({
   gmtCreate: Type.String(),
 })
 
+/** The most addresses a page of the book holds, as the other lists. */
+export const addressPageSizeLimit = 50
+
 export const AddressListBody = Type.Object({
   pageNum: Type.Optional(count(Number.MAX_SAFE_INTEGER, refuse(m.pageNum))),
-  pageSize: Type.Optional(count(50, refuse(m.pageSize))),
+  pageSize: Type.Optional(count(addressPageSizeLimit, refuse(m.pageSize))),
 })
 
 // The owner is the signed-in user: the `userId` the editor sends is not read. On an edit the app sends
