@@ -1,15 +1,8 @@
-import type { Transaction } from 'kysely'
-import type { Clock } from './clock'
-import type { Config } from './config'
-import type { Db } from './db'
-import type { Database } from './db/schema'
-import { createOrderEvents, type OrderEvents } from './orderEvents'
-import { createSearchRadii, type SearchRadii } from './domain/searchRadii'
-import type { SmsProvider } from './providers/sms'
-import type { WechatSignIn } from './providers/wechat'
+import { createOrderEvents } from './orderEvents'
+import { createSearchRadii } from './domain/searchRadii'
+import type { ServerParts } from './domain/serverParts'
 import { createAgencyRepository } from './repositories/agency'
 import { createApplicationRepository } from './repositories/applications'
-import type { WechatPay } from './providers/wechatPay'
 import { createAddressRepository } from './repositories/addresses'
 import { createCommentRepository } from './repositories/comments'
 import { createCouponRepository } from './repositories/coupons'
@@ -30,42 +23,7 @@ import { createUserActivityRepository } from './repositories/userActivity'
 import { createUserRepository } from './repositories/users'
 
 /** What the routes and rules work with; one per app instance, so each repository (and its caches) exists once. */
-export interface Services {
-  config: Config
-  db: Db
-  clock: Clock
-  /** null where no provider may be used (production has no real one yet). */
-  sms: SmsProvider | null
-  wechat: WechatSignIn | null
-  wechatPay: WechatPay | null
-  /** The changes of orders, for their owners' event streams. */
-  orderEvents: OrderEvents
-  /** A transaction whose order changes are told to their owners once it committed; every one that changes an order. */
-  transact<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T>
-  users: ReturnType<typeof createUserRepository>
-  tokens: ReturnType<typeof createTokenRepository>
-  smsCodes: ReturnType<typeof createSmsCodeRepository>
-  catalogue: ReturnType<typeof createCatalogueRepository>
-  settings: ReturnType<typeof createSettingsRepository>
-  technicians: ReturnType<typeof createTechnicianRepository>
-  userActivity: ReturnType<typeof createUserActivityRepository>
-  pictureGroups: ReturnType<typeof createPictureGroupRepository>
-  addresses: ReturnType<typeof createAddressRepository>
-  coupons: ReturnType<typeof createCouponRepository>
-  cards: ReturnType<typeof createCardRepository>
-  orders: ReturnType<typeof createOrderRepository>
-  wallet: ReturnType<typeof createWalletRepository>
-  payments: ReturnType<typeof createPaymentRepository>
-  shops: ReturnType<typeof createShopRepository>
-  recharges: ReturnType<typeof createRechargeRepository>
-  comments: ReturnType<typeof createCommentRepository>
-  /** Where the technician list's recent searches ended, per city, filter and depth. */
-  searchRadii: SearchRadii
-  invitations: ReturnType<typeof createInvitationRepository>
-  agency: ReturnType<typeof createAgencyRepository>
-  applications: ReturnType<typeof createApplicationRepository>
-  feedback: ReturnType<typeof createFeedbackRepository>
-}
+export type Services = ServerParts
 
 export function createServices(
   parts: Pick<Services, 'config' | 'db' | 'clock' | 'sms' | 'wechat' | 'wechatPay'>,

@@ -55,8 +55,8 @@ export function createDb(setting: DatabaseSetting): Db {
  * one merged from a parallel branch may carry a lower number than one a database already ran (016 ran
  * on some databases before 015 existed), so a pending migration runs even when a later name has run.
  */
-export async function createMigrator(
-  db: Kysely<any>,
+export async function createMigrator<DB>(
+  db: Kysely<DB>,
   migrations?: Record<string, Migration>,
 ): Promise<Migrator> {
   const migrationTableSchema = await currentSchema(db)
@@ -68,7 +68,7 @@ export async function createMigrator(
   })
 }
 
-export async function migrateToLatest(db: Kysely<any>): Promise<void> {
+export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<void> {
   const { error, results } = await (await createMigrator(db)).migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error) throw new Error(`migration ${failed?.migrationName ?? ''} failed`, { cause: error })

@@ -12,7 +12,7 @@ export type SlotOf = (index: number) => never
  * Kysely costs more than running a small read, most of all for queries with many terms. A shape's
  * builder must take every value through `slot`, so that only the values change between calls.
  */
-export function createShapedQueries(db: Kysely<any>) {
+export function createShapedQueries<DB>(db: Kysely<DB>) {
   const shapes = new Map<string, { sql: string; order: number[] }>()
   return async function run<R>(
     shape: string,

@@ -39,10 +39,10 @@ export function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
   }
 }
 
-const handles = new WeakMap<Kysely<any>, SQLite.Database>()
+const handles = new WeakMap<object, SQLite.Database>()
 
 /** Lets preparedRead run this Kysely instance's reads straight on its SQLite connection. */
-export function registerSqlite(db: Kysely<any>, sqlite: SQLite.Database) {
+export function registerSqlite<DB>(db: Kysely<DB>, sqlite: SQLite.Database) {
   handles.set(db, sqlite)
 }
 
@@ -62,9 +62,9 @@ export const fixedReadMaxAgeMs = 1000
  * the catalogue reads behind every guest's first screens, where the read itself cost as much as the
  * rest of the request.
  */
-export function preparedRead<O>(
-  db: Kysely<any>,
-  query: SelectQueryBuilder<any, any, O>,
+export function preparedRead<DB, TB extends keyof DB, O>(
+  db: Kysely<DB>,
+  query: SelectQueryBuilder<DB, TB, O>,
   now: () => number = () => performance.now(),
 ): () => Promise<O[]> {
   const sqlite = handles.get(db)

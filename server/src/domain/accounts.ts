@@ -1,8 +1,8 @@
 import type { User } from '../db/schema'
 import { ApiError, badRequest } from '../errors'
-import type { Services } from '../services'
-import { cancelUnpaidOrder, expireUnpaidOrders } from './orderState'
-import { checkSmsCode } from './smsCodes'
+import type { Uses } from './serverParts'
+import { cancelUnpaidOrder, expireUnpaidOrders, type CancelUnpaidParts, type ExpiryParts } from './orderState'
+import { checkSmsCode, type SmsCheckParts } from './smsCodes'
 import { removeStoredFiles } from './uploads'
 
 export const accountMessages = {
@@ -13,15 +13,20 @@ export const accountMessages = {
 } as const
 
 /** Binds a phone proven by a binding code; the number the account already has binds again. */
-export async function bindPhone(services: Services, user: User, phone: string, code: string) {
-  await checkSmsCode(services, phone, 'user', code)
-  const holder = await services.users.findByMobile(phone)
+export async function bindPhone(
+  deps: SmsCheckParts & Uses<'users'>,
+  user: User,
+  phone: string,
+  code: string,
+) {
+  await checkSmsCode(deps, phone, 'user', code)
+  const holder = await deps.users.findByMobile(phone)
   if (holder && holder.id !== user.id) throw badRequest(accountMessages.phoneTaken)
   try {
-    await services.users.setMobile(user.id, phone)
+    await deps.users.setMobile(user.id, phone)
   } catch (error) {
     // Another account took the number between the check and the write.
-    const raced = await services.users.findByMobile(phone)
+    const raced = await deps.users.findByMobile(phone)
     if (raced && raced.id !== user.id) throw badRequest(accountMessages.phoneTaken)
     throw error
   }
@@ -31,25 +36,28 @@ export async function bindPhone(services: Services, user: User, phone: string, c
  * Closes the account and signs it out everywhere, in one transaction: its addresses go, the applications
  * still under review are withdrawn and the user's uploads removed (their files go once the closing is committed).
  */
-export async function closeAccount(services: Services, user: User) {
-  const { users, tokens, addresses, clock, applications, pictureGroups } = services
-  const uploads = await services.transact(async (trx) => {
+export async function closeAccount(
+  deps: CancelUnpaidParts &
+    Uses<'transact' | 'users' | 'tokens' | 'addresses' | 'applications' | 'pictureGroups' | 'config'>,
+  user: User,
+) {
+  const { users, tokens, addresses, clock, applications, pictureGroups } = deps
+  const uploads = await deps.transact(async (trx) => {
     if (!(await users.close(user.id, clock.now(), trx))) throw badRequest(accountMessages.closed)
     await tokens.revokeAll(user.id, trx)
     await addresses.removeAllOf(user.id, trx)
-    for (const { id } of await services.orders.unpaidOf(user.id, trx))
-      await cancelUnpaidOrder(trx, services, id)
+    for (const { id } of await deps.orders.unpaidOf(user.id, trx)) await cancelUnpaidOrder(trx, deps, id)
     await applications.removePendingOf(user.id, trx)
     return pictureGroups.removeAllOf(user.id, trx)
   })
-  await removeStoredFiles(services.config, uploads)
+  await removeStoredFiles(deps.config, uploads)
 }
 
 /** The counters of the signed-in user; another user's are not shown. */
-export async function userCounters(services: Services, user: User, userId: number) {
+export async function userCounters(deps: ExpiryParts & Uses<'users'>, user: User, userId: number) {
   if (userId !== user.id) throw new ApiError(403, accountMessages.notYours)
-  await expireUnpaidOrders(services)
-  const { orders, usableCoupons, cards } = await services.users.counters(user.id, services.clock.now())
+  await expireUnpaidOrders(deps)
+  const { orders, usableCoupons, cards } = await deps.users.counters(user.id, deps.clock.now())
   return {
     userId: user.id,
     ...Object.fromEntries(Object.entries(orders).map(([status, n]) => [`status${status}`, n])),

@@ -1,7 +1,7 @@
 import type { User } from '../db/schema'
 import { badRequest } from '../errors'
 import type { AddressFields } from '../repositories/addresses'
-import type { Services } from '../services'
+import type { Uses } from './serverParts'
 
 /** Addresses a customer may keep. */
 export const ADDRESS_LIMIT = 10
@@ -49,8 +49,12 @@ export function addressFields(body: {
 }
 
 /** Adds an address within the limit; two adds of one user at once cannot both pass the count. */
-export async function addAddress(services: Services, user: User, fields: AddressFields) {
-  const { db, users, addresses, clock } = services
+export async function addAddress(
+  deps: Uses<'db' | 'users' | 'addresses' | 'clock'>,
+  user: User,
+  fields: AddressFields,
+) {
+  const { db, users, addresses, clock } = deps
   return db.transaction().execute(async (trx) => {
     await users.lock(user.id, trx)
     if ((await addresses.count(user.id, trx)) >= ADDRESS_LIMIT) throw badRequest(addressMessages.limit)

@@ -1,6 +1,6 @@
 import type { User } from '../db/schema'
 import { ApiError } from '../errors'
-import type { Services } from '../services'
+import type { Uses } from './serverParts'
 import { chinaDay, chinaDayStart } from './chinaTime'
 import { ensureInviteCode, inviteLink, referralTypes } from './invitations'
 
@@ -22,28 +22,28 @@ export function requireAgent(user: User): User {
   return user
 }
 
-const todayStart = (services: Services) => chinaDayStart(chinaDay(services.clock.now()))
+const todayStart = (deps: Uses<'clock'>) => chinaDayStart(chinaDay(deps.clock.now()))
 
-export async function incomeSummary(services: Services, agent: User) {
-  const { agency } = services
+export async function incomeSummary(deps: Uses<'agency' | 'clock'>, agent: User) {
+  const { agency } = deps
   return {
-    todayCount: await agency.sumOfChanges(agent.id, incomeBalanceTypes, todayStart(services)),
+    todayCount: await agency.sumOfChanges(agent.id, incomeBalanceTypes, todayStart(deps)),
     accumulateCount: await agency.sumOfChanges(agent.id, incomeBalanceTypes),
   }
 }
 
-export async function invitationSummary(services: Services, agent: User) {
-  const { agency } = services
+export async function invitationSummary(deps: Uses<'agency' | 'clock'>, agent: User) {
+  const { agency } = deps
   return {
-    todayCount: await agency.inviteeCount(agent.id, todayStart(services)),
+    todayCount: await agency.inviteeCount(agent.id, todayStart(deps)),
     accumulateCount: await agency.inviteeCount(agent.id),
   }
 }
 
 /** The agent's profile; an agent without one yet has a channel profile of its own code at 0 %. */
-export async function agentProfile(services: Services, agent: User) {
-  const code = await ensureInviteCode(services, agent.id)
-  const profile = await services.agency.profile(agent.id)
+export async function agentProfile(deps: Uses<'invitations' | 'agency' | 'config'>, agent: User) {
+  const code = await ensureInviteCode(deps, agent.id)
+  const profile = await deps.agency.profile(agent.id)
   return {
     agent,
     channelName: profile?.channelName ?? '',
@@ -51,6 +51,6 @@ export async function agentProfile(services: Services, agent: User) {
     channelUuid: profile?.channelUuid ?? code,
     channelRate: (profile?.channelRateBp ?? 0) / 10_000,
     approveBalance: profile?.approveBalance ?? 0,
-    channelUrl: inviteLink(services.config, code, referralTypes.channel),
+    channelUrl: inviteLink(deps.config, code, referralTypes.channel),
   }
 }

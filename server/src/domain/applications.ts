@@ -1,7 +1,7 @@
 import { isUniqueViolation } from '../db/errors'
 import type { User } from '../db/schema'
 import { ApiError, badRequest, notFound } from '../errors'
-import type { Services } from '../services'
+import type { Uses } from './serverParts'
 import { attachmentMessages, ownAttachment } from './attachments'
 import { formMessages, merchantProblem, recruitmentProblem, type RecruitmentFields } from './formChecks'
 
@@ -13,8 +13,12 @@ export interface RecruitmentForm extends RecruitmentFields {
 }
 
 /** Files a technician application: checked as the app checks it, with the user's own photo, one under review per phone. */
-export async function applyToTechnician(services: Services, user: User, form: RecruitmentForm) {
-  const { applications, catalogue, pictureGroups, clock } = services
+export async function applyToTechnician(
+  deps: Uses<'applications' | 'catalogue' | 'pictureGroups' | 'clock'>,
+  user: User,
+  form: RecruitmentForm,
+) {
+  const { applications, catalogue, pictureGroups, clock } = deps
   const problem = recruitmentProblem(form)
   if (problem) throw badRequest(problem)
   if (form.deptId !== null && !(await catalogue.franchisee(form.deptId)))
@@ -43,11 +47,11 @@ export async function applyToTechnician(services: Services, user: User, form: Re
 }
 
 /** Withdraws one of the user's own applications, in any state. */
-export async function removeTechnicianApplication(services: Services, user: User, id: number) {
-  const application = await services.applications.findTechnician(id)
+export async function removeTechnicianApplication(deps: Uses<'applications'>, user: User, id: number) {
+  const application = await deps.applications.findTechnician(id)
   if (!application) throw notFound(formMessages.notFound)
   if (application.userId !== user.id) throw new ApiError(403, formMessages.notYours)
-  await services.applications.removeTechnician(id, user.id)
+  await deps.applications.removeTechnician(id, user.id)
 }
 
 export interface MerchantForm {
@@ -61,11 +65,15 @@ export interface MerchantForm {
 }
 
 /** Files a merchant or cooperation application, with the message and the way of cooperation. */
-export async function applyAsMerchant(services: Services, user: User, form: MerchantForm) {
+export async function applyAsMerchant(
+  deps: Uses<'applications' | 'pictureGroups' | 'clock'>,
+  user: User,
+  form: MerchantForm,
+) {
   const problem = merchantProblem(form)
   if (problem) throw badRequest(problem)
-  const pictures = await ownAttachment(services.pictureGroups, user.id, form.merchantImgs)
-  return services.applications.insertMerchant({
+  const pictures = await ownAttachment(deps.pictureGroups, user.id, form.merchantImgs)
+  return deps.applications.insertMerchant({
     userId: user.id,
     director: trimmed(form.director),
     telephone: trimmed(form.telephone),
@@ -75,6 +83,6 @@ export async function applyAsMerchant(services: Services, user: User, form: Merc
     merchantName: trimmed(form.merchantName),
     groupId: pictures.groupId,
     fileId: pictures.fileId,
-    gmtCreate: services.clock.now(),
+    gmtCreate: deps.clock.now(),
   })
 }

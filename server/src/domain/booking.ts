@@ -2,12 +2,25 @@ import type { Kysely } from 'kysely'
 import { isUniqueViolation } from '../db/errors'
 import type { Database, Order, Project, Technician, User } from '../db/schema'
 import { badRequest, notFound } from '../errors'
-import type { Services } from '../services'
+import type { Uses } from './serverParts'
 import { cardMessages, cardProblem } from './cards'
 import { chinaDay } from './chinaTime'
 import { couponMessages, couponProblem } from './coupons'
-import { payFromWallet, paymentMessages, startWechatPayment, type WalletResult } from './orderPayment'
-import { cancelUnpaidOrder, expireUnpaidOrders, logTexts, orderNumber, orderStatus } from './orderState'
+import {
+  payFromWallet,
+  paymentMessages,
+  startWechatPayment,
+  type OrderPaymentParts,
+  type WalletResult,
+} from './orderPayment'
+import {
+  cancelUnpaidOrder,
+  expireUnpaidOrders,
+  logTexts,
+  orderNumber,
+  orderStatus,
+  type CancelUnpaidParts,
+} from './orderState'
 import {
   decodeSlotId,
   deriveSlots,
@@ -53,17 +66,17 @@ export function isSlotOf(slotId: number, technicianId: number): boolean {
 
 /** The travel fee of a booking: the user's own address, an active technician and one of its slots. */
 export async function travelQuoteFor(
-  services: Services,
+  deps: Uses<'technicians' | 'addresses' | 'config'>,
   userId: number,
   mode: TravelMode,
   ids: { technicianId: number; addressId: number; slotId: number | null },
 ) {
-  const technician = await services.technicians.findActive(ids.technicianId)
+  const technician = await deps.technicians.findActive(ids.technicianId)
   if (!technician) throw notFound(m.technician)
   if (ids.slotId !== null && !isSlotOf(ids.slotId, technician.id)) throw badRequest(m.slot)
-  const address = await services.addresses.find(ids.addressId, userId)
+  const address = await deps.addresses.find(ids.addressId, userId)
   if (!address) throw notFound(m.address)
-  return quoteTravel(mode, technician, address, services.config.travel)
+  return quoteTravel(mode, technician, address, deps.config.travel)
 }
 
 export interface TechnicianOrderRequest {
@@ -89,12 +102,12 @@ export interface PlacedOrder {
 
 /** The booked projects, priced from the catalogue: each must be one the technician offers. */
 async function pricedLines(
-  services: Services,
+  deps: Uses<'technicians'>,
   technician: Technician,
   lines: TechnicianOrderRequest['lines'],
 ) {
   const offered = new Map<number, Project>(
-    (await services.technicians.projectsOf(technician.id)).map((p) => [p.id, p]),
+    (await deps.technicians.projectsOf(technician.id)).map((p) => [p.id, p]),
   )
   const numbers = new Map<number, number>()
   for (const line of lines) numbers.set(line.projectId, (numbers.get(line.projectId) ?? 0) + line.number)
@@ -118,8 +131,13 @@ async function pricedLines(
  * The slots the service covers from its start: the start must be a working slot of the technician far
  * enough ahead, and the service must end within the technician's working time.
  */
-async function coveredSlots(services: Services, technician: Technician, slotId: number, minutes: number) {
-  const { config, clock } = services
+async function coveredSlots(
+  deps: Uses<'technicians' | 'config' | 'clock'>,
+  technician: Technician,
+  slotId: number,
+  minutes: number,
+) {
+  const { config, clock } = deps
   if (!isSlotOf(slotId, technician.id)) throw badRequest(m.slot)
   const start = slotStart(slotId)
   const covered = slotsCovering(technician.id, start, minutes, config.slotStepMinutes)
@@ -129,7 +147,7 @@ async function coveredSlots(services: Services, technician: Technician, slotId: 
   const working = new Set(
     deriveSlots({
       technicianId: technician.id,
-      hours: await services.technicians.hoursOf([technician.id]),
+      hours: await deps.technicians.hoursOf([technician.id]),
       days: Array.from({ length: lastDay - firstDay + 1 }, (_, i) => firstDay + i),
       stepMinutes: config.slotStepMinutes,
       leadMinutes: 0,
@@ -147,31 +165,31 @@ async function coveredSlots(services: Services, technician: Technician, slotId: 
 /** The user's own unpaid orders with this technician that hold any of the slots give way to the new one. */
 async function replaceOwnUnpaid(
   trx: Kysely<Database>,
-  services: Services,
+  deps: CancelUnpaidParts,
   userId: number,
   technicianId: number,
   slots: number[],
 ) {
-  for (const { id } of await services.orders.unpaidHolding(userId, technicianId, slots, trx)) {
-    await cancelUnpaidOrder(trx, services, id)
+  for (const { id } of await deps.orders.unpaidHolding(userId, technicianId, slots, trx)) {
+    await cancelUnpaidOrder(trx, deps, id)
   }
 }
 
 /** The user's coupon or card of the request, each checked against the order (price: projects and travel fee). */
 async function deductionsFor(
   trx: Kysely<Database>,
-  services: Services,
+  deps: Uses<'coupons' | 'cards' | 'clock'>,
   userId: number,
   request: TechnicianOrderRequest,
   order: { price: number; projectIds: number[] },
 ) {
-  const now = services.clock.now()
-  const coupon = request.couponId === null ? null : await services.coupons.find(request.couponId, userId, trx)
+  const now = deps.clock.now()
+  const coupon = request.couponId === null ? null : await deps.coupons.find(request.couponId, userId, trx)
   if (request.couponId !== null) {
     const refusal = couponProblem(coupon, now, order.price)
     if (refusal) throw badRequest(refusal)
   }
-  const card = request.cardId === null ? null : await services.cards.find(request.cardId, userId, trx)
+  const card = request.cardId === null ? null : await deps.cards.find(request.cardId, userId, trx)
   if (request.cardId !== null) {
     const refusal = cardProblem(card, now, order.projectIds)
     if (refusal) throw badRequest(refusal)
@@ -184,28 +202,28 @@ async function deductionsFor(
  * transaction. An order that costs nothing, or is paid from the balance, is paid at once.
  */
 export async function placeTechnicianOrder(
-  services: Services,
+  deps: OrderPaymentParts & Uses<'technicians' | 'addresses'>,
   user: User,
   request: TechnicianOrderRequest,
 ): Promise<PlacedOrder> {
-  const { clock, config, addresses, coupons, cards, orders } = services
+  const { clock, config, addresses, coupons, cards, orders } = deps
   if (request.couponId !== null && request.cardId !== null) throw badRequest(m.couponAndCard)
-  const technician = await services.technicians.findActive(request.technicianId)
+  const technician = await deps.technicians.findActive(request.technicianId)
   if (!technician) throw notFound(m.technician)
-  const priced = await pricedLines(services, technician, request.lines)
-  const { start, covered } = await coveredSlots(services, technician, request.slotId, priced.minutes)
-  await expireUnpaidOrders(services)
+  const priced = await pricedLines(deps, technician, request.lines)
+  const { start, covered } = await coveredSlots(deps, technician, request.slotId, priced.minutes)
+  await expireUnpaidOrders(deps)
   const now = clock.now()
 
-  const placed: PlacedOrder = await services.transact(async (trx) => {
-    await services.users.lock(user.id, trx)
+  const placed: PlacedOrder = await deps.transact(async (trx) => {
+    await deps.users.lock(user.id, trx)
     const address = await addresses.find(request.addressId, user.id, trx)
     if (!address) throw notFound(m.address)
-    await replaceOwnUnpaid(trx, services, user.id, technician.id, covered)
+    await replaceOwnUnpaid(trx, deps, user.id, technician.id, covered)
 
     const travel = quoteTravel(request.travelWay, technician, address, config.travel)
     const price = priced.serviceMoney + travel.expense
-    const { coupon, card } = await deductionsFor(trx, services, user.id, request, {
+    const { coupon, card } = await deductionsFor(trx, deps, user.id, request, {
       price,
       projectIds: priced.lines.map((l) => l.projectId),
     })
@@ -213,7 +231,7 @@ export async function placeTechnicianOrder(
     const marketAmount = card?.marketAmount ?? 0
     const payMoney = Math.max(0, price - couponMoney - marketAmount)
     const payType = payMoney === 0 ? 0 : request.payType
-    if (payType === 4 && !services.wechatPay) throw badRequest(m.wechatOff)
+    if (payType === 4 && !deps.wechatPay) throw badRequest(m.wechatOff)
 
     const order = await orders.insert(
       {
@@ -256,10 +274,10 @@ export async function placeTechnicianOrder(
     if (coupon && !(await coupons.hold(coupon.id, order.id, trx))) throw badRequest(couponMessages.used)
     if (card && !(await cards.hold(card.id, order.id, trx))) throw badRequest(cardMessages.used)
 
-    if (payType === 0) return { order, walletResult: await payFromWallet(trx, services, order) }
+    if (payType === 0) return { order, walletResult: await payFromWallet(trx, deps, order) }
     return { order }
   })
   // The order waits for WeChat: a payment that cannot be started leaves it to be paid later.
   if (placed.walletResult) return placed
-  return { ...placed, payMap: await startWechatPayment(services, placed.order) }
+  return { ...placed, payMap: await startWechatPayment(deps, placed.order) }
 }

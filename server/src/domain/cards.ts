@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Card, User } from '../db/schema'
 import { badRequest } from '../errors'
-import type { Services } from '../services'
+import type { Uses } from './serverParts'
 
 /** Codes are kept as hashes; the spaces around a typed code and its letter case do not count. */
 export const hashRedemptionCode = (code: string) =>
@@ -36,8 +36,8 @@ export function cardProblem(card: Card | null | undefined, now: number, projectI
 }
 
 /** Turns a voucher code into the user's card: each code once, by one user. */
-export async function redeemCard(services: Services, user: User, code: string) {
-  const { db, cards, clock } = services
+export async function redeemCard(deps: Uses<'db' | 'cards' | 'clock'>, user: User, code: string) {
+  const { db, cards, clock } = deps
   const now = clock.now()
   await db.transaction().execute(async (trx) => {
     const found = await cards.codeByHash(hashRedemptionCode(code), trx)

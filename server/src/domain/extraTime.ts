@@ -1,9 +1,14 @@
-import type { Kysely } from 'kysely'
 import { isUniqueViolation } from '../db/errors'
-import type { Database, Order, User } from '../db/schema'
+import type { Order, User } from '../db/schema'
 import { badRequest, notFound } from '../errors'
-import type { Services } from '../services'
-import { payFromWallet, paymentMessages, startWechatPayment, type WalletResult } from './orderPayment'
+import type { Uses } from './serverParts'
+import {
+  payFromWallet,
+  paymentMessages,
+  startWechatPayment,
+  type OrderPaymentParts,
+  type WalletResult,
+} from './orderPayment'
 import {
   cancelUnpaidOrder,
   expireUnpaidOrders,
@@ -34,19 +39,19 @@ export interface ExtraTimeRequest {
 }
 
 /** The technician's projects that can be bought as extra time. */
-export async function extraTimeProjects(services: Services, technicianId: number) {
-  const technician = await services.technicians.findActive(technicianId)
+export async function extraTimeProjects(deps: Uses<'technicians'>, technicianId: number) {
+  const technician = await deps.technicians.findActive(technicianId)
   if (!technician) return []
-  return (await services.technicians.projectsOf(technicianId)).filter((p) => p.isClock === 1)
+  return (await deps.technicians.projectsOf(technicianId)).filter((p) => p.isClock === 1)
 }
 
 async function pricedExtraLines(
-  services: Services,
+  deps: Uses<'technicians'>,
   order: Order | undefined,
   lines: ExtraTimeRequest['lines'],
 ) {
   if (!order) throw notFound(orderMessages.order)
-  const offered = new Map((await extraTimeProjects(services, order.technicianId ?? 0)).map((p) => [p.id, p]))
+  const offered = new Map((await extraTimeProjects(deps, order.technicianId ?? 0)).map((p) => [p.id, p]))
   const numbers = new Map<number, number>()
   for (const line of lines) numbers.set(line.projectId, (numbers.get(line.projectId) ?? 0) + line.number)
   return [...numbers].map(([projectId, number]) => {
@@ -62,21 +67,20 @@ async function pricedExtraLines(
  * claims the slots right after the service under the same unique guard as a booking and is paid by the
  * same procedure. Unpaid, it holds those slots for the payment time like any order.
  */
-export async function addExtraTime(services: Services, user: User, request: ExtraTimeRequest) {
-  const { orders, clock, config } = services
-  await expireUnpaidOrders(services)
+export async function addExtraTime(
+  deps: OrderPaymentParts & Uses<'technicians'>,
+  user: User,
+  request: ExtraTimeRequest,
+) {
+  const { orders, clock, config } = deps
+  await expireUnpaidOrders(deps)
   // Priced before the transaction: the catalogue is read outside it. The technician of an order never changes.
-  const lines = await pricedExtraLines(
-    services,
-    await orders.shownOf(request.orderId, user.id),
-    request.lines,
-  )
-  const placed = await services.transact(async (trx) => {
-    await services.users.lock(user.id, trx)
-    const parent = await orderFor(trx, services, user.id, request.orderId, 'extraTime')
+  const lines = await pricedExtraLines(deps, await orders.shownOf(request.orderId, user.id), request.lines)
+  const placed = await deps.transact(async (trx) => {
+    await deps.users.lock(user.id, trx)
+    const parent = await orderFor(trx, deps, user.id, request.orderId, 'extraTime')
     // Extra time not paid yet gives way to the new request.
-    for (const { id } of await orders.unpaidChildren(parent.id, trx))
-      await cancelUnpaidOrder(trx, services, id)
+    for (const { id } of await orders.unpaidChildren(parent.id, trx)) await cancelUnpaidOrder(trx, deps, id)
     const minutes = lines.reduce((sum, l) => sum + l.serviceTime * l.number, 0)
     if (parent.serviceTime + minutes > MAX_SERVICE_MINUTES) throw badRequest(m.tooLong)
     const technicianId = parent.technicianId!
@@ -91,7 +95,7 @@ export async function addExtraTime(services: Services, user: User, request: Extr
     const now = clock.now()
     const serviceMoney = lines.reduce((sum, l) => sum + l.money * l.number, 0)
     // Refused before anything is written: an unpaid extra time would hold the next slots.
-    if (request.payType === 4 && serviceMoney > 0 && !services.wechatPay)
+    if (request.payType === 4 && serviceMoney > 0 && !deps.wechatPay)
       throw badRequest(paymentMessages.wechatOff)
     const order = await orders.insert(
       {
@@ -124,23 +128,9 @@ export async function addExtraTime(services: Services, user: User, request: Extr
       throw error
     }
     const walletResult: WalletResult | undefined =
-      request.payType === 0 || serviceMoney === 0 ? await payFromWallet(trx, services, order) : undefined
+      request.payType === 0 || serviceMoney === 0 ? await payFromWallet(trx, deps, order) : undefined
     return { order, walletResult }
   })
   if (placed.walletResult) return { orderId: request.orderId, walletResult: placed.walletResult }
-  return { orderId: request.orderId, payMap: await startWechatPayment(services, placed.order) }
-}
-
-/** Paid extra time lengthens the order it belongs to, in the transaction that paid it. */
-export async function extraTimePaid(trx: Kysely<Database>, services: Services, child: Order) {
-  const parent = await services.orders.find(child.parentId!, trx)
-  if (!parent) return
-  await services.orders.lengthen(parent.id, child, trx)
-  const lines = await trx
-    .selectFrom('orderItems')
-    .select(['projectName', 'number'])
-    .where('orderId', '=', child.id)
-    .execute()
-  const what = lines.map((l) => `${l.projectName}x${l.number}`).join('、')
-  await services.orders.log(parent.id, logTexts.extraTime(what), services.clock.now(), trx)
+  return { orderId: request.orderId, payMap: await startWechatPayment(deps, placed.order) }
 }

@@ -1,6 +1,6 @@
 import type { User } from '../db/schema'
 import { badRequest } from '../errors'
-import type { Services } from '../services'
+import type { Uses } from './serverParts'
 import { attachmentAddresses, ownAttachment } from './attachments'
 import { feedbackProblem } from './formChecks'
 
@@ -10,23 +10,27 @@ export interface FeedbackForm {
   imgGroup: string
 }
 
-export async function addFeedback(services: Services, user: User, form: FeedbackForm) {
+export async function addFeedback(
+  deps: Uses<'feedback' | 'pictureGroups' | 'clock'>,
+  user: User,
+  form: FeedbackForm,
+) {
   const problem = feedbackProblem(form)
   if (problem) throw badRequest(problem)
-  const pictures = await ownAttachment(services.pictureGroups, user.id, form.imgGroup)
-  return services.feedback.insert({
+  const pictures = await ownAttachment(deps.pictureGroups, user.id, form.imgGroup)
+  return deps.feedback.insert({
     userId: user.id,
     content: form.content.trim(),
     telephone: form.telephone.trim(),
     groupId: pictures.groupId,
     fileId: pictures.fileId,
-    gmtCreate: services.clock.now(),
+    gmtCreate: deps.clock.now(),
   })
 }
 
 /** The user's feedback, each with the addresses of its pictures. */
-export async function feedbackOf(services: Services, user: User) {
-  const rows = await services.feedback.of(user.id)
-  const addresses = await attachmentAddresses(services.pictureGroups, services.config, rows)
+export async function feedbackOf(deps: Uses<'feedback' | 'pictureGroups' | 'config'>, user: User) {
+  const rows = await deps.feedback.of(user.id)
+  const addresses = await attachmentAddresses(deps.pictureGroups, deps.config, rows)
   return rows.map((row, i) => ({ row, addresses: addresses[i] }))
 }

@@ -5,7 +5,9 @@ import { isUniqueViolation } from '../db/errors'
 import type { Database, Invitation, User } from '../db/schema'
 import type { InvitationReward } from '../repositories/invitations'
 import type { Referral } from '../repositories/users'
-import type { Services } from '../services'
+import type { Uses } from './serverParts'
+
+export type RewardParts = Uses<'invitations' | 'users' | 'clock'>
 
 /** The `type` of an invitation link: a user's poster, or an agent's channel code. */
 export const referralTypes = { poster: 1, channel: 2 } as const
@@ -22,8 +24,8 @@ export const inviteLink = (config: Config, code: string, type: number) =>
   `${config.publicUrl}/pages/login/login?referralCode=${encodeURIComponent(code)}&type=${type}`
 
 /** The user's own invitation code, given on first need; a code that is taken already is drawn again. */
-export async function ensureInviteCode(services: Services, userId: number): Promise<string> {
-  const { invitations } = services
+export async function ensureInviteCode(deps: Uses<'invitations'>, userId: number): Promise<string> {
+  const { invitations } = deps
   for (let attempt = 0; attempt < 5; attempt++) {
     const current = await invitations.inviteCodeOf(userId)
     if (current?.inviteCode) return current.inviteCode
@@ -38,13 +40,13 @@ export async function ensureInviteCode(services: Services, userId: number): Prom
 
 async function grantReward(
   trx: Kysely<Database>,
-  services: Services,
+  deps: Uses<'invitations' | 'clock'>,
   reward: InvitationReward,
   userId: number,
 ): Promise<number | null> {
-  const template = await services.invitations.rewardTemplate(reward, trx)
+  const template = await deps.invitations.rewardTemplate(reward, trx)
   if (!template) return null
-  return services.invitations.grantCoupon(userId, template, services.clock.now(), trx)
+  return deps.invitations.grantCoupon(userId, template, deps.clock.now(), trx)
 }
 
 /**
@@ -54,24 +56,24 @@ async function grantReward(
  */
 export async function recordInvitation(
   trx: Kysely<Database>,
-  services: Services,
+  deps: Uses<'invitations' | 'clock'>,
   invitee: Pick<User, 'id'>,
   referral: Referral | null,
 ): Promise<Invitation | null> {
   if (!referral) return null
-  const inviter = await services.invitations.inviterByCode(referral.referralCode, trx)
+  const inviter = await deps.invitations.inviterByCode(referral.referralCode, trx)
   if (!inviter || inviter.id === invitee.id) return null
-  const invitation = await services.invitations.insert(
+  const invitation = await deps.invitations.insert(
     {
       inviterUserId: inviter.id,
       inviteeUserId: invitee.id,
       referralType: referral.referralType,
-      now: services.clock.now(),
+      now: deps.clock.now(),
     },
     trx,
   )
-  const couponId = await grantReward(trx, services, 'invite_signup', inviter.id)
-  if (couponId !== null) await services.invitations.setSignupCoupon(invitation.id, couponId, trx)
+  const couponId = await grantReward(trx, deps, 'invite_signup', inviter.id)
+  if (couponId !== null) await deps.invitations.setSignupCoupon(invitation.id, couponId, trx)
   return { ...invitation, signupCouponId: couponId }
 }
 
@@ -82,19 +84,19 @@ export async function recordInvitation(
  */
 export async function rewardInviterForFirstPaidOrder(
   trx: Kysely<Database>,
-  services: Services,
+  deps: RewardParts,
   userId: number,
 ): Promise<number | null> {
-  const claimed = await services.invitations.claimOrderReward(userId, services.clock.now(), trx)
+  const claimed = await deps.invitations.claimOrderReward(userId, deps.clock.now(), trx)
   if (!claimed || claimed.inviterUserId === userId) return null
-  const inviter = await services.users.findById(claimed.inviterUserId, trx)
+  const inviter = await deps.users.findById(claimed.inviterUserId, trx)
   if (!inviter || inviter.closedAt !== null) return null
-  const couponId = await grantReward(trx, services, 'invite_first_order', inviter.id)
-  if (couponId !== null) await services.invitations.setOrderCoupon(claimed.id, couponId, trx)
+  const couponId = await grantReward(trx, deps, 'invite_first_order', inviter.id)
+  if (couponId !== null) await deps.invitations.setOrderCoupon(claimed.id, couponId, trx)
   return couponId
 }
 
 /** The invitation link the poster's code holds. */
-export async function posterLink(services: Services, user: User): Promise<string> {
-  return inviteLink(services.config, await ensureInviteCode(services, user.id), referralTypes.poster)
+export async function posterLink(deps: Uses<'invitations' | 'config'>, user: User): Promise<string> {
+  return inviteLink(deps.config, await ensureInviteCode(deps, user.id), referralTypes.poster)
 }

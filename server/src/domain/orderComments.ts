@@ -1,9 +1,9 @@
 import { isUniqueViolation } from '../db/errors'
 import { ApiError, badRequest, notFound } from '../errors'
-import type { Services } from '../services'
 import { ownAttachment } from './attachments'
 import { chinaDay } from './chinaTime'
 import { commentedIn, orderFor, orderMessages } from './orderState'
+import type { Uses } from './serverParts'
 
 export const commentMessages = {
   content: '请输入评价内容',
@@ -33,11 +33,11 @@ export interface CommentRequest {
 }
 
 /** The ticks must name materials of the user's order's own projects, each once. */
-async function checkedMaterials(services: Services, userId: number, request: CommentRequest) {
-  const order = await services.orders.shownOf(request.orderId, userId)
+async function checkedMaterials(deps: Uses<'orders' | 'comments'>, userId: number, request: CommentRequest) {
+  const order = await deps.orders.shownOf(request.orderId, userId)
   if (!order) throw notFound(orderMessages.order)
-  const projectIds = (await services.orders.linesOf([order.id])).map((l) => l.projectId)
-  const known = new Set((await services.comments.materialsOf(projectIds)).map((x) => x.id))
+  const projectIds = (await deps.orders.linesOf([order.id])).map((l) => l.projectId)
+  const known = new Set((await deps.comments.materialsOf(projectIds)).map((x) => x.id))
   const seen = new Set<number>()
   for (const { id } of request.materials) {
     if (!known.has(id) || seen.has(id)) throw badRequest(m.material)
@@ -57,14 +57,18 @@ const fieldsOf = (r: CommentRequest) => ({
  * Comments an order "待评价", which completes it; with an `id`, edits the author's own comment on it
  * (the order stays completed). The technician's score follows.
  */
-export async function commentOrder(services: Services, userId: number, request: CommentRequest) {
-  const { comments, clock } = services
+export async function commentOrder(
+  deps: Uses<'transact' | 'orders' | 'comments' | 'pictureGroups' | 'clock'>,
+  userId: number,
+  request: CommentRequest,
+) {
+  const { comments, clock } = deps
   // Checked before the transaction, which reads nothing outside itself.
-  const materials = await checkedMaterials(services, userId, request)
-  await ownAttachment(services.pictureGroups, userId, request.imgGroup)
-  return services.transact(async (trx) => {
+  const materials = await checkedMaterials(deps, userId, request)
+  await ownAttachment(deps.pictureGroups, userId, request.imgGroup)
+  return deps.transact(async (trx) => {
     const action = request.id === null ? 'comment' : 'editComment'
-    const order = await orderFor(trx, services, userId, request.orderId, action)
+    const order = await orderFor(trx, deps, userId, request.orderId, action)
     let commentId: number
     if (request.id !== null) {
       const own = await comments.ofOrder(order.id, trx)
@@ -88,7 +92,7 @@ export async function commentOrder(services: Services, userId: number, request: 
         if (isUniqueViolation(error, 'comments')) throw badRequest(m.commented)
         throw error
       }
-      await commentedIn(trx, services, order)
+      await commentedIn(trx, deps, order)
     }
     await comments.setChecks(commentId, materials, trx)
     await comments.rescore(order.technicianId!, trx)
@@ -97,10 +101,10 @@ export async function commentOrder(services: Services, userId: number, request: 
 }
 
 /** The user's comment on their order, or a record without `id` when there is none. */
-export async function commentInfo(services: Services, userId: number, orderId: number) {
-  const order = await services.orders.shownOf(orderId, userId)
+export async function commentInfo(deps: Uses<'orders' | 'comments'>, userId: number, orderId: number) {
+  const order = await deps.orders.shownOf(orderId, userId)
   if (!order) throw notFound(orderMessages.order)
-  const comment = await services.comments.ofOrder(order.id)
+  const comment = await deps.comments.ofOrder(order.id)
   if (!comment || comment.userId !== userId) return { orderId }
   return {
     id: comment.id,
@@ -109,21 +113,21 @@ export async function commentInfo(services: Services, userId: number, orderId: n
     content: comment.content,
     tags: comment.tags,
     imgGroup: comment.imgGroup,
-    materialUsageLists: await services.comments.checksOf(comment.id),
+    materialUsageLists: await deps.comments.checksOf(comment.id),
   }
 }
 
 /** A complaint about one of the user's paid orders, one per order and China day. */
 export async function complain(
-  services: Services,
+  deps: Uses<'db' | 'orders' | 'comments' | 'pictureGroups' | 'clock'>,
   userId: number,
   request: { orderId: number; content: string; imgGroup: string },
 ) {
-  const { db, comments, clock } = services
+  const { db, comments, clock } = deps
   // The pictures must be the user's own uploads; checked before the transaction, which reads nothing outside itself.
-  await ownAttachment(services.pictureGroups, userId, request.imgGroup)
+  await ownAttachment(deps.pictureGroups, userId, request.imgGroup)
   return db.transaction().execute(async (trx) => {
-    const order = await orderFor(trx, services, userId, request.orderId, 'complain')
+    const order = await orderFor(trx, deps, userId, request.orderId, 'complain')
     const now = clock.now()
     try {
       await comments.insertComplaint(

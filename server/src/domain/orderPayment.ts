@@ -3,12 +3,17 @@ import type { Kysely } from 'kysely'
 import type { Database, Order, Payment } from '../db/schema'
 import { ApiError, badRequest, notFound } from '../errors'
 import type { PaymentNotice } from '../providers/wechatPay'
-import type { Services } from '../services'
-import { extraTimePaid } from './extraTime'
-import { rewardInviterForFirstPaidOrder } from './invitations'
-import { cancelUnpaidOrder, expireUnpaidOrders, logTexts, orderStatus } from './orderState'
-import { creditRecharge } from './recharge'
-import { payFromBalance } from './wallet'
+import { orderPaid, type PaidParts } from './orderPaid'
+import {
+  cancelUnpaidOrder,
+  expireUnpaidOrders,
+  orderStatus,
+  type CancelUnpaidParts,
+  type ExpiryParts,
+} from './orderState'
+import { creditRecharge, type CreditRechargeParts } from './recharge'
+import type { Uses } from './serverParts'
+import { payFromBalance, type WalletParts } from './wallet'
 
 export const paymentMessages = {
   order: '订单不存在',
@@ -26,22 +31,22 @@ export interface WalletResult {
   balance: number
 }
 
-/** What follows once an order is paid, in the transaction that paid it. */
-async function orderPaid(trx: Kysely<Database>, services: Services, order: Order) {
-  await services.orders.log(order.id, logTexts.paid, services.clock.now(), trx)
-  if (order.parentId !== null) await extraTimePaid(trx, services, order)
-  if ((await services.orders.paidCountOf(order.userId, trx)) === 1) {
-    await rewardInviterForFirstPaidOrder(trx, services, order.userId)
-  }
-}
+export type WalletPaymentParts = PaidParts & WalletParts
+export type WechatPaymentParts = Uses<'wechatPay' | 'payments' | 'clock' | 'config'>
+export type OrderPaymentParts = ExpiryParts & WalletPaymentParts & WechatPaymentParts
+export type PaymentNoticeParts = CancelUnpaidParts &
+  PaidParts &
+  CreditRechargeParts &
+  Uses<'payments' | 'transact' | 'config'>
+export type RefundParts = Uses<'wechatPay' | 'payments' | 'clock'>
 
 /** Pays an unpaid order from the balance, never below 0 (nothing to take when it costs nothing). */
 export async function payFromWallet(
   trx: Kysely<Database>,
-  services: Services,
+  deps: WalletPaymentParts,
   order: Order,
 ): Promise<WalletResult> {
-  const now = services.clock.now()
+  const now = deps.clock.now()
   if (order.payMoney > 0) {
     const change = {
       userId: order.userId,
@@ -51,18 +56,18 @@ export async function payFromWallet(
       orderId: order.id,
       now,
     }
-    if (!(await payFromBalance(trx, services, change))) throw badRequest(paymentMessages.balance)
+    if (!(await payFromBalance(trx, deps, change))) throw badRequest(paymentMessages.balance)
   }
-  if (!(await services.orders.markPaid(order.id, 0, now, trx)))
+  if (!(await deps.orders.markPaid(order.id, 0, now, trx)))
     throw new Error(`order ${order.id} was not unpaid`)
-  await orderPaid(trx, services, { ...order, status: orderStatus.paid, payType: 0, payTime: now })
-  const user = await services.users.findById(order.userId, trx)
+  await orderPaid(trx, deps, { ...order, status: orderStatus.paid, payType: 0, payTime: now })
+  const user = await deps.users.findById(order.userId, trx)
   return { payMoney: order.payMoney, balance: user?.balance ?? 0 }
 }
 
 /** Starts a WeChat payment of an unpaid order: the parameters for the phone's payment bridge. */
-export async function startWechatPayment(services: Services, order: Order) {
-  const { wechatPay, payments, clock, config } = services
+export async function startWechatPayment(deps: WechatPaymentParts, order: Order) {
+  const { wechatPay, payments, clock, config } = deps
   if (!wechatPay) throw badRequest(paymentMessages.wechatOff)
   const now = clock.now()
   const paymentNo = `${order.orderNo}${randomBytes(4).toString('hex').toUpperCase()}`
@@ -101,24 +106,24 @@ function unpayable(order: Order | undefined) {
 }
 
 /** Pays the user's unpaid order from the balance, or starts its WeChat payment. */
-export async function payOrder(services: Services, userId: number, orderId: number, payType: 0 | 4) {
-  const { orders } = services
-  await expireUnpaidOrders(services)
+export async function payOrder(deps: OrderPaymentParts, userId: number, orderId: number, payType: 0 | 4) {
+  const { orders } = deps
+  await expireUnpaidOrders(deps)
   if (payType === 0) {
-    const walletResult = await services.transact(async (trx) => {
-      await services.users.lock(userId, trx)
+    const walletResult = await deps.transact(async (trx) => {
+      await deps.users.lock(userId, trx)
       // Locked: a WeChat notification or the expiry may be changing it at this moment.
       const order = await orders.payableOf(orderId, userId, trx)
       const refusal = unpayable(order)
       if (refusal) throw refusal
-      return payFromWallet(trx, services, order!)
+      return payFromWallet(trx, deps, order!)
     })
     return { orderId, walletResult }
   }
   const order = await orders.findOf(orderId, userId)
   const refusal = unpayable(order)
   if (refusal) throw refusal
-  return { orderId, payMap: await startWechatPayment(services, order!) }
+  return { orderId, payMap: await startWechatPayment(deps, order!) }
 }
 
 export type NoticeOutcome = 'credited' | 'refunded' | 'replayed' | 'ignored' | 'unknown' | 'wrongAmount'
@@ -128,26 +133,29 @@ export type NoticeOutcome = 'credited' | 'refunded' | 'replayed' | 'ignored' | '
  * payment is recorded, and credited to its top-up, or to its order while the order waits for it; a payment for an order
  * that was cancelled or paid meanwhile is refunded.
  */
-export async function applyPaymentNotice(services: Services, notice: PaymentNotice): Promise<NoticeOutcome> {
-  const { payments, orders, clock, config } = services
+export async function applyPaymentNotice(
+  deps: PaymentNoticeParts,
+  notice: PaymentNotice,
+): Promise<NoticeOutcome> {
+  const { payments, orders, clock, config } = deps
   const now = clock.now()
-  const outcome = await services.transact(async (trx): Promise<NoticeOutcome> => {
+  const outcome = await deps.transact(async (trx): Promise<NoticeOutcome> => {
     const payment = await payments.byNo(notice.paymentNo, trx)
     if (!payment) return 'unknown'
     // The user first, as every change of a user's orders and balance takes it: else a payment or cancel
     // under way, holding the user and waiting for the order, and this, holding the order, wait for each other.
-    await services.users.lock(payment.userId, trx)
+    await deps.users.lock(payment.userId, trx)
     if (notice.amount !== payment.amount) return 'wrongAmount'
     if (!notice.succeeded) return 'ignored'
     if (!(await payments.completed(payment.id, notice.transactionId, now, trx))) return 'replayed'
     if (payment.rechargeId !== null) {
       // A top-up paid after its account was closed would go to a balance nobody can reach again.
-      const owner = await services.users.findById(payment.userId, trx)
+      const owner = await deps.users.findById(payment.userId, trx)
       if (owner?.closedAt != null) {
         await payments.toRefund(payment.id, paymentMessages.closed, trx)
         return 'refunded'
       }
-      return (await creditRecharge(trx, services, payment)) ? 'credited' : 'replayed'
+      return (await creditRecharge(trx, deps, payment)) ? 'credited' : 'replayed'
     }
     const order = payment.orderId === null ? undefined : await orders.find(payment.orderId, trx)
     if (
@@ -155,10 +163,10 @@ export async function applyPaymentNotice(services: Services, notice: PaymentNoti
       order.status === orderStatus.unpaid &&
       order.gmtCreate + config.unpaidHoldSeconds * 1000 <= now
     ) {
-      await cancelUnpaidOrder(trx, services, order.id)
+      await cancelUnpaidOrder(trx, deps, order.id)
     }
     if (order && (await orders.markPaid(order.id, 4, now, trx))) {
-      await orderPaid(trx, services, { ...order, status: orderStatus.paid, payType: 4, payTime: now })
+      await orderPaid(trx, deps, { ...order, status: orderStatus.paid, payType: 4, payTime: now })
       return 'credited'
     }
     const reason = order?.payTime ? paymentMessages.paid : paymentMessages.cancelled
@@ -173,8 +181,8 @@ export async function applyPaymentNotice(services: Services, notice: PaymentNoti
  * and refund starts one, and the sweep): a pass sends only what it claimed. A refund that fails stays due
  * for the next sweep, and is answered.
  */
-export async function refundDue(services: Services) {
-  const { wechatPay, payments, clock } = services
+export async function refundDue(deps: RefundParts) {
+  const { wechatPay, payments, clock } = deps
   const failed: { paymentNo: string; error: unknown }[] = []
   if (!wechatPay) return failed
   for (const payment of await payments.dueForRefund(clock.now())) {

@@ -2,9 +2,20 @@ import { randomInt } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database, Order, OrderUpdate } from '../db/schema'
 import { ApiError, badRequest, notFound } from '../errors'
-import type { Services } from '../services'
+import type { Uses } from './serverParts'
 import { formatDateTime } from './chinaTime'
-import { creditBalance } from './wallet'
+import { creditBalance, type WalletParts } from './wallet'
+
+/** A change of an order's state with its log entry. */
+type TransitionParts = Uses<'orders' | 'clock'>
+/** What freeing an unpaid order's slots, coupon and card takes. */
+export type CancelUnpaidParts = Uses<'orders' | 'coupons' | 'cards' | 'clock'>
+/** What giving back a paid order's holdings and money takes. */
+type GiveBackParts = CancelUnpaidParts & WalletParts & Uses<'payments'>
+/** What the customer's cancel and refund of an order take. */
+export type OrderChangeParts = TransitionParts & GiveBackParts
+export type AdvanceParts = CancelUnpaidParts & Uses<'transact' | 'users'>
+export type ExpiryParts = CancelUnpaidParts & Uses<'transact' | 'config'>
 
 /** An order's number: the China time to the second and ten random digits. */
 export const orderNumber = (now: number) =>
@@ -105,12 +116,12 @@ export const yuan = (fen: number) => (fen / 100).toFixed(2)
 /** The user's order to act on, in the transaction, if its state allows the action; refused otherwise. */
 export async function orderFor(
   trx: Kysely<Database>,
-  services: Services,
+  deps: Uses<'orders'>,
   userId: number,
   orderId: number,
   action: OrderAction,
 ) {
-  const order = await services.orders.ownForUpdate(orderId, userId, trx)
+  const order = await deps.orders.ownForUpdate(orderId, userId, trx)
   if (!order) throw notFound(orderMessages.order)
   const refusal = refusalOf(action, order)
   if (refusal) throw badRequest(refusal)
@@ -120,23 +131,23 @@ export async function orderFor(
 /** One change of state from the state the order was read in, with its log entry; refused if it moved meanwhile. */
 async function transition(
   trx: Kysely<Database>,
-  services: Services,
+  deps: TransitionParts,
   order: Order,
   set: OrderUpdate,
   log: string,
 ) {
-  if (!(await services.orders.move(order, set, trx))) throw badRequest(orderMessages.changed)
-  await services.orders.log(order.id, log, services.clock.now(), trx)
+  if (!(await deps.orders.move(order, set, trx))) throw badRequest(orderMessages.changed)
+  await deps.orders.log(order.id, log, deps.clock.now(), trx)
 }
 
 /** Cancels an unpaid order and frees its slots, coupon and card; false when it was not unpaid any more. */
 export async function cancelUnpaidOrder(
   trx: Kysely<Database>,
-  services: Services,
+  deps: CancelUnpaidParts,
   orderId: number,
   log: string = logTexts.cancelled,
 ) {
-  const { orders, coupons, cards, clock } = services
+  const { orders, coupons, cards, clock } = deps
   if (!(await orders.cancelUnpaid(orderId, clock.now(), trx))) return false
   await orders.releaseSlots(orderId, trx)
   await coupons.release(orderId, trx)
@@ -151,12 +162,12 @@ export async function cancelUnpaidOrder(
  */
 async function giveBack(
   trx: Kysely<Database>,
-  services: Services,
+  deps: GiveBackParts,
   order: Order,
   amount: number,
   reason: string,
 ) {
-  const { orders, coupons, cards, payments, clock } = services
+  const { orders, coupons, cards, payments, clock } = deps
   await orders.releaseSlots(order.id, trx)
   await coupons.release(order.id, trx)
   await cards.release(order.id, trx)
@@ -166,7 +177,7 @@ async function giveBack(
     if (payment) await payments.toRefund(payment.id, reason, trx, Math.min(amount, payment.amount))
     return
   }
-  await creditBalance(trx, services, {
+  await creditBalance(trx, deps, {
     userId: order.userId,
     amount,
     kind: 'orderRefund',
@@ -177,20 +188,14 @@ async function giveBack(
 }
 
 /** Cancels the order: an unpaid one at once, a paid one before the technician set out with a full refund. */
-export async function cancelOrderIn(trx: Kysely<Database>, services: Services, order: Order) {
+export async function cancelOrderIn(trx: Kysely<Database>, deps: OrderChangeParts, order: Order) {
   if (order.status === orderStatus.unpaid) {
-    if (!(await cancelUnpaidOrder(trx, services, order.id))) throw badRequest(orderMessages.changed)
+    if (!(await cancelUnpaidOrder(trx, deps, order.id))) throw badRequest(orderMessages.changed)
     return
   }
-  const now = services.clock.now()
-  await transition(
-    trx,
-    services,
-    order,
-    { status: orderStatus.cancelled, cancelTime: now },
-    logTexts.refunded,
-  )
-  await giveBack(trx, services, order, order.payMoney, '用户取消订单')
+  const now = deps.clock.now()
+  await transition(trx, deps, order, { status: orderStatus.cancelled, cancelTime: now }, logTexts.refunded)
+  await giveBack(trx, deps, order, order.payMoney, '用户取消订单')
 }
 
 /** What a refund application gives back once the technician set out: all but the travel fee. */
@@ -198,63 +203,68 @@ export const refundAmountOf = (order: Pick<Order, 'payMoney' | 'travelPrice'>) =
   Math.max(0, order.payMoney - order.travelPrice)
 
 /** A refund application, granted at once: the order is cancelled and all but the travel fee returned. */
-export async function refundOrderIn(trx: Kysely<Database>, services: Services, order: Order, reason: string) {
+export async function refundOrderIn(
+  trx: Kysely<Database>,
+  deps: OrderChangeParts,
+  order: Order,
+  reason: string,
+) {
   const refundMoney = refundAmountOf(order)
   const set = {
     status: orderStatus.cancelled,
-    cancelTime: services.clock.now(),
+    cancelTime: deps.clock.now(),
     refundReason: reason,
     refundMoney,
   }
-  await transition(trx, services, order, set, logTexts.refundGranted(yuan(refundMoney)))
-  await giveBack(trx, services, order, refundMoney, reason)
+  await transition(trx, deps, order, set, logTexts.refundGranted(yuan(refundMoney)))
+  await giveBack(trx, deps, order, refundMoney, reason)
 }
 
 /** The customer ends the service: "待评价"; extra time still unpaid is given up. */
-export async function finishOrderIn(trx: Kysely<Database>, services: Services, order: Order) {
+export async function finishOrderIn(trx: Kysely<Database>, deps: CancelUnpaidParts, order: Order) {
   const set = {
     status: orderStatus.toComment,
     technicianService: serviceStep.ended,
-    finishTime: services.clock.now(),
+    finishTime: deps.clock.now(),
   }
-  await transition(trx, services, order, set, logTexts.finished)
-  for (const { id } of await services.orders.unpaidChildren(order.id, trx)) {
-    await cancelUnpaidOrder(trx, services, id)
+  await transition(trx, deps, order, set, logTexts.finished)
+  for (const { id } of await deps.orders.unpaidChildren(order.id, trx)) {
+    await cancelUnpaidOrder(trx, deps, id)
   }
 }
 
 /** A comment completes the order. */
-export const commentedIn = (trx: Kysely<Database>, services: Services, order: Order) =>
+export const commentedIn = (trx: Kysely<Database>, deps: TransitionParts, order: Order) =>
   transition(
     trx,
-    services,
+    deps,
     order,
     { status: orderStatus.completed, technicianService: serviceStep.commented },
     logTexts.commented,
   )
 
 /** Hides the order from its user; the record stays. */
-export const deleteOrderIn = (trx: Kysely<Database>, services: Services, order: Order) =>
-  services.orders.move(order, { deletedAt: services.clock.now() }, trx)
+export const deleteOrderIn = (trx: Kysely<Database>, deps: TransitionParts, order: Order) =>
+  deps.orders.move(order, { deletedAt: deps.clock.now() }, trx)
 
 /** The shop took a paid shop order's code: it is finished ("已完成"); a shop order has no comment to wait for. */
-export const shopOrderUsedIn = (trx: Kysely<Database>, services: Services, order: Order, now: number) =>
-  transition(trx, services, order, { status: orderStatus.completed, completeTime: now }, logTexts.used)
+export const shopOrderUsedIn = (trx: Kysely<Database>, deps: TransitionParts, order: Order, now: number) =>
+  transition(trx, deps, order, { status: orderStatus.completed, completeTime: now }, logTexts.used)
 
 /**
  * One step of the technician's progress (the dev tools and the demo timer): a technician order goes
  * through the steps up to the end of the service, which makes it "待评价"; a shop order is used, which finishes it.
  */
-export async function advanceOrder(services: Services, orderId: number) {
-  return services.transact(async (trx) => {
-    const owner = (await services.orders.find(orderId, trx))?.userId
+export async function advanceOrder(deps: AdvanceParts, orderId: number) {
+  return deps.transact(async (trx) => {
+    const owner = (await deps.orders.find(orderId, trx))?.userId
     // The owner first, as the payment of the order's extra time takes it: else each waits for the other's order.
-    if (owner !== undefined) await services.users.lock(owner, trx)
-    const order = await services.orders.find(orderId, trx)
+    if (owner !== undefined) await deps.users.lock(owner, trx)
+    const order = await deps.orders.find(orderId, trx)
     if (!order || order.parentId !== null) throw notFound(orderMessages.order)
     if (order.status !== orderStatus.paid) throw badRequest(orderMessages.advance)
     if (order.orderType !== orderKind.technician) {
-      await shopOrderUsedIn(trx, services, order, services.clock.now())
+      await shopOrderUsedIn(trx, deps, order, deps.clock.now())
       return { orderId, status: orderStatus.completed, technicianService: order.technicianService }
     }
     const technicianService = order.technicianService + 1
@@ -264,12 +274,12 @@ export async function advanceOrder(services: Services, orderId: number) {
       technicianService,
       technicianStatus: 1,
       status,
-      ...(ended ? { finishTime: services.clock.now() } : {}),
+      ...(ended ? { finishTime: deps.clock.now() } : {}),
     }
-    await transition(trx, services, order, set, logTexts.steps[technicianService])
+    await transition(trx, deps, order, set, logTexts.steps[technicianService])
     if (ended) {
-      for (const { id } of await services.orders.unpaidChildren(order.id, trx)) {
-        await cancelUnpaidOrder(trx, services, id)
+      for (const { id } of await deps.orders.unpaidChildren(order.id, trx)) {
+        await cancelUnpaidOrder(trx, deps, id)
       }
     }
     return { orderId, status, technicianService }
@@ -283,15 +293,12 @@ const DEMO_BATCH = 100
  * moves one step through `advanceOrder`, as the dev tool moves it, and so stops at the end of the service
  * (the customer's comment completes it). Answers the ids of the orders moved.
  */
-export async function stepDemoOrders(services: Services, stepSeconds: number): Promise<number[]> {
-  const due = await services.orders.inProgressUnchangedSince(
-    services.clock.now() - stepSeconds * 1000,
-    DEMO_BATCH,
-  )
+export async function stepDemoOrders(deps: AdvanceParts, stepSeconds: number): Promise<number[]> {
+  const due = await deps.orders.inProgressUnchangedSince(deps.clock.now() - stepSeconds * 1000, DEMO_BATCH)
   const moved: number[] = []
   for (const { id } of due) {
     try {
-      await advanceOrder(services, id)
+      await advanceOrder(deps, id)
       moved.push(id)
     } catch (error) {
       // The customer cancelled, finished or refunded it meanwhile: nothing to move.
@@ -307,14 +314,14 @@ const EXPIRY_BATCH = 100
  * Cancels the unpaid orders whose payment time is over, each in its own transaction. Runs before every
  * read that shows slots, coupons, cards or orders, and by the sweep; two runs at once cancel an order once.
  */
-export async function expireUnpaidOrders(services: Services): Promise<number> {
-  const { orders, clock, config } = services
+export async function expireUnpaidOrders(deps: ExpiryParts): Promise<number> {
+  const { orders, clock, config } = deps
   const until = clock.now() - config.unpaidHoldSeconds * 1000
   let expired = 0
   for (;;) {
     const due = await orders.unpaidCreatedUntil(until, EXPIRY_BATCH)
     for (const { id } of due) {
-      if (await services.transact((trx) => cancelUnpaidOrder(trx, services, id, logTexts.expired))) expired++
+      if (await deps.transact((trx) => cancelUnpaidOrder(trx, deps, id, logTexts.expired))) expired++
     }
     if (due.length < EXPIRY_BATCH) return expired
   }

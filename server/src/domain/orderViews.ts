@@ -1,8 +1,8 @@
 import { notFound } from '../errors'
-import type { Services } from '../services'
+import type { Uses } from './serverParts'
 import { toOrderDetail, toOrderRecord, type OrderLineRow } from '../wire/order'
 import { page } from '../wire/page'
-import { expireUnpaidOrders, orderMessages } from './orderState'
+import { expireUnpaidOrders, orderMessages, type ExpiryParts } from './orderState'
 
 const linesByOrder = (lines: OrderLineRow[]) => {
   const byOrder = new Map<number, OrderLineRow[]>()
@@ -14,27 +14,27 @@ const linesByOrder = (lines: OrderLineRow[]) => {
 }
 
 /** The user's orders, of one status or all; deleted ones and extra time are not listed. */
-export async function listOrders(services: Services, userId: number, status: number | null) {
-  await expireUnpaidOrders(services)
-  const rows = await services.orders.listOf(userId, status)
-  const lines = linesByOrder(await services.orders.linesOf(rows.map((o) => o.id)))
-  return page(rows.map((o) => toOrderRecord(o, lines.get(o.id) ?? [], services.config)))
+export async function listOrders(deps: ExpiryParts, userId: number, status: number | null) {
+  await expireUnpaidOrders(deps)
+  const rows = await deps.orders.listOf(userId, status)
+  const lines = linesByOrder(await deps.orders.linesOf(rows.map((o) => o.id)))
+  return page(rows.map((o) => toOrderRecord(o, lines.get(o.id) ?? [], deps.config)))
 }
 
 /** One of the user's orders in full: its lines with the extra time paid, its log and its materials. */
-export async function orderDetail(services: Services, userId: number, orderId: number) {
-  await expireUnpaidOrders(services)
-  const order = await services.orders.shownOf(orderId, userId)
+export async function orderDetail(deps: ExpiryParts & Uses<'comments'>, userId: number, orderId: number) {
+  await expireUnpaidOrders(deps)
+  const order = await deps.orders.shownOf(orderId, userId)
   if (!order) throw notFound(orderMessages.order)
-  const lines = await services.orders.linesOf([order.id])
+  const lines = await deps.orders.linesOf([order.id])
   const projectIds = [...new Set(lines.map((l) => l.projectId))]
   return toOrderDetail(
     order,
     lines,
     {
-      logs: await services.orders.logsOf(order.id),
-      materials: await services.comments.materialsOf(projectIds),
+      logs: await deps.orders.logsOf(order.id),
+      materials: await deps.comments.materialsOf(projectIds),
     },
-    services.config,
+    deps.config,
   )
 }

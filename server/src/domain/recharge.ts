@@ -2,9 +2,12 @@ import { randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database, Payment, User } from '../db/schema'
 import { ApiError, badRequest, notFound } from '../errors'
-import type { Services } from '../services'
 import { DAY_MS, formatDateTime } from './chinaTime'
-import { creditBalance } from './wallet'
+import type { Uses } from './serverParts'
+import { creditBalance, type WalletParts } from './wallet'
+
+export type RechargeParts = Uses<'wechatPay' | 'recharges' | 'payments' | 'technicians' | 'clock' | 'config'>
+export type CreditRechargeParts = WalletParts & Uses<'recharges' | 'clock'>
 
 /** The largest free amount, in fen: 999999 yuan. */
 export const MAX_FREE_AMOUNT = 99_999_900
@@ -45,7 +48,7 @@ const amountOf = (sent: number | string) =>
   typeof sent === 'number' ? sent : /^\s*-?\d+(?:\.\d+)?\s*$/.test(sent) ? Number(sent) : NaN
 
 /** What a top-up credits: a strategy's own `rechargeMoney`, or a free amount. */
-async function creditedAmount(services: Services, request: RechargeRequest) {
+async function creditedAmount(deps: Uses<'recharges'>, request: RechargeRequest) {
   const amount = amountOf(request.rechargeAmount)
   if (Number.isNaN(amount)) throw badRequest(m.invalid)
   if (request.strategyId === null) {
@@ -53,17 +56,17 @@ async function creditedAmount(services: Services, request: RechargeRequest) {
     if (problem) throw badRequest(problem)
     return amount
   }
-  const strategy = await services.recharges.strategy(request.strategyId)
+  const strategy = await deps.recharges.strategy(request.strategyId)
   if (!strategy) throw notFound(m.strategy)
   if (amount !== strategy.rechargeMoney) throw badRequest(m.notStrategyAmount)
   return strategy.rechargeMoney
 }
 
 /** Records a top-up waiting for its WeChat payment and starts that payment: the parameters for the bridge. */
-export async function startRecharge(services: Services, user: User, request: RechargeRequest) {
-  const { wechatPay, recharges, payments, clock, config } = services
-  const amount = await creditedAmount(services, request)
-  if (request.technicianId !== null && !(await services.technicians.findActive(request.technicianId)))
+export async function startRecharge(deps: RechargeParts, user: User, request: RechargeRequest) {
+  const { wechatPay, recharges, payments, clock, config } = deps
+  const amount = await creditedAmount(deps, request)
+  if (request.technicianId !== null && !(await deps.technicians.findActive(request.technicianId)))
     throw notFound(m.recommender)
   if (!wechatPay) throw badRequest(m.wechatOff)
   const now = clock.now()
@@ -103,12 +106,12 @@ export async function startRecharge(services: Services, user: User, request: Rec
  * Credits a paid top-up, in the transaction that recorded its payment once: the amount with its ledger
  * row, and a strategy's gift coupons. False when the top-up was credited before.
  */
-export async function creditRecharge(trx: Kysely<Database>, services: Services, payment: Payment) {
-  const { recharges, clock } = services
+export async function creditRecharge(trx: Kysely<Database>, deps: CreditRechargeParts, payment: Payment) {
+  const { recharges, clock } = deps
   const now = clock.now()
   const recharge = await recharges.find(payment.rechargeId!, trx)
   if (!recharge || !(await recharges.markPaid(recharge.id, now, trx))) return false
-  await creditBalance(trx, services, {
+  await creditBalance(trx, deps, {
     userId: recharge.userId,
     amount: recharge.rechargeAmount,
     kind: 'recharge',

@@ -2,12 +2,12 @@ import { randomInt } from 'node:crypto'
 import { isUniqueViolation } from '../db/errors'
 import type { Project, User } from '../db/schema'
 import { badRequest, notFound } from '../errors'
-import type { Services } from '../services'
+import type { Uses } from './serverParts'
 import type { PlacedOrder } from './booking'
 import { orderNumber } from './orderState'
 import { chinaDay, chinaDayStart } from './chinaTime'
 import { couponMessages, couponProblem } from './coupons'
-import { payFromWallet, paymentMessages, startWechatPayment } from './orderPayment'
+import { payFromWallet, paymentMessages, startWechatPayment, type OrderPaymentParts } from './orderPayment'
 import { expireUnpaidOrders, orderKind, orderStatus, shopOrderUsedIn } from './orderState'
 import { shopMessages as m } from './shops'
 
@@ -22,13 +22,19 @@ export interface ShopOrderRequest {
   orderNotes: string
 }
 
+export type ShopOrderParts = OrderPaymentParts & Uses<'shops' | 'catalogue' | 'coupons'>
+
 /** Twelve random digits: what the shop staff type or scan. */
 export const newVerificationCode = () =>
   String(randomInt(0, 1e6)).padStart(6, '0') + String(randomInt(0, 1e6)).padStart(6, '0')
 
 /** The lines bought, priced from the catalogue: each must be a project the shop sells. */
-async function pricedShopLines(services: Services, merchantId: number, lines: ShopOrderRequest['lines']) {
-  const sold = new Map<number, Project>((await services.shops.projectsOf(merchantId)).map((p) => [p.id, p]))
+async function pricedShopLines(
+  deps: Uses<'shops' | 'catalogue'>,
+  merchantId: number,
+  lines: ShopOrderRequest['lines'],
+) {
+  const sold = new Map<number, Project>((await deps.shops.projectsOf(merchantId)).map((p) => [p.id, p]))
   const numbers = new Map<number, number>()
   for (const line of lines) {
     if (!line.number) continue
@@ -40,7 +46,7 @@ async function pricedShopLines(services: Services, merchantId: number, lines: Sh
   for (const [projectId, number] of numbers) {
     const project = sold.get(projectId)
     if (!project) {
-      throw (await services.catalogue.project(projectId)) ? badRequest(m.notOffered) : notFound(m.project)
+      throw (await deps.catalogue.project(projectId)) ? badRequest(m.notOffered) : notFound(m.project)
     }
     if (number > 99) throw badRequest(m.number)
     const { projectName, money, serviceTime } = project
@@ -54,21 +60,21 @@ async function pricedShopLines(services: Services, merchantId: number, lines: Sh
  * coupon rules and payment as a technician order. Its code is usable once the order is paid.
  */
 async function tryPlaceShopOrder(
-  services: Services,
+  deps: ShopOrderParts,
   user: User,
   request: ShopOrderRequest,
 ): Promise<PlacedOrder> {
-  const { clock, coupons, orders } = services
-  const shop = await services.shops.find(request.merchantId)
+  const { clock, coupons, orders } = deps
+  const shop = await deps.shops.find(request.merchantId)
   if (!shop) throw notFound(m.shop)
   const visitDay = chinaDay(request.visitTime)
   if (visitDay < chinaDay(clock.now())) throw badRequest(m.pastDate)
-  const lines = await pricedShopLines(services, shop.id, request.lines)
-  await expireUnpaidOrders(services)
+  const lines = await pricedShopLines(deps, shop.id, request.lines)
+  await expireUnpaidOrders(deps)
   const now = clock.now()
 
-  const placed: PlacedOrder = await services.transact(async (trx) => {
-    await services.users.lock(user.id, trx)
+  const placed: PlacedOrder = await deps.transact(async (trx) => {
+    await deps.users.lock(user.id, trx)
     const serviceMoney = lines.reduce((sum, l) => sum + l.money * l.number, 0)
     const coupon = request.couponId === null ? null : await coupons.find(request.couponId, user.id, trx)
     const couponRefusal = request.couponId === null ? null : couponProblem(coupon, now, serviceMoney)
@@ -76,7 +82,7 @@ async function tryPlaceShopOrder(
     const couponMoney = coupon?.money ?? 0
     const payMoney = Math.max(0, serviceMoney - couponMoney)
     const payType = payMoney === 0 ? 0 : request.payType
-    if (payType === 4 && !services.wechatPay) throw badRequest(paymentMessages.wechatOff)
+    if (payType === 4 && !deps.wechatPay) throw badRequest(paymentMessages.wechatOff)
 
     const order = await orders.insert(
       {
@@ -103,18 +109,18 @@ async function tryPlaceShopOrder(
       trx,
     )
     if (coupon && !(await coupons.hold(coupon.id, order.id, trx))) throw badRequest(couponMessages.used)
-    if (payType === 0) return { order, walletResult: await payFromWallet(trx, services, order) }
+    if (payType === 0) return { order, walletResult: await payFromWallet(trx, deps, order) }
     return { order }
   })
   if (placed.walletResult) return placed
-  return { ...placed, payMap: await startWechatPayment(services, placed.order) }
+  return { ...placed, payMap: await startWechatPayment(deps, placed.order) }
 }
 
 /** Places a shop order; the rare one whose random code or number another order holds is placed again. */
-export async function placeShopOrder(services: Services, user: User, request: ShopOrderRequest) {
+export async function placeShopOrder(deps: ShopOrderParts, user: User, request: ShopOrderRequest) {
   for (let attempt = 0; ; attempt++) {
     try {
-      return await tryPlaceShopOrder(services, user, request)
+      return await tryPlaceShopOrder(deps, user, request)
     } catch (error) {
       if (attempt < 3 && isUniqueViolation(error, 'orders')) continue
       throw error
@@ -123,14 +129,14 @@ export async function placeShopOrder(services: Services, user: User, request: Sh
 }
 
 /** The shop took the code of a paid shop order: the order is finished ("已完成"). */
-export async function useVerificationCode(services: Services, orderId: number) {
-  return services.transact(async (trx) => {
-    const order = await services.orders.find(orderId, trx)
+export async function useVerificationCode(deps: Uses<'transact' | 'orders' | 'clock'>, orderId: number) {
+  return deps.transact(async (trx) => {
+    const order = await deps.orders.find(orderId, trx)
     if (!order || order.orderType !== orderKind.shop || order.status !== orderStatus.paid) {
       throw badRequest('订单当前状态不能核销')
     }
-    const now = services.clock.now()
-    await shopOrderUsedIn(trx, services, order, now)
+    const now = deps.clock.now()
+    await shopOrderUsedIn(trx, deps, order, now)
     return { orderId, status: orderStatus.completed, completeTime: now }
   })
 }

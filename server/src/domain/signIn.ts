@@ -1,14 +1,14 @@
 import type { User } from '../db/schema'
 import type { Referral } from '../repositories/users'
-import type { Services } from '../services'
+import type { Uses } from './serverParts'
 import { recordInvitation } from './invitations'
 import { hashToken, newToken } from './tokens'
 
 /** Issues a new bearer token for the user; only its hash is stored. */
-export async function issueToken(services: Services, userId: number): Promise<string> {
-  const now = services.clock.now()
+export async function issueToken(deps: Uses<'tokens' | 'clock' | 'config'>, userId: number): Promise<string> {
+  const now = deps.clock.now()
   const token = newToken()
-  await services.tokens.insert(userId, hashToken(token), now + services.config.tokenTtlSeconds * 1000, now)
+  await deps.tokens.insert(userId, hashToken(token), now + deps.config.tokenTtlSeconds * 1000, now)
   return token
 }
 
@@ -28,10 +28,10 @@ async function findOrCreate(
   }
 }
 
-export function userByPhone(services: Services, phone: string): Promise<User> {
+export function userByPhone(deps: Uses<'users' | 'clock'>, phone: string): Promise<User> {
   return findOrCreate(
-    () => services.users.findByMobile(phone),
-    () => services.users.create({ mobile: phone, nickName: `用户${phone.slice(-4)}` }, services.clock.now()),
+    () => deps.users.findByMobile(phone),
+    () => deps.users.create({ mobile: phone, nickName: `用户${phone.slice(-4)}` }, deps.clock.now()),
   )
 }
 
@@ -47,15 +47,15 @@ export interface WechatProfile {
  * recorded for the inviter with the new account.
  */
 export function userByOpenid(
-  services: Services,
+  deps: Uses<'users' | 'invitations' | 'clock'>,
   openid: string,
   profile: WechatProfile,
   referral: Referral | null = null,
 ) {
   return findOrCreate(
-    () => services.users.findByOpenid(openid),
+    () => deps.users.findByOpenid(openid),
     () =>
-      services.users.create(
+      deps.users.create(
         {
           openid,
           nickName: profile.nickName || '微信用户',
@@ -63,8 +63,8 @@ export function userByOpenid(
           gender: profile.gender,
           referral,
         },
-        services.clock.now(),
-        (trx, user) => recordInvitation(trx, services, user, referral),
+        deps.clock.now(),
+        (trx, user) => recordInvitation(trx, deps, user, referral),
       ),
   )
 }

@@ -1,6 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import { badRequest } from '../errors'
-import type { Services } from '../services'
+import type { Uses } from './serverParts'
 import { chinaDay, chinaDayStart } from './chinaTime'
 
 /** Why a code is sent: "user_mobile" signs in, "user" binds a phone to the account. */
@@ -23,11 +23,14 @@ export const smsMessages = {
   sendFailed: '短信发送失败，请稍后重试',
 } as const
 
+export type SmsSendParts = Uses<'config' | 'clock' | 'smsCodes' | 'sms' | 'db'>
+export type SmsCheckParts = Uses<'config' | 'clock' | 'smsCodes'>
+
 const hashCode = (phone: string, code: string) => createHash('sha256').update(`${phone}:${code}`).digest()
 
 /** Sends a new code, within the resend interval and the daily caps per phone and per IP. */
-export async function sendSmsCode(services: Services, phone: string, purpose: SmsPurpose, ip: string) {
-  const { config, clock, smsCodes, sms, db } = services
+export async function sendSmsCode(deps: SmsSendParts, phone: string, purpose: SmsPurpose, ip: string) {
+  const { config, clock, smsCodes, sms, db } = deps
   if (!isMobile(phone)) throw badRequest(smsMessages.badPhone)
   if (!sms) throw badRequest(smsMessages.unavailable)
   const now = clock.now()
@@ -69,8 +72,8 @@ export async function sendSmsCode(services: Services, phone: string, purpose: Sm
 }
 
 /** Accepts the latest code of a phone once; every try is counted, and a wrong one at the limit ends the code. */
-export async function checkSmsCode(services: Services, phone: string, purpose: SmsPurpose, code: string) {
-  const { config, clock, smsCodes } = services
+export async function checkSmsCode(deps: SmsCheckParts, phone: string, purpose: SmsPurpose, code: string) {
+  const { config, clock, smsCodes } = deps
   if (!isMobile(phone)) throw badRequest(smsMessages.badPhone)
   if (code === '') throw badRequest(smsMessages.noCode)
   // A code that cannot be one is no try at all: it neither counts nor uses the code up.

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path'
 import type { Config } from '../config'
 import type { User } from '../db/schema'
 import { ApiError, badRequest, notFound } from '../errors'
-import type { Services } from '../services'
+import type { Uses } from './serverParts'
 import { fileUrl } from '../wire/files'
 
 export const uploadMessages = {
@@ -67,11 +67,11 @@ export async function removeStoredFiles(config: Config, addresses: string[]) {
  * of its own; a group that is sent must be one the user started.
  */
 export async function storeUpload(
-  services: Services,
+  deps: Uses<'config' | 'db' | 'clock' | 'pictureGroups'>,
   user: User,
   upload: { bytes: Buffer; uuid: string | undefined },
 ) {
-  const { config, db, clock, pictureGroups } = services
+  const { config, db, clock, pictureGroups } = deps
   const type = imageTypeOf(upload.bytes)
   if (!type) throw badRequest(uploadMessages.notImage)
   const now = clock.now()
@@ -113,8 +113,8 @@ export async function storeUpload(
 }
 
 /** Deletes one of the user's own uploads, record and file. */
-export async function removeUpload(services: Services, user: User, fileId: number) {
-  const { config, pictureGroups } = services
+export async function removeUpload(deps: Uses<'config' | 'pictureGroups'>, user: User, fileId: number) {
+  const { config, pictureGroups } = deps
   const file = await pictureGroups.findFile(fileId)
   if (!file) throw notFound(uploadMessages.notFound)
   if (file.ownerUserId !== user.id) throw new ApiError(403, uploadMessages.notYours)

@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import type { Services } from '../services'
+import type { Uses } from './serverParts'
+
+export type WalletParts = Uses<'wallet'>
 
 /** The kinds of balance change, as the bills show them. */
 export const balanceChanges = {
@@ -20,14 +22,14 @@ export interface BalanceChange {
 }
 
 /** Pays from the balance with its ledger row, never below 0: false (and nothing written) when short. */
-export async function payFromBalance(trx: Kysely<Database>, { wallet }: Services, change: BalanceChange) {
+export async function payFromBalance(trx: Kysely<Database>, { wallet }: WalletParts, change: BalanceChange) {
   if (!(await wallet.debit(change.userId, change.amount, trx))) return false
   await wallet.record(ledgerRow(change, -change.amount), trx)
   return true
 }
 
 /** Puts money on the balance with its ledger row. */
-export async function creditBalance(trx: Kysely<Database>, { wallet }: Services, change: BalanceChange) {
+export async function creditBalance(trx: Kysely<Database>, { wallet }: WalletParts, change: BalanceChange) {
   await wallet.credit(change.userId, change.amount, trx)
   await wallet.record(ledgerRow(change, change.amount), trx)
 }

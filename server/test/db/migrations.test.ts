@@ -25,6 +25,16 @@ describe('the migration list', () => {
       '016_technician_search',
     ])
   })
+
+  it('gives each number one file, but for the two 021 files that ran under those names already', async () => {
+    const byNumber = new Map<string, string[]>()
+    for (const name of Object.keys(await loadMigrations())) {
+      const number = name.slice(0, 3)
+      byNumber.set(number, [...(byNumber.get(number) ?? []), name])
+    }
+    const shared = [...byNumber.values()].filter((names) => names.length > 1)
+    expect(shared).toEqual([['021_applications_and_feedback', '021_cards']])
+  })
 })
 
 describe(`migrations on ${pgUrl ? 'PostgreSQL' : 'SQLite'}`, () => {

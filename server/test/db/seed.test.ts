@@ -8,6 +8,7 @@ import { logTexts } from '../../src/domain/orderState'
 import { slotStart } from '../../src/domain/slots'
 import { call } from '../helpers/api'
 import { createTestApp, type TestApp } from '../helpers/app'
+import type { BannerRecord, Page, ProjectRecord } from '../helpers/answers'
 
 describe('the seed', () => {
   let t: TestApp
@@ -285,7 +286,9 @@ describe('the seed of a production start', () => {
   })
 
   it('answers the home screen reads', async () => {
-    expect((await call(t.app, 'POST', 'tuser/request/banner/list')).data.total).toBe(3)
-    expect((await call(t.app, 'POST', 'tuser/request/project/list')).data.total).toBeGreaterThanOrEqual(10)
+    expect((await call<Page<BannerRecord>>(t.app, 'POST', 'tuser/request/banner/list')).data.total).toBe(3)
+    expect(
+      (await call<Page<ProjectRecord>>(t.app, 'POST', 'tuser/request/project/list')).data.total,
+    ).toBeGreaterThanOrEqual(10)
   })
 })

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { expect } from 'vitest'
 import type { Envelope } from '../../src/plugins/envelope'
+import type { TokenAnswer } from './answers'
 import { createTestApp, type TestApp } from './app'
 
 export interface CallOptions {
@@ -12,7 +13,7 @@ export interface CallOptions {
 }
 
 /** Calls an API path as the app does and returns the envelope; every answer there must be HTTP 200. */
-export async function call<T = any>(
+export async function call<T = unknown>(
   app: FastifyInstance,
   method: 'GET' | 'POST',
   path: string,
@@ -38,7 +39,9 @@ export async function signIn(t: TestApp, phone: string): Promise<string> {
   const sent = await call(t.app, 'POST', 'auth/sendLoginSms', { body: { phone, tage: 'user_mobile' } })
   expect(sent.code).toBe(200)
   const code = t.sms.last(phone)!.code
-  const login = await call(t.app, 'POST', 'auth/userMobile', { body: { phone, mobileCode: code } })
+  const login = await call<TokenAnswer>(t.app, 'POST', 'auth/userMobile', {
+    body: { phone, mobileCode: code },
+  })
   expect(login.code).toBe(200)
   return login.data.access_token
 }

@@ -1,6 +1,7 @@
 import { expect } from 'vitest'
 import { createClock } from '../../src/clock'
 import { DAY_MS, formatDate } from '../../src/domain/chinaTime'
+import type { IdAnswer, PlacedAnswer, SlotRecord, UserRecord } from './answers'
 import { call, signIn } from './api'
 import { createTestApp, type TestApp } from './app'
 
@@ -24,7 +25,7 @@ export async function bookingPair(alicePhone: string, bobPhone: string) {
 
 export async function customer(t: TestApp, phone: string): Promise<Customer> {
   const token = await signIn(t, phone)
-  const info = await call(t.app, 'GET', 'tuser/request/user/info', { token })
+  const info = await call<UserRecord>(t.app, 'GET', 'tuser/request/user/info', { token })
   return { token, id: info.data.id }
 }
 
@@ -40,26 +41,27 @@ export const place = {
 }
 
 export async function addressOf(t: TestApp, who: Customer, at = place): Promise<number> {
-  const answer = await call(t.app, 'POST', 'tuser/request/userAddress/add', { token: who.token, body: at })
+  const answer = await call<IdAnswer>(t.app, 'POST', 'tuser/request/userAddress/add', {
+    token: who.token,
+    body: at,
+  })
   expect(answer.code).toBe(200)
   return answer.data.id
 }
 
-interface Slot {
-  id: number
-  configureDay: string
-  time: string
-  state: string
-}
-
 /** The technician's bookable slots on the day `days` after the clock's day, with `free` more after each. */
-export async function bookableSlots(t: TestApp, technicianId: number, days = 1, free = 1): Promise<Slot[]> {
+export async function bookableSlots(
+  t: TestApp,
+  technicianId: number,
+  days = 1,
+  free = 1,
+): Promise<SlotRecord[]> {
   const day = formatDate(t.clock.now() + days * DAY_MS)
-  const answer = await call(t.app, 'POST', 'tuser/request/timeRelation/findByTechnicianId/', {
+  const answer = await call<SlotRecord[]>(t.app, 'POST', 'tuser/request/timeRelation/findByTechnicianId/', {
     body: { startDate: day, endDate: day, technicianId },
   })
   expect(answer.code).toBe(200)
-  const slots: Slot[] = answer.data
+  const slots = answer.data
   return slots.filter(
     (s, i) => slots.slice(i, i + free + 1).every((n) => n.state === 'Y') && i + free < slots.length,
   )
@@ -97,7 +99,7 @@ export function orderBody(fields: Record<string, unknown>) {
 }
 
 export const placeOrder = (t: TestApp, who: Customer, body: object) =>
-  call(t.app, 'POST', 'tuser/order/create', { token: who.token, body })
+  call<PlacedAnswer>(t.app, 'POST', 'tuser/order/create', { token: who.token, body })
 
 /** What an order writes, for checking that a refusal wrote nothing. */
 export async function writes(t: TestApp) {

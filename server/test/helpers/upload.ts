@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { expect } from 'vitest'
 import { Picture } from '../../src/db/pictures'
 import type { Envelope } from '../../src/plugins/envelope'
+import type { UploadAnswer } from './answers'
 
 export interface Part {
   name: string
@@ -37,7 +38,7 @@ export const webp = () =>
   Buffer.concat([Buffer.from('RIFF'), Buffer.from([64, 0, 0, 0]), Buffer.from('WEBPVP8 '), randomBytes(56)])
 
 /** Posts parts to the upload as the app does (file first, then `uuid`) and returns the envelope. */
-export async function postUpload<T = any>(
+export async function postUpload<T = unknown>(
   app: FastifyInstance,
   token: string,
   parts: Part[],
@@ -63,5 +64,5 @@ export function uploadPicture(
 ) {
   const parts: Part[] = [{ name: 'file', filename, contentType: 'image/png', data: bytes }]
   if (uuid !== undefined) parts.push({ name: 'uuid', data: uuid })
-  return postUpload(app, token, parts)
+  return postUpload<UploadAnswer>(app, token, parts)
 }

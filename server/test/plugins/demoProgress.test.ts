@@ -13,6 +13,7 @@ import {
   topUp,
   type Customer,
 } from '../helpers/booking'
+import type { OrderDetail } from '../helpers/answers'
 
 // The demo moves paid orders through the technician's steps on its own; the server clock stands in for
 // the waiting.
@@ -72,7 +73,7 @@ describe('stepDemoOrders', () => {
     t.clock.setOffset(100 * STEP * 1000)
     expect(await stepDemoOrders(t.app.services, STEP)).not.toContain(orderId)
     expect(await row(t, orderId)).toMatchObject({ status: 3, technicianService: 5 })
-    const detail = await call(t.app, 'POST', `tuser/request/order/info/${orderId}`, {
+    const detail = await call<OrderDetail>(t.app, 'POST', `tuser/request/order/info/${orderId}`, {
       token: alice.token,
       body: {},
     })

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ADDRESS_LIMIT, addressMessages as m } from '../../src/domain/addresses'
 import { call, signIn } from '../helpers/api'
 import { createTestApp, type TestApp } from '../helpers/app'
+import type { AddressRecord, IdAnswer, Page, UserRecord } from '../helpers/answers'
 
 let t: TestApp
 let owner: { token: string; id: number }
@@ -23,12 +24,12 @@ const place = {
 
 async function user(phone: string) {
   const token = await signIn(t, phone)
-  const info = await call(t.app, 'GET', 'tuser/request/user/info', { token })
-  return { token, id: info.data.id as number }
+  const info = await call<UserRecord>(t.app, 'GET', 'tuser/request/user/info', { token })
+  return { token, id: info.data.id }
 }
 
 const add = (token: string, body: object) =>
-  call(t.app, 'POST', 'tuser/request/userAddress/add', { token, body })
+  call<IdAnswer>(t.app, 'POST', 'tuser/request/userAddress/add', { token, body })
 const rowsOf = (userId: number) =>
   t.db.selectFrom('userAddresses').selectAll().where('userId', '=', userId).orderBy('id').execute()
 
@@ -89,7 +90,7 @@ describe('POST tuser/request/userAddress/list', () => {
     await add(owner.token, { ...place, consignee: '甲' })
     await add(owner.token, { ...place, consignee: '乙' })
     await add(other.token, { ...place, consignee: '丙' })
-    const answer = await call(t.app, 'POST', 'tuser/request/userAddress/list', {
+    const answer = await call<Page<AddressRecord>>(t.app, 'POST', 'tuser/request/userAddress/list', {
       token: owner.token,
       body: { pageNum: 1, pageSize: 10 },
     })
@@ -104,7 +105,9 @@ describe('POST tuser/request/userAddress/list', () => {
 describe('GET tuser/request/userAddress/{addressId}', () => {
   it('answers the whole record to its owner only', async () => {
     const { data } = await add(owner.token, place)
-    const mine = await call(t.app, 'GET', `tuser/request/userAddress/${data.id}`, { token: owner.token })
+    const mine = await call<AddressRecord>(t.app, 'GET', `tuser/request/userAddress/${data.id}`, {
+      token: owner.token,
+    })
     expect(mine.data).toMatchObject({ ...place, id: data.id, userId: owner.id })
     const theirs = await call(t.app, 'GET', `tuser/request/userAddress/${data.id}`, { token: other.token })
     expect(theirs).toMatchObject({ code: 404, message: m.notFound, data: null })
@@ -119,7 +122,9 @@ describe('GET tuser/request/userAddress/{addressId}', () => {
 describe('POST tuser/request/userAddress/edit', () => {
   it('takes back the fetched record with its edits', async () => {
     const { data } = await add(owner.token, place)
-    const fetched = await call(t.app, 'GET', `tuser/request/userAddress/${data.id}`, { token: owner.token })
+    const fetched = await call<AddressRecord>(t.app, 'GET', `tuser/request/userAddress/${data.id}`, {
+      token: owner.token,
+    })
     const body = { ...fetched.data, fullAddress: '5栋802', userId: other.id }
     const answer = await call(t.app, 'POST', 'tuser/request/userAddress/edit', { token: owner.token, body })
     expect(answer).toMatchObject({ code: 200, message: '修改成功' })

@@ -3,6 +3,7 @@ import { smsMessages } from '../../src/domain/smsCodes'
 import { SandboxWechatSignIn } from '../../src/providers/wechat'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
+import type { TokenAnswer, UserRecord } from '../helpers/answers'
 
 const MINUTE = 60_000
 
@@ -18,7 +19,7 @@ describe('auth routes', () => {
   const send = (phone: unknown, tage: unknown = 'user_mobile', ip = '10.0.0.1') =>
     call(t.app, 'POST', 'auth/sendLoginSms', { body: { phone, tage }, headers: { 'x-forwarded-for': ip } })
   const login = (phone: string, mobileCode: string) =>
-    call(t.app, 'POST', 'auth/userMobile', { body: { phone, mobileCode } })
+    call<TokenAnswer>(t.app, 'POST', 'auth/userMobile', { body: { phone, mobileCode } })
   const later = (ms: number) => t.clock.setOffset(t.clock.offsetMs + ms)
 
   describe('POST auth/sendLoginSms', () => {
@@ -89,7 +90,7 @@ describe('auth routes', () => {
       const phone = '13900000010'
       const token = await signIn(t, phone)
       expect(token.length).toBeGreaterThanOrEqual(43)
-      const info = await call(t.app, 'GET', 'tuser/request/user/info', { token })
+      const info = await call<UserRecord>(t.app, 'GET', 'tuser/request/user/info', { token })
       expect(info.data).toMatchObject({ mobile: phone, balance: 0, userType: 0, deptId: null })
       later(MINUTE)
       await signIn(t, phone)
@@ -213,13 +214,15 @@ describe('auth routes', () => {
   })
 
   describe('POST auth/userWechat', () => {
-    const wechatLogin = (body: object) => call(t.app, 'POST', 'auth/userWechat', { body })
+    const wechatLogin = (body: object) => call<TokenAnswer>(t.app, 'POST', 'auth/userWechat', { body })
 
     it('signs the seeded WeChat account in from a sandbox code, once per code', async () => {
       const code = wechat.authorize('sandbox-openid-0003', t.clock.now())
       const first = await wechatLogin({ code, loginType: 1, nickName: 'ignored' })
       expect(first.code).toBe(200)
-      const info = await call(t.app, 'GET', 'tuser/request/user/info', { token: first.data.access_token })
+      const info = await call<UserRecord>(t.app, 'GET', 'tuser/request/user/info', {
+        token: first.data.access_token,
+      })
       expect(info.data).toMatchObject({ id: 3, mobile: null, nickName: '微信用户' })
       expect((await wechatLogin({ code })).code).toBe(400)
     })
@@ -227,7 +230,9 @@ describe('auth routes', () => {
     it('creates a new account for a new openid and takes no identity from the body', async () => {
       const code = wechat.authorize('openid-new-1', t.clock.now())
       const answer = await wechatLogin({ code, nickName: '小明', openid: 'sandbox-openid-0003', id: 1 })
-      const info = await call(t.app, 'GET', 'tuser/request/user/info', { token: answer.data.access_token })
+      const info = await call<UserRecord>(t.app, 'GET', 'tuser/request/user/info', {
+        token: answer.data.access_token,
+      })
       expect(info.data.id).not.toBe(1)
       expect(info.data.id).not.toBe(3)
       expect(info.data.nickName).toBe('小明')
@@ -238,7 +243,7 @@ describe('auth routes', () => {
     })
 
     const userOf = async (token: string) => {
-      const info = await call(t.app, 'GET', 'tuser/request/user/info', { token })
+      const info = await call<UserRecord>(t.app, 'GET', 'tuser/request/user/info', { token })
       return t.db.selectFrom('users').selectAll().where('id', '=', info.data.id).executeTakeFirstOrThrow()
     }
 
@@ -410,7 +415,7 @@ describe('bearer tokens', () => {
   })
 
   it('answers the signed-in user with a valid token', async () => {
-    const info = await call(t.app, 'GET', 'tuser/request/user/info', { token })
+    const info = await call<UserRecord>(t.app, 'GET', 'tuser/request/user/info', { token })
     expect(info).toMatchObject({
       code: 200,
       data: { id: 1, mobile: '13800000001', balance: 50000, deptId: 101 },
@@ -427,7 +432,7 @@ describe('bearer tokens', () => {
 
   it('refuses a token once its 30 days are over, on every path', async () => {
     t.clock.setOffset(30 * 86_400_000 + 1000)
-    expect((await call(t.app, 'GET', 'tuser/request/user/info', { token })).code).toBe(401)
+    expect((await call<UserRecord>(t.app, 'GET', 'tuser/request/user/info', { token })).code).toBe(401)
     expect((await call(t.app, 'POST', 'tuser/request/banner/list', { token })).code).toBe(401)
   })
 })

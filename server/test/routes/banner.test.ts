@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call } from '../helpers/api'
 import { toBannerRecord } from '../../src/wire/catalogue'
+import type { BannerRecord, Page } from '../helpers/answers'
 
 let t: TestApp
 beforeAll(async () => {
@@ -11,7 +12,7 @@ afterAll(() => t.close())
 
 describe('POST tuser/request/banner/list', () => {
   it('answers a page of banners with public picture addresses and in-app links', async () => {
-    const { data } = await call(t.app, 'POST', 'tuser/request/banner/list')
+    const { data } = await call<Page<BannerRecord>>(t.app, 'POST', 'tuser/request/banner/list')
     expect(data.total).toBe(3)
     for (const banner of data.rows) {
       expect(banner.imageUrl).toMatch(/^http:\/\/zantiro\.test\/files\/seed\/.+\.png$/)
@@ -24,7 +25,7 @@ describe('POST tuser/request/banner/list', () => {
   })
 
   it('answers every field of each banner, in the banners’ order', async () => {
-    const { data } = await call(t.app, 'POST', 'tuser/request/banner/list')
+    const { data } = await call<Page<BannerRecord>>(t.app, 'POST', 'tuser/request/banner/list')
     const rows = await t.db.selectFrom('banners').selectAll().orderBy('sort').orderBy('id').execute()
     expect(data.rows).toEqual(rows.map((b) => toBannerRecord(b, t.config)))
   })

@@ -5,6 +5,7 @@ import { DAY_MS } from '../../src/domain/chinaTime'
 import { call } from '../helpers/api'
 import type { TestApp } from '../helpers/app'
 import { bookingApp, customer, type Customer } from '../helpers/booking'
+import type { CardRecord, Page } from '../helpers/answers'
 
 let t: TestApp
 let demo: Customer
@@ -22,7 +23,7 @@ afterAll(() => t.close())
 const verify = (who: Customer, code: unknown) =>
   call(t.app, 'POST', 'tuser/card/verify', { token: who.token, body: { code } })
 const list = (who: Customer, status?: unknown) =>
-  call(t.app, 'POST', 'tuser/card/list', { token: who.token, body: { status } })
+  call<Page<CardRecord>>(t.app, 'POST', 'tuser/card/list', { token: who.token, body: { status } })
 const cardsOf = (userId: number) =>
   t.db.selectFrom('cards').selectAll().where('userId', '=', userId).execute()
 

@@ -3,6 +3,7 @@ import { agencyMessages } from '../../src/domain/agency'
 import { chinaDay, chinaDayStart } from '../../src/domain/chinaTime'
 import type { TestApp } from '../helpers/app'
 import { appSignedIn, call, signIn } from '../helpers/api'
+import type { AgentProfile, CustomerRecord, FlowRecord, IncomeRecord, Page } from '../helpers/answers'
 
 let t: TestApp
 let agent: string
@@ -20,8 +21,8 @@ const operations = [
   ['GET', 'tuser/channel/invitationList'],
 ] as const
 
-const ask = (method: 'GET' | 'POST', path: string, token = agent) =>
-  call(t.app, method, path, { token, body: method === 'POST' ? {} : undefined })
+const ask = <T = unknown>(method: 'GET' | 'POST', path: string, token = agent) =>
+  call<T>(t.app, method, path, { token, body: method === 'POST' ? {} : undefined })
 
 describe('the agency calls', () => {
   it.each(operations)('refuse %s %s to a user who is not an agent', async (method, path) => {
@@ -65,7 +66,7 @@ describe('GET tuser/channel/countVOList', () => {
 
 describe('GET tuser/channel/findById', () => {
   it("answers the agent's profile with the channel link", async () => {
-    const { data } = await ask('GET', 'tuser/channel/findById')
+    const { data } = await ask<AgentProfile>('GET', 'tuser/channel/findById')
     expect(data).toMatchObject({
       nickName: '代理小周',
       channelName: '小周渠道',
@@ -77,7 +78,7 @@ describe('GET tuser/channel/findById', () => {
     expect(data.channelUrl).toMatch(
       /^http:\/\/zantiro\.test\/pages\/login\/login\?referralCode=[A-Z2-9]{8}&type=2$/,
     )
-    const poster = await call(t.app, 'GET', 'tuser/request/user/invitation', { token: agent })
+    const poster = await call<string>(t.app, 'GET', 'tuser/request/user/invitation', { token: agent })
     expect(new URL(data.channelUrl).searchParams.get('referralCode')).toBe(
       new URL(poster.data).searchParams.get('referralCode'),
     )
@@ -86,7 +87,7 @@ describe('GET tuser/channel/findById', () => {
 
 describe('POST tuser/channel/getStatisticalDetails', () => {
   it('lists the income records newest first, with the customer', async () => {
-    const { data } = await ask('POST', 'tuser/channel/getStatisticalDetails')
+    const { data } = await ask<Page<IncomeRecord>>('POST', 'tuser/channel/getStatisticalDetails')
     expect(data.total).toBe(6)
     expect(data.rows.map((r: { balanceType: number }) => r.balanceType)).toEqual([4, 1, 0, 2, 1, 1])
     expect(data.rows[1]).toMatchObject({
@@ -100,7 +101,7 @@ describe('POST tuser/channel/getStatisticalDetails', () => {
 
 describe('POST tuser/channel/getCustomerList', () => {
   it('lists the invited customers with city, gender and a masked phone', async () => {
-    const { data } = await ask('POST', 'tuser/channel/getCustomerList')
+    const { data } = await ask<Page<CustomerRecord>>('POST', 'tuser/channel/getCustomerList')
     expect(data.total).toBe(5)
     const byName = Object.fromEntries(data.rows.map((r: { nickName: string }) => [r.nickName, r]))
     expect(byName['林小姐']).toMatchObject({
@@ -116,7 +117,7 @@ describe('POST tuser/channel/getCustomerList', () => {
 
 describe('GET tuser/channel/invitationList', () => {
   it('lists every change of the channel account newest first, balances chained', async () => {
-    const { data } = await ask('GET', 'tuser/channel/invitationList')
+    const { data } = await ask<FlowRecord[]>('GET', 'tuser/channel/invitationList')
     expect(data).toHaveLength(7)
     for (const [i, row] of data.entries()) {
       expect(row.afterBalance).toBe(row.beforeBalance + row.changeBalance)
@@ -135,7 +136,7 @@ describe('a user made an agent without a channel profile', () => {
   it('gets a profile of its own code at 0 % and empty figures', async () => {
     const token = await signIn(t, '13600000201')
     await t.db.updateTable('users').set({ userType: 5 }).where('mobile', '=', '13600000201').execute()
-    const { data } = await ask('GET', 'tuser/channel/findById', token)
+    const { data } = await ask<AgentProfile>('GET', 'tuser/channel/findById', token)
     expect(data).toMatchObject({ channelRate: 0, approveBalance: 0, channelType: 0 })
     expect(data.channelUuid).toBe(new URL(data.channelUrl).searchParams.get('referralCode'))
     expect((await ask('POST', 'tuser/channel/getMathCount', token)).data).toEqual({

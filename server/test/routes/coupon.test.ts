@@ -3,6 +3,7 @@ import { DAY_MS, formatDateTime } from '../../src/domain/chinaTime'
 import { call } from '../helpers/api'
 import type { TestApp } from '../helpers/app'
 import { bookingApp, customer, type Customer } from '../helpers/booking'
+import type { CouponRecord, Page } from '../helpers/answers'
 
 let t: TestApp
 let demo: Customer
@@ -34,9 +35,11 @@ describe('POST tuser/request/couponRelation/list', () => {
       .where('userId', '=', demo.id)
       .execute()
 
-    const answer = await call(t.app, 'POST', 'tuser/request/couponRelation/list', { token: demo.token })
+    const answer = await call<Page<CouponRecord>>(t.app, 'POST', 'tuser/request/couponRelation/list', {
+      token: demo.token,
+    })
     expect(answer.code).toBe(200)
-    const rows: { id: number; status: number; money: number; endTime: string }[] = answer.data.rows
+    const rows = answer.data.rows
     expect(rows.map((r) => r.id).sort()).toEqual(stored.map((c) => c.id).sort())
     expect(rows.map((r) => r.status)).toEqual([0, 0, 0, 0, 1, 2, 2])
     const usable = rows.filter((r) => r.status === 0).map((r) => r.endTime)
@@ -61,7 +64,9 @@ describe('POST tuser/request/couponRelation/list', () => {
 
   it('lists nothing of anyone else', async () => {
     const newcomer = await customer(t, '13600000301')
-    const answer = await call(t.app, 'POST', 'tuser/request/couponRelation/list', { token: newcomer.token })
+    const answer = await call<Page<CouponRecord>>(t.app, 'POST', 'tuser/request/couponRelation/list', {
+      token: newcomer.token,
+    })
     const own = await t.db
       .selectFrom('couponRelations')
       .select('id')

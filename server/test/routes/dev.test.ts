@@ -3,6 +3,7 @@ import { formatDateTime } from '../../src/domain/chinaTime'
 import { smsMessages } from '../../src/domain/smsCodes'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
+import type { ConfigAnswer, UserRecord } from '../helpers/answers'
 
 describe('dev tools', () => {
   let t: TestApp
@@ -31,7 +32,9 @@ describe('dev tools', () => {
   describe('POST /__dev/clock', () => {
     it('moves the clock every rule reads', async () => {
       const before = t.clock.now()
-      const { data } = await call(t.app, 'POST', '/__dev/clock', { body: { offsetMs: 3_600_000 } })
+      const { data } = await call<{ offsetMs: number; now: string }>(t.app, 'POST', '/__dev/clock', {
+        body: { offsetMs: 3_600_000 },
+      })
       expect(data.offsetMs).toBe(3_600_000)
       expect(t.clock.now() - before).toBeGreaterThanOrEqual(3_600_000)
       expect(data.now >= formatDateTime(before + 3_600_000)).toBe(true)
@@ -59,7 +62,11 @@ describe('dev tools', () => {
   describe('POST /__dev/config', () => {
     it('sets a configuration key that the app then reads', async () => {
       await call(t.app, 'POST', '/__dev/config', { body: { key: 'recruit_reset', value: 'false' } })
-      const { data } = await call(t.app, 'POST', 'tuser/user/ztrConfig/getConfigByKey/recruit_reset')
+      const { data } = await call<ConfigAnswer>(
+        t.app,
+        'POST',
+        'tuser/user/ztrConfig/getConfigByKey/recruit_reset',
+      )
       expect(data.configValue).toBe('false')
     })
   })
@@ -73,7 +80,11 @@ describe('dev tools', () => {
         await t.db.selectFrom('users').select('id').where('mobile', '=', '13500000002').execute(),
       ).toEqual([])
       expect(await t.db.selectFrom('smsCodes').select('id').execute()).toEqual([])
-      const { data } = await call(t.app, 'POST', 'tuser/user/ztrConfig/getConfigByKey/user_version')
+      const { data } = await call<ConfigAnswer>(
+        t.app,
+        'POST',
+        'tuser/user/ztrConfig/getConfigByKey/user_version',
+      )
       expect(data.configValue).toBe('113')
       const order = await t.db.selectFrom('orders').selectAll().where('id', '=', 1).executeTakeFirstOrThrow()
       expect(order.technicianService).toBe(4)
@@ -85,14 +96,18 @@ describe('dev tools', () => {
         .executeTakeFirstOrThrow()
       expect(seeded.id).toBeGreaterThanOrEqual(3)
       const token = await signIn(t, '13500000003')
-      const info = await call(t.app, 'GET', 'tuser/request/user/info', { token })
+      const info = await call<UserRecord>(t.app, 'GET', 'tuser/request/user/info', { token })
       expect(info.data.id).toBe(seeded.id + 1)
     })
   })
 
   describe('GET /__dev/orders/{orderId}', () => {
     it('answers an order with its lines, slots and payments', async () => {
-      const { code, data } = await call(t.app, 'GET', '/__dev/orders/1')
+      const { code, data } = await call<{ items: unknown[]; slotIds: number[] }>(
+        t.app,
+        'GET',
+        '/__dev/orders/1',
+      )
       expect(code).toBe(200)
       const claims = await t.db.selectFrom('slotClaims').select('slotId').where('orderId', '=', 1).execute()
       expect(data).toMatchObject({ id: 1, userId: 1, status: 1, payments: [] })
@@ -107,7 +122,11 @@ describe('dev tools', () => {
 
   describe('WeChat sandbox', () => {
     it('issues a sign-in code for an openid', async () => {
-      const { data } = await call(t.app, 'GET', '/__dev/wechat/authorize?openid=sandbox-openid-0003')
+      const { data } = await call<{ code: string }>(
+        t.app,
+        'GET',
+        '/__dev/wechat/authorize?openid=sandbox-openid-0003',
+      )
       const login = await call(t.app, 'POST', 'auth/userWechat', { body: { code: data.code } })
       expect(login.code).toBe(200)
     })

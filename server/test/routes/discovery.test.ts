@@ -3,6 +3,14 @@ import { resetDatabase } from '../../src/db'
 import { formatDate } from '../../src/domain/chinaTime'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
+import type {
+  CommentRecord,
+  Page,
+  PictureRecord,
+  ProjectRecord,
+  TechnicianListRecord,
+  TechnicianRecord,
+} from '../helpers/answers'
 
 const near = { deptId: 101, lat: 22.5431, lng: 114.0579, nickName: '', pageNum: 1, pageSize: 10 }
 const slotsPath = 'tuser/request/timeRelation/findByTechnicianId/'
@@ -178,7 +186,7 @@ describe('discovery reads', () => {
       ['a project as digits with leading zeros', byProject, { ...near, projectId: '001' }, 10],
       ['a technician as digits', slotsPath, { technicianId: '1', startDate: today, endDate: today }, null],
     ] as const)('takes %s', async (_, path, body, expected) => {
-      const answer = await call(t.app, 'POST', path, { body })
+      const answer = await call<Partial<Page<unknown>>>(t.app, 'POST', path, { body })
       expect(answer).toMatchObject({ code: 200 })
       if (typeof expected === 'number') expect(answer.data.rows).toHaveLength(expected)
       else if (expected) expect(answer.data).toEqual(expected)
@@ -214,7 +222,7 @@ describe('discovery reads', () => {
 
   describe('GET tuser/request/technician/{technicianId}', () => {
     it('answers the technician with portrait, picture group and licence photo', async () => {
-      const { data } = await call(t.app, 'GET', 'tuser/request/technician/1')
+      const { data } = await call<TechnicianRecord>(t.app, 'GET', 'tuser/request/technician/1')
       const row = await t.db
         .selectFrom('technicians')
         .selectAll()
@@ -233,15 +241,22 @@ describe('discovery reads', () => {
     })
 
     it('answers an empty picture group for the technician without one', async () => {
-      expect((await call(t.app, 'GET', 'tuser/request/technician/2')).data.imgGroup).toBe('')
+      expect((await call<TechnicianRecord>(t.app, 'GET', 'tuser/request/technician/2')).data.imgGroup).toBe(
+        '',
+      )
     })
   })
 
   describe('POST tuser/request/technician/selectProjectListByTechId/{technicianId}', () => {
     it('lists the projects on sale that the technician offers', async () => {
-      const { data } = await call(t.app, 'POST', 'tuser/request/technician/selectProjectListByTechId/5', {
-        body: {},
-      })
+      const { data } = await call<Page<ProjectRecord>>(
+        t.app,
+        'POST',
+        'tuser/request/technician/selectProjectListByTechId/5',
+        {
+          body: {},
+        },
+      )
       const offered = await t.db
         .selectFrom('technicianProjects')
         .select('projectId')
@@ -266,7 +281,11 @@ describe('discovery reads', () => {
 
   describe('GET tuser/request/technician/selectCommnetListByTechId/{technicianId}', () => {
     it('lists the comments newest first with their tags and China time', async () => {
-      const { data } = await call(t.app, 'GET', 'tuser/request/technician/selectCommnetListByTechId/6')
+      const { data } = await call<Page<CommentRecord>>(
+        t.app,
+        'GET',
+        'tuser/request/technician/selectCommnetListByTechId/6',
+      )
       const stored = await t.db.selectFrom('comments').selectAll().where('technicianId', '=', 6).execute()
       expect(data.total).toBe(stored.length)
       const times = data.rows.map((c: { gmtCreate: string }) => c.gmtCreate)
@@ -285,7 +304,7 @@ describe('discovery reads', () => {
     const path = 'tuser/request/fileInfo/fileInfoByImgGroup/'
 
     it('answers the pictures of a group in order, with public addresses', async () => {
-      const { data } = await call(t.app, 'GET', `${path}seed-project-1`)
+      const { data } = await call<Page<PictureRecord>>(t.app, 'GET', `${path}seed-project-1`)
       expect(data.total).toBe(3)
       for (const file of data.rows) expect(file.ossAddress).toMatch(/^http:\/\/zantiro\.test\/files\/seed\//)
     })
@@ -311,9 +330,13 @@ describe('discovery reads', () => {
         })
         .execute()
       const other = await signIn(t, '13800000002')
-      expect((await call(t.app, 'GET', `${path}own-group`, { token })).data.total).toBe(1)
-      expect((await call(t.app, 'GET', `${path}own-group`, { token: other })).data.total).toBe(0)
-      expect((await call(t.app, 'GET', `${path}own-group`)).data.total).toBe(0)
+      expect((await call<Page<PictureRecord>>(t.app, 'GET', `${path}own-group`, { token })).data.total).toBe(
+        1,
+      )
+      expect(
+        (await call<Page<PictureRecord>>(t.app, 'GET', `${path}own-group`, { token: other })).data.total,
+      ).toBe(0)
+      expect((await call<Page<PictureRecord>>(t.app, 'GET', `${path}own-group`)).data.total).toBe(0)
     })
   })
 
@@ -321,7 +344,9 @@ describe('discovery reads', () => {
     await t.db.deleteFrom('technicians').where('id', '=', 30).execute()
     await resetDatabase(t.db, t.config, t.clock)
     const stored = await t.db.selectFrom('technicians').select('id').where('deptId', '=', 101).execute()
-    const { data } = await call(t.app, 'POST', 'tuser/request/technician/list', { body: near })
+    const { data } = await call<Page<TechnicianListRecord>>(t.app, 'POST', 'tuser/request/technician/list', {
+      body: near,
+    })
     expect(data.total).toBe(stored.length)
     expect(data.rows).toHaveLength(10)
   })

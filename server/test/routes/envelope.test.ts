@@ -320,7 +320,9 @@ describe('text with a NUL character', () => {
   })
 
   it('refuses it in the profile of a WeChat sign-in, creating no account', async () => {
-    const { code } = (await call(t.app, 'GET', '/__dev/wechat/authorize?openid=nul-profile')).data
+    const { code } = (
+      await call<{ code: string }>(t.app, 'GET', '/__dev/wechat/authorize?openid=nul-profile')
+    ).data
     expect(await call(t.app, 'POST', 'auth/userWechat', { body: { code, nickName: nul } })).toEqual({
       code: 400,
       message: messages.invalid,

@@ -4,6 +4,7 @@ import { formMessages } from '../../src/domain/formChecks'
 import type { TestApp } from '../helpers/app'
 import { appSignedIn, call } from '../helpers/api'
 import { png, uploadPicture } from '../helpers/upload'
+import type { FeedbackRecord, IdAnswer, Page } from '../helpers/answers'
 
 let t: TestApp
 let token: string
@@ -14,9 +15,10 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const add = (body: object, as = token) =>
-  call(t.app, 'POST', 'tuser/user/suggestOpinion/add', { token: as, body })
+  call<IdAnswer>(t.app, 'POST', 'tuser/user/suggestOpinion/add', { token: as, body })
 const list = async (as = token) =>
-  (await call(t.app, 'POST', 'tuser/user/suggestOpinion/list', { token: as, body: {} })).data
+  (await call<Page<FeedbackRecord>>(t.app, 'POST', 'tuser/user/suggestOpinion/list', { token: as, body: {} }))
+    .data
 const stored = () => t.db.selectFrom('feedbacks').selectAll().orderBy('id').execute()
 const feedback = (fields: object = {}) => ({
   content: '技师很专业',

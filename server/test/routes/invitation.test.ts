@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SandboxWechatSignIn } from '../../src/providers/wechat'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
+import type { InviteeRecord, TokenAnswer, UserRecord } from '../helpers/answers'
 
 let t: TestApp
 const wechat = new SandboxWechatSignIn()
@@ -11,16 +12,16 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const link = async (token: string) => {
-  const answer = await call(t.app, 'GET', 'tuser/request/user/invitation', { token })
+  const answer = await call<string>(t.app, 'GET', 'tuser/request/user/invitation', { token })
   expect(answer.code).toBe(200)
-  return answer.data as string
+  return answer.data
 }
 const codeOf = (url: string) => new URL(url).searchParams.get('referralCode')!
 
 /** A first WeChat sign-in that arrived through an invitation link, as the login screen sends it. */
 async function arriveThrough(url: string, openid: string) {
   const query = Object.fromEntries(new URL(url).searchParams)
-  const answer = await call(t.app, 'POST', 'auth/userWechat', {
+  const answer = await call<TokenAnswer>(t.app, 'POST', 'auth/userWechat', {
     body: {
       nickName: `好友${openid}`,
       loginType: 1,
@@ -30,8 +31,10 @@ async function arriveThrough(url: string, openid: string) {
     },
   })
   expect(answer.code).toBe(200)
-  const info = await call(t.app, 'GET', 'tuser/request/user/info', { token: answer.data.access_token })
-  return { token: answer.data.access_token as string, id: info.data.id as number }
+  const info = await call<UserRecord>(t.app, 'GET', 'tuser/request/user/info', {
+    token: answer.data.access_token,
+  })
+  return { token: answer.data.access_token, id: info.data.id }
 }
 
 const invitationsOf = (inviterUserId: number) =>
@@ -98,7 +101,9 @@ describe('an invitation', () => {
     expect(await rewardCoupons(inviter.id)).toHaveLength(1)
     expect(await rewardCoupons(friend.id)).toEqual([])
 
-    const records = await call(t.app, 'GET', 'tuser/request/user/invitationList', { token: inviterToken })
+    const records = await call<InviteeRecord[]>(t.app, 'GET', 'tuser/request/user/invitationList', {
+      token: inviterToken,
+    })
     expect(records.data).toEqual([{ id: expect.any(Number), inviteeName: '好友invited-friend-1' }])
   })
 
@@ -114,7 +119,7 @@ describe('an invitation', () => {
     await arriveThrough(url, 'invited-friend-3')
     expect(await invitationsOf(inviter.id)).toHaveLength(2)
     expect(await rewardCoupons(inviter.id)).toHaveLength(2)
-    const records = await call(t.app, 'GET', 'tuser/request/user/invitationList', { token })
+    const records = await call<InviteeRecord[]>(t.app, 'GET', 'tuser/request/user/invitationList', { token })
     expect(records.data.map((r: { inviteeName: string }) => r.inviteeName).sort()).toEqual([
       '好友invited-friend-2',
       '好友invited-friend-3',
@@ -147,7 +152,7 @@ describe('an invitation', () => {
 
 describe('GET tuser/request/user/invitationList', () => {
   it("lists the seeded customer's invitees, newest first, and nobody else's", async () => {
-    const { data } = await call(t.app, 'GET', 'tuser/request/user/invitationList', {
+    const { data } = await call<InviteeRecord[]>(t.app, 'GET', 'tuser/request/user/invitationList', {
       token: await signIn(t, '13800000001'),
     })
     expect(data).toEqual([
@@ -157,7 +162,7 @@ describe('GET tuser/request/user/invitationList', () => {
   })
 
   it('answers an empty list for a user who invited nobody', async () => {
-    const { data } = await call(t.app, 'GET', 'tuser/request/user/invitationList', {
+    const { data } = await call<InviteeRecord[]>(t.app, 'GET', 'tuser/request/user/invitationList', {
       token: await signIn(t, '13600000120'),
     })
     expect(data).toEqual([])

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
+import type { UserRecord } from '../helpers/answers'
 
 describe('the user position and service city', () => {
   let t: TestApp
@@ -37,7 +38,7 @@ describe('the user position and service city', () => {
 
   it('binds the service city, which user/info then shows', async () => {
     expect((await call(t.app, 'GET', 'tuser/request/user/bindDept/102', { token })).code).toBe(200)
-    expect((await call(t.app, 'GET', 'tuser/request/user/info', { token })).data.deptId).toBe(102)
+    expect((await call<UserRecord>(t.app, 'GET', 'tuser/request/user/info', { token })).data.deptId).toBe(102)
     expect((await userRow()).deptId).toBe(102)
   })
 

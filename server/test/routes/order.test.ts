@@ -457,7 +457,7 @@ describe('POST tuser/order/create', () => {
     expect(await writes(t)).toEqual(before)
     await topUp(t, poor, 1)
     const paid = await placeOrder(t, poor, orderBody({ addressId, startTimeId: await freeSlot() }))
-    expect(paid.data.walletResult.balance).toBe(0)
+    expect(paid.data.walletResult?.balance).toBe(0)
     expect(await balanceOf(t, poor)).toBe(0)
   })
 

@@ -16,6 +16,7 @@ import {
 import { openOrderEvents, type EventStream } from '../helpers/eventStream'
 import { hashToken } from '../../src/domain/tokens'
 import { listen, open as openSocket } from '../helpers/socket'
+import type { Page, ProjectRecord } from '../helpers/answers'
 
 const HOLD_MS = 600_000
 
@@ -202,9 +203,14 @@ describe('GET /events/orders', () => {
 
   it('tells a shop order used by the shop', async () => {
     const mine = await open(alice)
-    const { data: shop } = await call(t.app, 'POST', 'tuser/request/project/merchantList', {
-      body: { merchantId: 1 },
-    })
+    const { data: shop } = await call<Page<ProjectRecord>>(
+      t.app,
+      'POST',
+      'tuser/request/project/merchantList',
+      {
+        body: { merchantId: 1 },
+      },
+    )
     const placed = await placeOrder(t, alice, {
       merchantId: '1',
       merchantReservationTime: at('2030-03-09 00:00:00'),

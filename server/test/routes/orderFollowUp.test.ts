@@ -19,6 +19,7 @@ import {
   writes,
   type Customer,
 } from '../helpers/booking'
+import type { PaymentAnswer, OrderDetail, OrderRecord, Page, ProjectRecord } from '../helpers/answers'
 
 let t: TestApp
 let alice: Customer
@@ -66,17 +67,19 @@ const refundRows = (orderId: number) =>
     .where('balanceType', '=', 3)
     .execute()
 const detail = (who: Customer, id: number) =>
-  call(t.app, 'POST', `tuser/request/order/info/${id}`, { token: who.token, body: {} })
+  call<OrderDetail>(t.app, 'POST', `tuser/request/order/info/${id}`, { token: who.token, body: {} })
 const get = (who: Customer, path: string) => call(t.app, 'GET', path, { token: who.token })
-const post = (who: Customer, path: string, body: object) =>
-  call(t.app, 'POST', path, { token: who.token, body })
+const post = <T = unknown>(who: Customer, path: string, body: object) =>
+  call<T>(t.app, 'POST', path, { token: who.token, body })
+const orderList = (who: Customer, body: object = {}) =>
+  post<Page<OrderRecord>>(who, 'tuser/request/order/list', body)
 
 describe('POST tuser/request/order/list and info/{orderId}', () => {
   it('lists the own orders by status and shows one in full with its log and materials', async () => {
     const { orderId } = await order()
-    const list = await post(alice, 'tuser/request/order/list', {})
+    const list = await orderList(alice)
     expect(list.code).toBe(200)
-    const listed = list.data.rows.find((o: { id: number }) => o.id === orderId)
+    const listed = list.data.rows.find((o) => o.id === orderId)
     expect(listed).toMatchObject({
       status: 1,
       orderType: 0,
@@ -85,26 +88,26 @@ describe('POST tuser/request/order/list and info/{orderId}', () => {
       technicianId: 5,
       gmtCreate: '2030-03-09 10:10:00',
     })
-    expect(listed.technicianName).not.toBe('')
-    const ongoing = await post(alice, 'tuser/request/order/list', { status: 1 })
-    expect(ongoing.data.rows.every((o: { status: number }) => o.status === 1)).toBe(true)
-    const done = await post(alice, 'tuser/request/order/list', { status: '5' })
-    expect(done.data.rows.some((o: { id: number }) => o.id === orderId)).toBe(false)
-    expect((await post(bob, 'tuser/request/order/list', {})).data.rows).toEqual([])
+    expect(listed!.technicianName).not.toBe('')
+    const ongoing = await orderList(alice, { status: 1 })
+    expect(ongoing.data.rows.every((o) => o.status === 1)).toBe(true)
+    const done = await orderList(alice, { status: '5' })
+    expect(done.data.rows.some((o) => o.id === orderId)).toBe(false)
+    expect((await orderList(bob)).data.rows).toEqual([])
 
     const shown = await detail(alice, orderId)
     expect(shown.data).toMatchObject({
       id: orderId,
       travelMode: 2,
       payType: 0,
-      gmtCreate: listed.gmtCreate,
+      gmtCreate: listed!.gmtCreate,
       projectInfoDTOS: [{ projectName: '全身推拿', projectNumber: 1, money: 19_800, isClock: 0 }],
       orderLogs: [
         { logsTypeMsg: '订单已提交', createdTime: '2030-03-09 10:10:00' },
         { logsTypeMsg: '订单已支付', createdTime: '2030-03-09 10:10:00' },
       ],
     })
-    expect(shown.data.materialUsageLists.map((m: { materialName: string }) => m.materialName)).toEqual([
+    expect(shown.data.materialUsageLists.map((m) => m.materialName)).toEqual([
       '按摩油',
       '一次性床单',
       '热毛巾',
@@ -180,7 +183,7 @@ describe('GET tuser/order/cancelOrder/{orderId}', () => {
     expect(await refundRows(orderId)).toMatchObject([{ changeBalance: paid, balanceTypeMsg: '订单退款' }])
     expect(await row(orderId)).toMatchObject({ status: 5, cancelTime: t.clock.now() })
     expect(await claimsOf(orderId)).toEqual([])
-    expect((await detail(alice, orderId)).data.orderLogs.at(-1).logsTypeMsg).toBe(
+    expect((await detail(alice, orderId)).data.orderLogs.at(-1)?.logsTypeMsg).toBe(
       '订单已取消，款项已原路退回',
     )
   })
@@ -210,9 +213,9 @@ describe('GET tuser/order/cancelOrder/{orderId}', () => {
       const startTimeId = await freeStart(t, technicianId, 1, 7)
       const body = orderBody({ technicianId, addressId, startTimeId, payType: 4 })
       const { orderId, payMap } = (await placeOrder(t, alice, body)).data
-      const payment = { body: { prepayId: payMap.prepayId, result: 'success' } }
+      const payment = { body: { prepayId: payMap!.prepayId, result: 'success' } }
       expect((await call(t.app, 'POST', '/__dev/wechat/pay', payment)).code).toBe(200)
-      const { paymentNo } = (await t.app.services.payments.byPrepayId(payMap.prepayId))!
+      const { paymentNo } = (await t.app.services.payments.byPrepayId(payMap!.prepayId))!
       paid.push({ orderId, paymentNo })
     }
     const refundsBefore = sandbox.refunds.length
@@ -318,7 +321,7 @@ describe('finish, comment, delete', () => {
     await advance(orderId, 4)
   })
   const comment = (who: Customer, fields: object) =>
-    post(who, 'tuser/user/orderComment/add', {
+    post<{ id: number; orderId: number }>(who, 'tuser/user/orderComment/add', {
       orderId,
       star: 4,
       content: '手法专业',
@@ -352,14 +355,14 @@ describe('finish, comment, delete', () => {
   })
 
   it('comments once with ticks, completing the order; its author edits it; the score follows', async () => {
-    const materials = (await detail(alice, orderId)).data.materialUsageLists as { id: number }[]
+    const materials = (await detail(alice, orderId)).data.materialUsageLists
     const edits = materials.map((m, i) => ({ id: m.id, checkStatus: i === 1 ? 2 : 1 }))
     expect(await comment(bob, { materialUsageEdits: edits })).toMatchObject({ code: 404 })
     expect(await comment(alice, { materialUsageEdits: edits, star: 1 })).toMatchObject({ code: 200 })
     expect(await row(orderId)).toMatchObject({ status: 4, technicianService: 7 })
     expect(await comment(alice, {})).toMatchObject({ code: 400 })
 
-    const info = await post(alice, 'tuser/user/orderComment/info', { orderId })
+    const info = await post<{ id: number }>(alice, 'tuser/user/orderComment/info', { orderId })
     expect(info.data).toMatchObject({ star: 1, content: '手法专业', materialUsageLists: edits })
     expect(await post(bob, 'tuser/user/orderComment/info', { orderId })).toMatchObject({ code: 404 })
 
@@ -379,8 +382,8 @@ describe('finish, comment, delete', () => {
 
   it('deletes a completed order: gone from the list and the detail, kept in the records', async () => {
     expect(await get(alice, `tuser/order/userDeleteOrder/${orderId}`)).toMatchObject({ code: 200 })
-    const list = await post(alice, 'tuser/request/order/list', {})
-    expect(list.data.rows.some((o: { id: number }) => o.id === orderId)).toBe(false)
+    const list = await orderList(alice)
+    expect(list.data.rows.some((o) => o.id === orderId)).toBe(false)
     expect((await detail(alice, orderId)).code).toBe(404)
     expect((await row(orderId)).deletedAt).toBe(t.clock.now())
   })
@@ -473,7 +476,7 @@ describe('POST tuser/user/suggestOpinion/insertComplaint', () => {
 
 describe('POST tuser/order/addClock', () => {
   const extra = (orderId: number, payType: 0 | 4 = 0) =>
-    post(alice, 'tuser/order/addClock', {
+    post<PaymentAnswer>(alice, 'tuser/order/addClock', {
       orderAmount: 1,
       orderId,
       orderNotes: '',
@@ -483,12 +486,12 @@ describe('POST tuser/order/addClock', () => {
 
   it("offers the technician's extra-time projects only", async () => {
     const rows = (
-      await post(alice, 'tuser/request/technician/selectProjectListByTechIdAddClock', {
+      await post<Page<ProjectRecord>>(alice, 'tuser/request/technician/selectProjectListByTechIdAddClock', {
         technicianId: 5,
         isClock: 1,
         relationType: 0,
       })
-    ).data.rows as { id: number }[]
+    ).data.rows
     expect(rows.map((p) => p.id).sort()).toEqual([12, 2])
   })
 
@@ -519,11 +522,7 @@ describe('POST tuser/order/addClock', () => {
       { isClock: 0 },
       { isClock: 1, projectName: '加钟30分钟' },
     ])
-    expect(
-      (await post(alice, 'tuser/request/order/list', {})).data.rows.some(
-        (o: { id: number }) => o.id === child.id,
-      ),
-    ).toBe(false)
+    expect((await orderList(alice)).data.rows.some((o) => o.id === child.id)).toBe(false)
   })
 
   it('is refused when the technician is booked right after, and writes nothing', async () => {
@@ -547,7 +546,7 @@ describe('POST tuser/order/addClock', () => {
       const { orderId } = await order()
       await advance(orderId, 4)
       const { payMap } = (await extra(orderId, 4)).data
-      const payment = (await t.app.services.payments.byPrepayId(payMap.prepayId))!
+      const payment = (await t.app.services.payments.byPrepayId(payMap!.prepayId))!
       const notice = sandbox.notification(payment, t.clock.now())
       const notify = () =>
         t.app.inject({
@@ -566,7 +565,7 @@ describe('POST tuser/order/addClock', () => {
       expect(notices.map((a) => a.statusCode)).toEqual([200, 200])
       expect(await row(orderId)).toMatchObject({ status: 3, technicianService: 5 })
       // Paid before the end, it lengthened the order; else it was given up and its payment goes back.
-      const credited = (await t.app.services.payments.byPrepayId(payMap.prepayId))!.status === 1
+      const credited = (await t.app.services.payments.byPrepayId(payMap!.prepayId))!.status === 1
       expect((await row(orderId)).serviceTime).toBe(60 + (credited ? 30 : 0))
     }
   })

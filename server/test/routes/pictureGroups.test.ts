@@ -6,6 +6,7 @@ import { messages } from '../../src/plugins/envelope'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
 import { gif, jpeg, png, postUpload, uploadPicture, webp } from '../helpers/upload'
+import type { Page, PictureRecord } from '../helpers/answers'
 
 const limit = 4096
 
@@ -143,7 +144,14 @@ describe('POST tuser/request/fileInfo/upload', () => {
       const second = await uploadPicture(t.app, token, png(9), group)
       const third = await uploadPicture(t.app, token, png(10), group)
       expect([second.data.businessGroup, third.data.businessGroup]).toEqual([group, group])
-      const listed = await call(t.app, 'GET', `tuser/request/fileInfo/fileInfoByImgGroup/${group}`, { token })
+      const listed = await call<Page<PictureRecord>>(
+        t.app,
+        'GET',
+        `tuser/request/fileInfo/fileInfoByImgGroup/${group}`,
+        {
+          token,
+        },
+      )
       expect(listed.data.rows.map((r: { id: number }) => r.id)).toEqual([
         first.data.id,
         second.data.id,

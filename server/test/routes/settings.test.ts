@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
+import type { ConfigAnswer } from '../helpers/answers'
 
 let t: TestApp
 beforeAll(async () => {
@@ -8,7 +9,8 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const configOf = (key: string) => call(t.app, 'POST', `tuser/user/ztrConfig/getConfigByKey/${key}`)
+const configOf = (key: string) =>
+  call<ConfigAnswer>(t.app, 'POST', `tuser/user/ztrConfig/getConfigByKey/${key}`)
 
 describe('POST tuser/user/ztrConfig/getConfigByKey/{key}', () => {
   it('answers the seeded app version to a guest, as exactly the key and its value', async () => {
@@ -71,7 +73,11 @@ describe('GET system/sysAgreement/{id}', () => {
     [10, '隐私'],
     [13, '注销'],
   ])('answers agreement %i to a guest with its title and HTML body', async (id, title) => {
-    const { code, data } = await call(t.app, 'GET', `system/sysAgreement/${id}`)
+    const { code, data } = await call<{ id: number; noticeTitle: string; noticeContent: string }>(
+      t.app,
+      'GET',
+      `system/sysAgreement/${id}`,
+    )
     expect(code).toBe(200)
     expect(data.id).toBe(id)
     expect(data.noticeTitle).toContain(title)
@@ -92,7 +98,7 @@ describe('GET system/sysAgreement/{id}', () => {
 
 describe('GET system/sysAgreement/list', () => {
   it('lists the agreements', async () => {
-    const { data } = await call(t.app, 'GET', 'system/sysAgreement/list')
+    const { data } = await call<{ id: number }[]>(t.app, 'GET', 'system/sysAgreement/list')
     expect(data.map((a: { id: number }) => a.id)).toEqual([9, 10, 13])
   })
 })

@@ -4,6 +4,7 @@ import { shopMessages } from '../../src/domain/shops'
 import { call } from '../helpers/api'
 import type { TestApp } from '../helpers/app'
 import { bookingApp, customer, type Customer } from '../helpers/booking'
+import type { Page, ProjectRecord, ShopListRecord, ShopRecord } from '../helpers/answers'
 
 let t: TestApp
 let alice: Customer
@@ -16,7 +17,7 @@ afterAll(() => t.close())
 
 describe('shopListApi', () => {
   it('gives a guest the shops without a distance', async () => {
-    const answer = await call(t.app, 'POST', 'tuser/merchant/merchant/list')
+    const answer = await call<Page<ShopListRecord>>(t.app, 'POST', 'tuser/merchant/merchant/list')
     expect(answer.code).toBe(200)
     const shops = await t.db.selectFrom('merchants').select('id').execute()
     expect(answer.data.rows).toHaveLength(shops.length)
@@ -33,7 +34,9 @@ describe('shopListApi', () => {
       body: at,
     })
     expect(reported.code).toBe(200)
-    const answer = await call(t.app, 'POST', 'tuser/merchant/merchant/list', { token: alice.token })
+    const answer = await call<Page<ShopListRecord>>(t.app, 'POST', 'tuser/merchant/merchant/list', {
+      token: alice.token,
+    })
     const shops = await t.db.selectFrom('merchants').selectAll().execute()
     const expected = shops
       .map((s) => ({
@@ -44,20 +47,22 @@ describe('shopListApi', () => {
           ) / 100,
       }))
       .sort((a, b) => a.distance - b.distance)
-    expect(answer.data.rows.map((r: any) => ({ id: r.id, distance: r.distance }))).toEqual(expected)
+    expect(answer.data.rows.map((r) => ({ id: r.id, distance: r.distance }))).toEqual(expected)
   })
 
   it('gives a signed-in user who never reported a position no distance', async () => {
     const bob = await customer(t, '13600000602')
-    const answer = await call(t.app, 'POST', 'tuser/merchant/merchant/list', { token: bob.token })
-    expect(answer.data.rows.every((r: any) => r.distance === '')).toBe(true)
+    const answer = await call<Page<ShopListRecord>>(t.app, 'POST', 'tuser/merchant/merchant/list', {
+      token: bob.token,
+    })
+    expect(answer.data.rows.every((r) => r.distance === '')).toBe(true)
   })
 })
 
 describe('shopInfoApi', () => {
   it('answers the shop with its name twice and its picture group', async () => {
     const shop = await t.db.selectFrom('merchants').selectAll().where('id', '=', 1).executeTakeFirstOrThrow()
-    const answer = await call(t.app, 'GET', 'tuser/merchant/merchant/1')
+    const answer = await call<ShopRecord>(t.app, 'GET', 'tuser/merchant/merchant/1')
     expect(answer.code).toBe(200)
     expect(answer.data).toMatchObject({
       id: 1,
@@ -75,7 +80,7 @@ describe('shopInfoApi', () => {
 
   it('answers an empty picture group for a shop without one', async () => {
     await t.db.updateTable('merchants').set({ imageUuid: null }).where('id', '=', 3).execute()
-    const answer = await call(t.app, 'GET', 'tuser/merchant/merchant/3')
+    const answer = await call<ShopRecord>(t.app, 'GET', 'tuser/merchant/merchant/3')
     expect(answer.data.imageUuid).toBe('')
   })
 
@@ -94,9 +99,11 @@ describe('projectListByMerchantIdApi', () => {
       .orderBy('projectId')
       .execute()
     for (const merchantId of ['2', 2]) {
-      const answer = await call(t.app, 'POST', 'tuser/request/project/merchantList', { body: { merchantId } })
+      const answer = await call<Page<ProjectRecord>>(t.app, 'POST', 'tuser/request/project/merchantList', {
+        body: { merchantId },
+      })
       expect(answer.code).toBe(200)
-      expect(answer.data.rows.map((r: any) => r.id).sort()).toEqual(own.map((p) => p.projectId))
+      expect(answer.data.rows.map((r) => r.id).sort()).toEqual(own.map((p) => p.projectId))
       expect(answer.data.rows[0]).toMatchObject({
         projectName: expect.any(String),
         thumImgGroup: expect.stringMatching(/^http/),
@@ -114,15 +121,17 @@ describe('projectListByMerchantIdApi', () => {
       .where('merchantId', '=', 1)
       .execute()
     await t.db.updateTable('projects').set({ onSale: 0 }).where('id', '=', first.projectId).execute()
-    const answer = await call(t.app, 'POST', 'tuser/request/project/merchantList', {
+    const answer = await call<Page<ProjectRecord>>(t.app, 'POST', 'tuser/request/project/merchantList', {
       body: { merchantId: 1 },
     })
-    expect(answer.data.rows.map((r: any) => r.id)).not.toContain(first.projectId)
+    expect(answer.data.rows.map((r) => r.id)).not.toContain(first.projectId)
     await t.db.updateTable('projects').set({ onSale: 1 }).where('id', '=', first.projectId).execute()
   })
 
   it.each([{ merchantId: 999 }, { merchantId: 'x' }, {}])('refuses %j', async (body) => {
-    const answer = await call(t.app, 'POST', 'tuser/request/project/merchantList', { body })
+    const answer = await call<Page<ProjectRecord>>(t.app, 'POST', 'tuser/request/project/merchantList', {
+      body,
+    })
     expect(answer).toMatchObject({ code: 404, message: shopMessages.shop })
   })
 })

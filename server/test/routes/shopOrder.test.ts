@@ -7,6 +7,7 @@ import { shopMessages } from '../../src/domain/shops'
 import { call } from '../helpers/api'
 import type { TestApp } from '../helpers/app'
 import { at, balanceOf, bookingPair, placeOrder, topUp, writes, type Customer } from '../helpers/booking'
+import type { Page, PaymentAnswer, ProjectRecord } from '../helpers/answers'
 
 let t: TestApp
 let alice: Customer
@@ -19,7 +20,9 @@ const today = at('2030-03-09 00:00:00')
 beforeAll(async () => {
   ;({ t, alice, bob } = await bookingPair('13600000701', '13600000702'))
   await topUp(t, alice, 1_000_000)
-  const answer = await call(t.app, 'POST', 'tuser/request/project/merchantList', { body: { merchantId: 1 } })
+  const answer = await call<Page<ProjectRecord>>(t.app, 'POST', 'tuser/request/project/merchantList', {
+    body: { merchantId: 1 },
+  })
   sold = answer.data.rows
 })
 afterAll(() => t.close())
@@ -142,7 +145,7 @@ describe('createOrderApi for a shop order', () => {
     expect(answer.data.walletResult).toBeUndefined()
     expect(await orderRow(answer.data.orderId)).toMatchObject({ status: 0, payTime: null })
     const paid = await call(t.app, 'POST', '/__dev/wechat/pay', {
-      body: { prepayId: answer.data.payMap.prepayId, result: 'success' },
+      body: { prepayId: answer.data.payMap!.prepayId, result: 'success' },
     })
     expect(paid.code).toBe(200)
     expect(await orderRow(answer.data.orderId)).toMatchObject({ status: 1, payType: 4 })
@@ -196,7 +199,7 @@ describe('payOrderApi for a shop order', () => {
     })
     expect(stranger).toMatchObject({ code: 404, message: paymentMessages.order })
     const before = await balanceOf(t, alice)
-    const paid = await call(t.app, 'POST', 'tuser/order/immediatelyPayOrder', {
+    const paid = await call<PaymentAnswer>(t.app, 'POST', 'tuser/order/immediatelyPayOrder', {
       token: alice.token,
       body: { orderId, payType: 0 },
     })

@@ -4,6 +4,7 @@ import { formMessages } from '../../src/domain/formChecks'
 import type { TestApp } from '../helpers/app'
 import { appSignedIn, call } from '../helpers/api'
 import { uploadPicture } from '../helpers/upload'
+import type { ApplicationRecord, IdAnswer, Page } from '../helpers/answers'
 
 let t: TestApp
 let token: string
@@ -14,9 +15,9 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const apply = (body: object, as = token) =>
-  call(t.app, 'POST', 'tuser/request/techRecruitment/applyToTechnician', { token: as, body })
+  call<IdAnswer>(t.app, 'POST', 'tuser/request/techRecruitment/applyToTechnician', { token: as, body })
 const list = (as = token) =>
-  call(t.app, 'POST', 'tuser/request/techRecruitment/list', { token: as, body: {} })
+  call<Page<ApplicationRecord>>(t.app, 'POST', 'tuser/request/techRecruitment/list', { token: as, body: {} })
 const remove = (id: number | string, as = token) =>
   call(t.app, 'GET', `tuser/request/techRecruitment/remove/${id}`, { token: as })
 const applications = () => t.db.selectFrom('technicianApplications').selectAll().orderBy('id').execute()

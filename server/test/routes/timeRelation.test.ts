@@ -4,6 +4,7 @@ import { chinaDay, chinaWeekday } from '../../src/domain/chinaTime'
 import { slotId } from '../../src/domain/slots'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call } from '../helpers/api'
+import type { SlotRecord } from '../helpers/answers'
 
 const at = (text: string) => Date.parse(text.replace(' ', 'T') + '+08:00')
 const now = at('2024-03-09 10:10:00')
@@ -37,7 +38,7 @@ describe('POST tuser/request/timeRelation/findByTechnicianId/', () => {
   afterAll(() => t.close())
 
   const slots = (body: Record<string, unknown>) =>
-    call(t.app, 'POST', 'tuser/request/timeRelation/findByTechnicianId/', { body })
+    call<SlotRecord[]>(t.app, 'POST', 'tuser/request/timeRelation/findByTechnicianId/', { body })
 
   it('answers four days of slots: past ones "N", booked ones "W", the rest "Y"', async () => {
     const { code, data } = await slots({ startDate: '2024-03-09', endDate: '2024-03-12', technicianId: id })
@@ -62,7 +63,7 @@ describe('POST tuser/request/timeRelation/findByTechnicianId/', () => {
       '2024-03-12 10:30 Y',
     ])
     const booked = data.find((s: { state: string }) => s.state === 'W')
-    expect(booked.id).toBe(slotId(id, today + 1, 9 * 60 + 30))
+    expect(booked?.id).toBe(slotId(id, today + 1, 9 * 60 + 30))
   })
 
   it('gives the same slot the same id on every call, and takes the id as text', async () => {
@@ -97,7 +98,7 @@ describe('POST tuser/request/timeRelation/findByTechnicianId/', () => {
     t.clock.setOffset(at(`2024-03-09 ${time}`) - now)
     try {
       const { data } = await slots({ startDate: '2024-03-09', endDate: '2024-03-09', technicianId: id })
-      expect(data.find((s: { time: string }) => s.time === '10:00').state).toBe(state)
+      expect(data.find((s: { time: string }) => s.time === '10:00')?.state).toBe(state)
     } finally {
       t.clock.setOffset(0)
     }

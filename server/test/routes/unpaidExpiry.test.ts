@@ -12,6 +12,7 @@ import {
   placeOrder,
   type Customer,
 } from '../helpers/booking'
+import type { CardRecord, CouponRecord, Page, SlotRecord } from '../helpers/answers'
 
 // An unpaid order holds its slots, coupon and card for 600 s; then any read that shows them, and the
 // sweep, cancel it.
@@ -38,7 +39,7 @@ async function heldOrder(fields: Record<string, unknown> = {}) {
     orderBody({ addressId, startTimeId: slot.id, payType: 4, ...fields }),
   )
   expect(answer.code).toBe(200)
-  return { orderId: answer.data.orderId as number, slot, prepayId: answer.data.payMap.prepayId as string }
+  return { orderId: answer.data.orderId, slot, prepayId: answer.data.payMap!.prepayId }
 }
 
 async function grantCoupon() {
@@ -94,7 +95,7 @@ const status = async (orderId: number) =>
 
 async function slotState(slotId: number) {
   const day = formatDate(t.clock.now() + DAY_MS)
-  const { data } = await call(t.app, 'POST', 'tuser/request/timeRelation/findByTechnicianId/', {
+  const { data } = await call<SlotRecord[]>(t.app, 'POST', 'tuser/request/timeRelation/findByTechnicianId/', {
     body: { startDate: day, endDate: day, technicianId: 5 },
   })
   return data.find((s: { id: number }) => s.id === slotId)?.state
@@ -120,7 +121,9 @@ describe('POST tuser/request/couponRelation/list', () => {
     const couponId = await grantCoupon()
     const { orderId } = await heldOrder({ couponId })
     const listed = async () => {
-      const { data } = await call(t.app, 'POST', 'tuser/request/couponRelation/list', { token: alice.token })
+      const { data } = await call<Page<CouponRecord>>(t.app, 'POST', 'tuser/request/couponRelation/list', {
+        token: alice.token,
+      })
       return data.rows.find((c: { id: number }) => c.id === couponId)
     }
     expect(await listed()).toMatchObject({ status: 1, orderId })
@@ -135,7 +138,7 @@ describe('POST tuser/card/list', () => {
     const cardId = await grantCard()
     const { orderId } = await heldOrder({ cardId })
     const listed = async (state: number) => {
-      const { data } = await call(t.app, 'POST', 'tuser/card/list', {
+      const { data } = await call<Page<CardRecord>>(t.app, 'POST', 'tuser/card/list', {
         token: alice.token,
         body: { status: state },
       })

@@ -8,6 +8,7 @@ import { operationTable } from '../../src/operations'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
 import { uploadPicture } from '../helpers/upload'
+import type { IdAnswer, TokenAnswer, UserCounters, UserRecord } from '../helpers/answers'
 
 const MINUTE = 60_000
 
@@ -18,7 +19,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const info = (token: string) => call(t.app, 'GET', 'tuser/request/user/info', { token })
+const info = (token: string) => call<UserRecord>(t.app, 'GET', 'tuser/request/user/info', { token })
 const sendCode = (phone: string, tage: 'user' | 'user_mobile') =>
   call(t.app, 'POST', 'auth/sendLoginSms', { body: { phone, tage } })
 const bind = (token: string, body: object) =>
@@ -27,7 +28,7 @@ const userRow = (id: number) =>
   t.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
 
 async function wechatSignIn(openid: string): Promise<string> {
-  const answer = await call(t.app, 'POST', 'auth/userWechat', {
+  const answer = await call<TokenAnswer>(t.app, 'POST', 'auth/userWechat', {
     body: { loginType: 1, code: wechat.authorize(openid, t.clock.now()) },
   })
   expect(answer.code).toBe(200)
@@ -152,7 +153,7 @@ describe('POST tuser/request/user/bindPhone', () => {
 
 describe('GET tuser/request/user/selectUserCount/{userId}', () => {
   const counts = (token: string, id: string | number) =>
-    call(t.app, 'GET', `tuser/request/user/selectUserCount/${id}`, { token })
+    call<UserCounters>(t.app, 'GET', `tuser/request/user/selectUserCount/${id}`, { token })
 
   it("answers the user's orders by status, usable coupons and cards", async () => {
     const token = await signIn(t, '13800000001')
@@ -254,9 +255,14 @@ describe('GET tuser/request/user/deleteUser', () => {
     const fresh = (await info(again)).data
     expect(fresh).toMatchObject({ mobile: phone })
     expect(fresh.id).not.toBe(id)
-    const freshCounts = await call(t.app, 'GET', `tuser/request/user/selectUserCount/${fresh.id}`, {
-      token: again,
-    })
+    const freshCounts = await call<UserCounters>(
+      t.app,
+      'GET',
+      `tuser/request/user/selectUserCount/${fresh.id}`,
+      {
+        token: again,
+      },
+    )
     expect(freshCounts.data.orderCount).toBe(0)
   })
 
@@ -282,7 +288,7 @@ describe('GET tuser/request/user/deleteUser', () => {
       intendedCity: '深圳市',
     })
     const apply = (phone: string) =>
-      call(t.app, 'POST', 'tuser/request/techRecruitment/applyToTechnician', {
+      call<IdAnswer>(t.app, 'POST', 'tuser/request/techRecruitment/applyToTechnician', {
         token,
         body: application(phone),
       })

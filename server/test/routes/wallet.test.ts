@@ -5,6 +5,14 @@ import { notifyPath } from '../../src/routes/wechatPayNotify'
 import { call } from '../helpers/api'
 import type { TestApp } from '../helpers/app'
 import { balanceOf, bookingPair, customer, type Customer } from '../helpers/booking'
+import type {
+  LedgerRecord,
+  Page,
+  RechargeAnswer,
+  RechargeRecord,
+  RecommenderRecord,
+  StrategyRecord,
+} from '../helpers/answers'
 
 let t: TestApp
 let alice: Customer
@@ -18,7 +26,7 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const recharge = (who: Customer, body: Record<string, unknown>) =>
-  call(t.app, 'POST', 'tuser/recharge/amount', {
+  call<RechargeAnswer>(t.app, 'POST', 'tuser/recharge/amount', {
     token: who.token,
     body: { rechargeId: '', payType: 4, rechargeAmount: 0, technicianId: '', ...body },
   })
@@ -44,7 +52,9 @@ const notify = (notice: { headers: Record<string, unknown>; body: string }) =>
 
 describe('rechargeFunctionApi', () => {
   it('lists the offers in fen with their texts', async () => {
-    const answer = await call(t.app, 'POST', 'tuser/user/rechargeStrategy/list', { token: alice.token })
+    const answer = await call<Page<StrategyRecord>>(t.app, 'POST', 'tuser/user/rechargeStrategy/list', {
+      token: alice.token,
+    })
     expect(answer.code).toBe(200)
     const first = await strategy(1)
     expect(answer.data.rows).toHaveLength(3)
@@ -107,11 +117,11 @@ describe('rechargeApi and its notification', () => {
       const coupons = await couponsOf(bob)
       const answers = atOnce
         ? await Promise.all(Array.from({ length: 10 }, () => notify(notice)))
-        : await Array.from({ length: 10 }).reduce<Promise<unknown[]>>(
+        : await Array.from({ length: 10 }).reduce<Promise<Awaited<ReturnType<typeof notify>>[]>>(
             async (done) => [...(await done), await notify(notice)],
             Promise.resolve([]),
           )
-      expect(answers.every((a: any) => a.statusCode === 200)).toBe(true)
+      expect(answers.every((a) => a.statusCode === 200)).toBe(true)
       expect(await balanceOf(t, bob)).toBe(before + (await strategy(1)).rechargeMoney)
       expect(await couponsOf(bob)).toBe(coupons + (await strategy(1)).giftCount)
       const rows = await t.db
@@ -212,7 +222,10 @@ describe('rechargeApi and its notification', () => {
 
 describe('the bills', () => {
   it('lists the balance changes, the newest first, in fen with their kind', async () => {
-    const answer = await call(t.app, 'POST', 'tuser/balance/list', { token: bob.token, body: {} })
+    const answer = await call<Page<LedgerRecord>>(t.app, 'POST', 'tuser/balance/list', {
+      token: bob.token,
+      body: {},
+    })
     expect(answer.code).toBe(200)
     const ledger = await t.db
       .selectFrom('walletLedger')
@@ -228,13 +241,13 @@ describe('the bills', () => {
       balanceTypeMsg: '充值',
       gmtCreate: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
     })
-    const sum = answer.data.rows.reduce((s: number, r: any) => s + r.changeBalance, 0)
+    const sum = answer.data.rows.reduce((s, r) => s + r.changeBalance, 0)
     expect(sum).toBe(await balanceOf(t, bob))
   })
 
   it('lists the paid top-ups with their date as six numbers, not the waiting ones nor another user’s', async () => {
     const waiting = await recharge(bob, { rechargeAmount: 300 })
-    const answer = await call(t.app, 'POST', 'tuser/recharge/rechargeList', {
+    const answer = await call<Page<RechargeRecord>>(t.app, 'POST', 'tuser/recharge/rechargeList', {
       token: bob.token,
       body: { state: 2 },
     })
@@ -245,8 +258,8 @@ describe('the bills', () => {
       .where('userId', '=', bob.id)
       .where('state', '=', 2)
       .execute()
-    expect(answer.data.rows.map((r: any) => r.id).sort()).toEqual(paid.map((r) => r.id).sort())
-    expect(answer.data.rows.map((r: any) => r.id)).not.toContain(waiting.data.rechargeId)
+    expect(answer.data.rows.map((r) => r.id).sort()).toEqual(paid.map((r) => r.id).sort())
+    expect(answer.data.rows.map((r) => r.id)).not.toContain(waiting.data.rechargeId)
     // The clock stands at 2030-03-09 10:10:00, China time.
     expect(answer.data.rows[0]).toMatchObject({ rechargeDate: [2030, 3, 9, 10, 10, 0], state: 2 })
     expect(answer.data.rows[0].rechargeAmount).toBe(
@@ -258,7 +271,7 @@ describe('the bills', () => {
 describe('getHaveListApi', () => {
   it('lists the technicians who served the customer, whatever userId the body names', async () => {
     const demo = await customer(t, '13800000001')
-    const answer = await call(t.app, 'POST', 'tuser/request/technician/haveList', {
+    const answer = await call<Page<RecommenderRecord>>(t.app, 'POST', 'tuser/request/technician/haveList', {
       token: demo.token,
       body: { userId: bob.id },
     })
@@ -271,13 +284,13 @@ describe('getHaveListApi', () => {
       .where('technicianId', 'is not', null)
       .where('payTime', 'is not', null)
       .execute()
-    expect(answer.data.rows.map((r: any) => r.id).sort()).toEqual(served.map((o) => o.technicianId).sort())
+    expect(answer.data.rows.map((r) => r.id).sort()).toEqual(served.map((o) => o.technicianId).sort())
     expect(answer.data.rows[0]).toMatchObject({
       nickName: expect.any(String),
       score: expect.any(Number),
       source: expect.any(Number),
     })
-    const none = await call(t.app, 'POST', 'tuser/request/technician/haveList', {
+    const none = await call<Page<RecommenderRecord>>(t.app, 'POST', 'tuser/request/technician/haveList', {
       token: bob.token,
       body: { userId: demo.id },
     })

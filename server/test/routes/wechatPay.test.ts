@@ -19,6 +19,7 @@ import {
   topUp,
   type Customer,
 } from '../helpers/booking'
+import type { PaymentAnswer } from '../helpers/answers'
 
 let t: TestApp
 let alice: Customer
@@ -214,11 +215,11 @@ describe('POST /wechat/pay/notify', () => {
 
   it('refunds a second payment of an order already paid, never crediting it twice', async () => {
     const { orderId, payMap } = await wechatOrder()
-    const again = await call(t.app, 'POST', 'tuser/order/immediatelyPayOrder', {
+    const again = await call<PaymentAnswer>(t.app, 'POST', 'tuser/order/immediatelyPayOrder', {
       token: alice.token,
       body: { orderId, payType: 4 },
     })
-    const second = again.data.payMap.prepayId as string
+    const second = again.data.payMap!.prepayId
     expect(second).not.toBe(payMap.prepayId)
     await devPay(payMap.prepayId, 'success')
     const refunded = await devPay(second, 'success')
@@ -299,7 +300,7 @@ describe('paying again after a cancelled WeChat payment', () => {
 
 describe('POST tuser/order/immediatelyPayOrder', () => {
   const pay = (who: Customer, body: object) =>
-    call(t.app, 'POST', 'tuser/order/immediatelyPayOrder', { token: who.token, body })
+    call<PaymentAnswer>(t.app, 'POST', 'tuser/order/immediatelyPayOrder', { token: who.token, body })
 
   it('pays an unpaid order from the balance, with its ledger row, once', async () => {
     const { orderId } = await wechatOrder()
@@ -373,7 +374,7 @@ describe('POST tuser/order/immediatelyPayOrder', () => {
   it('starts another WeChat payment of an unpaid order', async () => {
     const { orderId } = await wechatOrder()
     const answer = await pay(alice, { orderId, payType: '4' })
-    expect(answer.data.payMap.amount).toBe((await orderRow(orderId)).payMoney)
+    expect(answer.data.payMap?.amount).toBe((await orderRow(orderId)).payMoney)
     expect(await paymentsOf(orderId)).toHaveLength(2)
   })
 

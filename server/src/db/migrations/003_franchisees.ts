@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   // deptId is the operator's own number for a service city, so it is given, not generated.
   await db.schema
     .createTable('franchisees')
@@ -13,6 +13,6 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('franchisees').execute()
 }

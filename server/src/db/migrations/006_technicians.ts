@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { withId } from './columns'
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await withId(db, db.schema.createTable('technicians'))
     .addColumn('nick_name', 'text', (c) => c.notNull())
     .addColumn('avatar_url', 'text')
@@ -45,7 +45,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('technician_projects').execute()
   await db.schema.dropTable('technician_working_hours').execute()
   await db.schema.dropTable('technicians').execute()

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { withId } from './columns'
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await withId(db, db.schema.createTable('merchants'))
     .addColumn('shop_name', 'text', (c) => c.notNull())
     .addColumn('avatar_url', 'text')
@@ -27,7 +27,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('merchant_projects').execute()
   await db.schema.dropTable('merchants').execute()
 }

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { withId } from './columns'
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   // Amounts are whole fen; times are milliseconds since the epoch.
   await withId(db, db.schema.createTable('orders'))
     .addColumn('order_no', 'text', (c) => c.notNull().unique())
@@ -50,7 +50,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('slot_claims_order_id').on('slot_claims').column('order_id').execute()
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('slot_claims').execute()
   await db.schema.dropTable('order_items').execute()
   await db.schema.dropTable('orders').execute()

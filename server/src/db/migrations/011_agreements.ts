@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   // Agreement ids are fixed numbers the app links to (9, 10, 13), so they are given, not generated.
   await db.schema
     .createTable('agreements')
@@ -10,6 +10,6 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('agreements').execute()
 }

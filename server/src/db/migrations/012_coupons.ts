@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { withId } from './columns'
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await withId(db, db.schema.createTable('coupon_templates'))
     .addColumn('coupon_name', 'text', (c) => c.notNull())
     .addColumn('money', 'integer', (c) => c.notNull())
@@ -24,7 +24,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('coupon_relations_user_id').on('coupon_relations').column('user_id').execute()
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('coupon_relations').execute()
   await db.schema.dropTable('coupon_templates').execute()
 }

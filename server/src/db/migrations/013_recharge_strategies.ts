@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { withId } from './columns'
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   // Pay recharge_money, be credited with it, and receive gift coupons worth give_money.
   await withId(db, db.schema.createTable('recharge_strategies'))
     .addColumn('recharge_money', 'integer', (c) => c.notNull())
@@ -14,6 +14,6 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('recharge_strategies').execute()
 }

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { withId } from './columns'
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   // A voucher code is as good as money, so only its hash is kept.
   await withId(db, db.schema.createTable('redemption_codes'))
     .addColumn('code_hash', 'text', (c) => c.notNull().unique())
@@ -16,6 +16,6 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('redemption_codes').execute()
 }

@@ -85,7 +85,7 @@ const postgresTriggers = [
    for each row execute function technician_projects_stamp()`,
 ]
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('technicians').addColumn('grid_cell', 'bigint').execute()
   await db.schema
     .createIndex('technicians_city_grid')
@@ -113,7 +113,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   }
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   if (isPostgres(db)) {
     await sql`drop trigger technician_projects_stamp on technician_projects`.execute(db)
     await sql`drop trigger technicians_grid_cell_stale on technicians`.execute(db)

@@ -16,12 +16,12 @@ const minute = sql.raw('(slot_id % 1440)')
  * Rewrites every claim in two passes through negative ids, which no stored id has, so that no row meets
  * the unique pair of another on the way.
  */
-async function rewrite(db: Kysely<any>, newId: ReturnType<typeof sql>) {
+async function rewrite(db: Kysely<unknown>, newId: ReturnType<typeof sql>) {
   await sql`update slot_claims set slot_id = -1 - ${newId}`.execute(db)
   await sql`update slot_claims set slot_id = -1 - slot_id`.execute(db)
 }
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   const { rows } = await sql<{ n: number | string }>`select count(*) as n from slot_claims
     where ${day(oldDays)} < ${sql.lit(epochDay)} or ${day(oldDays)} >= ${sql.lit(epochDay + newDays)}`.execute(
     db,
@@ -37,7 +37,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   )
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await rewrite(
     db,
     sql`((${technician(newDays)} * ${sql.lit(oldDays)} + ${day(newDays)} + ${sql.lit(epochDay)}) * 1440 + ${minute})`,

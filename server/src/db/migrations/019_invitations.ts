@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { withId } from './columns'
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   // A user's own invitation code (given when first needed), and the gender a WeChat profile gave.
   await db.schema.alterTable('users').addColumn('invite_code', 'text').execute()
   await db.schema
@@ -39,7 +39,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('invitations').execute()
   await db.schema.dropIndex('coupon_templates_reward').execute()
   await db.schema.alterTable('coupon_templates').dropColumn('reward').execute()

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { withId } from './columns'
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   // The agent side of a user of type 5; the share is kept in basis points (1500 is 15 %).
   await db.schema
     .createTable('channel_agents')
@@ -33,7 +33,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('channel_flows').execute()
   await db.schema.dropTable('channel_agents').execute()
 }

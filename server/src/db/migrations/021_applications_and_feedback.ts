@@ -3,7 +3,7 @@ import { withId } from './columns'
 
 // Pictures sent with a form are referred to as the upload left them: a picture group, or one file.
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await withId(db, db.schema.createTable('technician_applications'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('applicant_name', 'text', (c) => c.notNull())
@@ -60,7 +60,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('files_owner').on('files').column('owner_user_id').execute()
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropIndex('files_owner').execute()
   await db.schema.dropTable('feedbacks').execute()
   await db.schema.dropTable('merchant_applications').execute()

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { withId } from './columns'
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   // What a technician order was booked with; the order keeps its own copy of the address's text and place.
   await db.schema
     .alterTable('orders')
@@ -38,7 +38,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('wallet_ledger_user_id').on('wallet_ledger').column('user_id').execute()
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('wallet_ledger').execute()
   await db.schema.dropIndex('orders_status_gmt_create').execute()
   for (const column of [

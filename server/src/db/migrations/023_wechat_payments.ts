@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { withId } from './columns'
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   // One WeChat payment of an order: 0 waiting, 1 credited to the order, 2 to refund, 3 refunded.
   await withId(db, db.schema.createTable('payments'))
     .addColumn('payment_no', 'text', (c) => c.notNull().unique())
@@ -20,6 +20,6 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('payments_status').on('payments').column('status').execute()
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('payments').execute()
 }

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { withId } from './columns'
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   // Extra time is an order of its own under the order it extends, paid like any order.
   await db.schema
     .alterTable('orders')
@@ -67,7 +67,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('complaints').execute()
   await db.schema.dropTable('comment_materials').execute()
   await db.schema.dropTable('project_materials').execute()

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   // A shop order's code for the shop staff, and when the shop took it (the order is then finished).
   await db.schema.alterTable('orders').addColumn('verification_code', 'text').execute()
   await db.schema.alterTable('orders').addColumn('complete_time', 'bigint').execute()
@@ -12,7 +12,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropIndex('orders_verification_code').execute()
   await db.schema.alterTable('orders').dropColumn('complete_time').execute()
   await db.schema.alterTable('orders').dropColumn('verification_code').execute()

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { withId } from './columns'
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   // A top-up of the balance: 1 waiting for its WeChat payment, 2 paid (credited once, with its gifts).
   await withId(db, db.schema.createTable('recharges'))
     .addColumn('recharge_no', 'text', (c) => c.notNull().unique())
@@ -21,7 +21,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('payments').dropColumn('recharge_id').execute()
   await db.schema.dropTable('recharges').execute()
 }

@@ -3,7 +3,11 @@ import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 
-/** A migration file: three digits, an underscore and what it does (`017_slot_ids.ts`); frozen once merged. */
+/**
+ * A migration file: three digits, an underscore and what it does (`017_slot_ids.ts`); frozen once merged.
+ * Databases record migrations by name, so a name never changes: the two files numbered 021 keep theirs, and
+ * a new file takes the next unused number (a test refuses another shared one).
+ */
 const migrationFile = /^(\d{3}_\w+)\.(?:ts|js)$/
 
 let loaded: Promise<Record<string, Migration>> | undefined
