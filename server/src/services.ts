@@ -26,7 +26,7 @@ import { createUserRepository } from './repositories/users'
 export type Services = ServerParts
 
 export function createServices(
-  parts: Pick<Services, 'config' | 'db' | 'clock' | 'sms' | 'wechat' | 'wechatPay'>,
+  parts: Pick<Services, 'config' | 'db' | 'clock' | 'sms' | 'wechat' | 'wechatPay' | 'files'>,
 ): Services {
   const orderEvents = createOrderEvents({ strict: !parts.config.production })
   return {

@@ -506,6 +506,20 @@ export interface RechargesTable {
   rechargeDate: number | null
 }
 
+/** The SMS sandbox's last code to each phone, for the dev tools of every process. */
+export interface SandboxSmsTable {
+  phone: string
+  code: string
+  sentAt: number
+}
+
+/** Sign-in codes the WeChat sandbox issued, by their hash; each is good once. */
+export interface SandboxWechatCodesTable {
+  codeHash: string
+  openid: string
+  expiresAt: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -547,6 +561,8 @@ export interface Database {
   walletLedger: WalletLedgerTable
   payments: PaymentsTable
   recharges: RechargesTable
+  sandboxSms: SandboxSmsTable
+  sandboxWechatCodes: SandboxWechatCodesTable
 }
 
 export type User = Selectable<UsersTable>

@@ -38,7 +38,7 @@ export async function bindPhone(
  */
 export async function closeAccount(
   deps: CancelUnpaidParts &
-    Uses<'transact' | 'users' | 'tokens' | 'addresses' | 'applications' | 'pictureGroups' | 'config'>,
+    Uses<'transact' | 'users' | 'tokens' | 'addresses' | 'applications' | 'pictureGroups' | 'files'>,
   user: User,
 ) {
   const { users, tokens, addresses, clock, applications, pictureGroups } = deps
@@ -50,7 +50,7 @@ export async function closeAccount(
     await applications.removePendingOf(user.id, trx)
     return pictureGroups.removeAllOf(user.id, trx)
   })
-  await removeStoredFiles(deps.config, uploads)
+  await removeStoredFiles(deps.files, uploads)
 }
 
 /** The counters of the signed-in user; another user's are not shown. */

@@ -255,7 +255,11 @@ export const shopOrderUsedIn = (trx: Kysely<Database>, deps: TransitionParts, or
  * One step of the technician's progress (the dev tools and the demo timer): a technician order goes
  * through the steps up to the end of the service, which makes it "待评价"; a shop order is used, which finishes it.
  */
-export async function advanceOrder(deps: AdvanceParts, orderId: number) {
+export async function advanceOrder(
+  deps: AdvanceParts,
+  orderId: number,
+  { unchangedUntil }: { unchangedUntil?: number } = {},
+) {
   return deps.transact(async (trx) => {
     const owner = (await deps.orders.find(orderId, trx))?.userId
     // The owner first, as the payment of the order's extra time takes it: else each waits for the other's order.
@@ -263,6 +267,10 @@ export async function advanceOrder(deps: AdvanceParts, orderId: number) {
     const order = await deps.orders.find(orderId, trx)
     if (!order || order.parentId !== null) throw notFound(orderMessages.order)
     if (order.status !== orderStatus.paid) throw badRequest(orderMessages.advance)
+    // The demo's step: another process may have taken it since the order was found due.
+    if (unchangedUntil !== undefined && !(await deps.orders.isUnchangedSince(orderId, unchangedUntil, trx))) {
+      throw badRequest(orderMessages.advance)
+    }
     if (order.orderType !== orderKind.technician) {
       await shopOrderUsedIn(trx, deps, order, deps.clock.now())
       return { orderId, status: orderStatus.completed, technicianService: order.technicianService }
@@ -294,14 +302,15 @@ const DEMO_BATCH = 100
  * (the customer's comment completes it). Answers the ids of the orders moved.
  */
 export async function stepDemoOrders(deps: AdvanceParts, stepSeconds: number): Promise<number[]> {
-  const due = await deps.orders.inProgressUnchangedSince(deps.clock.now() - stepSeconds * 1000, DEMO_BATCH)
+  const until = deps.clock.now() - stepSeconds * 1000
+  const due = await deps.orders.inProgressUnchangedSince(until, DEMO_BATCH)
   const moved: number[] = []
   for (const { id } of due) {
     try {
-      await advanceOrder(deps, id)
+      await advanceOrder(deps, id, { unchangedUntil: until })
       moved.push(id)
     } catch (error) {
-      // The customer cancelled, finished or refunded it meanwhile: nothing to move.
+      // The customer cancelled, finished or refunded it meanwhile, or another process moved it: nothing to move.
       if (!(error instanceof ApiError)) throw error
     }
   }

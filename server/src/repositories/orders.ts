@@ -26,6 +26,23 @@ const listed = (db: Kysely<Database>) =>
       'merchants.avatarUrl as merchantAvatar',
     ])
 
+/** Paid technician orders under way whose last change is `until` or before. */
+const unchangedSince = (db: Kysely<Database>, until: number) =>
+  db
+    .selectFrom('orders')
+    .select('orders.id')
+    .where('orders.status', '=', 1)
+    .where('orders.orderType', '=', 0)
+    .where('orders.parentId', 'is', null)
+    .where('orders.technicianService', '<', 5)
+    .where((eb) => {
+      const newestLog = eb
+        .selectFrom('orderLogs')
+        .select((logs) => logs.fn.max('orderLogs.createdTime').as('createdTime'))
+        .whereRef('orderLogs.orderId', '=', 'orders.id')
+      return eb(eb.fn.coalesce(newestLog, 'orders.payTime', 'orders.gmtCreate'), '<=', until)
+    })
+
 /** What an update answers of the order it changed, for the owner's event streams. */
 const changedColumns = ['id', 'userId', 'parentId', 'status', 'technicianService'] as const
 
@@ -114,24 +131,13 @@ export function createOrderRepository(db: Kysely<Database>, events: OrderEvents)
         .execute(),
 
     /** Paid technician orders under way whose last change (newest log entry, else payment) is `until` or before. */
-    inProgressUnchangedSince: (until: number, limit: number) =>
-      db
-        .selectFrom('orders')
-        .select('orders.id')
-        .where('orders.status', '=', 1)
-        .where('orders.orderType', '=', 0)
-        .where('orders.parentId', 'is', null)
-        .where('orders.technicianService', '<', 5)
-        .where((eb) => {
-          const newestLog = eb
-            .selectFrom('orderLogs')
-            .select((logs) => logs.fn.max('orderLogs.createdTime').as('createdTime'))
-            .whereRef('orderLogs.orderId', '=', 'orders.id')
-          return eb(eb.fn.coalesce(newestLog, 'orders.payTime', 'orders.gmtCreate'), '<=', until)
-        })
-        .orderBy('orders.id')
-        .limit(limit)
-        .execute(),
+    inProgressUnchangedSince: (until: number, limit: number, trx: Kysely<Database> = db) =>
+      unchangedSince(trx, until).orderBy('orders.id').limit(limit).execute(),
+
+    /** Whether the order is still one of those, read on `trx` (under its lock, a step taken meanwhile shows). */
+    async isUnchangedSince(id: number, until: number, trx: Kysely<Database>) {
+      return (await unchangedSince(trx, until).where('orders.id', '=', id).executeTakeFirst()) !== undefined
+    },
 
     async cancelUnpaid(id: number, now: number, trx: Kysely<Database>) {
       const row = await trx

@@ -5,13 +5,12 @@ import { navigateTo } from '@/platform'
 import Shop from './shop.vue'
 import { addressOf, hasDistance } from './shopText'
 import { page, shopRow } from '../../../test/support/records'
+import { endsQuietly, transportFailed } from '../../../test/support/callFailures'
+import { hooks } from '../../../test/support/fakePlatform'
 
-const hooks = vi.hoisted(() => ({ show: [] as (() => unknown)[] }))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onShow: (hook: () => unknown) => hooks.show.push(hook),
-  navigateTo: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
+)
 vi.mock('@/api/shop', () => ({ shopListApi: vi.fn() }))
 
 const shop = (fields = {}) =>
@@ -37,7 +36,7 @@ beforeEach(() => {
 
 async function showTab() {
   const screen = mount(Shop)
-  for (const hook of hooks.show) await hook()
+  for (const hook of hooks.show) await endsQuietly(hook())
   await flushPromises()
   return screen
 }
@@ -60,7 +59,7 @@ describe('shop tab', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/shop/detail/detail?shopId=5')
 
     vi.mocked(shopListApi).mockResolvedValue(page([shop({ id: 6 })]))
-    for (const hook of hooks.show) await hook()
+    for (const hook of hooks.show) await endsQuietly(hook())
     await flushPromises()
     expect(screen.findAll('.shop-card')).toHaveLength(1)
   })
@@ -68,9 +67,9 @@ describe('shop tab', () => {
   it('a failed list keeps the shops shown', async () => {
     vi.mocked(shopListApi)
       .mockResolvedValueOnce(page([shop()]))
-      .mockRejectedValueOnce(new Error('down'))
+      .mockRejectedValueOnce(transportFailed())
     const screen = await showTab()
-    for (const hook of hooks.show) await hook()
+    for (const hook of hooks.show) await endsQuietly(hook())
     await flushPromises()
     expect(screen.findAll('.shop-card')).toHaveLength(1)
   })

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { dataBanlanceListApi, rechangeListApi } from '@/api/wallet'
 import Bill from './bill.vue'
+import { endsQuietly, transportFailed } from '../../../../test/support/callFailures'
+import { hooks } from '../../../../test/support/fakePlatform'
 
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => unknown)[] }))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onLoad: (hook: (q: Record<string, string>) => unknown) => hooks.load.push(hook),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal),
+)
 vi.mock('@/api/wallet', () => ({ dataBanlanceListApi: vi.fn(), rechangeListApi: vi.fn() }))
 
 beforeEach(() => {
@@ -31,7 +31,7 @@ beforeEach(() => {
 
 async function openScreen(query: Record<string, string>) {
   const screen = mount(Bill)
-  for (const hook of hooks.load) await hook(query)
+  for (const hook of hooks.load) await endsQuietly(hook(query))
   await flushPromises()
   return screen
 }
@@ -65,7 +65,7 @@ describe('bills', () => {
   })
 
   it('a failed list stays empty', async () => {
-    vi.mocked(dataBanlanceListApi).mockRejectedValue(new Error('down'))
+    vi.mocked(dataBanlanceListApi).mockRejectedValue(transportFailed())
     const screen = await openScreen({})
     expect(screen.findAll('.bill__row')).toHaveLength(0)
   })
