@@ -21,7 +21,7 @@ function choice(located = '深圳市') {
 beforeEach(() => {
   vi.clearAllMocks()
   vi.mocked(getFranchiseeListApi).mockResolvedValue(cities())
-  vi.mocked(bindDeptApi).mockResolvedValue(undefined)
+  vi.mocked(bindDeptApi).mockResolvedValue(null)
 })
 
 describe('city choice of the technician screens', () => {

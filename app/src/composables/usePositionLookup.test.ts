@@ -75,9 +75,11 @@ beforeEach(() => {
   })
   vi.mocked(updateLocationApi).mockImplementation(async (body) => {
     steps.push(`report:${body?.latitude},${body?.longitude}`)
+    return null
   })
   vi.mocked(bindDeptApi).mockImplementation(async (id) => {
     steps.push(`bind:${id}`)
+    return null
   })
   vi.mocked(location.permissionState).mockImplementation(async () => {
     steps.push('permission')
