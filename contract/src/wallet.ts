@@ -1,6 +1,6 @@
 import { Type } from 'typebox'
 import { Page, nullable } from './answer'
-import { filledText, optionalIdField } from './fields'
+import { count, filledText, optionalIdField } from './fields'
 import { PayMap } from './order'
 import { refuse } from './refusal'
 
@@ -16,6 +16,8 @@ export const walletRefusals = {
   rechargeState: '充值状态无效',
   cardStatus: '卡券状态无效',
   code: '请输入兑换码',
+  pageSize: '每页条数无效',
+  lastRow: '账单不存在',
 } as const
 const m = walletRefusals
 
@@ -73,6 +75,12 @@ export const RechargeRecord = Type.Object({
 })
 
 // --- The balance
+
+/** A page of the balance's changes, newest first: the next page starts after the last row of the one before. */
+export const BalanceListBody = Type.Object({
+  pageSize: Type.Optional(count(50, refuse(m.pageSize))),
+  lastId: Type.Optional(optionalIdField(refuse(m.lastRow))),
+})
 
 /** A change of the balance. */
 export const BalanceRecord = Type.Object({

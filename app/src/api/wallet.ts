@@ -26,7 +26,7 @@ export type RechargeAnswer = Static<typeof C.RechargeAnswer>
 /** What the wallet sends for a top-up. */
 export type RechargeRequest = Static<typeof C.RechargeBody>
 
-/** What the wallet's lists are sent (the bill screen's filter); nothing in it is read: the token says whose. */
+/** What the wallet's other lists are sent; nothing in it is read: the token says whose. */
 type ListBody = object
 
 export const couponListApi = (data?: object, config?: RequestOptions): Answer<Static<typeof C.CouponPage>> =>
@@ -41,7 +41,7 @@ export const rechargeApi = (data?: RechargeRequest, config?: RequestOptions): An
   http.post('tuser/recharge/amount', data, config)
 
 export const dataBanlanceListApi = (
-  data?: ListBody,
+  data?: Static<typeof C.BalanceListBody>,
   config?: RequestOptions,
 ): Answer<Static<typeof C.BalancePage>> => http.post('tuser/balance/list', data, config)
 

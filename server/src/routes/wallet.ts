@@ -1,5 +1,6 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import {
+  BalanceListBody,
   BalancePage,
   RechargeAnswer,
   RechargeBody,
@@ -16,6 +17,9 @@ import { toLedgerRecord, toRechargeRecord, toRecommenderRecord, toStrategyRecord
 import { withPayMap } from './order'
 
 const noId = (id: string | number | null | undefined) => (id ? Number(id) : null)
+
+/** Balance changes a page holds when the body does not say. */
+export const ledgerPageSize = 20
 
 /** The wallet: top-up offers, a top-up, the balance changes, the top-ups, and the recommenders to name. */
 const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -43,11 +47,16 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  // The bill screen sends its filter record; nothing in it is read.
+  // A page of balance changes, newest first; the next page starts after the last row of the one before.
   app.post(
     '/tuser/balance/list',
-    { ...user, schema: { response: envelopeResponse(BalancePage) } },
-    async (request) => ok(page((await wallet.rowsOf(currentUser(request).id)).map(toLedgerRecord))),
+    { ...user, schema: { body: BalanceListBody, response: envelopeResponse(BalancePage) } },
+    async (request) => {
+      const { pageSize, lastId } = request.body
+      const size = pageSize ?? ledgerPageSize
+      const { rows, total } = await wallet.pageOf(currentUser(request).id, size, noId(lastId))
+      return ok(page(rows.map(toLedgerRecord), total))
+    },
   )
 
   app.post(
