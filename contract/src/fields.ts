@@ -105,5 +105,10 @@ export const optionalText = (max: number, options: Options) =>
   Type.Optional(Type.Union([trimmedText(max, options), Type.Null()], options))
 
 /** A choice sent as a number or as its digits. */
-export const oneOf = (values: number[], options: Options) =>
-  Type.Union([...values.map((v) => Type.Literal(v)), ...values.map((v) => Type.Literal(String(v)))], options)
+export const oneOf = <const V extends readonly number[]>(values: V, options: Options) =>
+  Type.Unsafe<V[number] | `${V[number]}`>(
+    Type.Union(
+      [...values.map((v) => Type.Literal(v)), ...values.map((v) => Type.Literal(String(v)))],
+      options,
+    ),
+  )

@@ -1,70 +1,31 @@
+import type * as C from 'contract'
+import type { Static } from 'typebox'
 import { http } from '@/common/request/request'
-import type { Answer, Body, Page, RequestOptions } from './types'
+import type { Answer, RequestOptions } from './types'
+
+// Amounts are whole fen.
 
 /** `getOpeaterInfoApi`: the signed-in agent. */
-export interface AgentProfile {
-  nickName?: string
-  avatarUrl: string
-  /** 0 channel, 1 technician, anything else merchant. */
-  channelType: number
-  channelUuid: string
-  /** A fraction: 0.15 is 15 %. */
-  channelRate: number
-  /** Fen. */
-  approveBalance: number
-  channelUrl: string
-  channelName: string
-}
+export type AgentProfile = Static<typeof C.AgentProfile>
 
-/** `getMathCount`: today's and accumulated income, fen. */
-export interface IncomeSummary {
-  todayCount: number
-  accumulateCount: number
-}
+/** `getMathCount`: today's and accumulated income. */
+export type IncomeSummary = Static<typeof C.AgencyCounts>
 
 /** `getCountVOListApi`: people invited today and in all. */
-export interface InvitationSummary {
-  todayCount: number
-  accumulateCount: number
-}
+export type InvitationSummary = Static<typeof C.AgencyCounts>
 
 /** One of `rows` of `getStatisticalDetails`. */
-export interface IncomeRecord {
-  avatarUrl?: string
-  orderNo?: string
-  nickName?: string
-  balanceType?: number
-  /** Fen. */
-  changeBalance?: number
-}
+export type IncomeRecord = Static<typeof C.IncomeRecord>
 
 /** One of `rows` of `getCustomerListApi`. */
-export interface InvitedCustomer {
-  avatarUrl?: string
-  city?: string
-  nickName?: string
-  /** 0 not stated, 1 male, anything else female. */
-  gender?: number
-  mobile?: string
-  /** Fen. */
-  giveBalance?: number
-}
+export type InvitedCustomer = Static<typeof C.InvitedCustomer>
 
 /** One element of `getInvitationListApi`'s answer (the answer is the list itself). */
-export interface ChannelFlowRecord {
-  avatarUrl?: string
-  orderNo?: string
-  consignee?: string
-  balanceType?: number
-  beforeBalance?: number
-  changeBalance?: number
-  afterBalance?: number
-  notes?: string
-  /** "YYYY-MM-DD HH:mm:ss". */
-  gmtCreate?: string
-}
+export type ChannelFlowRecord = Static<typeof C.ChannelFlowRecord>
 
-export const getMathCount = (data?: Body, config?: RequestOptions): Answer<IncomeSummary> =>
+type ListBody = Static<typeof C.AgencyListBody>
+
+export const getMathCount = (data?: ListBody, config?: RequestOptions): Answer<IncomeSummary> =>
   http.post('tuser/channel/getMathCount', data, config)
 
 export const getCountVOListApi = (config?: RequestOptions): Answer<InvitationSummary> =>
@@ -73,11 +34,15 @@ export const getCountVOListApi = (config?: RequestOptions): Answer<InvitationSum
 export const getOpeaterInfoApi = (config?: RequestOptions): Answer<AgentProfile> =>
   http.get('tuser/channel/findById', config)
 
-export const getStatisticalDetails = (data?: Body, config?: RequestOptions): Answer<Page<IncomeRecord>> =>
-  http.post('tuser/channel/getStatisticalDetails', data, config)
+export const getStatisticalDetails = (
+  data?: ListBody,
+  config?: RequestOptions,
+): Answer<Static<typeof C.IncomePage>> => http.post('tuser/channel/getStatisticalDetails', data, config)
 
-export const getCustomerListApi = (data?: Body, config?: RequestOptions): Answer<Page<InvitedCustomer>> =>
-  http.post('tuser/channel/getCustomerList', data, config)
+export const getCustomerListApi = (
+  data?: ListBody,
+  config?: RequestOptions,
+): Answer<Static<typeof C.InvitedCustomerPage>> => http.post('tuser/channel/getCustomerList', data, config)
 
 export const getInvitationListApi = (config?: RequestOptions): Answer<ChannelFlowRecord[]> =>
   http.get('tuser/channel/invitationList', config)

@@ -1,69 +1,47 @@
+import type * as C from 'contract'
+import type { Static } from 'typebox'
 import { http } from '@/common/request/request'
 import { pathSegment } from '@/common/request/url'
-import type { Answer, Body, Flag, Id, Page, RequestOptions } from './types'
+import type { Answer, Id, RequestOptions } from './types'
 
-/** The body of `addTechnicianApi`. */
-export interface RecruitmentForm {
-  /** 0 none chosen, 1 male, 2 female. */
-  sex: 0 | 1 | 2
-  /** Address of the life photo. */
-  imgGroup: string
-  applicantName?: string
-  /** Digits as typed. */
-  age?: string
-  applicantPhone?: string
-  intendedCity?: string
-  deptId?: number | string
-}
+/** A form's fields as a screen holds them: text, never null (the wire also takes null for none). */
+type Held<T> = { [K in keyof T]: Exclude<T[K], null> }
+
+/** The body of `addTechnicianApi`, as the recruitment screen holds it: what it leaves out goes as ''. */
+export type RecruitmentForm = Held<Static<typeof C.RecruitmentBody>> & { sex: 0 | 1 | 2; imgGroup: string }
 
 /** One of `rows` of `dataTechnicianListApi`. */
-export interface ApplicationRecord {
-  id: number | string
-  applicantName: string
-  age: string | number
-  intendedCity: string
-  /** Address of the life photo. */
-  imgGroup: string
-  gmtCreate: string
-  /** 0 under review, 1 accepted, anything else refused. */
-  auditStatus: number
-}
+export type ApplicationRecord = Static<typeof C.ApplicationRecord>
 
-/** The body of `addFeedbackApi`. */
-export interface FeedbackForm {
-  content: string
-  telephone: string
-  /** Empty, one picture's address, or the picture group. */
-  imgGroup: string
-}
+/** The body of `addFeedbackApi`, as the feedback screen holds it. */
+export type FeedbackForm = Required<Held<Static<typeof C.FeedbackBody>>>
 
 /** One of `rows` of `dataFeedbackApiList`. */
-export interface FeedbackRecord {
-  id: number | string
-  gmtCreate: string
-  status?: string
-  content: string
-  /** Addresses separated by commas. */
-  imgGroup?: string
-  result?: string
-}
+export type FeedbackRecord = Static<typeof C.FeedbackRecord>
 
-export const addTechnicianApi = (data?: Body, config?: RequestOptions): Answer<Flag> =>
-  http.post('tuser/request/techRecruitment/applyToTechnician', data, config)
+type ListBody = Static<typeof C.FormListBody>
+type Made = Static<typeof C.FormAnswer>
+
+export const addTechnicianApi = (
+  data?: Static<typeof C.RecruitmentBody>,
+  config?: RequestOptions,
+): Answer<Made> => http.post('tuser/request/techRecruitment/applyToTechnician', data, config)
 
 export const dataTechnicianListApi = (
-  data?: Body,
+  data?: ListBody,
   config?: RequestOptions,
-): Answer<Page<ApplicationRecord>> => http.post('tuser/request/techRecruitment/list', data, config)
+): Answer<Static<typeof C.ApplicationPage>> => http.post('tuser/request/techRecruitment/list', data, config)
 
-export const deleteTechnicianApi = (config?: RequestOptions, id?: Id): Answer<unknown> =>
+export const deleteTechnicianApi = (config?: RequestOptions, id?: Id): Answer<true> =>
   http.get('tuser/request/techRecruitment/remove/' + pathSegment(id), config)
 
-export const addFeedbackApi = (data?: Body, config?: RequestOptions): Answer<Flag> =>
+export const addFeedbackApi = (data?: Static<typeof C.FeedbackBody>, config?: RequestOptions): Answer<Made> =>
   http.post('tuser/user/suggestOpinion/add', data, config)
 
-export const dataFeedbackApiList = (data?: Body, config?: RequestOptions): Answer<Page<FeedbackRecord>> =>
-  http.post('tuser/user/suggestOpinion/list', data, config)
+export const dataFeedbackApiList = (
+  data?: ListBody,
+  config?: RequestOptions,
+): Answer<Static<typeof C.FeedbackPage>> => http.post('tuser/user/suggestOpinion/list', data, config)
 
-export const deleteFileApi = (config?: RequestOptions, id?: Id): Answer<unknown> =>
+export const deleteFileApi = (config?: RequestOptions, id?: Id): Answer<true> =>
   http.get('tuser/request/fileInfo/remove/' + pathSegment(id), config)

@@ -1,92 +1,61 @@
+import type * as C from 'contract'
+import type { Static } from 'typebox'
 import { http } from '@/common/request/request'
-import type { Answer, Body, Id, Page, RequestOptions } from './types'
+import type { Answer, RequestOptions } from './types'
 
 // Amounts are whole fen.
 
 /** One of the customer's coupons (`couponListApi` rows). */
-export interface CouponRecord {
-  id?: Id
-  /** 0 usable; anything else not. */
-  status?: number | string
-  money?: number | string
-  /** The threshold the order price must reach. */
-  fullMoney?: number | string
-  validTime?: string
-  endTime?: string
-  [field: string]: any
-}
+export type CouponRecord = Static<typeof C.CouponRecord>
 
 /** A redeemed voucher card (`getCardListApi` rows). */
-export interface CardRecord {
-  id?: Id
-  /** 0 not used, 1 used, 2 expired. */
-  status?: number | string
-  /** Platform of the voucher: 0 other, 1 Douyin, 2 Kuaishou, 3 Meituan. */
-  cardType?: number | string
-  marketAmount?: number | string
-  cardName?: string
-  endTime?: string
-  cardDesc?: string
-  projectId?: Id
-  [field: string]: any
-}
+export type CardRecord = Static<typeof C.CardRecord>
 
 /** A top-up offer: pay `rechargeMoney`, receive coupons worth `giveMoney` besides the balance. */
-export interface RechargeOfferRecord {
-  id?: Id
-  /** Fen on the wire. */
-  rechargeMoney?: number
-  /** Fen. */
-  giveMoney?: number | string
-  strategyMsg?: string
-  couponMsg?: string
-}
+export type RechargeOfferRecord = Static<typeof C.RechargeOfferRecord>
 
 /** A change of the balance. */
-export interface BalanceRecord {
-  id?: Id
-  businessNo?: string
-  /** Fen. */
-  changeBalance?: number | string
-  /** As the server writes it. */
-  gmtCreate?: string
-  balanceTypeMsg?: string
-}
+export type BalanceRecord = Static<typeof C.BalanceRecord>
 
 /** A top-up record. */
-export interface RechargeRecord {
-  id?: Id
-  rechargeNo?: string
-  /** Fen. */
-  rechargeAmount?: number | string
-  /** Year, month, day, hour, minute, second. */
-  rechargeDate?: number[] | null
-}
+export type RechargeRecord = Static<typeof C.RechargeRecord>
 
-export interface RechargeAnswer {
-  payMap?: unknown
-  [field: string]: unknown
-}
+/** A top-up waiting for its WeChat payment (`payMap`). */
+export type RechargeAnswer = Static<typeof C.RechargeAnswer>
 
-export const couponListApi = (data?: Body, config?: RequestOptions): Answer<Page<CouponRecord>> =>
+/** What the wallet sends for a top-up. */
+export type RechargeRequest = Static<typeof C.RechargeBody>
+
+/** What the wallet's other lists are sent; nothing in it is read: the token says whose. */
+type ListBody = object
+
+export const couponListApi = (data?: object, config?: RequestOptions): Answer<Static<typeof C.CouponPage>> =>
   http.post('tuser/request/couponRelation/list', data, config)
 
 export const rechargeFunctionApi = (
-  data?: Body,
+  data?: ListBody,
   config?: RequestOptions,
-): Answer<Page<RechargeOfferRecord>> => http.post('tuser/user/rechargeStrategy/list', data, config)
+): Answer<Static<typeof C.RechargeOfferPage>> => http.post('tuser/user/rechargeStrategy/list', data, config)
 
-export const rechargeApi = (data?: Body, config?: RequestOptions): Answer<RechargeAnswer> =>
+export const rechargeApi = (data?: RechargeRequest, config?: RequestOptions): Answer<RechargeAnswer> =>
   http.post('tuser/recharge/amount', data, config)
 
-export const dataBanlanceListApi = (data?: Body, config?: RequestOptions): Answer<Page<BalanceRecord>> =>
-  http.post('tuser/balance/list', data, config)
+export const dataBanlanceListApi = (
+  data?: Static<typeof C.BalanceListBody>,
+  config?: RequestOptions,
+): Answer<Static<typeof C.BalancePage>> => http.post('tuser/balance/list', data, config)
 
-export const rechangeListApi = (data?: Body, config?: RequestOptions): Answer<Page<RechargeRecord>> =>
-  http.post('tuser/recharge/rechargeList', data, config)
+export const rechangeListApi = (
+  data?: Static<typeof C.RechargeListBody>,
+  config?: RequestOptions,
+): Answer<Static<typeof C.RechargePage>> => http.post('tuser/recharge/rechargeList', data, config)
 
-export const getCardListApi = (data?: Body, config?: RequestOptions): Answer<Page<CardRecord>> =>
-  http.post('tuser/card/list', data, config)
+export const getCardListApi = (
+  data?: Static<typeof C.CardListBody>,
+  config?: RequestOptions,
+): Answer<Static<typeof C.CardPage>> => http.post('tuser/card/list', data, config)
 
-export const exchangeCardApi = (data?: Body, config?: RequestOptions): Answer<unknown> =>
-  http.post('tuser/card/verify', data, config)
+export const exchangeCardApi = (
+  data?: Static<typeof C.RedeemCardBody>,
+  config?: RequestOptions,
+): Answer<true> => http.post('tuser/card/verify', data, config)

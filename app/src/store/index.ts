@@ -16,8 +16,10 @@ export interface StartTimeChoice {
 
 const NO_START_TIME: StartTimeChoice = { startTimeId: 0, startTime: undefined }
 
+// Records restored from storage may carry an empty id.
+const hasId = (id: unknown) => id !== undefined && id !== null && id !== ''
 const sameTechnician = (a: TechnicianRecord, b: TechnicianRecord) =>
-  a?.id !== undefined && a.id !== null && a.id !== '' && String(a.id) === String(b?.id)
+  hasId(a?.id) && String(a.id) === String(b?.id)
 
 /**
  * The booking keeps its own line records, so later taps on the panel that handed them over do not change it.
@@ -37,10 +39,10 @@ export interface OrderModuleState {
   backPayType: string
   projectDetail: ProjectRecord
   technicianDetail: TechnicianRecord
-  addressDetail: AddressRecord
+  addressDetail: Partial<AddressRecord>
   projectListParam: ProjectLine[]
-  couponDetail: CouponRecord
-  cardDetail: CardRecord
+  couponDetail: Partial<CouponRecord>
+  cardDetail: Partial<CardRecord>
   startTimeId: Id
   startTime: string | undefined
 }
@@ -87,16 +89,16 @@ export const useOrderModule = defineStore('orderModule', {
       if (!sameTechnician(this.technicianDetail, value)) this.setStartTime(NO_START_TIME)
       this.technicianDetail = value
     },
-    setAddressDetail(value: AddressRecord) {
+    setAddressDetail(value: Partial<AddressRecord>) {
       this.addressDetail = value
     },
     setProjectListParam(value: ProjectLine[]) {
       this.projectListParam = ownLines(value, this.projectListParam)
     },
-    setCouponDetail(value: CouponRecord) {
+    setCouponDetail(value: Partial<CouponRecord>) {
       this.couponDetail = value
     },
-    setCardDetail(value: CardRecord) {
+    setCardDetail(value: Partial<CardRecord>) {
       this.cardDetail = value
     },
     setStartTime(record: StartTimeChoice) {

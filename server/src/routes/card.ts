@@ -1,10 +1,9 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
-import { cardMessages as m, cardStatus, redeemCard } from '../domain/cards'
+import { CardListBody, CardPage, Done, RedeemCardBody } from 'contract'
+import { cardStatus, redeemCard } from '../domain/cards'
 import { expireUnpaidOrders } from '../domain/orderState'
 import { currentUser } from '../plugins/auth'
-import { ok, refuse } from '../plugins/envelope'
-import { filledText } from '../wire/fields'
+import { envelopeResponse, ok } from '../plugins/envelope'
 import { toCardRecord } from '../wire/card'
 import { page } from '../wire/page'
 
@@ -16,16 +15,7 @@ const cardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/tuser/card/list',
     {
       config: { access: 'user' },
-      schema: {
-        body: Type.Object({
-          status: Type.Optional(
-            Type.Union(
-              [Type.Integer({ minimum: 0, maximum: 2 }), Type.String({ pattern: '^[0-2]$' })],
-              refuse(m.status),
-            ),
-          ),
-        }),
-      },
+      schema: { body: CardListBody, response: envelopeResponse(CardPage) },
     },
     async (request) => {
       await expireUnpaidOrders(services)
@@ -41,19 +31,11 @@ const cardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/tuser/card/verify',
     {
       config: { access: 'user' },
-      schema: {
-        // A text longer than any code is a code that does not exist, not a missing one.
-        body: Type.Object({
-          code: Type.Union(
-            [filledText(64, {}), Type.String({ minLength: 65, maxLength: 2000 })],
-            refuse(m.code),
-          ),
-        }),
-      },
+      schema: { body: RedeemCardBody, response: envelopeResponse(Done) },
     },
     async (request) => {
       await redeemCard(services, currentUser(request), request.body.code)
-      return ok(true, '兑换成功')
+      return ok(true as const, '兑换成功')
     },
   )
 }

@@ -1,8 +1,20 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type, type Static } from 'typebox'
-import { cardMessages } from '../domain/cards'
-import { couponMessages } from '../domain/coupons'
-import { payOrder, paymentMessages } from '../domain/orderPayment'
+import {
+  CreateOrderBody,
+  PaymentAnswer,
+  PayMap,
+  PayOrderBody,
+  PlacedOrderAnswer,
+  BusFareRecord,
+  TaxiFareRecord,
+  TravelDistanceBody,
+  TravelDistanceRecord,
+  TravelFeeBody,
+  type CreateShopOrderBody,
+  type CreateTechnicianOrderBody,
+} from 'contract'
+import type { Static } from 'typebox'
+import { payOrder } from '../domain/orderPayment'
 import {
   bookingMessages as m,
   placeTechnicianOrder,
@@ -10,91 +22,22 @@ import {
   type TechnicianOrderRequest,
 } from '../domain/booking'
 import { placeShopOrder, type ShopOrderRequest } from '../domain/shopOrders'
-import { shopMessages } from '../domain/shops'
 import type { TravelMode } from '../domain/travelFee'
 import { badRequest } from '../errors'
 import { currentUser } from '../plugins/auth'
-import { ok, refuse } from '../plugins/envelope'
-import {
-  idField,
-  oneOf,
-  optionalIdField,
-  optionalSlotIdField,
-  slotIdField,
-  trimmedText,
-} from '../wire/fields'
+import { envelopeResponse, ok } from '../plugins/envelope'
 
-const travelFields = {
-  timeRelationId: slotIdField(refuse(m.slot)),
-  addressId: idField(refuse(m.address, 404)),
-  technicianId: idField(refuse(m.technician, 404)),
-}
-const travelBody = Type.Object(travelFields)
-// No screen calls it: the slot may be left out there.
-const distanceBody = Type.Object({
-  ...travelFields,
-  timeRelationId: Type.Optional(optionalSlotIdField(refuse(m.slot))),
-})
+/**
+ * The domain hands the payment provider's parameters on as a loose record; a provider answers the
+ * fields `PayMap` names (the answer schema drops any other).
+ */
+export const withPayMap = <T extends { payMap?: Record<string, unknown> }>(answer: T) =>
+  answer as unknown as Omit<T, 'payMap'> &
+    (undefined extends T['payMap'] ? { payMap?: Static<typeof PayMap> } : { payMap: Static<typeof PayMap> })
 
-const optionalId = (message: string) => Type.Optional(optionalIdField(refuse(message)))
 const noId = (id: string | number | null | undefined) => (id ? Number(id) : null)
 
-// The lines come whole as the screens hold them: only the project and its quantity are read. Amounts
-// in the body (`orderAmount`, `travelFee`, a line's `money`) are not read: the server prices the order.
-const technicianBody = Type.Object({
-  orderType: oneOf([0], refuse(m.orderType)),
-  technicianId: idField(refuse(m.technician, 404)),
-  addressId: idField(refuse(m.noAddress)),
-  startTimeId: slotIdField(refuse(m.slot)),
-  projectList: Type.Array(
-    Type.Object({
-      id: idField(refuse(m.project)),
-      number: Type.Integer({ minimum: 1, maximum: 99, ...refuse(m.number) }),
-    }),
-    { minItems: 1, maxItems: 20, ...refuse(m.projects) },
-  ),
-  travelWay: oneOf([1, 2], refuse(m.travelWay)),
-  payType: oneOf([0, 4], refuse(m.payType)),
-  couponId: optionalId(couponMessages.notFound),
-  cardId: optionalId(cardMessages.notFound),
-  orderNotes: Type.Optional(Type.Union([trimmedText(200, refuse(m.notes)), Type.Null()], refuse(m.notes))),
-})
-
-// A shop order comes with every line of the shop: one never touched has neither `projectId` nor `number`.
-const shopBody = Type.Object({
-  orderType: oneOf([2], refuse(m.orderType)),
-  merchantId: idField(refuse(shopMessages.shop, 404)),
-  merchantReservationTime: Type.Integer({
-    minimum: 0,
-    maximum: 4_102_444_800_000,
-    ...refuse(shopMessages.date),
-  }),
-  projectList: Type.Array(
-    Type.Object({
-      projectId: Type.Optional(optionalIdField(refuse(shopMessages.project))),
-      number: Type.Optional(
-        Type.Union([Type.Integer({ minimum: 0, maximum: 99 }), Type.Null()], refuse(shopMessages.number)),
-      ),
-    }),
-    { minItems: 1, maxItems: 50, ...refuse(shopMessages.projects) },
-  ),
-  payType: oneOf([0, 4], refuse(m.payType)),
-  couponId: optionalId(couponMessages.notFound),
-  orderNotes: Type.Optional(Type.Union([trimmedText(200, refuse(m.notes)), Type.Null()], refuse(m.notes))),
-})
-
-type TechnicianBody = Static<typeof technicianBody>
-type ShopBody = Static<typeof shopBody>
-const isShopOrder = oneOf([2], {})
-
-// The order type picks the schema, so each kind refuses in its own words.
-const createBody = Type.Unsafe<TechnicianBody | ShopBody>({
-  if: { type: 'object', properties: { orderType: isShopOrder }, required: ['orderType'] },
-  then: shopBody,
-  else: technicianBody,
-})
-
-function shopOrderRequestOf(body: ShopBody): ShopOrderRequest {
+function shopOrderRequestOf(body: CreateShopOrderBody): ShopOrderRequest {
   return {
     merchantId: Number(body.merchantId),
     visitTime: body.merchantReservationTime,
@@ -105,7 +48,7 @@ function shopOrderRequestOf(body: ShopBody): ShopOrderRequest {
   }
 }
 
-function orderRequestOf(body: TechnicianBody): TechnicianOrderRequest {
+function orderRequestOf(body: CreateTechnicianOrderBody): TechnicianOrderRequest {
   return {
     technicianId: Number(body.technicianId),
     addressId: Number(body.addressId),
@@ -119,7 +62,7 @@ function orderRequestOf(body: TechnicianBody): TechnicianOrderRequest {
   }
 }
 
-const idsOf = (body: Static<typeof distanceBody>) => ({
+const idsOf = (body: Static<typeof TravelDistanceBody>) => ({
   technicianId: Number(body.technicianId),
   addressId: Number(body.addressId),
   slotId: body.timeRelationId ? Number(body.timeRelationId) : null,
@@ -128,12 +71,15 @@ const idsOf = (body: Static<typeof distanceBody>) => ({
 /** Orders: the travel fee of a technician order, placing a technician or shop order, and paying one. */
 const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { services } = app
-  const quote = (userId: number, mode: TravelMode, body: Static<typeof distanceBody>) =>
+  const quote = (userId: number, mode: TravelMode, body: Static<typeof TravelDistanceBody>) =>
     travelQuoteFor(services, userId, mode, idsOf(body))
 
   app.post(
     '/tuser/order/getBusPrice',
-    { config: { access: 'user' }, schema: { body: travelBody } },
+    {
+      config: { access: 'user' },
+      schema: { body: TravelFeeBody, response: envelopeResponse(BusFareRecord) },
+    },
     async (request) => {
       const { distance, expense, desc } = await quote(currentUser(request).id, 1, request.body)
       return ok({ expense, distance, busDesc: desc })
@@ -142,7 +88,10 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/tuser/order/countTravelExp',
-    { config: { access: 'user' }, schema: { body: travelBody } },
+    {
+      config: { access: 'user' },
+      schema: { body: TravelFeeBody, response: envelopeResponse(TaxiFareRecord) },
+    },
     async (request) => {
       const { distance, expense, desc } = await quote(currentUser(request).id, 2, request.body)
       return ok({ expense, distance, taxiDesc: desc })
@@ -151,7 +100,10 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/tuser/order/countUserDistExp',
-    { config: { access: 'user' }, schema: { body: distanceBody } },
+    {
+      config: { access: 'user' },
+      schema: { body: TravelDistanceBody, response: envelopeResponse(TravelDistanceRecord) },
+    },
     async (request) => {
       const userId = currentUser(request).id
       const [bus, taxi] = [await quote(userId, 1, request.body), await quote(userId, 2, request.body)]
@@ -167,7 +119,10 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/tuser/order/create',
-    { config: { access: 'user' }, schema: { body: createBody } },
+    {
+      config: { access: 'user' },
+      schema: { body: CreateOrderBody, response: envelopeResponse(PlacedOrderAnswer) },
+    },
     async (request) => {
       const user = currentUser(request)
       // A booking needs a number the account has proven; a WeChat account binds one first.
@@ -175,12 +130,16 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body
       const { order, walletResult, payMap } =
         Number(body.orderType) === 2
-          ? await placeShopOrder(services, user, shopOrderRequestOf(body as ShopBody))
-          : await placeTechnicianOrder(services, user, orderRequestOf(body as TechnicianBody))
-      return ok(
-        { orderId: order.id, orderNo: order.orderNo, payMoney: order.payMoney, walletResult, payMap },
-        '下单成功',
-      )
+          ? await placeShopOrder(services, user, shopOrderRequestOf(body as CreateShopOrderBody))
+          : await placeTechnicianOrder(services, user, orderRequestOf(body as CreateTechnicianOrderBody))
+      const placed = {
+        orderId: order.id,
+        orderNo: order.orderNo,
+        payMoney: order.payMoney,
+        walletResult,
+        payMap,
+      }
+      return ok(withPayMap(placed), '下单成功')
     },
   )
 
@@ -188,12 +147,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/tuser/order/immediatelyPayOrder',
     {
       config: { access: 'user' },
-      schema: {
-        body: Type.Object({
-          orderId: idField(refuse(paymentMessages.order, 404)),
-          payType: oneOf([0, 4], refuse(m.payType)),
-        }),
-      },
+      schema: { body: PayOrderBody, response: envelopeResponse(PaymentAnswer) },
     },
     async (request) => {
       const { orderId, payType } = request.body
@@ -203,7 +157,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         Number(orderId),
         Number(payType) as 0 | 4,
       )
-      return ok(paid, paid.walletResult ? '支付成功' : '操作成功')
+      return ok(withPayMap(paid), paid.walletResult ? '支付成功' : '操作成功')
     },
   )
 }

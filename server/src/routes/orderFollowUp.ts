@@ -1,30 +1,32 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
-import { extraTimeMessages as x, addExtraTime, extraTimeProjects } from '../domain/extraTime'
+import {
+  AddClockBody,
+  AddClockProjectsBody,
+  Done,
+  OrderDetailRecord,
+  OrderIdAnswer,
+  OrderListBody,
+  OrderPage,
+  OrderParams,
+  OrderTelRecord,
+  PaymentAnswer,
+  ProjectPage,
+  RefundOrderBody,
+} from 'contract'
+import { addExtraTime, extraTimeProjects } from '../domain/extraTime'
 import { cancelOrder, deleteOrder, finishOrder, orderTel, refundOrder } from '../domain/orderActions'
 import { listOrders, orderDetail } from '../domain/orderViews'
-import { orderMessages } from '../domain/orderState'
 import { currentUser } from '../plugins/auth'
-import { ok, refuse } from '../plugins/envelope'
+import { envelopeResponse, ok } from '../plugins/envelope'
 import { toProjectRecord } from '../wire/catalogue'
-import { filledText, idField, idParam, oneOf } from '../wire/fields'
 import { page } from '../wire/page'
+import { withPayMap } from './order'
 
-const orderParams = Type.Object({ orderId: idParam(refuse(orderMessages.order, 404)) })
-const orderId = () => idField(refuse(orderMessages.order, 404))
-
-const extraTimeBody = Type.Object({
-  orderId: orderId(),
-  payType: oneOf([0, 4], refuse(x.payType)),
-  // The lines come whole as the panel holds them; only the project and its quantity are read.
-  projectList: Type.Array(
-    Type.Object({
-      projectId: idField(refuse(x.project)),
-      number: Type.Integer({ minimum: 1, maximum: 99, ...refuse(x.number) }),
-    }),
-    { minItems: 1, maxItems: 20, ...refuse(x.projects) },
-  ),
-})
+/** An action the domain answers true once it is done (it throws otherwise). */
+async function done(action: Promise<boolean>, message: string) {
+  await action
+  return ok(true as const, message)
+}
 
 /** The orders after booking: the list and detail, and the customer's actions on them. */
 const orderFollowUpRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -36,9 +38,7 @@ const orderFollowUpRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/tuser/request/order/list',
     {
       ...user,
-      schema: {
-        body: Type.Object({ status: Type.Optional(oneOf([0, 1, 2, 3, 4, 5], refuse('订单状态无效'))) }),
-      },
+      schema: { body: OrderListBody, response: envelopeResponse(OrderPage) },
     },
     async (request) => {
       const { status } = request.body
@@ -50,35 +50,28 @@ const orderFollowUpRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/tuser/request/order/info/:orderId',
-    { ...user, schema: { params: orderParams } },
+    { ...user, schema: { params: OrderParams, response: envelopeResponse(OrderDetailRecord) } },
     async (request) => ok(await orderDetail(services, currentUser(request).id, idOf(request.params))),
   )
 
   app.get(
     '/tuser/order/cancelOrder/:orderId',
-    { ...user, schema: { params: orderParams } },
-    async (request) =>
-      ok(await cancelOrder(services, currentUser(request).id, idOf(request.params)), '取消成功'),
+    { ...user, schema: { params: OrderParams, response: envelopeResponse(Done) } },
+    async (request) => done(cancelOrder(services, currentUser(request).id, idOf(request.params)), '取消成功'),
   )
 
   // No screen calls it; it cancels a paid order as cancelOrder does.
   app.get(
     '/tuser/order/cancelPaymentOrder/:orderId',
-    { ...user, schema: { params: orderParams } },
-    async (request) =>
-      ok(await cancelOrder(services, currentUser(request).id, idOf(request.params)), '取消成功'),
+    { ...user, schema: { params: OrderParams, response: envelopeResponse(Done) } },
+    async (request) => done(cancelOrder(services, currentUser(request).id, idOf(request.params)), '取消成功'),
   )
 
   app.post(
     '/tuser/order/refundPaymentOrder',
     {
       ...user,
-      schema: {
-        body: Type.Object({
-          orderId: orderId(),
-          retundReason: filledText(200, refuse('请输入退款原因')),
-        }),
-      },
+      schema: { body: RefundOrderBody, response: envelopeResponse(OrderIdAnswer) },
     },
     async (request) => {
       const { orderId, retundReason } = request.body
@@ -89,37 +82,40 @@ const orderFollowUpRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/tuser/order/finishOrder/:orderId',
-    { ...user, schema: { params: orderParams } },
+    { ...user, schema: { params: OrderParams, response: envelopeResponse(Done) } },
     async (request) =>
-      ok(await finishOrder(services, currentUser(request).id, idOf(request.params)), '订单已结束'),
+      done(finishOrder(services, currentUser(request).id, idOf(request.params)), '订单已结束'),
   )
 
   app.get(
     '/tuser/order/userDeleteOrder/:orderId',
-    { ...user, schema: { params: orderParams } },
-    async (request) =>
-      ok(await deleteOrder(services, currentUser(request).id, idOf(request.params)), '删除成功'),
+    { ...user, schema: { params: OrderParams, response: envelopeResponse(Done) } },
+    async (request) => done(deleteOrder(services, currentUser(request).id, idOf(request.params)), '删除成功'),
   )
 
   app.get(
     '/tuser/request/order/tel/:orderId',
-    { ...user, schema: { params: orderParams } },
+    { ...user, schema: { params: OrderParams, response: envelopeResponse(OrderTelRecord) } },
     async (request) => ok(await orderTel(services, currentUser(request).id, idOf(request.params))),
   )
 
-  app.post('/tuser/order/addClock', { ...user, schema: { body: extraTimeBody } }, async (request) => {
-    const { orderId, payType, projectList } = request.body
-    const lines = projectList.map((l) => ({ projectId: Number(l.projectId), number: l.number }))
-    const request_ = { orderId: Number(orderId), lines, payType: Number(payType) as 0 | 4 }
-    const paid = await addExtraTime(services, currentUser(request), request_)
-    return ok(paid, paid.walletResult ? '加钟成功' : '操作成功')
-  })
+  app.post(
+    '/tuser/order/addClock',
+    { ...user, schema: { body: AddClockBody, response: envelopeResponse(PaymentAnswer) } },
+    async (request) => {
+      const { orderId, payType, projectList } = request.body
+      const lines = projectList.map((l) => ({ projectId: Number(l.projectId), number: l.number }))
+      const request_ = { orderId: Number(orderId), lines, payType: Number(payType) as 0 | 4 }
+      const paid = await addExtraTime(services, currentUser(request), request_)
+      return ok(withPayMap(paid), paid.walletResult ? '加钟成功' : '操作成功')
+    },
+  )
 
   app.post(
     '/tuser/request/technician/selectProjectListByTechIdAddClock',
     {
       ...user,
-      schema: { body: Type.Object({ technicianId: idField(refuse(x.technician, 404)) }) },
+      schema: { body: AddClockProjectsBody, response: envelopeResponse(ProjectPage) },
     },
     async (request) => {
       const projects = await extraTimeProjects(services, Number(request.body.technicianId))

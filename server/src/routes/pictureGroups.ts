@@ -1,10 +1,9 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
+import { Done, FileParams, FilePage, PictureGroupParams, UploadedImage } from 'contract'
 import { removeUpload, storeUpload, tooLargeMessage, uploadMessages } from '../domain/uploads'
 import { currentUser } from '../plugins/auth'
-import { ok, refuse } from '../plugins/envelope'
+import { envelopeResponse, ok } from '../plugins/envelope'
 import { readUploadedForm } from '../plugins/multipart'
-import { idParam } from '../wire/fields'
 import { fileUrl } from '../wire/files'
 import { page } from '../wire/page'
 
@@ -17,7 +16,7 @@ const pictureGroupRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/tuser/request/fileInfo/fileInfoByImgGroup/:imgGroup',
     {
       config: { access: 'public' },
-      schema: { params: Type.Object({ imgGroup: Type.String({ maxLength: 200 }) }) },
+      schema: { params: PictureGroupParams, response: envelopeResponse(FilePage) },
     },
     async (request) => {
       const id = request.params.imgGroup
@@ -32,7 +31,7 @@ const pictureGroupRoutes: FastifyPluginAsyncTypebox = async (app) => {
           files.map((f) => ({
             id: f.id,
             ossAddress: fileUrl(config, f.ossAddress),
-            businessGroup: f.groupId,
+            businessGroup: group.id,
           })),
         ),
       )
@@ -40,21 +39,28 @@ const pictureGroupRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   // Multipart: the part "file" and, but for the recruitment photo, the field "uuid" (the group so far).
-  app.post('/tuser/request/fileInfo/upload', { config: { access: 'user' } }, async (request) => {
-    const form = await readUploadedForm(request, 'file', refusals)
-    const uuid = form.fields.uuid?.trim()
-    return ok(await storeUpload(services, currentUser(request), { bytes: form.file, uuid }), '上传成功')
-  })
+  app.post(
+    '/tuser/request/fileInfo/upload',
+    { config: { access: 'user' }, schema: { response: envelopeResponse(UploadedImage) } },
+    async (request) => {
+      const form = await readUploadedForm(request, 'file', refusals)
+      const uuid = form.fields.uuid?.trim()
+      const stored = await storeUpload(services, currentUser(request), { bytes: form.file, uuid })
+      // Every upload is stored in a group, a new one when no `uuid` came.
+      if (stored.businessGroup === null) throw new Error(`upload ${stored.id} has no picture group`)
+      return ok({ ...stored, businessGroup: stored.businessGroup }, '上传成功')
+    },
+  )
 
   app.get(
     '/tuser/request/fileInfo/remove/:fileId',
     {
       config: { access: 'user' },
-      schema: { params: Type.Object({ fileId: idParam(refuse(uploadMessages.notFound, 404)) }) },
+      schema: { params: FileParams, response: envelopeResponse(Done) },
     },
     async (request) => {
       await removeUpload(services, currentUser(request), Number(request.params.fileId))
-      return ok(true, '删除成功')
+      return ok(true as const, '删除成功')
     },
   )
 }

@@ -1,44 +1,23 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
+import { ApplicationPage, ApplicationParams, Done, FormAnswer, FormListBody, RecruitmentBody } from 'contract'
 import { applyToTechnician, removeTechnicianApplication } from '../domain/applications'
-import { formMessages, formTextLimit } from '../domain/formChecks'
 import { currentUser } from '../plugins/auth'
-import { ok, refuse } from '../plugins/envelope'
-import { formText, idParam, optionalIdField } from '../wire/fields'
+import { envelopeResponse, ok } from '../plugins/envelope'
 import { toApplicationRecord } from '../wire/forms'
 import { page } from '../wire/page'
 
-const text = (tooLong: string) => formText(formTextLimit, refuse(tooLong), refuse(formMessages.incomplete))
-
 // Emptiness, the age's digits and the phone are checked in the app's order by applyToTechnician.
-const applicationBody = Type.Object({
-  sex: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)], {
-    default: 0,
-    ...refuse(formMessages.badSex),
-  }),
-  /** The photo's address. */
-  imgGroup: text(formMessages.textTooLong),
-  applicantName: text(formMessages.nameTooLong),
-  age: Type.Union([Type.String({ maxLength: formTextLimit }), Type.Integer({ minimum: 0 }), Type.Null()], {
-    default: '',
-    ...refuse(formMessages.ageNotWhole),
-  }),
-  applicantPhone: text(formMessages.phone),
-  intendedCity: text(formMessages.cityTooLong),
-  deptId: Type.Optional(optionalIdField(refuse(formMessages.badCity))),
-})
-
 /** Technician recruitment: the application and the applicant's records of it. */
 const techRecruitmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { services } = app
 
   app.post(
     '/tuser/request/techRecruitment/applyToTechnician',
-    { config: { access: 'user' }, schema: { body: applicationBody } },
+    { config: { access: 'user' }, schema: { body: RecruitmentBody, response: envelopeResponse(FormAnswer) } },
     async (request) => {
       const { body } = request
       const application = await applyToTechnician(services, currentUser(request), {
-        sex: body.sex,
+        sex: body.sex ?? 0,
         imgGroup: body.imgGroup ?? '',
         applicantName: body.applicantName ?? '',
         age: String(body.age ?? ''),
@@ -52,7 +31,10 @@ const techRecruitmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/tuser/request/techRecruitment/list',
-    { config: { access: 'user' }, schema: { body: Type.Object({}) } },
+    {
+      config: { access: 'user' },
+      schema: { body: FormListBody, response: envelopeResponse(ApplicationPage) },
+    },
     async (request) => {
       const rows = await services.applications.technicianOf(currentUser(request).id)
       return ok(page(rows.map((row) => toApplicationRecord(row, services.config))))
@@ -63,11 +45,11 @@ const techRecruitmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/tuser/request/techRecruitment/remove/:id',
     {
       config: { access: 'user' },
-      schema: { params: Type.Object({ id: idParam(refuse(formMessages.notFound, 404)) }) },
+      schema: { params: ApplicationParams, response: envelopeResponse(Done) },
     },
     async (request) => {
       await removeTechnicianApplication(services, currentUser(request), Number(request.params.id))
-      return ok(true, '删除成功')
+      return ok(true as const, '删除成功')
     },
   )
 }

@@ -1,42 +1,41 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
-import { rechargeMessages as m, startRecharge } from '../domain/recharge'
+import {
+  BalanceListBody,
+  BalancePage,
+  RechargeAnswer,
+  RechargeBody,
+  RechargeListBody,
+  RechargeOfferPage,
+  RechargePage,
+  ServedTechnicianPage,
+} from 'contract'
+import { startRecharge } from '../domain/recharge'
 import { currentUser } from '../plugins/auth'
-import { ok, refuse } from '../plugins/envelope'
-import { count, optionalIdField } from '../wire/fields'
+import { envelopeResponse, ok } from '../plugins/envelope'
 import { page } from '../wire/page'
 import { toLedgerRecord, toRechargeRecord, toRecommenderRecord, toStrategyRecord } from '../wire/wallet'
+import { withPayMap } from './order'
 
 const noId = (id: string | number | null | undefined) => (id ? Number(id) : null)
 
-// The amount is read here, not trusted: a strategy's own amount must come with its id.
-const rechargeBody = Type.Object({
-  rechargeId: Type.Optional(optionalIdField(refuse(m.strategy, 404))),
-  payType: Type.Union([Type.Literal(4), Type.Literal('4')], refuse(m.payType)),
-  rechargeAmount: Type.Union([Type.Number(), Type.String({ maxLength: 20 })], refuse(m.invalid)),
-  technicianId: Type.Optional(optionalIdField(refuse(m.recommender, 404))),
-})
-
 /** Balance changes a page holds when the body does not say. */
 export const ledgerPageSize = 20
-
-const ledgerPageBody = Type.Object({
-  pageSize: Type.Optional(count(50, refuse('每页条数无效'))),
-  lastId: Type.Optional(optionalIdField(refuse('账单不存在'))),
-})
 
 /** The wallet: top-up offers, a top-up, the balance changes, the top-ups, and the recommenders to name. */
 const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { services } = app
   const { recharges, wallet, technicians, config } = services
+  const user = { config: { access: 'user' as const } }
 
-  app.post('/tuser/user/rechargeStrategy/list', { config: { access: 'user' } }, async () =>
-    ok(page((await recharges.strategies()).map(toStrategyRecord))),
+  app.post(
+    '/tuser/user/rechargeStrategy/list',
+    { ...user, schema: { response: envelopeResponse(RechargeOfferPage) } },
+    async () => ok(page((await recharges.strategies()).map(toStrategyRecord))),
   )
 
   app.post(
     '/tuser/recharge/amount',
-    { config: { access: 'user' }, schema: { body: rechargeBody } },
+    { ...user, schema: { body: RechargeBody, response: envelopeResponse(RechargeAnswer) } },
     async (request) => {
       const { rechargeId, rechargeAmount, technicianId } = request.body
       const started = await startRecharge(services, currentUser(request), {
@@ -44,14 +43,14 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
         rechargeAmount,
         technicianId: noId(technicianId),
       })
-      return ok(started)
+      return ok(withPayMap(started))
     },
   )
 
   // A page of balance changes, newest first; the next page starts after the last row of the one before.
   app.post(
     '/tuser/balance/list',
-    { config: { access: 'user' }, schema: { body: ledgerPageBody } },
+    { ...user, schema: { body: BalanceListBody, response: envelopeResponse(BalancePage) } },
     async (request) => {
       const { pageSize, lastId } = request.body
       const size = pageSize ?? ledgerPageSize
@@ -62,19 +61,7 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/tuser/recharge/rechargeList',
-    {
-      config: { access: 'user' },
-      schema: {
-        body: Type.Object({
-          state: Type.Optional(
-            Type.Union(
-              [Type.Literal(1), Type.Literal(2), Type.Literal('1'), Type.Literal('2'), Type.Null()],
-              refuse('充值状态无效'),
-            ),
-          ),
-        }),
-      },
-    },
+    { ...user, schema: { body: RechargeListBody, response: envelopeResponse(RechargePage) } },
     async (request) => {
       const state = request.body.state ? Number(request.body.state) : null
       return ok(page((await recharges.listOf(currentUser(request).id, state)).map(toRechargeRecord)))
@@ -82,12 +69,15 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   // The recommenders to choose from: the token decides whose, a `userId` in the body is not read.
-  app.post('/tuser/request/technician/haveList', { config: { access: 'user' } }, async (request) =>
-    ok(
-      page(
-        (await technicians.servedUser(currentUser(request).id)).map((t) => toRecommenderRecord(t, config)),
+  app.post(
+    '/tuser/request/technician/haveList',
+    { ...user, schema: { response: envelopeResponse(ServedTechnicianPage) } },
+    async (request) =>
+      ok(
+        page(
+          (await technicians.servedUser(currentUser(request).id)).map((t) => toRecommenderRecord(t, config)),
+        ),
       ),
-    ),
   )
 }
 

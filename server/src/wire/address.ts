@@ -1,7 +1,9 @@
+import type { AddressRecord } from 'contract'
+import type { Static } from 'typebox'
 import type { UserAddress } from '../db/schema'
 import { formatDateTime } from '../domain/chinaTime'
 
-export const toAddressRecord = (a: UserAddress) => ({
+export const toAddressRecord = (a: UserAddress): Static<typeof AddressRecord> => ({
   id: a.id,
   userId: a.userId,
   consignee: a.consignee,

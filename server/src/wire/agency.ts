@@ -1,3 +1,5 @@
+import type { AgentProfile, ChannelFlowRecord, IncomeRecord, InvitedCustomer } from 'contract'
+import type { Static } from 'typebox'
 import type { Config } from '../config'
 import type { ChannelFlow } from '../db/schema'
 import type { agentProfile } from '../domain/agency'
@@ -6,7 +8,10 @@ import { fileUrl } from './files'
 
 type Flow = ChannelFlow & { nickName: string | null; avatarUrl: string | null }
 
-export const toAgentProfile = (profile: Awaited<ReturnType<typeof agentProfile>>, config: Config) => ({
+export const toAgentProfile = (
+  profile: Awaited<ReturnType<typeof agentProfile>>,
+  config: Config,
+): Static<typeof AgentProfile> => ({
   nickName: profile.agent.nickName,
   avatarUrl: fileUrl(config, profile.agent.avatarUrl),
   channelName: profile.channelName,
@@ -17,7 +22,7 @@ export const toAgentProfile = (profile: Awaited<ReturnType<typeof agentProfile>>
   channelUrl: profile.channelUrl,
 })
 
-export const toIncomeRecord = (flow: Flow, config: Config) => ({
+export const toIncomeRecord = (flow: Flow, config: Config): Static<typeof IncomeRecord> => ({
   id: flow.id,
   avatarUrl: fileUrl(config, flow.avatarUrl),
   orderNo: flow.orderNo ?? '',
@@ -27,7 +32,7 @@ export const toIncomeRecord = (flow: Flow, config: Config) => ({
   gmtCreate: formatDateTime(flow.gmtCreate),
 })
 
-export const toFlowRecord = (flow: Flow, config: Config) => ({
+export const toFlowRecord = (flow: Flow, config: Config): Static<typeof ChannelFlowRecord> => ({
   id: flow.id,
   avatarUrl: fileUrl(config, flow.avatarUrl),
   orderNo: flow.orderNo ?? '',
@@ -55,7 +60,7 @@ export const toCustomerRecord = (
     city: string | null
   },
   config: Config,
-) => ({
+): Static<typeof InvitedCustomer> => ({
   id: customer.id,
   avatarUrl: fileUrl(config, customer.avatarUrl),
   city: customer.city ?? '',

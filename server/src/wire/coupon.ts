@@ -1,8 +1,10 @@
+import type { CouponRecord } from 'contract'
+import type { Static } from 'typebox'
 import type { CouponRelation } from '../db/schema'
 import { formatDateTime } from '../domain/chinaTime'
 import { couponStatus } from '../domain/coupons'
 
-export const toCouponRecord = (c: CouponRelation, now: number) => ({
+export const toCouponRecord = (c: CouponRelation, now: number): Static<typeof CouponRecord> => ({
   id: c.id,
   status: couponStatus(c, now),
   money: c.money,

@@ -1,3 +1,5 @@
+import type { ApplicationRecord, FeedbackRecord } from 'contract'
+import type { Static } from 'typebox'
 import type { Config } from '../config'
 import type { Feedback, TechnicianApplication } from '../db/schema'
 import { formatDateTime } from '../domain/chinaTime'
@@ -7,7 +9,7 @@ import { fileUrl } from './files'
 export const toApplicationRecord = (
   a: TechnicianApplication & { ossAddress: string | null },
   config: Config,
-) => ({
+): Static<typeof ApplicationRecord> => ({
   id: a.id,
   applicantName: a.applicantName,
   sex: a.sex,
@@ -23,7 +25,7 @@ export const toApplicationRecord = (
 const feedbackStatus = ['待查看', '已回复']
 
 /** A feedback on the records screen; `imgGroup` is its pictures' addresses, separated by commas. */
-export const toFeedbackRecord = (f: Feedback, addresses: string[]) => ({
+export const toFeedbackRecord = (f: Feedback, addresses: string[]): Static<typeof FeedbackRecord> => ({
   id: f.id,
   gmtCreate: formatDateTime(f.gmtCreate),
   status: feedbackStatus[f.status] ?? '',

@@ -1,3 +1,5 @@
+import type { OrderDetailRecord, OrderRecord, PayType } from 'contract'
+import type { Static } from 'typebox'
 import type { Config } from '../config'
 import type { Order, OrderItem } from '../db/schema'
 import { formatDateTime } from '../domain/chinaTime'
@@ -17,7 +19,11 @@ export type OrderLineRow = OrderItem & { orderNo: string; parentId: number | nul
 const time = (ms: number | null) => (ms === null ? '' : formatDateTime(ms))
 
 /** The list's record of an order; `lines` are its own (not the extra time's). */
-export const toOrderRecord = (o: ListedOrder, lines: OrderLineRow[], config: Config) => ({
+export const toOrderRecord = (
+  o: ListedOrder,
+  lines: OrderLineRow[],
+  config: Config,
+): Static<typeof OrderRecord> => ({
   id: o.id,
   orderNo: o.orderNo,
   status: o.status,
@@ -53,6 +59,10 @@ export const toProjectLine = (l: OrderLineRow, config: Config) => ({
   isClock: l.isClock,
 })
 
+/** The method a paid order was paid by: the balance (0) or WeChat Pay (4), the only ones recorded. */
+const paidBy = (o: Order): PayType | null =>
+  o.payTime !== null && (o.payType === 0 || o.payType === 4) ? o.payType : null
+
 /**
  * The detail's record. A shop order also carries its code, shown only while it can be used (status 1 to 3),
  * and when the shop took it.
@@ -65,7 +75,7 @@ export const toOrderDetail = (
     materials: { id: number; materialName: string }[]
   },
   config: Config,
-) => ({
+): Static<typeof OrderDetailRecord> => ({
   ...toOrderRecord(
     o,
     lines.filter((l) => l.orderId === o.id),
@@ -77,7 +87,7 @@ export const toOrderDetail = (
   consignee: o.consignee ?? '',
   mobile: o.mobile ?? '',
   address: o.address ?? '',
-  payType: o.payTime === null ? null : o.payType,
+  payType: paidBy(o),
   payTime: time(o.payTime),
   orderNotes: o.orderNotes,
   cancelTime: time(o.cancelTime),

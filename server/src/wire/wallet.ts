@@ -1,9 +1,17 @@
+import type {
+  BalanceRecord,
+  RechargeOfferRecord,
+  RechargeRecord,
+  RecommenderRecord,
+  ServedTechnicianRecord,
+} from 'contract'
+import type { Static } from 'typebox'
 import type { Config } from '../config'
 import type { LedgerRow, Recharge, RechargeStrategy, Technician } from '../db/schema'
 import { formatDateTime } from '../domain/chinaTime'
 import { fileUrl } from './files'
 
-export const toStrategyRecord = (s: RechargeStrategy) => ({
+export const toStrategyRecord = (s: RechargeStrategy): Static<typeof RechargeOfferRecord> => ({
   id: s.id,
   rechargeMoney: s.rechargeMoney,
   giveMoney: s.giveMoney,
@@ -11,7 +19,7 @@ export const toStrategyRecord = (s: RechargeStrategy) => ({
   couponMsg: s.couponMsg,
 })
 
-export const toLedgerRecord = (r: LedgerRow) => ({
+export const toLedgerRecord = (r: LedgerRow): Static<typeof BalanceRecord> => ({
   id: r.id,
   businessNo: r.businessNo,
   changeBalance: r.changeBalance,
@@ -27,17 +35,20 @@ export const dateParts = (ms: number) =>
     .map((part) => Number(part))
 
 /** A top-up; `rechargeDate` is when it was paid (when it was asked for while it waits). */
-export const toRechargeRecord = (r: Recharge) => ({
+export const toRechargeRecord = (r: Recharge): Static<typeof RechargeRecord> => ({
   id: r.id,
   rechargeNo: r.rechargeNo,
   rechargeAmount: r.rechargeAmount,
-  rechargeId: r.strategyId ?? '',
-  technicianId: r.technicianId ?? '',
+  rechargeId: r.strategyId ?? ('' as const),
+  technicianId: r.technicianId ?? ('' as const),
   state: r.state,
   rechargeDate: dateParts(r.rechargeDate ?? r.gmtCreate),
 })
 
-export const toRecommenderRecord = (t: Technician, config: Config) => ({
+export const toRecommenderRecord = (
+  t: Technician,
+  config: Config,
+): Static<typeof ServedTechnicianRecord> => ({
   id: t.id,
   nickName: t.nickName,
   avatarUrl: fileUrl(config, t.avatarUrl),
@@ -48,8 +59,12 @@ export const toRecommenderRecord = (t: Technician, config: Config) => ({
 })
 
 /** A recommender found by name or place: its city, and `distance` in km to two decimals, empty without a place. */
-export const toFoundRecommenderRecord = (t: Technician, distanceKm: number | null, config: Config) => ({
+export const toFoundRecommenderRecord = (
+  t: Technician,
+  distanceKm: number | null,
+  config: Config,
+): Static<typeof RecommenderRecord> => ({
   ...toRecommenderRecord(t, config),
   city: t.city,
-  distance: distanceKm === null ? '' : Math.round(distanceKm * 100) / 100,
+  distance: distanceKm === null ? ('' as const) : Math.round(distanceKm * 100) / 100,
 })

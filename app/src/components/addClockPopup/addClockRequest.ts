@@ -21,9 +21,11 @@ export function addClockRequest(
   if (sumNumbers(lines) <= 0) return { problem: '请选择项目' }
   return {
     orderAmount: price,
-    orderId,
+    // An order the panel was opened without goes as it is: the server refuses it with its own words.
+    orderId: orderId as Id,
     orderNotes: '',
     payType: Number(payWay),
-    projectList: linesAboveZero(lines).map((line) => ({ ...line })),
+    // Each line got its `projectId` and a quantity above.
+    projectList: linesAboveZero(lines).map((line) => ({ ...line })) as AddClockRequest['projectList'],
   }
 }

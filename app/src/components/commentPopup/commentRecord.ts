@@ -25,7 +25,7 @@ const sameId = (a: Id | undefined, b: Id | undefined) => a !== undefined && Stri
 export function materialEdits(
   materials: readonly MaterialUsage[],
   ticked: readonly Id[],
-): CommentRequest['materialUsageEdits'] {
+): NonNullable<CommentRequest['materialUsageEdits']> {
   return materials.map((material) => ({
     id: material.id,
     checkStatus: ticked.some((id) => sameId(material.id, id)) ? 1 : 2,
@@ -33,7 +33,7 @@ export function materialEdits(
 }
 
 /** The ids of every material: a new comment starts with all ticked. */
-export const allIds = (materials: readonly MaterialUsage[]): Id[] =>
+export const allIds = (materials: readonly { id?: Id | null }[]): Id[] =>
   materials.map((material) => material.id).filter((id): id is Id => id !== undefined && id !== null)
 
 /** The ticks of an existing comment: only `checkStatus` exactly 1 counts. */

@@ -1,4 +1,4 @@
-import type { PayType, PaymentAnswer } from '@/api'
+import type { PayType, PaymentStart } from '@/api'
 import { reportEscaped } from '@/common/request/escapedFailures'
 import { isPresent } from '@/utils/isPresent'
 import { pay } from '@/platform'
@@ -14,7 +14,7 @@ export function payTypeOf(payWay: PayWay | string | number): PayType {
   return Number(payWay) === 1 ? 4 : 0
 }
 
-export interface PaymentCompletions<A extends PaymentAnswer = PaymentAnswer> {
+export interface PaymentCompletions<A extends PaymentStart = PaymentStart> {
   /** The balance has paid. */
   balance?: (answer: A) => unknown
   /** The payment bridge reports a WeChat payment done. */
@@ -41,7 +41,7 @@ export type PaymentOutcome = 'failed' | 'unanswered' | 'balance' | 'wechat' | 'c
  * The one payment procedure: one server call that records the purchase and starts the payment, then the
  * screen's own completion. A cancelled WeChat payment shows nothing; the order stays unpaid on the server.
  */
-export async function runPayment<A extends PaymentAnswer>(
+export async function runPayment<A extends PaymentStart>(
   payWay: PayWay | string | number,
   send: (payType: PayType) => Promise<A | undefined | null>,
   completions: PaymentCompletions<A>,
@@ -70,7 +70,7 @@ export async function runPayment<A extends PaymentAnswer>(
   return byWechat() ? wechatPayment(answer, completions) : 'unanswered'
 }
 
-async function balancePayment<A extends PaymentAnswer>(
+async function balancePayment<A extends PaymentStart>(
   answer: A,
   completions: PaymentCompletions<A>,
 ): Promise<PaymentOutcome> {
@@ -78,7 +78,7 @@ async function balancePayment<A extends PaymentAnswer>(
   return 'balance'
 }
 
-async function wechatPayment<A extends PaymentAnswer>(
+async function wechatPayment<A extends PaymentStart>(
   answer: A,
   completions: PaymentCompletions<A>,
 ): Promise<PaymentOutcome> {

@@ -14,6 +14,7 @@ export const changeTypes = [
 ] as const
 
 export const emptyProfile = (): AgentProfile => ({
+  nickName: '',
   channelName: '',
   channelRate: 0,
   avatarUrl: '',

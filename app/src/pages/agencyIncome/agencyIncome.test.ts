@@ -15,6 +15,7 @@ import InvitationList from './invitationList/invitationList.vue'
 import StatistcalList from './statistcalList/statistcalList.vue'
 import { refused } from '../../../test/support/callFailures'
 import { hooks } from '../../../test/support/fakePlatform'
+import { channelFlow, incomeRecord, invitedCustomer, page } from '../../../test/support/records'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
@@ -193,7 +194,10 @@ describe('agency lists', () => {
 
   it('lists income records with their change type and amount', async () => {
     vi.mocked(getStatisticalDetails).mockResolvedValue({
-      rows: [{ orderNo: 'O1', nickName: '客户甲', balanceType: 1, changeBalance: 1999 }, { balanceType: 7 }],
+      ...page([
+        incomeRecord({ orderNo: 'O1', nickName: '客户甲', balanceType: 1, changeBalance: 1999 }),
+        incomeRecord({ balanceType: 7 }),
+      ]),
     })
     const screen = mount(StatistcalList)
     await show()
@@ -206,10 +210,16 @@ describe('agency lists', () => {
 
   it('lists invited customers with their gender', async () => {
     vi.mocked(getCustomerListApi).mockResolvedValue({
-      rows: [
-        { city: '示例市', nickName: '甲', gender: 2, mobile: '13800000001', giveBalance: 500 },
-        { city: '示例市', nickName: '乙', gender: 1, mobile: '13800000002', giveBalance: 0 },
-      ],
+      ...page([
+        invitedCustomer({
+          city: '示例市',
+          nickName: '甲',
+          gender: 2,
+          mobile: '13800000001',
+          giveBalance: 500,
+        }),
+        invitedCustomer({ city: '示例市', nickName: '乙', gender: 1, mobile: '13800000002', giveBalance: 0 }),
+      ]),
     })
     const screen = mount(AroundList)
     await show()
@@ -221,7 +231,7 @@ describe('agency lists', () => {
 
   it('lists the channel flow and reloads it on every show', async () => {
     vi.mocked(getInvitationListApi).mockResolvedValue([
-      {
+      channelFlow({
         orderNo: 'O2',
         consignee: '丙',
         balanceType: 3,
@@ -230,7 +240,7 @@ describe('agency lists', () => {
         afterBalance: 1250,
         notes: '结算',
         gmtCreate: '2024-03-05 09:07:02',
-      },
+      }),
     ])
     const screen = mount(InvitationList)
     await show()

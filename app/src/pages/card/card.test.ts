@@ -14,7 +14,7 @@ vi.mock('@/api/wallet', () => ({ exchangeCardApi: vi.fn() }))
 beforeEach(() => {
   vi.clearAllMocks()
   hooks.show.length = 0
-  vi.mocked(exchangeCardApi).mockResolvedValue({})
+  vi.mocked(exchangeCardApi).mockResolvedValue(true)
 })
 afterEach(() => vi.useRealTimers())
 

@@ -8,29 +8,31 @@ import CouponScreen from './coupon.vue'
 import { hooks } from '../../../test/support/fakePlatform'
 import { LatestCall } from '@/common/request/latest'
 import { asLatest, refused } from '../../../test/support/callFailures'
+import { couponRecord, page } from '../../../test/support/records'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
 )
 vi.mock('@/api/wallet', () => ({ couponListApi: vi.fn() }))
 
-const coupon = (id: number, money: number, fullMoney: number, status = 0) => ({
-  id,
-  money,
-  fullMoney,
-  status,
-  validTime: '2025-03-01 09:30:00',
-  endTime: '2025-03-31 23:59:59',
-})
+const coupon = (id: number, money: number, fullMoney: number, status = 0) =>
+  couponRecord({
+    id,
+    money,
+    fullMoney,
+    status,
+    validTime: '2025-03-01 09:30:00',
+    endTime: '2025-03-31 23:59:59',
+  })
 
 beforeEach(() => {
   vi.clearAllMocks()
   hooks.load.length = 0
   hooks.show.length = 0
   setActivePinia(createPinia())
-  vi.mocked(couponListApi).mockResolvedValue({
-    rows: [coupon(1, 2000, 10000), coupon(2, 500, 0, 1), coupon(3, 1000, 9900)],
-  })
+  vi.mocked(couponListApi).mockResolvedValue(
+    page([coupon(1, 2000, 10000), coupon(2, 500, 0, 1), coupon(3, 1000, 9900)]),
+  )
 })
 
 async function openList(query: Record<string, string> = {}) {
@@ -57,7 +59,7 @@ describe('coupon list', () => {
   })
 
   it('an empty list shows the banner and the closing line only; the banner opens the invitation', async () => {
-    vi.mocked(couponListApi).mockResolvedValue({ rows: [] })
+    vi.mocked(couponListApi).mockResolvedValue(page([]))
     const screen = await openList()
     expect(cards(screen)).toHaveLength(0)
     expect(screen.find('.coupons__end').exists()).toBe(true)
@@ -74,17 +76,17 @@ describe('coupon list', () => {
   })
 
   it('a slow answer of an earlier show does not replace the list of a later one', async () => {
-    let answerFirst: (page: { rows: ReturnType<typeof coupon>[] }) => void = () => {}
+    let answerFirst: (answer: ReturnType<typeof page<ReturnType<typeof coupon>>>) => void = () => {}
     vi.mocked(couponListApi)
       .mockImplementationOnce((_body, options) =>
         asLatest(options, new Promise((resolve) => (answerFirst = resolve))),
       )
       .mockImplementationOnce((_body, options) =>
-        asLatest(options, Promise.resolve({ rows: [coupon(8, 300, 0)] })),
+        asLatest(options, Promise.resolve(page([coupon(8, 300, 0)]))),
       )
     const screen = await openList()
     await show()
-    answerFirst({ rows: [coupon(1, 2000, 10000), coupon(3, 1000, 9900)] })
+    answerFirst(page([coupon(1, 2000, 10000), coupon(3, 1000, 9900)]))
     await flushPromises()
     expect(cards(screen)).toHaveLength(1)
     expect(vi.mocked(couponListApi).mock.calls.map(([, options]) => options?.latest)).toEqual([
@@ -108,9 +110,9 @@ describe('coupon list', () => {
     ['no price in the query', undefined, 2, '优惠券不可使用'],
     ['no price, a threshold above 0', undefined, 2 + 1, '不符合满减条件'],
   ])('choosing, %s', async (_name, price, index, refusal) => {
-    vi.mocked(couponListApi).mockResolvedValue({
-      rows: [coupon(1, 2000, 10000), coupon(2, 500, 9000, 1), coupon(4, 300, 0, 1), coupon(3, 100, 1)],
-    })
+    vi.mocked(couponListApi).mockResolvedValue(
+      page([coupon(1, 2000, 10000), coupon(2, 500, 9000, 1), coupon(4, 300, 0, 1), coupon(3, 100, 1)]),
+    )
     const store = useOrderModule()
     store.setCardDetail({ id: 9 })
     const screen = await openList(price === undefined ? { type: 'select' } : { type: 'select', price })
@@ -129,7 +131,7 @@ describe('coupon list', () => {
   })
 
   it('choosing with no price accepts a coupon with threshold 0', async () => {
-    vi.mocked(couponListApi).mockResolvedValue({ rows: [coupon(5, 300, 0)] })
+    vi.mocked(couponListApi).mockResolvedValue(page([coupon(5, 300, 0)]))
     const screen = await openList({ type: 'select' })
     await cards(screen)[0].trigger('click')
     expect(useOrderModule().couponDetail).toMatchObject({ id: 5 })

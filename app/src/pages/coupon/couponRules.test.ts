@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { couponRefusal, priceOf, validity } from './couponRules'
+import { couponRecord, offContract } from '../../../test/support/records'
 
 describe('choosing a coupon', () => {
   it.each([
@@ -8,9 +9,14 @@ describe('choosing a coupon', () => {
     ['a used coupon, however the price', { status: 1, fullMoney: 0 }, 10000, '优惠券不可使用'],
     ['no price in the query: only a threshold of 0', { status: 0, fullMoney: 0 }, 0, null],
     ['no price in the query, a threshold of 1', { status: 0, fullMoney: 1 }, 0, '不符合满减条件'],
-    ['a threshold given as text', { status: 0, fullMoney: '500' }, 499, '不符合满减条件'],
+    [
+      'a threshold given as text',
+      { status: 0, fullMoney: offContract<number>('500') },
+      499,
+      '不符合满减条件',
+    ],
   ])('%s', (_name, coupon, price, refusal) => {
-    expect(couponRefusal(coupon, price)).toBe(refusal)
+    expect(couponRefusal(couponRecord(coupon), price)).toBe(refusal)
   })
 })
 
@@ -28,12 +34,14 @@ describe('query price', () => {
 
 describe('validity', () => {
   it('writes both dates to the minute', () => {
-    expect(validity({ validTime: '2024-03-01 09:30:15', endTime: '2024-03-31 23:59:59' })).toBe(
+    expect(validity(couponRecord({ validTime: '2024-03-01 09:30:15', endTime: '2024-03-31 23:59:59' }))).toBe(
       '2024-03-01 09:30至2024-03-31 23:59',
     )
   })
 
   it('shows a text it cannot read as it came, and nothing for a missing date', () => {
-    expect(validity({ validTime: '长期有效' })).toBe('长期有效至')
+    expect(validity(couponRecord({ validTime: '长期有效', endTime: offContract(undefined) }))).toBe(
+      '长期有效至',
+    )
   })
 })

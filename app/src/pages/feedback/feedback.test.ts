@@ -8,6 +8,7 @@ import Feedback from './feedback.vue'
 import FeedbackLog from '../feedbackLog/feedbackLog.vue'
 import { refused } from '../../../test/support/callFailures'
 import { hooks } from '../../../test/support/fakePlatform'
+import { feedbackRecord, page } from '../../../test/support/records'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
@@ -66,7 +67,7 @@ beforeEach(() => {
   hooks.unload.length = 0
   localStorage.clear()
   localStorage.setItem('camera', 'true')
-  vi.mocked(addFeedbackApi).mockResolvedValue(true)
+  vi.mocked(addFeedbackApi).mockResolvedValue({ id: 1 })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -182,17 +183,17 @@ describe('feedback form', () => {
 describe('feedback records', () => {
   it('shows each record with its state, pictures and answer', async () => {
     vi.mocked(dataFeedbackApiList).mockResolvedValue({
-      rows: [
-        {
+      ...page([
+        feedbackRecord({
           id: 1,
           gmtCreate: '2024-03-05 09:07:02',
           status: '已处理',
           content: '技师迟到',
           imgGroup: 'http://files/1.png,http://files/2.png',
           result: '已联系技师',
-        },
-        { id: 2, gmtCreate: '2024-03-06 10:00:00', content: '很好', imgGroup: '' },
-      ],
+        }),
+        feedbackRecord({ id: 2, gmtCreate: '2024-03-06 10:00:00', content: '很好', imgGroup: '' }),
+      ]),
     })
     const screen = mount(FeedbackLog)
     hooks.load.forEach((hook) => hook())

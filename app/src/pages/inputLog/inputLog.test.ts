@@ -5,21 +5,23 @@ import InputLog from './inputLog.vue'
 import { reviewState } from './review'
 import { hooks } from '../../../test/support/fakePlatform'
 import { refused } from '../../../test/support/callFailures'
+import { applicationRecord, page } from '../../../test/support/records'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
 )
 vi.mock('@/api/recruit', () => ({ dataTechnicianListApi: vi.fn(), deleteTechnicianApi: vi.fn() }))
 
-const application = (id: number, auditStatus: number) => ({
-  id,
-  applicantName: `申请人${id}`,
-  age: '30',
-  intendedCity: '示例市',
-  imgGroup: `http://files/${id}.png`,
-  gmtCreate: '2024-03-05 09:07:02',
-  auditStatus,
-})
+const application = (id: number, auditStatus: number) =>
+  applicationRecord({
+    id,
+    applicantName: `申请人${id}`,
+    age: '30',
+    intendedCity: '示例市',
+    imgGroup: `http://files/${id}.png`,
+    gmtCreate: '2024-03-05 09:07:02',
+    auditStatus,
+  })
 
 async function open() {
   const screen = mount(InputLog)
@@ -47,7 +49,7 @@ describe('submission records', () => {
   })
 
   it('shows each application with its time, age, city, photo and review state', async () => {
-    vi.mocked(dataTechnicianListApi).mockResolvedValue({ rows: [application(1, 0)] })
+    vi.mocked(dataTechnicianListApi).mockResolvedValue(page([application(1, 0)]))
     const screen = await open()
     expect(dataTechnicianListApi).toHaveBeenCalledWith({})
     const text = screen.find('.application').text()
@@ -65,9 +67,9 @@ describe('submission records', () => {
 
   it('"删除" removes the record at once and shows the remaining ones', async () => {
     vi.mocked(dataTechnicianListApi)
-      .mockResolvedValueOnce({ rows: [application(1, 0), application(2, 1)] })
-      .mockResolvedValueOnce({ rows: [application(2, 1)] })
-    vi.mocked(deleteTechnicianApi).mockResolvedValue({})
+      .mockResolvedValueOnce(page([application(1, 0), application(2, 1)]))
+      .mockResolvedValueOnce(page([application(2, 1)]))
+    vi.mocked(deleteTechnicianApi).mockResolvedValue(true)
     const screen = await open()
     await screen.findAll('.application__delete')[0]!.trigger('click')
     await flushPromises()
@@ -77,10 +79,10 @@ describe('submission records', () => {
 
   it('the second tap of a double tap, landing on the record that moved up, deletes nothing', async () => {
     vi.mocked(dataTechnicianListApi)
-      .mockResolvedValueOnce({ rows: [application(1, 0), application(2, 1)] })
-      .mockResolvedValueOnce({ rows: [application(2, 1)] })
-      .mockResolvedValueOnce({ rows: [] })
-    vi.mocked(deleteTechnicianApi).mockResolvedValue({})
+      .mockResolvedValueOnce(page([application(1, 0), application(2, 1)]))
+      .mockResolvedValueOnce(page([application(2, 1)]))
+      .mockResolvedValueOnce(page([]))
+    vi.mocked(deleteTechnicianApi).mockResolvedValue(true)
     const screen = await open()
     await screen.findAll('.application__delete')[0]!.trigger('click')
     await flushPromises()
@@ -97,7 +99,7 @@ describe('submission records', () => {
   })
 
   it('keeps the list when the deletion is refused', async () => {
-    vi.mocked(dataTechnicianListApi).mockResolvedValue({ rows: [application(1, 0), application(2, 1)] })
+    vi.mocked(dataTechnicianListApi).mockResolvedValue(page([application(1, 0), application(2, 1)]))
     vi.mocked(deleteTechnicianApi).mockRejectedValue(refused('记录不存在'))
     const screen = await open()
     await screen.findAll('.application__delete')[0]!.trigger('click')

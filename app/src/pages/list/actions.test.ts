@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '@/api/order'
+import { orderRecord } from '../../../test/support/records'
 import { detailActions, listActions, listRequest, stateLabel, tabs } from './actions'
 
-const order = (fields: OrderRecord = {}): OrderRecord => ({
-  status: 1,
-  orderType: 0,
-  technicianStatus: 1,
-  technicianService: 1,
-  ...fields,
-})
+const order = (fields: Partial<OrderRecord> = {}): OrderRecord =>
+  orderRecord({ status: 1, orderType: 0, technicianStatus: 1, technicianService: 1, ...fields })
 
 // One letter per action offered: p pay, a extra time, c comment, d delete, f finish, x cancel, r refund,
 // m the "更多" menu.
@@ -29,7 +25,7 @@ const offered = (flags: object) =>
     .join('')
 
 describe('action rules: list column and detail column', () => {
-  it.each<[string, OrderRecord, string, string]>([
+  it.each<[string, Partial<OrderRecord>, string, string]>([
     ['unpaid', { status: 0, technicianService: 0 }, 'p', 'pxm'],
     ['paid, not accepted yet', { technicianService: 0 }, '', 'xm'],
     ['accepted', { technicianService: 1 }, '', 'xm'],

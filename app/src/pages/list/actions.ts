@@ -1,4 +1,4 @@
-import type { OrderRecord } from '@/api/order'
+import type { OrderListRequest, OrderRecord } from '@/api/order'
 
 // Which actions an order offers, by its status, the technician's engagement and progress, and its kind.
 
@@ -6,7 +6,7 @@ import type { OrderRecord } from '@/api/order'
 const num = (value: unknown) => (value === null || value === undefined || value === '' ? NaN : Number(value))
 
 /** The technician is serving (progress 4) and engaged: finishing and extra time are possible. */
-function serving(order: OrderRecord): boolean {
+function serving(order: Partial<OrderRecord>): boolean {
   const service = num(order.technicianService)
   return num(order.status) === 1 && num(order.technicianStatus) === 1 && service >= 4 && service < 5
 }
@@ -27,7 +27,7 @@ export interface DetailActions extends ListActions {
 }
 
 /** The buttons of an order's card in the list. A shop order never offers extra time or a comment. */
-export function listActions(order: OrderRecord): ListActions {
+export function listActions(order: Partial<OrderRecord>): ListActions {
   const technicianOrder = num(order.orderType) === 0
   return {
     pay: num(order.status) === 0,
@@ -39,7 +39,7 @@ export function listActions(order: OrderRecord): ListActions {
 }
 
 /** The actions of the order detail's footer and its "更多" menu. */
-export function detailActions(order: OrderRecord): DetailActions {
+export function detailActions(order: Partial<OrderRecord>): DetailActions {
   const status = num(order.status)
   const service = num(order.technicianService)
   const cancel = status === 0 || (status === 1 && service < 2)
@@ -69,4 +69,6 @@ export const tabs = [ALL, 1, 3, 4, 5].map((state) => ({
 export const stateLabel = (status: unknown): string => stateList[num(status)] ?? ''
 
 /** The list request: "全部" sends no `status` at all. */
-export const listRequest = (state: number): { status?: number } => (state === ALL ? {} : { status: state })
+export const listRequest = (state: number): OrderListRequest =>
+  // A tab's state is one of the status codes.
+  state === ALL ? {} : { status: state as NonNullable<OrderListRequest['status']> }

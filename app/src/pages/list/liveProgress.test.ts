@@ -5,6 +5,7 @@ import type { OrderEvent } from '@/platform'
 import PayPopup from '@/components/payPopup/payPopup.vue'
 import List from './list.vue'
 import Detail from './detail/detail.vue'
+import { orderDetail, page as pageOf } from '../../../test/support/records'
 
 // Both order screens with their page hooks run by hand and the live stream driven by the test.
 const page = vi.hoisted(() => ({
@@ -40,14 +41,14 @@ const tell = async (event: OrderEvent | null) => {
   await vi.advanceTimersByTimeAsync(250)
 }
 const change = (orderId: number): OrderEvent => ({ orderId, status: 1, technicianService: 3 })
-const paidOrder = { id: 88, status: 1, orderType: 0, technicianService: 2, technicianStatus: 1 }
+const paidOrder = orderDetail({ id: 88, status: 1, orderType: 0, technicianService: 2, technicianStatus: 1 })
 
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
   for (const hooks of [page.load, page.show, page.hide, page.unload]) hooks.length = 0
   page.listeners.clear()
-  vi.mocked(orderListApi).mockResolvedValue({ rows: [paidOrder] })
+  vi.mocked(orderListApi).mockResolvedValue(pageOf([paidOrder]))
   vi.mocked(orderDetailApi).mockResolvedValue(paidOrder)
 })
 afterEach(() => vi.useRealTimers())

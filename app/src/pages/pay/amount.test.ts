@@ -3,13 +3,11 @@ import type { CouponRecord } from '@/api'
 import type { ProjectLine } from '@/store'
 import { formateMoney } from '@/utils/formateMoney'
 import { bestCoupon, bookedLines, payAmount, projectTotal, unitCount, wechatHidden } from './amount'
+import { couponRecord, offContract } from '../../../test/support/records'
 
-const coupon = (id: number, money: number, fullMoney: number, status: number | string = 0): CouponRecord => ({
-  id,
-  money,
-  fullMoney,
-  status,
-})
+const coupon = (id: number, money: number, fullMoney: number, status: number | string = 0): CouponRecord =>
+  // A status as text is off the contract: the order screen reads only the number 0 as usable.
+  couponRecord({ id, money, fullMoney, status: offContract<number>(status) })
 const line = (id: number, money: unknown, number?: number) => ({ id, money, number }) as ProjectLine
 
 describe('best coupon at load', () => {

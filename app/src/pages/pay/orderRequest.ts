@@ -7,9 +7,9 @@ import type { TechnicianRecord } from '@/api'
 import type { ProjectLine } from '@/store'
 
 export interface Booking {
-  addressDetail: AddressRecord
-  couponDetail: CouponRecord
-  cardDetail: CardRecord
+  addressDetail: Partial<AddressRecord>
+  couponDetail: Partial<CouponRecord>
+  cardDetail: Partial<CardRecord>
   price: number
   remake: string
   payWay: PayWay
@@ -28,9 +28,12 @@ export function orderRequest(booking: Booking): TechnicianOrderRequest {
     orderNotes: booking.remake,
     orderType: 0,
     payType: payTypeOf(booking.payWay),
-    projectList: booking.projectListParam.map((line) => ({ ...toRaw(line) })),
+    // A booked line is a project with its quantity.
+    projectList: booking.projectListParam.map((line) => ({
+      ...toRaw(line),
+    })) as TechnicianOrderRequest['projectList'],
     startTimeId: booking.startTimeId,
-    technicianId: booking.technicianDetail.id,
+    technicianId: booking.technicianDetail.id as Id,
     travelFee: booking.travelFee,
     travelWay: booking.goWay,
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { countTravelExpApi, createOrderApi, getBusPricepApi } from '@/api/order'
+import { countTravelExpApi, createOrderApi, getBusPricepApi, type TravelFeeRecord } from '@/api/order'
 import { technicianBookingTime } from '@/api/technician'
 import { couponListApi } from '@/api/wallet'
 import { modal, navigateBack, navigateTo, pay, redirectTo, toast } from '@/platform'
@@ -11,6 +11,7 @@ import Pay from './pay.vue'
 import { LatestCall } from '@/common/request/latest'
 import { asLatest, refused } from '../../../test/support/callFailures'
 import { hooks } from '../../../test/support/fakePlatform'
+import { couponRecord, offContract, page, slot } from '../../../test/support/records'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
@@ -36,7 +37,8 @@ const line = (id: number, money: number, number: number): ProjectLine => ({
 })
 // A fee request goes with the screen's latest-call ticket.
 const underTicket = { latest: expect.any(LatestCall) }
-const coupon = (id: number, money: number, fullMoney = 0, status = 0) => ({ id, money, fullMoney, status })
+const coupon = (id: number, money: number, fullMoney = 0, status = 0) =>
+  couponRecord({ id, money, fullMoney, status })
 const address = { id: 7, consignee: '王女士', mobile: '13800000001', address: '福田区福华路1号' }
 
 let now = 1_741_500_000_000
@@ -49,14 +51,17 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   now += 10_000
   vi.setSystemTime(now)
-  vi.mocked(couponListApi).mockResolvedValue({ rows: [] })
-  vi.mocked(countTravelExpApi).mockResolvedValue({ expense: 150, taxiDesc: '距离3公里，出租往返' })
-  vi.mocked(getBusPricepApi).mockResolvedValue({ expense: 40, busDesc: '距离3公里，公交往返' })
-  vi.mocked(createOrderApi).mockResolvedValue({
-    orderId: 88,
-    walletResult: true,
-    payMap: { prepayId: 'wx88' },
+  vi.mocked(couponListApi).mockResolvedValue(page([]))
+  vi.mocked(countTravelExpApi).mockResolvedValue({
+    expense: 150,
+    distance: 3,
+    taxiDesc: '距离3公里，出租往返',
   })
+  vi.mocked(getBusPricepApi).mockResolvedValue({ expense: 40, distance: 3, busDesc: '距离3公里，公交往返' })
+  // Both, so either method completes: the screen reads the one it paid by.
+  vi.mocked(createOrderApi).mockResolvedValue(
+    offContract({ orderId: 88, walletResult: true, payMap: { prepayId: 'wx88' } }),
+  )
   vi.mocked(pay.request).mockResolvedValue({ errMsg: 'requestPayment:ok' })
   vi.mocked(modal).mockResolvedValue(true)
 })
@@ -64,10 +69,10 @@ afterEach(() => vi.useRealTimers())
 
 interface Setup {
   lines?: ProjectLine[]
-  address?: AddressRecord
+  address?: Partial<AddressRecord>
   startTimeId?: number
-  coupon?: CouponRecord
-  card?: CardRecord
+  coupon?: Partial<CouponRecord>
+  card?: Partial<CardRecord>
 }
 
 async function openScreen(setup: Setup = {}) {
@@ -113,9 +118,9 @@ async function chooseWay(screen: Screen, label: '余额支付' | '微信支付')
 
 describe('order confirmation: the edge-case booking', () => {
   it('198 × 2 by taxi at 150 with the best coupon of 200: 5.46, 3.46, placed and paid by WeChat', async () => {
-    vi.mocked(couponListApi).mockResolvedValue({
-      rows: [coupon(1, 100), coupon(2, 200, 300), coupon(3, 500, 396)],
-    })
+    vi.mocked(couponListApi).mockResolvedValue(
+      page([coupon(1, 100), coupon(2, 200, 300), coupon(3, 500, 396)]),
+    )
     const { screen, store } = await openScreen({ address, startTimeId: 42 })
     await tap(screen, '出租')
     expect(countTravelExpApi).toHaveBeenCalledWith(
@@ -215,9 +220,9 @@ describe('order confirmation: checks', () => {
 
 describe('order confirmation: coupon and card', () => {
   it('at load the threshold must be strictly below the total; a used coupon is passed over', async () => {
-    vi.mocked(couponListApi).mockResolvedValue({
-      rows: [coupon(1, 300, 0, 1), coupon(2, 50, 500), coupon(3, 100, 800)],
-    })
+    vi.mocked(couponListApi).mockResolvedValue(
+      page([coupon(1, 300, 0, 1), coupon(2, 50, 500), coupon(3, 100, 800)]),
+    )
     const { screen, store } = await openScreen({ lines: [line(11, 800, 1)] })
     expect(deduction(screen, '.pay__coupon')).toBe('-￥0.5')
     expect(store.couponDetail).toEqual({})
@@ -238,13 +243,13 @@ describe('order confirmation: coupon and card', () => {
     } else {
       await screen.find('[aria-label="增加"]').trigger('click')
     }
-    answer({ rows: [coupon(1, 2000)] })
+    answer(page([coupon(1, 2000)]))
     await flushPromises()
     expect(deduction(screen, '.pay__coupon')).toBe(meanwhile === 'choose' ? '-￥5' : null)
   })
 
   it('a card in the store clears the coupon picked at load, and the card row goes with two lines', async () => {
-    vi.mocked(couponListApi).mockResolvedValue({ rows: [coupon(1, 100)] })
+    vi.mocked(couponListApi).mockResolvedValue(page([coupon(1, 100)]))
     const { screen } = await openScreen({ lines: [line(11, 198, 1)], card: { id: 9, marketAmount: 50 } })
     expect(deduction(screen, '.pay__coupon')).toBeNull()
     expect(deduction(screen, '.pay__card')).toBe('-￥0.5')
@@ -252,7 +257,7 @@ describe('order confirmation: coupon and card', () => {
   })
 
   it('a card coming back from the card list replaces a coupon in force', async () => {
-    vi.mocked(couponListApi).mockResolvedValue({ rows: [coupon(1, 100)] })
+    vi.mocked(couponListApi).mockResolvedValue(page([coupon(1, 100)]))
     const { screen, store } = await openScreen({ lines: [line(11, 198, 1)] })
     expect(deduction(screen, '.pay__coupon')).toBe('-￥1')
     store.setCardDetail({ id: 9, marketAmount: 50 })
@@ -374,7 +379,7 @@ describe('order confirmation: travel fee', () => {
     expect(text(screen, '.pay__fee')).toBe('出行费用￥0.4')
     store.setBackPayType('address')
     store.setAddressDetail({ ...address, id: 8 })
-    vi.mocked(getBusPricepApi).mockResolvedValue({ expense: 90, busDesc: '距离9公里' })
+    vi.mocked(getBusPricepApi).mockResolvedValue({ expense: 90, distance: 9, busDesc: '距离9公里' })
     await show()
     expect(getBusPricepApi).toHaveBeenLastCalledWith(
       { timeRelationId: 42, addressId: 8, technicianId: 5 },
@@ -387,7 +392,7 @@ describe('order confirmation: travel fee', () => {
   it('an address deleted in the book takes its fee along, and a fee answer still on its way stays out', async () => {
     const { screen, store } = await openScreen({ address, startTimeId: 42 })
     await tap(screen, '公交')
-    let answer: (record: { expense: number; busDesc: string }) => void = () => {}
+    let answer: (record: TravelFeeRecord) => void = () => {}
     vi.mocked(getBusPricepApi).mockImplementation((_body, options) =>
       asLatest(options, new Promise((resolve) => (answer = resolve))),
     )
@@ -396,7 +401,7 @@ describe('order confirmation: travel fee', () => {
     store.setBackPayType('address')
     store.setAddressDetail({})
     await show()
-    answer({ expense: 90, busDesc: '距离9公里' })
+    answer({ expense: 90, distance: 9, busDesc: '距离9公里' })
     await flushPromises()
     expect(text(screen, '.pay__fee')).toBe('出行费用￥0')
     expect(screen.find('.pay__add').text()).toContain('添加地址')
@@ -404,7 +409,7 @@ describe('order confirmation: travel fee', () => {
 
   it('a new start time from the picker recomputes the fee; without a mode it asks for nothing', async () => {
     vi.mocked(technicianBookingTime).mockImplementation(async (body) => [
-      { id: 50, configureDay: body?.startDate, time: '23:30', state: 'Y' },
+      slot({ id: 50, configureDay: body?.startDate, time: '23:30', state: 'Y' }),
     ])
     const { screen, store } = await openScreen({ address, startTimeId: 42 })
     await screen.find('.pay__time').trigger('click')
@@ -436,7 +441,7 @@ describe('order confirmation: travel fee', () => {
       asLatest(options, new Promise((resolve) => (answerBus = resolve as (value: unknown) => void))),
     )
     vi.mocked(countTravelExpApi).mockImplementation((_body, options) =>
-      asLatest(options, Promise.resolve({ expense: 150, taxiDesc: '距离3公里，出租往返' })),
+      asLatest(options, Promise.resolve({ expense: 150, distance: 3, taxiDesc: '距离3公里，出租往返' })),
     )
     const { screen } = await openScreen({ address, startTimeId: 42 })
     await tap(screen, '公交')
@@ -482,7 +487,7 @@ describe('order confirmation: completion and leaving', () => {
     ['balance without walletResult', '余额支付', { orderId: 88, payMap: {} }],
     ['WeChat without payMap', '微信支付', { orderId: 88, walletResult: true }],
   ] as const)('%s ends silently', async (_name, way, answer) => {
-    vi.mocked(createOrderApi).mockResolvedValue(answer)
+    vi.mocked(createOrderApi).mockResolvedValue(offContract(answer))
     const { screen } = await openScreen({ address, startTimeId: 42 })
     await tap(screen, '公交')
     await chooseWay(screen, way)

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import type { TravelFeeRecord } from '@/api'
 import { feeDue, feeOf, travelFeeRequest } from './travel'
+import { offContract } from '../../../test/support/records'
 
 describe('travel fee guards', () => {
   it.each([
@@ -27,9 +29,14 @@ describe('travel fee guards', () => {
 
 describe('fee answer', () => {
   it.each([
-    [1, { expense: 800, busDesc: '约8公里，公交往返', taxiDesc: 'x' }, 800, '约8公里，公交往返'],
-    [2, { expense: '1500', busDesc: 'x', taxiDesc: '约8公里，出租往返' }, 1500, '约8公里，出租往返'],
-    [2, {}, 0, ''],
+    [1, { expense: 800, distance: 8, busDesc: '约8公里，公交往返' }, 800, '约8公里，公交往返'],
+    [
+      2,
+      offContract<TravelFeeRecord>({ expense: '1500', taxiDesc: '约8公里，出租往返' }),
+      1500,
+      '约8公里，出租往返',
+    ],
+    [2, offContract<TravelFeeRecord>({}), 0, ''],
     [1, undefined, 0, ''],
   ] as const)('mode %i', (mode, answer, travelFee, goWayTips) => {
     expect(feeOf(mode, answer)).toEqual({ travelFee, goWayTips })

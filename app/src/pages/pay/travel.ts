@@ -11,15 +11,20 @@ export const TRAVEL_NEEDS_TEXT = '请先选择地址和时间以计算出行费�
 /** The fee request, or null while the address or the start time is missing. */
 export function travelFeeRequest(
   startTimeId: Id | undefined,
-  address: AddressRecord,
+  address: Partial<AddressRecord>,
   technician: TechnicianRecord,
 ): TravelFeeRequest | null {
   if (!isPresent(startTimeId) || !isPresent(address.id)) return null
-  return { timeRelationId: startTimeId, addressId: address.id, technicianId: technician.id }
+  // A booking without its technician goes as it is: the server refuses it with its own words.
+  return { timeRelationId: startTimeId, addressId: address.id, technicianId: technician.id as Id }
 }
 
 /** Whether a change of time or address calls for the fee again: only once a mode is chosen. */
-export function feeDue(startTimeId: Id | undefined, address: AddressRecord, goWay: TravelMode): boolean {
+export function feeDue(
+  startTimeId: Id | undefined,
+  address: Partial<AddressRecord>,
+  goWay: TravelMode,
+): boolean {
   return goWay !== 0 && travelFeeRequest(startTimeId, address, {}) !== null
 }
 
@@ -29,6 +34,7 @@ export function feeOf(
   answer: TravelFeeRecord | undefined | null,
 ): { travelFee: number; goWayTips: string } {
   const travelFee = Number(answer?.expense) || 0
-  const tips = mode === 1 ? answer?.busDesc : answer?.taxiDesc
+  const tips =
+    answer && (mode === 1 ? 'busDesc' in answer && answer.busDesc : 'taxiDesc' in answer && answer.taxiDesc)
   return { travelFee, goWayTips: typeof tips === 'string' ? tips : '' }
 }

@@ -5,6 +5,7 @@ import { getFranchiseeListApi } from '@/api/user'
 import { uploadImage } from '@/common/request/upload'
 import { images, navigateTo, redirectTo, toast } from '@/platform'
 import Recruit from './recruit.vue'
+import { franchisee } from '../../../test/support/records'
 
 const hooks = vi.hoisted(() => ({ show: [] as (() => void)[] }))
 vi.mock('@/platform', async (importOriginal) => ({
@@ -74,8 +75,8 @@ beforeEach(() => {
   hooks.show.length = 0
   localStorage.clear()
   vi.mocked(getFranchiseeListApi).mockResolvedValue([
-    { city: '示例市', deptId: 101 },
-    { city: '邻市', deptId: 102 },
+    franchisee({ city: '示例市', deptId: 101 }),
+    franchisee({ city: '邻市', deptId: 102 }),
   ])
   vi.mocked(images.choose).mockResolvedValue({
     tempFilePaths: ['blob:1'],
@@ -85,7 +86,7 @@ beforeEach(() => {
     code: 200,
     data: { id: 5, ossAddress: 'https://store.example/life.png', businessGroup: 'g5' },
   })
-  vi.mocked(addTechnicianApi).mockResolvedValue(true)
+  vi.mocked(addTechnicianApi).mockResolvedValue({ id: 1 })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -161,7 +162,7 @@ describe('recruitment form', () => {
   })
 
   it('sends gender 0 when none was chosen, and one application for two quick taps', async () => {
-    let answer!: (value: unknown) => void
+    let answer!: (value: { id: number }) => void
     vi.mocked(addTechnicianApi).mockImplementation(() => new Promise((resolve) => (answer = resolve)))
     const screen = await open()
     await fill(screen, complete)
@@ -169,7 +170,7 @@ describe('recruitment form', () => {
     await submit(screen)
     expect(addTechnicianApi).toHaveBeenCalledTimes(1)
     expect(vi.mocked(addTechnicianApi).mock.calls[0]![0]).toMatchObject({ sex: 0 })
-    answer(true)
+    answer({ id: 1 })
     await flushPromises()
     await vi.advanceTimersByTimeAsync(1000)
     await submit(screen)

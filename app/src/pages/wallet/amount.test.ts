@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { strategiesInYuan, topUpAmount } from './amount'
+import { rechargeOffer } from '../../../test/support/records'
 
 const invalid = { ok: false, toast: '请输入有效的充值金额' }
 const tooMuch = { ok: false, toast: '充值金额不得大于100万' }
@@ -35,8 +36,8 @@ describe('top-up amount', () => {
 
 describe('strategies', () => {
   it('keep their recharge money in yuan and drop empty rows', () => {
-    expect(strategiesInYuan([{ id: 1, rechargeMoney: 500, giveMoney: 250 }, null])).toEqual([
-      { id: 1, rechargeMoney: 5, giveMoney: 250 },
+    expect(strategiesInYuan([rechargeOffer({ id: 1, rechargeMoney: 500, giveMoney: 250 }), null])).toEqual([
+      { id: 1, rechargeMoney: 5, giveMoney: 250, strategyMsg: '', couponMsg: '' },
     ])
   })
 })

@@ -9,6 +9,7 @@ import Wallet from './wallet.vue'
 import { LatestCall } from '@/common/request/latest'
 import { asLatest, refused, transportFailed } from '../../../test/support/callFailures'
 import { hooks } from '../../../test/support/fakePlatform'
+import { offContract, page, payMap, recommender, user } from '../../../test/support/records'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
@@ -20,12 +21,11 @@ vi.mock('@/api/wallet', () => ({ rechargeFunctionApi: vi.fn(), rechargeApi: vi.f
 vi.mock('@/api/user', () => ({ userDetailInfoApi: vi.fn() }))
 vi.mock('@/api/technician', () => ({ getHaveListApi: vi.fn(), recommendListApi: vi.fn() }))
 
-const strategies = () => ({
-  rows: [
+const strategies = () =>
+  page([
     { id: 1, rechargeMoney: 500, giveMoney: 250, strategyMsg: '充5元', couponMsg: '送满减券' },
     { id: 2, rechargeMoney: 10000, giveMoney: 2000, strategyMsg: '充100元', couponMsg: '送两张券' },
-  ],
-})
+  ])
 const technicians = () => ({
   rows: [
     { id: 31, nickName: '李师傅', avatarUrl: 'a.png', score: 4, orderNumber: 12, source: 0 },
@@ -34,7 +34,7 @@ const technicians = () => ({
 })
 
 const found = () => ({
-  rows: [{ id: 45, nickName: '王雅静', score: 5, orderNumber: 88, source: 0 }],
+  rows: [recommender({ id: 45, nickName: '王雅静', score: 5, orderNumber: 88, source: 0 })],
   total: 1,
 })
 
@@ -43,12 +43,16 @@ beforeEach(() => {
   hooks.load.length = 0
   hooks.unload.length = 0
   vi.mocked(rechargeFunctionApi).mockResolvedValue(strategies())
-  vi.mocked(userDetailInfoApi).mockResolvedValue({ id: 7, balance: 120 })
+  vi.mocked(userDetailInfoApi).mockResolvedValue(user({ id: 7, balance: 120 }))
   vi.mocked(getHaveListApi).mockResolvedValue(technicians())
   vi.mocked(recommendListApi).mockImplementation((_body, options) =>
     asLatest(options, Promise.resolve(found())),
   )
-  vi.mocked(rechargeApi).mockResolvedValue({ payMap: { prepayId: 'wx1' } })
+  vi.mocked(rechargeApi).mockResolvedValue({
+    rechargeId: 1,
+    rechargeNo: 'R1',
+    payMap: payMap({ prepayId: 'wx1' }),
+  })
   vi.mocked(pay.request).mockResolvedValue({ errMsg: 'requestPayment:ok' })
   vi.useFakeTimers({ toFake: ['Date'] })
 })
@@ -111,7 +115,7 @@ describe('wallet', () => {
     expect(cards(screen)[0].classes()).toContain('is-selected')
     await rechargeNow(screen)
     expect(sent()).toEqual([{ rechargeId: 1, payType: 4, rechargeAmount: 500, technicianId: 31 }])
-    expect(pay.request).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: { prepayId: 'wx1' } })
+    expect(pay.request).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: payMap({ prepayId: 'wx1' }) })
     expect(toast).toHaveBeenCalledWith('支付成功')
     expect(switchTab).toHaveBeenCalledWith('/pages/mine/mine')
     expect(cards(screen)[0].classes()).not.toContain('is-selected')
@@ -192,7 +196,7 @@ describe('wallet', () => {
 
   it.each([
     ['a refused top-up', () => vi.mocked(rechargeApi).mockRejectedValue(refused('refused'))],
-    ['an answer without payMap', () => vi.mocked(rechargeApi).mockResolvedValue({})],
+    ['an answer without payMap', () => vi.mocked(rechargeApi).mockResolvedValue(offContract({}))],
     ['a cancelled payment', () => vi.mocked(pay.request).mockRejectedValue({ errMsg: 'cancel' })],
   ])('%s resets the choice and stays, silently', async (_name, arrange) => {
     arrange()
@@ -205,7 +209,7 @@ describe('wallet', () => {
     expect(cards(screen)[0].classes()).not.toContain('is-selected')
     expect(screen.find('.wallet__recommender').text()).toBe('推荐人')
     // The next top-up starts from the initial form.
-    vi.mocked(rechargeApi).mockResolvedValue({})
+    vi.mocked(rechargeApi).mockResolvedValue(offContract({}))
     vi.setSystemTime(Date.now() + 1000)
     await rechargeNow(screen)
     expect(sent()[1]).toEqual({ rechargeId: '', payType: 4, rechargeAmount: 0, technicianId: '' })

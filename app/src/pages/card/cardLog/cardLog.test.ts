@@ -1,47 +1,46 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { getCardListApi } from '@/api/wallet'
+import { getCardListApi, type CardRecord } from '@/api/wallet'
 import { navigateBack, navigateTo, toast } from '@/platform'
 import { useOrderModule } from '@/store'
 import CardLog from './cardLog.vue'
 import { hooks } from '../../../../test/support/fakePlatform'
 import { LatestCall } from '@/common/request/latest'
 import { asLatest } from '../../../../test/support/callFailures'
+import { cardRecord, offContract, page } from '../../../../test/support/records'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal),
 )
 vi.mock('@/api/wallet', () => ({ getCardListApi: vi.fn() }))
 
-const card = (id: number, fields: Record<string, unknown> = {}) => ({
-  id,
-  status: 0,
-  cardType: 3,
-  marketAmount: 19800,
-  cardName: '全身推拿60分钟',
-  endTime: '2025-12-31',
-  cardDesc: '限本人使用',
-  projectId: 12,
-  ...fields,
-})
+const card = (id: number, fields: Partial<CardRecord> = {}) =>
+  cardRecord({
+    id,
+    status: 0,
+    cardType: 3,
+    marketAmount: 19800,
+    cardName: '全身推拿60分钟',
+    endTime: '2025-12-31',
+    cardDesc: '限本人使用',
+    projectId: 12,
+    ...fields,
+  })
 
 beforeEach(() => {
   vi.clearAllMocks()
   hooks.load.length = 0
   hooks.show.length = 0
   setActivePinia(createPinia())
-  vi.mocked(getCardListApi).mockImplementation((body, options) =>
-    asLatest(
+  vi.mocked(getCardListApi).mockImplementation((body, options) => {
+    // The list answers cards of the status asked for.
+    const status = offContract<number>(body?.status)
+    return asLatest(
       options,
-      Promise.resolve({
-        rows: [
-          card(1, { status: body?.status }),
-          card(2, { status: body?.status, projectId: 13, cardType: 1 }),
-        ],
-      }),
-    ),
-  )
+      Promise.resolve(page([card(1, { status }), card(2, { status, projectId: 13, cardType: 1 })])),
+    )
+  })
 })
 
 // Each list request goes with the screen's latest-call ticket.
@@ -95,7 +94,7 @@ describe('my cards', () => {
     )
     await tab(screen, 1)
     await tab(screen, 2)
-    late({ rows: [card(9, { status: 1 })] })
+    late(page([card(9, { status: 1 })]))
     await flushPromises()
     expect(vouchers(screen).map((v) => v.find('.voucher__stamp').attributes('src'))).toEqual([
       expect.stringContaining('lapsed'),
@@ -128,7 +127,7 @@ describe('my cards', () => {
   })
 
   it('an empty tab says there is nothing more', async () => {
-    vi.mocked(getCardListApi).mockResolvedValue({ rows: [] })
+    vi.mocked(getCardListApi).mockResolvedValue(page([]))
     const screen = await openList()
     expect(screen.find('.card-log__empty').text()).toBe('没有更多数据了')
   })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cardsFor, pictureOf, platformOf } from './platforms'
+import { cardRecord, offContract } from '../../../../test/support/records'
 
 describe('voucher platforms', () => {
   it.each([
@@ -13,7 +14,7 @@ describe('voucher platforms', () => {
     [1.5, '其他', 'other', '#E19551'],
     [undefined, '其他', 'other', '#E19551'],
   ])('cardType %j is drawn as %s', (cardType, name, picture, color) => {
-    const platform = platformOf({ cardType })
+    const platform = platformOf({ cardType: offContract(cardType) })
     expect(platform).toMatchObject({ name, color })
     expect(pictureOf(platform)).toContain(picture)
   })
@@ -21,10 +22,10 @@ describe('voucher platforms', () => {
 
 describe('cards of the booked project', () => {
   const rows = [
-    { id: 1, projectId: 12 },
-    { id: 2, projectId: '12' },
-    { id: 3, projectId: 13 },
-    { id: 4, projectId: 121 },
+    cardRecord({ id: 1, projectId: 12 }),
+    cardRecord({ id: 2, projectId: offContract('12') }),
+    cardRecord({ id: 3, projectId: 13 }),
+    cardRecord({ id: 4, projectId: 121 }),
   ]
 
   it('keeps the cards whose project equals the given one by value', () => {

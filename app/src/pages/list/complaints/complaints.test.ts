@@ -38,7 +38,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   hooks.load.length = 0
   hooks.unload.length = 0
-  vi.mocked(insertComplaintApi).mockResolvedValue(true)
+  vi.mocked(insertComplaintApi).mockResolvedValue({ orderId: 88 })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -148,13 +148,13 @@ describe('submitting', () => {
   })
 
   it('an answer that comes after the customer went back does not go back once more', async () => {
-    let answer!: (value: unknown) => void
+    let answer!: (value: { orderId: number }) => void
     vi.mocked(insertComplaintApi).mockReturnValue(new Promise((resolve) => (answer = resolve)))
     const screen = await open()
     await screen.find('textarea').setValue('态度差')
     await submit(screen)
     hooks.unload.forEach((hook) => hook())
-    answer(true)
+    answer({ orderId: 88 })
     await vi.advanceTimersByTimeAsync(1000)
     expect(navigateBack).not.toHaveBeenCalled()
   })

@@ -7,6 +7,7 @@ import { useOrderModule } from '@/store'
 import AddressBook from './address.vue'
 import { hooks } from '../../../../test/support/fakePlatform'
 import { refused } from '../../../../test/support/callFailures'
+import { addressRecord } from '../../../../test/support/records'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
@@ -16,13 +17,14 @@ vi.mock('@/platform', async (importOriginal) =>
 )
 vi.mock('@/api/address', () => ({ addressListApi: vi.fn(), deleteAddressListApi: vi.fn() }))
 
-const record = (id: number) => ({
-  id,
-  consignee: `客户${id}`,
-  mobile: '13800000001',
-  address: `福田区${id}号`,
-  fullAddress: `${id}栋`,
-})
+const record = (id: number) =>
+  addressRecord({
+    id,
+    consignee: `客户${id}`,
+    mobile: '13800000001',
+    address: `福田区${id}号`,
+    fullAddress: `${id}栋`,
+  })
 const list = (count: number) => ({
   rows: Array.from({ length: count }, (_, i) => record(i + 1)),
   total: count,
@@ -34,7 +36,7 @@ beforeEach(() => {
   hooks.show.length = 0
   setActivePinia(createPinia())
   vi.mocked(addressListApi).mockResolvedValue(list(2))
-  vi.mocked(deleteAddressListApi).mockResolvedValue({})
+  vi.mocked(deleteAddressListApi).mockResolvedValue(true)
   vi.mocked(modal).mockResolvedValue(true)
 })
 

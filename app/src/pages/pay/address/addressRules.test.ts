@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { AddressRecord } from '@/api'
-import { addressProblem, canAddAddress, newAddress, withPlace } from './addressRules'
+import { addressProblem, canAddAddress, newAddress, withPlace, type AddressDraft } from './addressRules'
 
-const filled = (fields: Partial<AddressRecord> = {}): AddressRecord => ({
+const filled = (fields: AddressDraft = {}): AddressDraft => ({
   ...newAddress(),
   consignee: '王女士',
   mobile: '13800000001',

@@ -1,4 +1,4 @@
-import type { AddressRecord } from '@/api'
+import type { AddressRecord, Id } from '@/api'
 import { isMobile } from '@/utils/mobile'
 import type { ChosenPlace } from '@/platform'
 
@@ -10,12 +10,15 @@ export const ADDRESS_LIMIT_TEXT = '地址最多添加十条'
 export const CONSIGNEE_MAX = 20
 export const FULL_ADDRESS_MAX = 100
 
+/** An address as the editor holds it: what was typed and picked so far, and on an edit the record's id. */
+export type AddressDraft = Omit<Partial<AddressRecord>, 'id'> & { id?: Id }
+
 export function canAddAddress(list: readonly unknown[]): boolean {
   return list.length < ADDRESS_LIMIT
 }
 
 /** A new address before anything is typed or picked; the app never fills province, city or district. */
-export function newAddress(): AddressRecord {
+export function newAddress(): AddressDraft {
   return {
     consignee: '',
     mobile: '',
@@ -33,7 +36,7 @@ export function newAddress(): AddressRecord {
 }
 
 /** The four place fields come from the map together; the rest of the record stays. */
-export function withPlace(record: AddressRecord, place: ChosenPlace): AddressRecord {
+export function withPlace(record: AddressDraft, place: ChosenPlace): AddressDraft {
   return {
     ...record,
     poisition: place.name,
@@ -47,7 +50,7 @@ export function withPlace(record: AddressRecord, place: ChosenPlace): AddressRec
 const blank = (value: unknown) => typeof value !== 'string' || value.trim() === ''
 
 /** The first reason the address cannot be saved, in the order the editor checks; null when it can. */
-export function addressProblem(record: AddressRecord): string | null {
+export function addressProblem(record: AddressDraft): string | null {
   if (blank(record.consignee)) return '请输入名字'
   if (!isMobile(record.mobile)) return '请输入可用的手机号'
   if (blank(record.address)) return '请选择地址'

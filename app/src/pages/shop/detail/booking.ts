@@ -1,4 +1,4 @@
-import type { FileRecord, Id, ShopRecord } from '@/api'
+import type { FileRecord, Id, ShopOrderRequest, ShopRecord } from '@/api'
 import type { CouponRecord as Coupon } from '@/api'
 import { isPresent } from '@/utils/isPresent'
 import { payTypeOf, type PayWay } from '@/composables/payment/payment'
@@ -21,7 +21,7 @@ export interface ShopBooking {
   shopId: Id
   /** The visit date as the picker gives it, in milliseconds. */
   time: number
-  couponDetail: Coupon
+  couponDetail: Partial<Coupon>
   /** Fen, before any coupon. */
   price: number
   remake: string
@@ -30,8 +30,8 @@ export interface ShopBooking {
 }
 
 /** What `createOrderApi` gets for a shop visit; the server prices it, the coupon goes as its id only. */
-export function shopOrderRequest(booking: ShopBooking): Record<string, unknown> {
-  const request: Record<string, unknown> = {
+export function shopOrderRequest(booking: ShopBooking): ShopOrderRequest {
+  const request: ShopOrderRequest = {
     merchantId: booking.shopId,
     merchantReservationTime: booking.time,
     orderAmount: booking.price,

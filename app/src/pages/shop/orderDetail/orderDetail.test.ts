@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { cancelOrderApi, deleteOrderApi, orderDetailApi, payOrderApi } from '@/api/order'
+import {
+  cancelOrderApi,
+  deleteOrderApi,
+  orderDetailApi,
+  payOrderApi,
+  type OrderDetailRecord,
+} from '@/api/order'
 import { shopInfoApi } from '@/api/shop'
 import { drawQrCode, navigateBack, pay, toast } from '@/platform'
 import { copy } from '@/utils/myUtils'
@@ -8,6 +14,7 @@ import PayPopup from '@/components/payPopup/payPopup.vue'
 import { hooks } from '../../../../test/support/fakePlatform'
 import { asLatest, refused } from '../../../../test/support/callFailures'
 import OrderDetail from './orderDetail.vue'
+import { offContract, orderDetail, shopDetail } from '../../../../test/support/records'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
@@ -24,21 +31,22 @@ vi.mock('@/api/order', () => ({
 vi.mock('@/api/shop', () => ({ shopInfoApi: vi.fn() }))
 vi.mock('@/utils/myUtils', () => ({ copy: vi.fn(async () => undefined) }))
 
-const order = (fields = {}) => ({
-  id: 88,
-  status: 0,
-  verificationCode: 'K7Q2M9XA',
-  orderNo: 'SO202503090001',
-  serviceMoney: 39600,
-  couponMoney: 2000,
-  payMoney: 37600,
-  gmtCreate: '2025-03-09 10:05:33',
-  completeTime: '',
-  orderNotes: '',
-  merchantId: 4,
-  ...fields,
-})
-const shop = {
+const order = (fields: Partial<OrderDetailRecord> = {}) =>
+  orderDetail({
+    id: 88,
+    status: 0,
+    verificationCode: 'K7Q2M9XA',
+    orderNo: 'SO202503090001',
+    serviceMoney: 39600,
+    couponMoney: 2000,
+    payMoney: 37600,
+    gmtCreate: '2025-03-09 10:05:33',
+    completeTime: '',
+    orderNotes: '',
+    merchantId: 4,
+    ...fields,
+  })
+const shop = shopDetail({
   name: '静心养生馆',
   shopName: '静心养生馆',
   avatarUrl: 's.png',
@@ -46,7 +54,7 @@ const shop = {
   businessEnd: '22:00',
   city: '深圳市',
   address: '福华路1号',
-}
+})
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -99,7 +107,12 @@ describe('shop order detail', () => {
 
   it('empty money shows 0, a finished order its completion time', async () => {
     vi.mocked(orderDetailApi).mockResolvedValue(
-      order({ status: 4, couponMoney: null, completeTime: '2025-03-10 15:20:00', orderNotes: '靠窗' }),
+      order({
+        status: 4,
+        couponMoney: offContract(null),
+        completeTime: '2025-03-10 15:20:00',
+        orderNotes: '靠窗',
+      }),
     )
     const screen = await openScreen()
     expect(screen.find('.shop-order__coupon').text()).toBe('优惠券-￥0')
@@ -171,7 +184,7 @@ describe('shop order detail', () => {
     ['WeChat parameters even for the balance method', '0', { walletResult: true, payMap: { p: 1 } }, 0, true],
     ['WeChat', '1', { payMap: { p: 1 } }, 4, true],
   ] as const)('paying: %s', async (_name, payWay, answer, payType, bridged) => {
-    vi.mocked(payOrderApi).mockResolvedValue(answer)
+    vi.mocked(payOrderApi).mockResolvedValue(offContract(answer))
     const screen = await openScreen()
     await screen.find('.shop-order__pay').trigger('click')
     const popup = screen.findComponent(PayPopup)
@@ -208,7 +221,7 @@ describe('shop order detail', () => {
   })
 
   it('a cancelled WeChat payment says nothing and keeps the order unpaid', async () => {
-    vi.mocked(payOrderApi).mockResolvedValue({ payMap: { p: 1 } })
+    vi.mocked(payOrderApi).mockResolvedValue(offContract({ payMap: { p: 1 } }))
     vi.mocked(pay.request).mockRejectedValue({ errMsg: 'requestPayment:fail cancel' })
     const screen = await openScreen()
     await screen.find('.shop-order__pay').trigger('click')
@@ -227,7 +240,7 @@ describe('shop order detail', () => {
   })
 
   it('an order answered late by an earlier show does not undo the payment shown since', async () => {
-    vi.mocked(payOrderApi).mockResolvedValue({ walletResult: true })
+    vi.mocked(payOrderApi).mockResolvedValue(offContract({ walletResult: true }))
     const screen = await openScreen()
     let late!: (record: ReturnType<typeof order>) => void
     vi.mocked(orderDetailApi).mockImplementationOnce((_body, config) =>

@@ -6,6 +6,7 @@ import { dataBanlanceListApi, rechangeListApi } from '@/api/wallet'
 import Bill from './bill.vue'
 import { endsQuietly, transportFailed } from '../../../../test/support/callFailures'
 import { hooks } from '../../../../test/support/fakePlatform'
+import { balanceRecord, page, rechargeRecord } from '../../../../test/support/records'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal),
@@ -16,18 +17,25 @@ beforeEach(() => {
   vi.clearAllMocks()
   hooks.load.length = 0
   vi.mocked(dataBanlanceListApi).mockResolvedValue({
-    rows: [
-      {
+    ...page([
+      balanceRecord({
         id: 1,
         businessNo: 'B1',
         changeBalance: 125,
         gmtCreate: '2025-03-09 10:00:00',
         balanceTypeMsg: '消费',
-      },
-    ],
+      }),
+    ]),
   })
   vi.mocked(rechangeListApi).mockResolvedValue({
-    rows: [{ id: 5, rechargeNo: 'R5', rechargeAmount: 50000, rechargeDate: [2024, 12, 31, 23, 59, 58] }],
+    ...page([
+      rechargeRecord({
+        id: 5,
+        rechargeNo: 'R5',
+        rechargeAmount: 50000,
+        rechargeDate: [2024, 12, 31, 23, 59, 58],
+      }),
+    ]),
   })
 })
 
@@ -86,13 +94,14 @@ describe('bills in pages', () => {
     vi.useRealTimers()
     vi.restoreAllMocks()
   })
-  const change = (id: number) => ({
-    id,
-    businessNo: `B${id}`,
-    changeBalance: id,
-    gmtCreate: '2025-03-09 10:00:00',
-    balanceTypeMsg: '消费',
-  })
+  const change = (id: number) =>
+    balanceRecord({
+      id,
+      businessNo: `B${id}`,
+      changeBalance: id,
+      gmtCreate: '2025-03-09 10:00:00',
+      balanceTypeMsg: '消费',
+    })
   const pageOf = (from: number, count: number, total: number) => ({
     rows: Array.from({ length: count }, (_, k) => change(from - k)),
     total,

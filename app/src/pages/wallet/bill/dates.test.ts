@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { balanceRows, rechargeDateText, rechargeRows } from './dates'
+import { balanceRecord, rechargeRecord } from '../../../../test/support/records'
 
 describe('top-up date', () => {
   it.each([
@@ -28,14 +29,14 @@ describe('bill rows', () => {
   it('balance changes get their amount in yuan', () => {
     expect(
       balanceRows([
-        {
+        balanceRecord({
           id: 1,
           businessNo: 'B1',
           changeBalance: 125,
           gmtCreate: '2025-03-09 10:00:00',
           balanceTypeMsg: '消费',
-        },
-        { id: 2, changeBalance: 120 },
+        }),
+        balanceRecord({ id: 2, changeBalance: 120 }),
         null,
       ]).map((row) => row.changeBalance),
     ).toEqual([1.25, 1.2])
@@ -43,7 +44,14 @@ describe('bill rows', () => {
 
   it('top-ups become rows of the kind "充值"', () => {
     expect(
-      rechargeRows([{ id: 5, rechargeNo: 'R5', rechargeAmount: 50000, rechargeDate: [2024, 3, 5, 9, 7, 2] }]),
+      rechargeRows([
+        rechargeRecord({
+          id: 5,
+          rechargeNo: 'R5',
+          rechargeAmount: 50000,
+          rechargeDate: [2024, 3, 5, 9, 7, 2],
+        }),
+      ]),
     ).toEqual([
       { id: 5, businessNo: 'R5', gmtCreate: '2024-3-5 9:7:2', balanceTypeMsg: '充值', changeBalance: 500 },
     ])

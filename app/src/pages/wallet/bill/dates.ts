@@ -26,7 +26,7 @@ export function rechargeDateText(value: unknown): string {
 }
 
 /** A bill row, its amount already in yuan. */
-export interface BillRow extends Omit<BalanceRecord, 'changeBalance'> {
+export interface BillRow extends Omit<BalanceRecord, 'changeBalance' | 'balanceType'> {
   changeBalance: number
 }
 

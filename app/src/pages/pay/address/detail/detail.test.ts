@@ -7,6 +7,7 @@ import { getStorageSync } from '@/utils/storage'
 import Editor from './detail.vue'
 import { refused } from '../../../../../test/support/callFailures'
 import { hooks } from '../../../../../test/support/fakePlatform'
+import { addressRecord } from '../../../../../test/support/records'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
@@ -23,19 +24,22 @@ vi.mock('@/api/address', () => ({
 
 const place = { name: '会展中心', address: '福田区福华三路', latitude: 22.53, longitude: 114.06 }
 const stored = {
-  id: 3,
-  userId: 1,
-  consignee: '王女士',
-  mobile: '13800000001',
-  name: '福华大厦',
-  poisition: '福华大厦',
-  address: '福田区福华路1号',
-  fullAddress: '2栋1201',
-  latitude: 22.5,
-  longitude: 114.05,
-  province: '广东省',
-  city: '深圳市',
-  district: '福田区',
+  ...addressRecord({
+    id: 3,
+    userId: 1,
+    consignee: '王女士',
+    mobile: '13800000001',
+    name: '福华大厦',
+    poisition: '福华大厦',
+    address: '福田区福华路1号',
+    fullAddress: '2栋1201',
+    latitude: 22.5,
+    longitude: 114.05,
+    province: '广东省',
+    city: '深圳市',
+    district: '福田区',
+  }),
+  // A field of the record the editor does not know; an edit sends it back as it came.
   isDefault: 1,
 }
 
@@ -49,8 +53,8 @@ beforeEach(() => {
   vi.mocked(location.permissionState).mockResolvedValue('granted')
   vi.mocked(location.chooseLocation).mockResolvedValue(place)
   vi.mocked(detailAddressListApi).mockResolvedValue({ ...stored })
-  vi.mocked(addAddressListApi).mockResolvedValue({})
-  vi.mocked(editAddressListApi).mockResolvedValue({})
+  vi.mocked(addAddressListApi).mockResolvedValue({ id: 4 })
+  vi.mocked(editAddressListApi).mockResolvedValue(true)
   vi.mocked(authPermission).mockResolvedValue(true)
 })
 
