@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { getHaveListApi, recommendListApi } from '@/api/technician'
 import { userDetailInfoApi } from '@/api/user'
 import { rechargeApi, rechargeFunctionApi } from '@/api/wallet'
-import { navigateTo, pay, switchTab, toast } from '@/platform'
+import { navigateTo, pay, storage, switchTab, toast } from '@/platform'
 import RecommenderPanel from './RecommenderPanel.vue'
 import Wallet from './wallet.vue'
 import { LatestCall } from '@/common/request/latest'
@@ -85,12 +85,29 @@ describe('wallet', () => {
     expect(rechargeFunctionApi).toHaveBeenCalledWith({})
   })
 
-  it('a failed user record leaves the balance and asks for no recommenders', async () => {
-    vi.mocked(userDetailInfoApi).mockRejectedValue(transportFailed())
-    const screen = await openScreen()
-    expect(screen.find('.wallet__balance').text()).toBe('￥0.00')
-    expect(getHaveListApi).not.toHaveBeenCalled()
-  })
+  it.each([
+    ['no stored record', undefined, '￥--', '余额未能读取'],
+    ['a stored record without a balance', { id: 7 }, '￥--', '余额未能读取'],
+    ['a stored balance', { id: 7, balance: 560 }, '￥5.6', '余额未能读取，显示的是上次的余额'],
+    ['a stored balance of 0', { id: 7, balance: 0 }, '￥0', '余额未能读取，显示的是上次的余额'],
+  ])(
+    'a failed user record with %s shows no zero it did not read, and asks for no recommenders',
+    async (_name, stored, shown, notice) => {
+      storage.remove('userInfo')
+      if (stored) storage.set('userInfo', stored)
+      vi.mocked(userDetailInfoApi).mockRejectedValue(transportFailed())
+      const screen = await openScreen()
+      expect(screen.find('.wallet__balance').text()).toBe(shown)
+      expect(screen.find('.wallet__unread').text()).toBe(notice + ' 重试')
+      expect(getHaveListApi).not.toHaveBeenCalled()
+      vi.mocked(userDetailInfoApi).mockResolvedValue({ id: 7, balance: 120 })
+      await screen.find('.wallet__retry').trigger('click')
+      await flushPromises()
+      expect(screen.find('.wallet__balance').text()).toBe('￥1.2')
+      expect(screen.find('.wallet__unread').exists()).toBe(false)
+      expect(getHaveListApi).toHaveBeenCalledWith({ userId: 7 })
+    },
+  )
 
   it('shows each strategy in yuan', async () => {
     const screen = await openScreen()
