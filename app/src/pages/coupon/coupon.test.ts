@@ -65,6 +65,22 @@ describe('coupon list', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/inivite/inivite')
   })
 
+  it('waits, or fails with a retry, before the closing line: a failed first read is no empty list', async () => {
+    let answer!: (page: unknown) => void
+    vi.mocked(couponListApi).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never)
+    const screen = await openList()
+    expect(screen.find('.coupons__end').exists()).toBe(false)
+    expect(screen.find('.list-status--loading').exists()).toBe(true)
+    answer(Promise.reject(refused()))
+    await flushPromises()
+    expect(screen.find('.coupons__end').exists()).toBe(false)
+    expect(screen.find('.list-status').text()).toContain('加载失败')
+    await screen.find('.list-status__retry').trigger('click')
+    await flushPromises()
+    expect(cards(screen)).toHaveLength(3)
+    expect(screen.find('.coupons__end').exists()).toBe(true)
+  })
+
   it('reloads on every show and keeps the list when a reload fails', async () => {
     const screen = await openList()
     vi.mocked(couponListApi).mockRejectedValue(refused())
