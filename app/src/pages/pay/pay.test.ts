@@ -103,7 +103,9 @@ async function tap(screen: Screen, label: string) {
 }
 async function payTap(screen: Screen) {
   vi.setSystemTime((now += 1500))
-  await tap(screen, '立即支付')
+  // The button reads "支付中" while an order is on its way.
+  await screen.find('.pay__pay').trigger('click')
+  await flushPromises()
 }
 async function chooseWay(screen: Screen, label: '余额支付' | '微信支付') {
   await screen
@@ -204,11 +206,14 @@ describe('order confirmation: checks', () => {
     const { screen } = await openScreen({ address, startTimeId: 42 })
     await tap(screen, '公交')
     await payTap(screen)
+    expect(screen.find('.pay__pay').text()).toBe('支付中')
+    expect(screen.find('.pay__pay').classes()).toContain('van-button--loading')
     await payTap(screen)
     expect(createOrderApi).toHaveBeenCalledTimes(1)
     answer({ orderId: 88, payMap: { prepayId: 'wx88' } })
     await flushPromises()
     expect(redirectTo).toHaveBeenCalledTimes(1)
+    expect(screen.find('.pay__pay').text()).toBe('立即支付')
     await payTap(screen)
     expect(createOrderApi).toHaveBeenCalledTimes(2)
   })

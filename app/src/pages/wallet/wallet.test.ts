@@ -182,6 +182,22 @@ describe('wallet', () => {
     },
   )
 
+  it('立即充值 shows it is working until the top-up has settled, and takes no tap meanwhile', async () => {
+    let answer!: (value: unknown) => void
+    vi.mocked(rechargeApi).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    const screen = await openScreen()
+    await cards(screen)[0].trigger('click')
+    await rechargeNow(screen)
+    expect(screen.find('.wallet__pay').classes()).toContain('van-button--loading')
+    expect(screen.find('.wallet__pay').text()).toBe('充值中')
+    vi.setSystemTime(Date.now() + 1500)
+    await rechargeNow(screen)
+    expect(rechargeApi).toHaveBeenCalledTimes(1)
+    answer({ payMap: { prepayId: 'wx1' } })
+    await flushPromises()
+    expect(screen.find('.wallet__pay').text()).toBe('立即充值')
+  })
+
   it('a top-up answered once the wallet has left starts no payment', async () => {
     let answer!: (value: unknown) => void
     vi.mocked(rechargeApi).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)

@@ -118,6 +118,20 @@ describe('merchant application forms', () => {
     },
   )
 
+  it('立即申请 shows it is working while the application is on its way', async () => {
+    let answer!: (value: unknown) => void
+    vi.mocked(merchantAddApi).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    const screen = await open()
+    await fill(screen, complete)
+    await apply(screen)
+    const button = screen.find('.application__apply')
+    expect(button.classes()).toContain('van-button--loading')
+    expect(button.text()).toBe('提交中')
+    answer({})
+    await flushPromises()
+    expect(screen.find('.application__apply').classes()).not.toContain('van-button--loading')
+  })
+
   it('stays filled when the application is refused', async () => {
     vi.mocked(merchantAddApi).mockRejectedValue(refused('该手机号已申请'))
     const screen = await open()
