@@ -227,7 +227,7 @@ describe('wallet', () => {
     ['a refused top-up', () => vi.mocked(rechargeApi).mockRejectedValue(refused('refused'))],
     ['an answer without payMap', () => vi.mocked(rechargeApi).mockResolvedValue({})],
     ['a cancelled payment', () => vi.mocked(pay.request).mockRejectedValue({ errMsg: 'cancel' })],
-  ])('%s resets the choice and stays, silently', async (_name, arrange) => {
+  ])('%s keeps the card and recommender chosen and stays, silently', async (_name, arrange) => {
     arrange()
     const screen = await openScreen()
     screen.findComponent(RecommenderPanel).vm.$emit('choose', technicians().rows[0])
@@ -235,13 +235,14 @@ describe('wallet', () => {
     await rechargeNow(screen)
     expect(toast).not.toHaveBeenCalled()
     expect(switchTab).not.toHaveBeenCalled()
-    expect(cards(screen)[0].classes()).not.toContain('is-selected')
-    expect(screen.find('.wallet__recommender').text()).toBe('推荐人')
-    // The next top-up starts from the initial form.
+    expect(cards(screen)[0].classes()).toContain('is-selected')
+    expect(screen.find('.wallet__recommender').text()).toBe('推荐人：李师傅')
+    // The next top-up goes as chosen, its amount still the card's own.
     vi.mocked(rechargeApi).mockResolvedValue({})
     vi.setSystemTime(Date.now() + 1000)
     await rechargeNow(screen)
-    expect(sent()[1]).toEqual({ rechargeId: '', payType: 4, rechargeAmount: 0, technicianId: '' })
+    const chosen = { rechargeId: 1, payType: 4, rechargeAmount: 500, technicianId: 31 }
+    expect(sent()).toEqual([chosen, chosen])
   })
 
   it('a name searched in the panel lists the technicians found; one chosen goes with the top-up', async () => {
