@@ -54,6 +54,12 @@ describe('coupon list', () => {
       '￥20满100元可用Zantiro满减2025-03-01 09:30至2025-03-31 23:59立即使用',
     )
     expect(screen.find('.coupons__end').text()).toBe('没有更多数据了')
+    // Each end of the validity is one piece that never breaks at its hyphen on a narrow screen.
+    expect(
+      cards(screen)[0]
+        .findAll('.coupon-card__date')
+        .map((d) => d.text()),
+    ).toEqual(['2025-03-01 09:30', '2025-03-31 23:59'])
   })
 
   it('an empty list shows the banner and the closing line only; the banner opens the invitation', async () => {

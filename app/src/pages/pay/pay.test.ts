@@ -8,6 +8,7 @@ import { modal, navigateBack, navigateTo, pay, redirectTo, toast } from '@/platf
 import type { AddressRecord, CardRecord, CouponRecord } from '@/api'
 import { useOrderModule, type ProjectLine } from '@/store'
 import Pay from './pay.vue'
+import { markBookingOwner } from './bookingOwner'
 import { CARD_NOT_FITTING_TEXT, COUPON_DROPPED_TEXT } from './amount'
 import { LatestCall } from '@/common/request/latest'
 import { asLatest, refused } from '../../../test/support/callFailures'
@@ -584,6 +585,27 @@ describe('order confirmation: completion and leaving', () => {
     expect(redirectTo).not.toHaveBeenCalled()
     expect(store.couponDetail).toEqual({})
   })
+
+  it.each([
+    ['no picture', {}, 'avatar.png'],
+    ['their own picture', { avatarUrl: 'me.png' }, 'me.png'],
+  ])(
+    'the chosen address of a customer with %s shows a picture, never a broken one',
+    async (_case, user, src) => {
+      localStorage.setItem('userInfo', JSON.stringify({ id: 1, ...user }))
+      try {
+        // The first show hands the booking to this customer; the address then comes from the book.
+        const { screen, store } = await openScreen()
+        store.setAddressDetail(address)
+        await show()
+        expect(screen.find('.pay__person .pay__avatar img').attributes('src')).toContain(src)
+      } finally {
+        localStorage.removeItem('userInfo')
+        // The next tests book as the guest again.
+        markBookingOwner()
+      }
+    },
+  )
 
   it('the remark panel edits the remark sent as orderNotes', async () => {
     const { screen } = await openScreen({ address, startTimeId: 42 })
