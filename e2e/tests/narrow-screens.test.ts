@@ -28,3 +28,19 @@ test('商务合作: the way of cooperation sits at the end of its row', async ({
   // The cell's own padding is all that lies between the value and the row's end.
   expect(rowEnd - (valueBox!.x + valueBox!.width)).toBeLessThan(24)
 })
+
+test('offline, the notice leaves the wallet’s 充值记录 in view', async ({ page, context }) => {
+  await signIn(page, CUSTOMER)
+  await page.goto('/pages/wallet/wallet')
+  const wallet = screen(page, 'pages/wallet/wallet')
+  const bills = wallet.getByRole('button', { name: '充值记录' })
+  await expect(bills).toBeVisible()
+  await context.setOffline(true)
+  const notice = page.locator('.network-notice')
+  await expect(notice).toBeVisible()
+  const [noticeBox, billsBox] = [await notice.boundingBox(), await bills.boundingBox()]
+  expect(billsBox!.y).toBeGreaterThanOrEqual(noticeBox!.y + noticeBox!.height)
+  await context.setOffline(false)
+  await bills.click()
+  await expect(page).toHaveURL(/\/pages\/wallet\/bill\/bill$/)
+})
