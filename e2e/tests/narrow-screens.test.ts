@@ -1,4 +1,4 @@
-import { test, expect, signIn } from '../support/fixtures'
+import { test, expect, answerWith, signIn } from '../support/fixtures'
 import { CUSTOMER, screen } from '../support/screens'
 
 // The narrowest phones the app is used on: what must stay whole and where it belongs at 320 px.
@@ -43,4 +43,22 @@ test('offline, the notice leaves the wallet’s 充值记录 in view', async ({ 
   await context.setOffline(false)
   await bills.click()
   await expect(page).toHaveURL(/\/pages\/wallet\/bill\/bill$/)
+})
+
+test('a card’s name is shown whole, on two lines where one is not enough', async ({ page }) => {
+  await signIn(page, CUSTOMER)
+  const name = '全身经络推拿加足疗套餐九十分钟'
+  await page.route('**/api/tuser/card/list', (route) =>
+    answerWith(route, {
+      rows: [{ id: 1, status: 0, cardType: 3, marketAmount: 19800, cardName: name, endTime: '2027-12-31' }],
+      total: 1,
+    }),
+  )
+  await page.goto('/pages/card/cardLog/cardLog')
+  const shown = screen(page, 'pages/card/cardLog/cardLog').locator('.voucher__name')
+  await expect(shown).toHaveText(name)
+  const fits = await shown.evaluate(
+    (element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight,
+  )
+  expect(fits).toBe(true)
 })
