@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import type { Answer, Page, TechnicianRecord } from '@/api'
 import { mayFetchNextPage, noMoreData } from '@/components/technicianBrowser/paging'
-import type { LookupSource } from './usePositionLookup'
+import type { LookupSource } from '@/location'
 import { isCallFailure } from '@/common/request/failure'
 
 /** What a paged list shows besides its rows. */
