@@ -3,13 +3,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { getHaveListApi, recommendListApi } from '@/api/technician'
 import { userDetailInfoApi } from '@/api/user'
 import { rechargeApi, rechargeFunctionApi } from '@/api/wallet'
-import { navigateTo, pay, switchTab, toast } from '@/platform'
+import { navigateTo, pay, storage, switchTab, toast } from '@/platform'
 import RecommenderPanel from './RecommenderPanel.vue'
 import Wallet from './wallet.vue'
 import { LatestCall } from '@/common/request/latest'
 import { asLatest, refused, transportFailed } from '../../../test/support/callFailures'
 import { hooks } from '../../../test/support/fakePlatform'
-import { offContract, page, payMap, recommender, user } from '../../../test/support/records'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
@@ -21,11 +20,12 @@ vi.mock('@/api/wallet', () => ({ rechargeFunctionApi: vi.fn(), rechargeApi: vi.f
 vi.mock('@/api/user', () => ({ userDetailInfoApi: vi.fn() }))
 vi.mock('@/api/technician', () => ({ getHaveListApi: vi.fn(), recommendListApi: vi.fn() }))
 
-const strategies = () =>
-  page([
+const strategies = () => ({
+  rows: [
     { id: 1, rechargeMoney: 500, giveMoney: 250, strategyMsg: '充5元', couponMsg: '送满减券' },
     { id: 2, rechargeMoney: 10000, giveMoney: 2000, strategyMsg: '充100元', couponMsg: '送两张券' },
-  ])
+  ],
+})
 const technicians = () => ({
   rows: [
     { id: 31, nickName: '李师傅', avatarUrl: 'a.png', score: 4, orderNumber: 12, source: 0 },
@@ -34,7 +34,7 @@ const technicians = () => ({
 })
 
 const found = () => ({
-  rows: [recommender({ id: 45, nickName: '王雅静', score: 5, orderNumber: 88, source: 0 })],
+  rows: [{ id: 45, nickName: '王雅静', score: 5, orderNumber: 88, source: 0 }],
   total: 1,
 })
 
@@ -43,16 +43,12 @@ beforeEach(() => {
   hooks.load.length = 0
   hooks.unload.length = 0
   vi.mocked(rechargeFunctionApi).mockResolvedValue(strategies())
-  vi.mocked(userDetailInfoApi).mockResolvedValue(user({ id: 7, balance: 120 }))
+  vi.mocked(userDetailInfoApi).mockResolvedValue({ id: 7, balance: 120 })
   vi.mocked(getHaveListApi).mockResolvedValue(technicians())
   vi.mocked(recommendListApi).mockImplementation((_body, options) =>
     asLatest(options, Promise.resolve(found())),
   )
-  vi.mocked(rechargeApi).mockResolvedValue({
-    rechargeId: 1,
-    rechargeNo: 'R1',
-    payMap: payMap({ prepayId: 'wx1' }),
-  })
+  vi.mocked(rechargeApi).mockResolvedValue({ payMap: { prepayId: 'wx1' } })
   vi.mocked(pay.request).mockResolvedValue({ errMsg: 'requestPayment:ok' })
   vi.useFakeTimers({ toFake: ['Date'] })
 })
@@ -89,12 +85,29 @@ describe('wallet', () => {
     expect(rechargeFunctionApi).toHaveBeenCalledWith({})
   })
 
-  it('a failed user record leaves the balance and asks for no recommenders', async () => {
-    vi.mocked(userDetailInfoApi).mockRejectedValue(transportFailed())
-    const screen = await openScreen()
-    expect(screen.find('.wallet__balance').text()).toBe('￥0.00')
-    expect(getHaveListApi).not.toHaveBeenCalled()
-  })
+  it.each([
+    ['no stored record', undefined, '￥--', '余额未能读取'],
+    ['a stored record without a balance', { id: 7 }, '￥--', '余额未能读取'],
+    ['a stored balance', { id: 7, balance: 560 }, '￥5.6', '余额未能读取，显示的是上次的余额'],
+    ['a stored balance of 0', { id: 7, balance: 0 }, '￥0', '余额未能读取，显示的是上次的余额'],
+  ])(
+    'a failed user record with %s shows no zero it did not read, and asks for no recommenders',
+    async (_name, stored, shown, notice) => {
+      storage.remove('userInfo')
+      if (stored) storage.set('userInfo', stored)
+      vi.mocked(userDetailInfoApi).mockRejectedValue(transportFailed())
+      const screen = await openScreen()
+      expect(screen.find('.wallet__balance').text()).toBe(shown)
+      expect(screen.find('.wallet__unread').text()).toBe(notice + ' 重试')
+      expect(getHaveListApi).not.toHaveBeenCalled()
+      vi.mocked(userDetailInfoApi).mockResolvedValue({ id: 7, balance: 120 })
+      await screen.find('.wallet__retry').trigger('click')
+      await flushPromises()
+      expect(screen.find('.wallet__balance').text()).toBe('￥1.2')
+      expect(screen.find('.wallet__unread').exists()).toBe(false)
+      expect(getHaveListApi).toHaveBeenCalledWith({ userId: 7 })
+    },
+  )
 
   it('shows each strategy in yuan', async () => {
     const screen = await openScreen()
@@ -115,7 +128,7 @@ describe('wallet', () => {
     expect(cards(screen)[0].classes()).toContain('is-selected')
     await rechargeNow(screen)
     expect(sent()).toEqual([{ rechargeId: 1, payType: 4, rechargeAmount: 500, technicianId: 31 }])
-    expect(pay.request).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: payMap({ prepayId: 'wx1' }) })
+    expect(pay.request).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: { prepayId: 'wx1' } })
     expect(toast).toHaveBeenCalledWith('支付成功')
     expect(switchTab).toHaveBeenCalledWith('/pages/mine/mine')
     expect(cards(screen)[0].classes()).not.toContain('is-selected')
@@ -169,6 +182,22 @@ describe('wallet', () => {
     },
   )
 
+  it('立即充值 shows it is working until the top-up has settled, and takes no tap meanwhile', async () => {
+    let answer!: (value: unknown) => void
+    vi.mocked(rechargeApi).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    const screen = await openScreen()
+    await cards(screen)[0].trigger('click')
+    await rechargeNow(screen)
+    expect(screen.find('.wallet__pay').classes()).toContain('van-button--loading')
+    expect(screen.find('.wallet__pay').text()).toBe('充值中')
+    vi.setSystemTime(Date.now() + 1500)
+    await rechargeNow(screen)
+    expect(rechargeApi).toHaveBeenCalledTimes(1)
+    answer({ payMap: { prepayId: 'wx1' } })
+    await flushPromises()
+    expect(screen.find('.wallet__pay').text()).toBe('立即充值')
+  })
+
   it('a top-up answered once the wallet has left starts no payment', async () => {
     let answer!: (value: unknown) => void
     vi.mocked(rechargeApi).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
@@ -196,9 +225,9 @@ describe('wallet', () => {
 
   it.each([
     ['a refused top-up', () => vi.mocked(rechargeApi).mockRejectedValue(refused('refused'))],
-    ['an answer without payMap', () => vi.mocked(rechargeApi).mockResolvedValue(offContract({}))],
+    ['an answer without payMap', () => vi.mocked(rechargeApi).mockResolvedValue({})],
     ['a cancelled payment', () => vi.mocked(pay.request).mockRejectedValue({ errMsg: 'cancel' })],
-  ])('%s resets the choice and stays, silently', async (_name, arrange) => {
+  ])('%s keeps the card and recommender chosen and stays, silently', async (_name, arrange) => {
     arrange()
     const screen = await openScreen()
     screen.findComponent(RecommenderPanel).vm.$emit('choose', technicians().rows[0])
@@ -206,13 +235,14 @@ describe('wallet', () => {
     await rechargeNow(screen)
     expect(toast).not.toHaveBeenCalled()
     expect(switchTab).not.toHaveBeenCalled()
-    expect(cards(screen)[0].classes()).not.toContain('is-selected')
-    expect(screen.find('.wallet__recommender').text()).toBe('推荐人')
-    // The next top-up starts from the initial form.
-    vi.mocked(rechargeApi).mockResolvedValue(offContract({}))
+    expect(cards(screen)[0].classes()).toContain('is-selected')
+    expect(screen.find('.wallet__recommender').text()).toBe('推荐人：李师傅')
+    // The next top-up goes as chosen, its amount still the card's own.
+    vi.mocked(rechargeApi).mockResolvedValue({})
     vi.setSystemTime(Date.now() + 1000)
     await rechargeNow(screen)
-    expect(sent()[1]).toEqual({ rechargeId: '', payType: 4, rechargeAmount: 0, technicianId: '' })
+    const chosen = { rechargeId: 1, payType: 4, rechargeAmount: 500, technicianId: 31 }
+    expect(sent()).toEqual([chosen, chosen])
   })
 
   it('a name searched in the panel lists the technicians found; one chosen goes with the top-up', async () => {

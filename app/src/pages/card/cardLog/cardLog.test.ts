@@ -1,46 +1,47 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { getCardListApi, type CardRecord } from '@/api/wallet'
+import { getCardListApi } from '@/api/wallet'
 import { navigateBack, navigateTo, toast } from '@/platform'
 import { useOrderModule } from '@/store'
 import CardLog from './cardLog.vue'
 import { hooks } from '../../../../test/support/fakePlatform'
 import { LatestCall } from '@/common/request/latest'
-import { asLatest } from '../../../../test/support/callFailures'
-import { cardRecord, offContract, page } from '../../../../test/support/records'
+import { asLatest, refused } from '../../../../test/support/callFailures'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal),
 )
 vi.mock('@/api/wallet', () => ({ getCardListApi: vi.fn() }))
 
-const card = (id: number, fields: Partial<CardRecord> = {}) =>
-  cardRecord({
-    id,
-    status: 0,
-    cardType: 3,
-    marketAmount: 19800,
-    cardName: '全身推拿60分钟',
-    endTime: '2025-12-31',
-    cardDesc: '限本人使用',
-    projectId: 12,
-    ...fields,
-  })
+const card = (id: number, fields: Record<string, unknown> = {}) => ({
+  id,
+  status: 0,
+  cardType: 3,
+  marketAmount: 19800,
+  cardName: '全身推拿60分钟',
+  endTime: '2025-12-31',
+  cardDesc: '限本人使用',
+  projectId: 12,
+  ...fields,
+})
 
 beforeEach(() => {
   vi.clearAllMocks()
   hooks.load.length = 0
   hooks.show.length = 0
   setActivePinia(createPinia())
-  vi.mocked(getCardListApi).mockImplementation((body, options) => {
-    // The list answers cards of the status asked for.
-    const status = offContract<number>(body?.status)
-    return asLatest(
+  vi.mocked(getCardListApi).mockImplementation((body, options) =>
+    asLatest(
       options,
-      Promise.resolve(page([card(1, { status }), card(2, { status, projectId: 13, cardType: 1 })])),
-    )
-  })
+      Promise.resolve({
+        rows: [
+          card(1, { status: body?.status }),
+          card(2, { status: body?.status, projectId: 13, cardType: 1 }),
+        ],
+      }),
+    ),
+  )
 })
 
 // Each list request goes with the screen's latest-call ticket.
@@ -94,7 +95,7 @@ describe('my cards', () => {
     )
     await tab(screen, 1)
     await tab(screen, 2)
-    late(page([card(9, { status: 1 })]))
+    late({ rows: [card(9, { status: 1 })] })
     await flushPromises()
     expect(vouchers(screen).map((v) => v.find('.voucher__stamp').attributes('src'))).toEqual([
       expect.stringContaining('lapsed'),
@@ -126,8 +127,24 @@ describe('my cards', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
+  it('a tab waits, or fails with a retry, instead of saying there is nothing more', async () => {
+    let answer!: (page: unknown) => void
+    vi.mocked(getCardListApi).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never)
+    const screen = await openList()
+    expect(screen.find('.card-log__empty').exists()).toBe(false)
+    expect(screen.find('.list-status--loading').exists()).toBe(true)
+    answer(Promise.reject(refused()))
+    await flushPromises()
+    expect(screen.find('.card-log__empty').exists()).toBe(false)
+    expect(screen.find('.list-status').text()).toContain('加载失败')
+    await screen.find('.list-status__retry').trigger('click')
+    await flushPromises()
+    expect(vouchers(screen)).toHaveLength(2)
+    expect(screen.find('.list-status').exists()).toBe(false)
+  })
+
   it('an empty tab says there is nothing more', async () => {
-    vi.mocked(getCardListApi).mockResolvedValue(page([]))
+    vi.mocked(getCardListApi).mockResolvedValue({ rows: [] })
     const screen = await openList()
     expect(screen.find('.card-log__empty').text()).toBe('没有更多数据了')
   })
