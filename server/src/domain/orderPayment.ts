@@ -66,7 +66,7 @@ export async function payFromWallet(
 }
 
 /** Starts a WeChat payment of an unpaid order: the parameters for the phone's payment bridge. */
-export async function startWechatPayment(deps: WechatPaymentParts, order: Order) {
+export async function startWechatPayment(deps: WechatPaymentParts, order: Order, trx?: Kysely<Database>) {
   const { wechatPay, payments, clock, config } = deps
   if (!wechatPay) throw badRequest(paymentMessages.wechatOff)
   const now = clock.now()
@@ -94,6 +94,7 @@ export async function startWechatPayment(deps: WechatPaymentParts, order: Order)
       amount: order.payMoney,
     },
     now,
+    trx,
   )
   return prepared.payMap
 }
@@ -120,10 +121,16 @@ export async function payOrder(deps: OrderPaymentParts, userId: number, orderId:
     })
     return { orderId, walletResult }
   }
-  const order = await orders.findOf(orderId, userId)
-  const refusal = unpayable(order)
-  if (refusal) throw refusal
-  return { orderId, payMap: await startWechatPayment(deps, order!) }
+  // Under the lock as well, held until the payment is recorded: a balance payment under way is seen
+  // finished, and none pays the order between the check and the prepared payment.
+  const payMap = await deps.transact(async (trx) => {
+    await deps.users.lock(userId, trx)
+    const order = await orders.payableOf(orderId, userId, trx)
+    const refusal = unpayable(order)
+    if (refusal) throw refusal
+    return startWechatPayment(deps, order!, trx)
+  })
+  return { orderId, payMap }
 }
 
 export type NoticeOutcome = 'credited' | 'refunded' | 'replayed' | 'ignored' | 'unknown' | 'wrongAmount'

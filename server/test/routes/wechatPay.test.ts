@@ -371,6 +371,45 @@ describe('POST tuser/order/immediatelyPayOrder', () => {
     }
   })
 
+  it('prepares no WeChat payment of an order a balance payment paid meanwhile', async () => {
+    const { orders } = t.app.services
+    const steps: string[] = []
+    const { markPaid } = orders
+    const { prepare } = sandbox
+    orders.markPaid = async (...args) => {
+      const done = await markPaid(...args)
+      if (done) steps.push('paid')
+      // Keeps the payment's transaction open a moment, where a WeChat payment started outside the lock reads the order.
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      return done
+    }
+    sandbox.prepare = (...args) => {
+      steps.push('prepare')
+      return prepare.apply(sandbox, args)
+    }
+    try {
+      for (let round = 0; round < 4; round++) {
+        const { orderId } = await wechatOrder()
+        steps.length = 0
+        const [first, balance, second] = await Promise.all([
+          pay(alice, { orderId, payType: 4 }),
+          pay(alice, { orderId, payType: 0 }),
+          pay(alice, { orderId, payType: 4 }),
+        ])
+        expect(balance.code).toBe(200)
+        for (const answer of [first, second]) {
+          if (answer.code !== 200) expect(answer).toMatchObject({ code: 400, message: paymentMessages.paid })
+        }
+        expect(steps.slice(steps.indexOf('paid'))).toEqual(['paid'])
+        const prepared = steps.filter((s) => s === 'prepare').length
+        expect(await paymentsOf(orderId)).toHaveLength(1 + prepared)
+      }
+    } finally {
+      orders.markPaid = markPaid
+      sandbox.prepare = prepare
+    }
+  })
+
   it('starts another WeChat payment of an unpaid order', async () => {
     const { orderId } = await wechatOrder()
     const answer = await pay(alice, { orderId, payType: '4' })
