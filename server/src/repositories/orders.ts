@@ -275,6 +275,24 @@ export function createOrderRepository(db: Kysely<Database>, events: OrderEvents)
     unpaidOf: (userId: number, trx: Kysely<Database>) =>
       trx.selectFrom('orders').select('id').where('userId', '=', userId).where('status', '=', 0).execute(),
 
+    /** The user's unpaid shop orders at this shop, each with its lines as project and number. */
+    async unpaidAtShop(userId: number, merchantId: number, trx: Kysely<Database>) {
+      const rows = await trx
+        .selectFrom('orders')
+        .innerJoin('orderItems', 'orderItems.orderId', 'orders.id')
+        .select(['orders.id', 'orderItems.projectId', 'orderItems.number'])
+        .where('orders.userId', '=', userId)
+        .where('orders.merchantId', '=', merchantId)
+        .where('orders.status', '=', 0)
+        .where('orders.parentId', 'is', null)
+        .execute()
+      const orders = new Map<number, { projectId: number; number: number }[]>()
+      for (const { id, projectId, number } of rows) {
+        orders.set(id, [...(orders.get(id) ?? []), { projectId, number }])
+      }
+      return [...orders].map(([id, lines]) => ({ id, lines }))
+    },
+
     async paidCountOf(userId: number, trx: Kysely<Database>) {
       const row = await trx
         .selectFrom('orders')
