@@ -506,6 +506,13 @@ export interface RechargesTable {
   rechargeDate: number | null
 }
 
+/** The order a purchase made under the key its screen sent, one per user and key. */
+export interface PurchaseKeysTable {
+  userId: number
+  requestKey: string
+  orderId: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -547,6 +554,7 @@ export interface Database {
   walletLedger: WalletLedgerTable
   payments: PaymentsTable
   recharges: RechargesTable
+  purchaseKeys: PurchaseKeysTable
 }
 
 export type User = Selectable<UsersTable>

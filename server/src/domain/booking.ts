@@ -28,6 +28,7 @@ import {
   slotsCovering,
   slotStart,
   startsInTime,
+  type WorkingSpan,
 } from './slots'
 import { quoteTravel, type TravelMode } from './travelFee'
 
@@ -127,6 +128,27 @@ async function pricedLines(
   return { lines: priced, minutes, serviceMoney: priced.reduce((sum, l) => sum + l.money * l.number, 0) }
 }
 
+/** The ids of the technician's working slots on the China days from `firstDay` to `lastDay`. */
+export function workingSlotIds(
+  technicianId: number,
+  hours: WorkingSpan[],
+  stepMinutes: number,
+  firstDay: number,
+  lastDay: number,
+) {
+  return new Set(
+    deriveSlots({
+      technicianId,
+      hours,
+      days: Array.from({ length: lastDay - firstDay + 1 }, (_, i) => firstDay + i),
+      stepMinutes,
+      leadMinutes: 0,
+      claimed: new Set(),
+      now: 0,
+    }).map((s) => s.id),
+  )
+}
+
 /**
  * The slots the service covers from its start: the start must be a working slot of the technician far
  * enough ahead, and the service must end within the technician's working time.
@@ -144,17 +166,8 @@ async function coveredSlots(
   const firstDay = chinaDay(start)
   const lastDay = decodeSlotId(covered[covered.length - 1]).day
   if (firstDay > chinaDay(clock.now()) + config.slotDaysAhead) throw badRequest(m.slot)
-  const working = new Set(
-    deriveSlots({
-      technicianId: technician.id,
-      hours: await deps.technicians.hoursOf([technician.id]),
-      days: Array.from({ length: lastDay - firstDay + 1 }, (_, i) => firstDay + i),
-      stepMinutes: config.slotStepMinutes,
-      leadMinutes: 0,
-      claimed: new Set(),
-      now: 0,
-    }).map((s) => s.id),
-  )
+  const hours = await deps.technicians.hoursOf([technician.id])
+  const working = workingSlotIds(technician.id, hours, config.slotStepMinutes, firstDay, lastDay)
   if (!working.has(slotId)) throw badRequest(m.slot)
   if (!startsInTime(start, clock.now(), config.bookingLeadMinutes))
     throw badRequest(m.lead(config.bookingLeadMinutes))

@@ -293,6 +293,26 @@ export function createOrderRepository(db: Kysely<Database>, events: OrderEvents)
       return [...orders].map(([id, lines]) => ({ id, lines }))
     },
 
+    /** The order the user's purchase under this key made. */
+    keyed: (userId: number, requestKey: string, trx: Kysely<Database>) =>
+      trx
+        .selectFrom('purchaseKeys')
+        .innerJoin('orders', 'orders.id', 'purchaseKeys.orderId')
+        .selectAll('orders')
+        .where('purchaseKeys.userId', '=', userId)
+        .where('purchaseKeys.requestKey', '=', requestKey)
+        .executeTakeFirst(),
+
+    /** The key now names this order: the one it named was cancelled or gave way. */
+    async setKey(userId: number, requestKey: string, orderId: number, trx: Kysely<Database>) {
+      await trx
+        .deleteFrom('purchaseKeys')
+        .where('userId', '=', userId)
+        .where('requestKey', '=', requestKey)
+        .execute()
+      await trx.insertInto('purchaseKeys').values({ userId, requestKey, orderId }).execute()
+    },
+
     async paidCountOf(userId: number, trx: Kysely<Database>) {
       const row = await trx
         .selectFrom('orders')
