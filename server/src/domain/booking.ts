@@ -51,6 +51,7 @@ export const bookingMessages = {
   payType: '请选择支付方式',
   notes: '备注最多200字',
   couponAndCard: '优惠券与卡券不能同时使用',
+  priceChanged: '价格已变化，请确认后重新支付',
   balance: paymentMessages.balance,
   wechatOff: paymentMessages.wechatOff,
 } as const
@@ -91,6 +92,8 @@ export interface TechnicianOrderRequest {
   couponId: number | null
   cardId: number | null
   orderNotes: string
+  /** The amounts the screen showed, in fen, when it sent them: the project total and the travel fee. */
+  shown: { orderAmount: number | null; travelFee: number | null }
 }
 
 export interface PlacedOrder {
@@ -175,6 +178,17 @@ async function coveredSlots(
   return { start, covered }
 }
 
+/** Refuses an order whose amounts on the screen are not the server's: a stale screen never charges another sum. */
+export function checkShownAmounts(
+  shown: { orderAmount: number | null; travelFee?: number | null },
+  own: { orderAmount: number; travelFee?: number },
+) {
+  const differs = (sent: number | null | undefined, ours: number | undefined) =>
+    sent !== null && sent !== undefined && sent !== ours
+  if (differs(shown.orderAmount, own.orderAmount) || differs(shown.travelFee, own.travelFee))
+    throw badRequest(m.priceChanged)
+}
+
 /** The user's own unpaid orders with this technician that hold any of the slots give way to the new one. */
 async function replaceOwnUnpaid(
   trx: Kysely<Database>,
@@ -235,6 +249,7 @@ export async function placeTechnicianOrder(
     await replaceOwnUnpaid(trx, deps, user.id, technician.id, covered)
 
     const travel = quoteTravel(request.travelWay, technician, address, config.travel)
+    checkShownAmounts(request.shown, { orderAmount: priced.serviceMoney, travelFee: travel.expense })
     const price = priced.serviceMoney + travel.expense
     const { coupon, card } = await deductionsFor(trx, deps, user.id, request, {
       price,

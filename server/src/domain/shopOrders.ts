@@ -4,7 +4,7 @@ import { isUniqueViolation } from '../db/errors'
 import type { Database, Project, User } from '../db/schema'
 import { badRequest, notFound } from '../errors'
 import type { Uses } from './serverParts'
-import type { PlacedOrder } from './booking'
+import { checkShownAmounts, type PlacedOrder } from './booking'
 import { orderNumber } from './orderState'
 import { chinaDay, chinaDayStart } from './chinaTime'
 import { couponMessages, couponProblem } from './coupons'
@@ -28,6 +28,8 @@ export interface ShopOrderRequest {
   payType: 0 | 4
   couponId: number | null
   orderNotes: string
+  /** The project total the screen showed, in fen, when it sent one. */
+  shownAmount: number | null
 }
 
 export type ShopOrderParts = OrderPaymentParts & Uses<'shops' | 'catalogue' | 'coupons'>
@@ -113,6 +115,7 @@ async function tryPlaceShopOrder(
     await deps.users.lock(user.id, trx)
     await replaceOwnUnpaidAtShop(trx, deps, user.id, shop.id, lines)
     const serviceMoney = lines.reduce((sum, l) => sum + l.money * l.number, 0)
+    checkShownAmounts({ orderAmount: request.shownAmount }, { orderAmount: serviceMoney })
     const coupon = request.couponId === null ? null : await coupons.find(request.couponId, user.id, trx)
     const couponRefusal = request.couponId === null ? null : couponProblem(coupon, now, serviceMoney)
     if (couponRefusal) throw badRequest(couponRefusal)

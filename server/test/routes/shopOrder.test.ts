@@ -32,7 +32,6 @@ function shopBody(numbers: number[], fields: Record<string, unknown> = {}) {
   return {
     merchantId: '1',
     merchantReservationTime: today,
-    orderAmount: 1,
     orderNotes: '',
     orderType: 2,
     payType: 0,
@@ -177,6 +176,13 @@ describe('createOrderApi for a shop order', () => {
     expect(await orderRow(first.data.orderId)).toMatchObject({ status: 5 })
     expect(await unpaidOf(alice)).toEqual([{ id: other.data.orderId }, { id: again.data.orderId }])
     expect(await unpaidOf(bob)).toEqual([{ id: bobs.data.orderId }])
+  })
+
+  it("refuses a project total that is not the shop's price now, writing nothing", async () => {
+    const before = await writes(t)
+    const answer = await placeOrder(t, alice, shopBody([1], { orderAmount: sold[0].money - 1 }))
+    expect(answer).toMatchObject({ code: 400, message: '价格已变化，请确认后重新支付' })
+    expect(await writes(t)).toEqual(before)
   })
 
   it('refuses a balance payment beyond the balance, and writes nothing', async () => {
