@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { test, expect, signIn, resetServer, baseURL } from '../support/fixtures'
-import { api, devOrder, advance, placeOrder } from '../support/orders'
+import { api, createOrder, devOrder, advance, placeOrder } from '../support/orders'
 
 // The order screens over orders placed through the API; the dev tools move them on the server side.
 
@@ -324,10 +324,9 @@ test('shop orders in the list offer what the list allows them: pay when unpaid, 
   const { token } = await signIn(page, CUSTOMER)
   // A paid shop order waits for the shop: its card offers nothing.
   const tomorrow = new Date(Date.now() + 8 * 3600_000 + 86_400_000).toISOString().slice(0, 10)
-  const paid = await api(page.request, 'post', 'tuser/order/create', token, {
+  const paid = await createOrder(page.request, token, {
     merchantId: '1',
     merchantReservationTime: Date.parse(`${tomorrow}T00:00:00+08:00`),
-    orderAmount: 1,
     orderNotes: '',
     orderType: 2,
     payType: 0,

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, signIn, resetServer, baseURL, tokenOf } from '../support/fixtures'
 import { addAddress, openOrderScreen, payScreen } from '../support/booking'
-import { addAddressFor, api, devOrder } from '../support/orders'
+import { addAddressFor, api, createOrder, devOrder } from '../support/orders'
 
 const FUTIAN = { latitude: 22.5405, longitude: 114.0549 }
 const CUSTOMER = '13800000001'
@@ -62,16 +62,14 @@ async function bookFromOutside(
 ) {
   const token = await tokenOf(request, OTHER)
   const addressId = await addAddressFor(request, token, { consignee: '李四', mobile: OTHER })
-  const placed = await api(request, 'post', 'tuser/order/create', token, {
+  const placed = await createOrder(request, token, {
     addressId,
     startTimeId: booking.slotId,
-    orderAmount: booking.project.money,
     orderNotes: '',
     orderType: 0,
     payType: 4,
     projectList: [{ ...booking.project, projectId: booking.project.id, number: 1 }],
     technicianId: booking.technicianId,
-    travelFee: 0,
     travelWay: 1,
   })
   return placed.orderId as number

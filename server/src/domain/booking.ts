@@ -7,6 +7,7 @@ import { cardMessages, cardProblem } from './cards'
 import { chinaDay } from './chinaTime'
 import { couponMessages, couponProblem } from './coupons'
 import {
+  checkUnpaidRoom,
   payFromWallet,
   paymentMessages,
   startWechatPayment,
@@ -260,6 +261,8 @@ export async function placeTechnicianOrder(
     const payMoney = Math.max(0, price - couponMoney - marketAmount)
     const payType = payMoney === 0 ? 0 : request.payType
     if (payType === 4 && !deps.wechatPay) throw badRequest(m.wechatOff)
+    // Only an order left waiting for WeChat stays unpaid.
+    if (payType === 4) await checkUnpaidRoom(trx, deps, user.id)
 
     const order = await orders.insert(
       {

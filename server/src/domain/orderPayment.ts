@@ -23,7 +23,23 @@ export const paymentMessages = {
   wechatOff: '微信支付暂未开通',
   wechatFailed: '微信支付下单失败，请稍后重试',
   closed: '账号已注销',
+  tooManyUnpaid: (n: number) => `您有${n}笔待支付订单，请先支付或取消后再下单`,
 } as const
+
+/**
+ * Refuses another order to wait for payment while the customer has the most unpaid ones: each holds a
+ * technician's time or a coupon for the payment time. Call it under the customer's lock, after their own
+ * orders gave way.
+ */
+export async function checkUnpaidRoom(
+  trx: Kysely<Database>,
+  deps: Uses<'orders' | 'config'>,
+  userId: number,
+) {
+  const cap = deps.config.unpaidOrdersPerCustomer
+  if ((await deps.orders.unpaidCountOf(userId, trx)) >= cap)
+    throw badRequest(paymentMessages.tooManyUnpaid(cap))
+}
 
 /** The answer of a balance payment: the screens test only its presence. */
 export interface WalletResult {

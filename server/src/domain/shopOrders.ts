@@ -8,7 +8,13 @@ import { checkShownAmounts, type PlacedOrder } from './booking'
 import { orderNumber } from './orderState'
 import { chinaDay, chinaDayStart } from './chinaTime'
 import { couponMessages, couponProblem } from './coupons'
-import { payFromWallet, paymentMessages, startWechatPayment, type OrderPaymentParts } from './orderPayment'
+import {
+  checkUnpaidRoom,
+  payFromWallet,
+  paymentMessages,
+  startWechatPayment,
+  type OrderPaymentParts,
+} from './orderPayment'
 import {
   cancelUnpaidOrder,
   expireUnpaidOrders,
@@ -123,6 +129,8 @@ async function tryPlaceShopOrder(
     const payMoney = Math.max(0, serviceMoney - couponMoney)
     const payType = payMoney === 0 ? 0 : request.payType
     if (payType === 4 && !deps.wechatPay) throw badRequest(paymentMessages.wechatOff)
+    // Only an order left waiting for WeChat stays unpaid.
+    if (payType === 4) await checkUnpaidRoom(trx, deps, user.id)
 
     const order = await orders.insert(
       {

@@ -313,6 +313,17 @@ export function createOrderRepository(db: Kysely<Database>, events: OrderEvents)
       await trx.insertInto('purchaseKeys').values({ userId, requestKey, orderId }).execute()
     },
 
+    async unpaidCountOf(userId: number, trx: Kysely<Database>) {
+      const row = await trx
+        .selectFrom('orders')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('userId', '=', userId)
+        .where('status', '=', 0)
+        .where('parentId', 'is', null)
+        .executeTakeFirstOrThrow()
+      return Number(row.n)
+    },
+
     async paidCountOf(userId: number, trx: Kysely<Database>) {
       const row = await trx
         .selectFrom('orders')

@@ -10,7 +10,10 @@ export const at = (text: string) => Date.parse(text.replace(' ', 'T') + '+08:00'
 
 /** The app over a fresh seed with the clock standing at `now`; `t.clock.setOffset` moves it. */
 export const bookingApp = (now = at('2030-03-09 10:10:00'), env: Record<string, string> = {}) =>
-  createTestApp({ SMS_IP_CAP: '10000', SMS_DAILY_CAP: '10000', ...env }, { clock: createClock(() => now) })
+  createTestApp(
+    { SMS_IP_CAP: '10000', SMS_DAILY_CAP: '10000', UNPAID_ORDERS_PER_CUSTOMER: '1000', ...env },
+    { clock: createClock(() => now) },
+  )
 
 export interface Customer {
   token: string
