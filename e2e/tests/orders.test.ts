@@ -330,7 +330,8 @@ test('shop orders in the list offer what the list allows them: pay when unpaid, 
     orderNotes: '',
     orderType: 2,
     payType: 0,
-    projectList: [{ id: 1, projectId: 1, number: 1 }],
+    // Two, not the one of the seeded unpaid order, which would give way to the same purchase.
+    projectList: [{ id: 1, projectId: 1, number: 2 }],
   })
   await openList(page)
   const loaded = listAnswer(page)

@@ -513,6 +513,12 @@ export interface PurchaseKeysTable {
   orderId: number
 }
 
+/** A keyed hash of a closed account's phone or openid. */
+export interface ClosedAccountMarksTable {
+  mark: string
+  closedAt: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -555,6 +561,7 @@ export interface Database {
   payments: PaymentsTable
   recharges: RechargesTable
   purchaseKeys: PurchaseKeysTable
+  closedAccountMarks: ClosedAccountMarksTable
 }
 
 export type User = Selectable<UsersTable>
