@@ -519,6 +519,13 @@ export interface ClosedAccountMarksTable {
   closedAt: number
 }
 
+/** A code tried from an address, counted until it proved right. */
+export interface WrongCodeTriesTable {
+  id: Generated<number>
+  ip: string
+  triedAt: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -562,6 +569,7 @@ export interface Database {
   recharges: RechargesTable
   purchaseKeys: PurchaseKeysTable
   closedAccountMarks: ClosedAccountMarksTable
+  wrongCodeTries: WrongCodeTriesTable
 }
 
 export type User = Selectable<UsersTable>

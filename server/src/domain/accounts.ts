@@ -19,8 +19,9 @@ export async function bindPhone(
   user: User,
   phone: string,
   code: string,
+  ip: string,
 ) {
-  await checkSmsCode(deps, phone, 'user', code)
+  await checkSmsCode(deps, phone, 'user', code, ip)
   const holder = await deps.users.findByMobile(phone)
   if (holder && holder.id !== user.id) throw badRequest(accountMessages.phoneTaken)
   try {
