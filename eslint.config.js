@@ -71,6 +71,19 @@ export default tseslint.config(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   { files: ['e2e/**'], languageOptions: { globals: globals.browser } },
+  // No \`any\` in the app. Still open: the endpoint records and bodies of \`api/\` (being typed from the shared
+  // contract), the JSONP client, the shop order detail and the pay panel it shares with the order screens.
+  {
+    files: [...appSources, ...appTests],
+    ignores: [
+      'app/src/api/*.ts',
+      'app/src/platform/jsonp.ts',
+      'app/src/platform/jsonp.test.ts',
+      'app/src/pages/shop/orderDetail/orderDetail.vue',
+      'app/src/components/payPopup/payPopup.vue',
+    ],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
   {
     files: appSources,
     ignores: ['app/src/platform/**', ...appTests],
@@ -88,6 +101,27 @@ export default tseslint.config(
             {
               regex: '^(@/|(\\.\\.?/)+)platform/',
               message: 'screens import the platform through its one entry: @/platform',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The configuration reads the page's origin from that one platform module, not the entry: the platform reads
+  // the configuration, and the entry would make the two import each other.
+  {
+    files: ['app/src/config/**/*.ts'],
+    ignores: appTests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'vant', importNames: vantFunctions, message: throughPlatform }],
+          patterns: [
+            { regex: '^vant/(es|lib)/', message: throughPlatform },
+            {
+              regex: '^(@/|(\\.\\.?/)+)platform(?!/origin$)',
+              message: 'the configuration reads only @/platform/origin of the platform',
             },
           ],
         },

@@ -149,8 +149,12 @@ export default defineConfig(({ mode, command }) => {
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+      setupFiles: ['test/support/escapedFailures.ts'],
       server: { deps: { inline: ['vant'] } },
       env: { TZ: 'Asia/Shanghai' },
+      // As in the app (common/request/escapedFailures): a failed call that escapes a screen's action ends it
+      // quietly; any other escaping error still fails the run.
+      onUnhandledError: (error) => error.name !== 'CallFailure',
     },
   }
 })

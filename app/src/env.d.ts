@@ -5,6 +5,6 @@ declare const __APP_MODE__: 'dev' | 'uat' | 'prod'
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
-  const component: DefineComponent<object, object, any>
+  const component: DefineComponent<object, object, unknown>
   export default component
 }

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, signIn, resetServer, baseURL, tokenOf } from '../support/fixtures'
 import { addAddress, openOrderScreen, payScreen } from '../support/booking'
-import { addAddressFor, api, createOrder, devOrder } from '../support/orders'
+import { addAddressFor, createOrder, devOrder } from '../support/orders'
 
 const FUTIAN = { latitude: 22.5405, longitude: 114.0549 }
 const CUSTOMER = '13800000001'

@@ -10,11 +10,15 @@ import { registerAuth, type Operation } from './plugins/auth'
 import { answerClientError } from './plugins/clientErrors'
 import { registerCompress } from './plugins/compress'
 import { registerDemoProgress } from './plugins/demoProgress'
+import { registerHealth } from './plugins/health'
+import { registerMetrics } from './plugins/metrics'
+import { registerOrderEventRelay } from './plugins/orderEventRelay'
 import { capConnectionsPerAddress, serverTimeouts } from './plugins/connections'
 import { registerEnvelope, sendError, validatorOptions } from './plugins/envelope'
 import { registerHelmet } from './plugins/helmet'
 import { registerMultipart } from './plugins/multipart'
 import { registerRateLimit } from './plugins/rateLimit'
+import { endConnectionsWhenClosing } from './plugins/shutdown'
 import { registerSweep } from './plugins/sweep'
 import { SandboxSmsProvider, type SmsProvider } from './providers/sms'
 import { SandboxWechatSignIn, type WechatSignIn } from './providers/wechat'
@@ -45,12 +49,19 @@ import timeRelationRoutes from './routes/timeRelation'
 import userRoutes from './routes/user'
 import walletRoutes from './routes/wallet'
 import wechatPayNotify from './routes/wechatPayNotify'
-import { createServices } from './services'
+import { createFileStore, type FileStore } from './fileStore'
+import { createRedis } from './redis'
+import { createServices, type Services } from './services'
+import { createSandboxStore } from './dev/sandboxStore'
+import { localStreamCap, redisStreamCap } from './streamCap'
+import type { Redis } from 'ioredis'
 
 export interface AppDeps {
   /** An open, migrated database owned by the caller; without it the app opens the configured one. */
   db?: Db
   clock?: Clock
+  /** Where pictures are kept, owned by the caller; without it the app opens the configured one. */
+  files?: FileStore
   /** Outside services; null switches one off. The defaults are the sandboxes, none in production. */
   sms?: SmsProvider | null
   wechat?: WechatSignIn | null
@@ -63,10 +74,20 @@ export interface AppDeps {
   planned?: readonly Operation[]
 }
 
+/** The dev tools answer alike on every process: what the sandboxes hand out goes to the database. */
+function shareSandboxes({ db, sms, wechat }: Services) {
+  const store = createSandboxStore(db)
+  if (sms instanceof SandboxSmsProvider) sms.shareThrough((sent) => store.saveSms(sent))
+  if (wechat instanceof SandboxWechatSignIn) {
+    wechat.shareThrough({ save: store.saveWechatCode, take: store.takeWechatCode })
+  }
+}
+
 /** Builds the server without listening: outside plugins, our own plugins, then the routes. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const clock = deps.clock ?? createClock()
-  const db = deps.db ?? (await openDatabase(config, clock)).db
+  const files = deps.files ?? createFileStore(config)
+  const db = deps.db ?? (await openDatabase(config, clock, files)).db
   // The sandboxes hand out codes to anyone who asks: never in production.
   const sms =
     deps.sms !== undefined ? deps.sms : config.production ? null : new SandboxSmsProvider(deps.print)
@@ -78,7 +99,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       : config.production
         ? null
         : new SandboxWechatPay({ appId: config.wechat.appId, ...config.wechatPay })
-  const services = createServices({ config, db, clock, sms, wechat, wechatPay })
+  const services = createServices({ config, db, clock, sms, wechat, wechatPay, files })
+  if (config.devTools) shareSandboxes(services)
+  const redis: Redis | null = config.redisUrl ? createRedis(config.redisUrl) : null
 
   // A number of proxies: that many hops, counted from this server, are trusted to name the client.
   const proxies = config.trustProxy
@@ -97,17 +120,23 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     trustProxy: typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : proxies,
   }).withTypeProvider<TypeBoxTypeProvider>()
   capConnectionsPerAddress(app.server, config)
+  endConnectionsWhenClosing(app)
   app.decorate('services', services)
   if (!deps.db) app.addHook('onClose', () => db.destroy())
+  if (!deps.files) app.addHook('onClose', async () => files.close())
+  if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => redis.disconnect())))
   // Close hooks run last first: a sweep under way ends before the database closes.
   registerSweep(app, services)
   registerDemoProgress(app, services)
+  await registerOrderEventRelay(app, services)
+  registerHealth(app, services, redis)
 
   // Before the rate limit, so that its refusals carry the headers too.
   registerHelmet(app, config)
   await registerCompress(app)
   registerEnvelope(app)
-  await registerRateLimit(app, config)
+  await registerRateLimit(app, config, redis)
+  await registerMetrics(app, config, services)
   await registerMultipart(app, config)
   registerAuth(app, services.tokens, clock)
 
@@ -139,7 +168,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     await app.register(routes, { prefix: '/api' })
   }
   registerNotBuilt(app, deps.planned)
-  await app.register(orderEventRoutes)
+  const perUser = config.orderStreams.perUser
+  const cap = redis ? redisStreamCap(redis, perUser) : localStreamCap(perUser)
+  await app.register(orderEventRoutes, { cap })
   if (services.wechatPay) await app.register(wechatPayNotify)
   if (config.devTools && !config.production) {
     await app.register(devTools)

@@ -5,7 +5,9 @@ import { isAbsolute, resolve } from 'node:path'
 export const repoRoot = resolve(import.meta.dirname, '../..')
 
 export type DatabaseSetting =
-  { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; schema: string | null }
+  | { kind: 'sqlite'; file: string }
+  /** `poolSize`: the connections one process keeps open (10 when not given). */
+  | { kind: 'postgres'; url: string; schema: string | null; poolSize?: number }
 
 export interface Config {
   production: boolean
@@ -71,7 +73,23 @@ export interface Config {
   demoOrderStepSeconds: number
   /** The event streams of orders: a comment every `heartbeatSeconds` keeps them open; a user's oldest gives way past `perUser`. */
   orderStreams: { heartbeatSeconds: number; perUser: number }
+  /** A Redis shared by every process: the rate limit and the stream cap count there. null counts per process. */
+  redisUrl: string | null
+  /** S3-compatible object storage for pictures; null keeps them under `uploadDir`. */
+  objectStorage: ObjectStorageSetting | null
+  /** Where handed-out picture addresses point instead of `publicUrl/files/` (a public bucket or a CDN). */
+  filesPublicUrl: string | null
+  /** Prometheus metrics at /metrics, for these addresses (loopback always). */
+  metrics: { enabled: boolean; allow: string[] }
   defaultCity: { deptId: number; latitude: number; longitude: number }
+}
+
+export interface ObjectStorageSetting {
+  bucket: string
+  /** An S3-compatible service's address; null for AWS itself. */
+  endpoint: string | null
+  region: string
+  forcePathStyle: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -143,11 +161,59 @@ function origins(env: Env, name: string): string[] {
     })
 }
 
-function databaseSetting(url: string, schema: string | null): DatabaseSetting {
-  if (/^postgres(ql)?:\/\//.test(url)) return { kind: 'postgres', url, schema }
+function databaseSetting(url: string, schema: string | null, poolSize: number): DatabaseSetting {
+  if (/^postgres(ql)?:\/\//.test(url)) return { kind: 'postgres', url, schema, poolSize }
   const path = url.startsWith('file:') ? url.slice('file:'.length) : url
   if (path === ':memory:') return { kind: 'sqlite', file: path }
   return { kind: 'sqlite', file: isAbsolute(path) ? path : resolve(repoRoot, path) }
+}
+
+function objectStorage(env: Env): ObjectStorageSetting | null {
+  const bucket = text(env, 'S3_BUCKET', '')
+  if (bucket === '') return null
+  const endpoint = text(env, 'S3_ENDPOINT', '')
+  if (endpoint !== '' && !/^https?:\/\/[^/]/.test(endpoint)) {
+    throw new Error('setting S3_ENDPOINT must be an http(s) address')
+  }
+  return {
+    bucket,
+    endpoint: endpoint === '' ? null : endpoint,
+    region: text(env, 'S3_REGION', 'us-east-1'),
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', false),
+  }
+}
+
+function redisUrl(env: Env): string | null {
+  const url = text(env, 'REDIS_URL', '')
+  if (url === '') return null
+  if (!/^rediss?:\/\//.test(url)) throw new Error('setting REDIS_URL must be a redis:// or rediss:// address')
+  return url
+}
+
+function filesPublicUrl(env: Env): string | null {
+  const url = text(env, 'FILES_PUBLIC_URL', '')
+  if (url === '') return null
+  if (!URL.canParse(url) || !/^https?:$/.test(new URL(url).protocol)) {
+    throw new Error('setting FILES_PUBLIC_URL must be an http(s) address')
+  }
+  return url.replace(/\/+$/, '')
+}
+
+/** METRICS_ALLOW: addresses or ranges (`10.0.0.0/8`) beside loopback that may read the metrics. */
+function metricsAllow(env: Env): string[] {
+  const list = text(env, 'METRICS_ALLOW', '')
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean)
+  for (const entry of list) {
+    const [address, bits, ...rest] = entry.split('/')
+    const version = isIP(address)
+    const bitsOk = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128))
+    if (version === 0 || rest.length > 0 || !bitsOk) {
+      throw new Error('setting METRICS_ALLOW must list addresses or ranges (10.0.0.0/8), comma-separated')
+    }
+  }
+  return list
 }
 
 function inRepo(path: string): string {
@@ -192,7 +258,11 @@ export function loadConfig(env: Env = process.env): Config {
     },
     // Behind a proxy every connection comes from it: the proxy is where to cap a client.
     maxConnectionsPerAddress: number(env, 'MAX_CONNECTIONS_PER_ADDRESS', trustProxy === false ? 128 : 0),
-    database: databaseSetting(text(env, 'DATABASE_URL', 'file:data/app.db'), schema),
+    database: databaseSetting(
+      text(env, 'DATABASE_URL', 'file:data/app.db'),
+      schema,
+      number(env, 'PG_POOL_SIZE', 10, { min: 1, max: 200 }),
+    ),
     // Dev tools hand out login codes and move the clock: never in production, whatever the setting says.
     devTools: production ? false : flag(env, 'DEV_TOOLS', true),
     appDist: inRepo(text(env, 'APP_DIST', 'app/dist')),
@@ -245,6 +315,10 @@ export function loadConfig(env: Env = process.env): Config {
       heartbeatSeconds: number(env, 'ORDER_STREAM_HEARTBEAT_SECONDS', 20, { min: 1 }),
       perUser: number(env, 'ORDER_STREAMS_PER_USER', 4, { min: 1, max: 100 }),
     },
+    redisUrl: redisUrl(env),
+    objectStorage: objectStorage(env),
+    filesPublicUrl: filesPublicUrl(env),
+    metrics: { enabled: flag(env, 'METRICS', false), allow: metricsAllow(env) },
     defaultCity: {
       deptId: number(env, 'DEFAULT_DEPT_ID', 101, { min: 1 }),
       latitude: number(env, 'DEFAULT_CITY_LAT', 22.5431, { min: -90, integer: false }),

@@ -15,6 +15,9 @@ export interface OrderChange extends OrderEvent {
 
 export type OrderListener = (event: OrderEvent) => void
 
+/** Hands this process's changes to the other processes of the same database. */
+export type OrderEventRelay = (changes: OrderChange[]) => void
+
 /**
  * Tells the open event streams of an order's owner about its changes, once they are committed: the order
  * repository records each change on the transaction that writes it, and `transaction` tells them after
@@ -25,8 +28,10 @@ export type OrderListener = (event: OrderEvent) => void
 export function createOrderEvents({ strict = true } = {}) {
   const listeners = new Map<number, Set<OrderListener>>()
   const pending = new WeakMap<Kysely<Database>, Map<number, OrderChange>>()
+  const lostHandlers = new Set<() => void>()
+  let relay: OrderEventRelay | null = null
 
-  function publish(changes: Iterable<OrderChange>) {
+  function deliver(changes: Iterable<OrderChange>) {
     for (const { userId, ...event } of changes) {
       for (const listener of listeners.get(userId) ?? []) {
         try {
@@ -36,6 +41,13 @@ export function createOrderEvents({ strict = true } = {}) {
         }
       }
     }
+  }
+
+  // Heard here at once; the other processes hear it through the relay.
+  function publish(changes: Iterable<OrderChange>) {
+    const list = [...changes]
+    deliver(list)
+    if (relay && list.length > 0) relay(list)
   }
 
   return {
@@ -71,6 +83,30 @@ export function createOrderEvents({ strict = true } = {}) {
         own.delete(listener)
         if (own.size === 0 && listeners.get(userId) === own) listeners.delete(userId)
       }
+    },
+
+    /** Sends this process's changes on to the others as well; answers the function that stops it. */
+    relayTo(send: OrderEventRelay): () => void {
+      relay = send
+      return () => {
+        if (relay === send) relay = null
+      }
+    },
+
+    /** Changes another process made, for the streams of this one. */
+    deliver(changes: OrderChange[]) {
+      deliver(changes)
+    },
+
+    /** Calls `handler` when changes may have been missed: the streams end, so their readers reload. */
+    onLost(handler: () => void): () => void {
+      lostHandlers.add(handler)
+      return () => lostHandlers.delete(handler)
+    },
+
+    /** Changes of other processes may have gone unheard (the relay's connection dropped). */
+    lost() {
+      for (const handler of [...lostHandlers]) handler()
     },
 
     /** How many listen to the user's orders, or to anyone's. */

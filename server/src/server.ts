@@ -3,30 +3,20 @@ import { createClock } from './clock'
 import { loadConfig } from './config'
 import { openDatabase } from './db'
 import { demoAccounts, demoRedemptionCodes, demoWechatOpenid } from './db/seed'
+import { createFileStore } from './fileStore'
+import { stopOnSignals } from './plugins/shutdown'
 
 const config = loadConfig()
 const clock = createClock()
-const { db, seeded } = await openDatabase(config, clock)
-const app = await buildApp(config, { db, clock })
-
-let closing = false
-async function shutdown(signal: string) {
-  if (closing) return
-  closing = true
-  console.log(`${signal}: closing`)
-  const force = setTimeout(() => process.exit(1), 10_000)
-  force.unref()
-  try {
-    await app.close()
+const files = createFileStore(config)
+const { db, seeded } = await openDatabase(config, clock, files)
+const app = await buildApp(config, { db, clock, files })
+stopOnSignals(app, {
+  after: async () => {
     await db.destroy()
-    process.exit(0)
-  } catch (error) {
-    console.error(error)
-    process.exit(1)
-  }
-}
-process.once('SIGTERM', () => void shutdown('SIGTERM'))
-process.once('SIGINT', () => void shutdown('SIGINT'))
+    files.close()
+  },
+})
 
 try {
   await app.listen({ host: config.host, port: config.port })
@@ -40,6 +30,7 @@ const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : config.port
 const where = config.database.kind === 'sqlite' ? config.database.file : 'PostgreSQL'
 console.log(`database: ${where}${seeded ? ' (new, seeded)' : ''}`)
+console.log(`pictures: ${config.objectStorage ? `bucket ${config.objectStorage.bucket}` : config.uploadDir}`)
 if (!config.production) {
   console.log('demo accounts (sign in with an SMS code):')
   for (const account of demoAccounts) console.log(`  ${account.phone}  ${account.who}`)

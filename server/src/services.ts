@@ -27,7 +27,7 @@ import { createWrongCodeTryRepository } from './repositories/wrongCodeTries'
 export type Services = ServerParts
 
 export function createServices(
-  parts: Pick<Services, 'config' | 'db' | 'clock' | 'sms' | 'wechat' | 'wechatPay'>,
+  parts: Pick<Services, 'config' | 'db' | 'clock' | 'sms' | 'wechat' | 'wechatPay' | 'files'>,
 ): Services {
   const orderEvents = createOrderEvents({ strict: !parts.config.production })
   return {

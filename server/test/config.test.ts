@@ -47,7 +47,62 @@ describe('settings', () => {
     expect(loadConfig(env).demoOrderStepSeconds).toBe(expected)
   })
 
+  it.each([
+    [undefined, 10],
+    ['3', 3],
+  ])('read PG_POOL_SIZE=%j as a pool of %i', (value, size) => {
+    const { database } = loadConfig({ DATABASE_URL: 'postgres://u@127.0.0.1/db', PG_POOL_SIZE: value })
+    expect(database).toMatchObject({ kind: 'postgres', poolSize: size })
+  })
+
+  it.each(['0', '201', 'many'])('refuse PG_POOL_SIZE=%j', (value) => {
+    expect(() => loadConfig({ DATABASE_URL: 'postgres://u@127.0.0.1/db', PG_POOL_SIZE: value })).toThrow(
+      /PG_POOL_SIZE/,
+    )
+  })
+
   it.each(['-1', '1.5', 'soon'])('refuse DEMO_ORDER_STEP_SECONDS=%j', (value) => {
     expect(() => loadConfig({ DEMO_ORDER_STEP_SECONDS: value })).toThrow(/DEMO_ORDER_STEP_SECONDS/)
+  })
+  it('read the shared services, each off by default', () => {
+    expect(loadConfig({})).toMatchObject({
+      redisUrl: null,
+      objectStorage: null,
+      filesPublicUrl: null,
+      metrics: { enabled: false, allow: [] },
+    })
+    expect(
+      loadConfig({
+        REDIS_URL: 'redis://127.0.0.1:6379',
+        S3_BUCKET: 'pictures',
+        S3_ENDPOINT: 'http://127.0.0.1:9000',
+        S3_FORCE_PATH_STYLE: '1',
+        FILES_PUBLIC_URL: 'https://cdn.example.com/pictures/',
+        METRICS: '1',
+        METRICS_ALLOW: '10.0.0.0/8, 192.168.1.7',
+      }),
+    ).toMatchObject({
+      redisUrl: 'redis://127.0.0.1:6379',
+      objectStorage: {
+        bucket: 'pictures',
+        endpoint: 'http://127.0.0.1:9000',
+        region: 'us-east-1',
+        forcePathStyle: true,
+      },
+      filesPublicUrl: 'https://cdn.example.com/pictures',
+      metrics: { enabled: true, allow: ['10.0.0.0/8', '192.168.1.7'] },
+    })
+  })
+
+  it.each([
+    ['REDIS_URL', '127.0.0.1:6379'],
+    ['S3_ENDPOINT', 'minio:9000'],
+    ['FILES_PUBLIC_URL', 'cdn.example.com'],
+    ['FILES_PUBLIC_URL', 'ftp://cdn.example.com'],
+    ['METRICS_ALLOW', '*'],
+    ['METRICS_ALLOW', '10.0.0.0/40'],
+    ['S3_FORCE_PATH_STYLE', 'maybe'],
+  ])('refuse %s=%j', (name, value) => {
+    expect(() => loadConfig({ S3_BUCKET: 'pictures', [name]: value })).toThrow(new RegExp(name))
   })
 })

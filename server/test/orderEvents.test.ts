@@ -83,3 +83,53 @@ describe('order events', () => {
     expect(second.heard).toHaveLength(1)
   })
 })
+
+describe('order events between processes', () => {
+  it('relay what committed here, once, and hear what another process relayed without sending it back', async () => {
+    const here = createOrderEvents()
+    const there = createOrderEvents()
+    const sent: OrderChange[][] = []
+    // The wire between them, as LISTEN/NOTIFY carries it to every other process.
+    here.relayTo((changes) => {
+      sent.push(changes)
+      there.deliver(changes)
+    })
+    const relayedBack: OrderChange[][] = []
+    there.relayTo((changes) => relayedBack.push(changes))
+    const local = listener(here, 1)
+    const remote = listener(there, 1)
+
+    await here.transaction(db, async (trx) => {
+      here.changed(trx, change({ technicianService: 1 }))
+      here.changed(trx, change({ technicianService: 2 }))
+    })
+    await expect(
+      here.transaction(db, async (trx) => {
+        here.changed(trx, change({ orderId: 12 }))
+        throw new Error('refused')
+      }),
+    ).rejects.toThrow('refused')
+
+    expect(sent).toEqual([[change({ technicianService: 2 })]])
+    expect(local.heard).toEqual([{ orderId: 10, status: 1, technicianService: 2 }])
+    expect(remote.heard).toEqual(local.heard)
+    expect(relayedBack).toEqual([])
+  })
+
+  it('stop relaying when told, and tell whoever asked when changes may have been missed', async () => {
+    const events = createOrderEvents()
+    const sent: OrderChange[][] = []
+    const stop = events.relayTo((changes) => sent.push(changes))
+    events.changed(db, change())
+    stop()
+    events.changed(db, change({ status: 3 }))
+    expect(sent).toHaveLength(1)
+
+    let lost = 0
+    const stopLost = events.onLost(() => lost++)
+    events.lost()
+    stopLost()
+    events.lost()
+    expect(lost).toBe(1)
+  })
+})

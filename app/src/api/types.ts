@@ -7,10 +7,10 @@ export type Id = string | number
 export type Body = Record<string, any>
 
 /**
- * What a call yields: the envelope's `data` (an empty record when it carried none), or undefined once a
- * refused token has sent the app to the login screen. A failed call rejects or never settles, as its flags say.
+ * What a call yields: the envelope's `data` (an empty record when it carried none). A call that got no answer
+ * rejects with a `CallFailure` the layer has already made known (`@/common/request/failure`).
  */
-export type Answer<T> = Promise<T | undefined>
+export type Answer<T> = Promise<T>
 
 /** A list answer; `total` counts the rows of every page of a paged list. */
 export interface Page<T> {

@@ -1,4 +1,5 @@
-import { isPresent } from '@/common/request/request'
+import { reportEscaped } from '@/common/request/escapedFailures'
+import { isPresent } from '@/utils/isPresent'
 import { onUnload, toast } from '@/platform'
 import { usePageBack } from './usePageBack'
 
@@ -27,8 +28,9 @@ export function useSendThenBack(done: string) {
       sent = true
       toast(done)
       backTimer = setTimeout(() => void back(), BACK_DELAY_MS)
-    } catch {
-      // The server's message is showing; the form stays filled.
+    } catch (failure) {
+      // Refused, the server's message is showing and the form stays filled; anything else is a fault.
+      reportEscaped(failure, 'form send')
     } finally {
       sending = false
     }

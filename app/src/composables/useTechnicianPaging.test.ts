@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Page, TechnicianRecord } from '@/api'
 import { useTechnicianPaging, type PageRequest, type TechnicianPage } from './useTechnicianPaging'
+import { CallFailure } from '@/common/request/failure'
+import { refused } from '../../test/support/callFailures'
 
 describe('useTechnicianPaging', () => {
   const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }))
@@ -40,7 +42,7 @@ describe('useTechnicianPaging', () => {
     const fetchPage = vi.fn(async ({ pageNum }: PageRequest) => {
       if (pageNum === 2 && refuse) {
         refuse = false
-        throw { errMsg: 'request:fail throttled' }
+        throw new CallFailure('throttled')
       }
       return pages[pageNum]
     })
@@ -60,7 +62,7 @@ describe('useTechnicianPaging', () => {
     const fetchPage = vi.fn(
       (page: PageRequest) =>
         new Promise<TechnicianPage>((answer, refuse) =>
-          held.push({ page, answer, refuse: () => refuse({}) }),
+          held.push({ page, answer, refuse: () => refuse(refused()) }),
         ),
     )
     return { held, fetchPage }
@@ -133,8 +135,9 @@ describe('useTechnicianPaging', () => {
   it('keeps the list when an answer is absent', async () => {
     const paging = useTechnicianPaging({ fetchPage: async () => pages[1] })
     await paging.firstPage()
-    const failing = useTechnicianPaging({ fetchPage: () => Promise.reject({ code: 500 }) })
-    await expect(failing.firstPage()).rejects.toEqual({ code: 500 })
+    const failure = refused()
+    const failing = useTechnicianPaging({ fetchPage: () => Promise.reject(failure) })
+    await expect(failing.firstPage()).rejects.toBe(failure)
     expect(paging.technicianList.value).toHaveLength(10)
   })
 })

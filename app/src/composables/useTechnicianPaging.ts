@@ -3,8 +3,6 @@ import type { Answer, Page, TechnicianRecord } from '@/api'
 import { mayFetchNextPage, noMoreData } from '@/components/technicianBrowser/paging'
 import type { LookupSource } from './usePositionLookup'
 
-const noop = () => {}
-
 /** A page of technicians as an answer may carry it. */
 export type TechnicianPage = Partial<Page<TechnicianRecord>>
 
@@ -73,7 +71,7 @@ export function useTechnicianPaging(options: PagingOptions) {
     // One page at a time: a second page asked over the first would overtake it and leave a gap in the list.
     if (loading.value || !mayFetchNextPage(pageNum.value, pageSize.value, total.value)) return
     pageNum.value += 1
-    getTechnicianList().catch(noop)
+    void getTechnicianList()
   }
 
   const noMore = computed(() => noMoreData(pageNum.value, pageSize.value, total.value))

@@ -1,4 +1,6 @@
-import { pageOrigin } from '@/platform'
+// The one piece of the platform the configuration needs, taken from its own module: the platform reads the
+// configuration, so going through its entry would make the two wait for each other.
+import { pageOrigin } from '@/platform/origin'
 import { buildProfile, profileNameOf, type AppConfig } from './profiles'
 
 export { packageInfo, type AppConfig, type ProfileName } from './profiles'

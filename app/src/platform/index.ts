@@ -1,9 +1,10 @@
-// The one entry of the platform layer. `origin` comes first: the configuration reads it while this entry loads.
+// The one entry of the platform layer.
 export * from './origin'
 export * from './navigation'
 export * from './lifecycle'
 export * from './ui'
 export * from './storage'
+export * from './errors'
 export * from './jsonp'
 export { orderEvents, type OrderEvent, type OrderEventListener } from './events/orderEvents'
 export * from './device/location'

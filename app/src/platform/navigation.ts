@@ -12,6 +12,11 @@ export { NavigationError, type PageInfo } from './nav/stack'
 // a page chunk that failed to load — rejects with a NavigationError (`errMsg` "<method>:fail …")
 // and leaves the stack as it was. Calls run one after another in the order they were made.
 
+/** For a navigation whose refusal needs no answer from the screen: logged for development, nothing more. */
+export function refusedNavigation(error: unknown): void {
+  console.debug('navigation refused', error)
+}
+
 function run<T>(call: () => Promise<T>): Promise<T> {
   try {
     return call()

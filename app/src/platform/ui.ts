@@ -12,6 +12,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { present } from './components/present'
 import { accent } from '@/styles/theme'
+import { createTurns } from '@/utils/turns'
 
 /** The accent of the app's own dialogs. */
 export const accentColor = accent
@@ -37,14 +38,14 @@ export interface ModalOptions {
  * only the loading indicator, so neither closes what the other one put up.
  */
 let surface: 'toast' | 'loading' | null = null
-let shown = 0
+const surfaceTurns = createTurns()
 
 function claim(kind: 'toast' | 'loading'): { onClose(): void } {
-  const ticket = ++shown
+  const stillShown = surfaceTurns.take()
   surface = kind
   return {
     onClose() {
-      if (ticket === shown) surface = null
+      if (stillShown()) surface = null
     },
   }
 }

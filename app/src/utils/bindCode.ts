@@ -1,5 +1,6 @@
 import { sendLoginSms } from '@/api/user'
-import { isPresent } from '@/common/request/request'
+import { onlyCallFailure } from '@/common/request/failure'
+import { isPresent } from '@/utils/isPresent'
 import { toast } from '@/platform'
 import { isMobile } from './mobile'
 
@@ -15,8 +16,9 @@ export async function sendBindCode(phone: string, maySend: () => boolean = () =>
   if (!maySend()) return false
   try {
     return isPresent(await sendLoginSms({ phone, tage: 'user' }, { custom: { auth: false } }))
-  } catch {
+  } catch (failure) {
     // Reported by the request layer.
+    onlyCallFailure(failure)
     return false
   }
 }

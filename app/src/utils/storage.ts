@@ -32,7 +32,7 @@ export function createStorageAccessor(backend: StorageBackend, now: () => number
       }
     },
     /** The stored value as stored ('' for a missing key), or undefined once an expiring entry has run out. */
-    getStorageSync<T = any>(key: string): T {
+    getStorageSync<T = unknown>(key: string): T {
       const value = backend.get(key)
       // An expired entry stays stored until it is overwritten or storage is cleared.
       return (isExpired(value, now()) ? undefined : value) as T

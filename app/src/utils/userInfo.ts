@@ -1,5 +1,5 @@
 import type { UserRecord } from '@/api'
-import { isPresent } from '@/common/request/request'
+import { isPresent } from '@/utils/isPresent'
 import { getStorageSync } from '@/utils/storage'
 
 /** The signed-in user's record as storage keeps it (key `userInfo`); an empty record for a guest. */

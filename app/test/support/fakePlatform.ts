@@ -7,6 +7,8 @@ type Query = Record<string, string>
 export const hooks = {
   load: [] as ((query?: Query) => unknown)[],
   show: [] as (() => unknown)[],
+  hide: [] as (() => unknown)[],
+  unload: [] as (() => unknown)[],
 }
 
 /**
@@ -21,6 +23,8 @@ export async function fakePlatform(
     ...((await importOriginal()) as typeof Platform),
     onLoad: (hook: (query?: Query) => unknown) => hooks.load.push(hook),
     onShow: (hook: () => unknown) => hooks.show.push(hook),
+    onHide: (hook: () => unknown) => hooks.hide.push(hook),
+    onUnload: (hook: () => unknown) => hooks.unload.push(hook),
     navigateTo: vi.fn(async () => undefined),
     navigateBack: vi.fn(async () => undefined),
     toast: vi.fn(),

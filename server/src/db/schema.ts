@@ -131,6 +131,18 @@ export interface TechnicianCityStatsTable {
   changeStamp: number
 }
 
+/** How many ledger rows each user has, kept by triggers on `wallet_ledger`. */
+export interface WalletLedgerCountsTable {
+  userId: number
+  rowCount: number
+}
+
+/** How many comments each technician has, kept by triggers on `comments`. */
+export interface TechnicianCommentCountsTable {
+  technicianId: number
+  commentCount: number
+}
+
 export interface TechnicianWorkingHoursTable {
   id: Generated<number>
   technicianId: number
@@ -526,6 +538,20 @@ export interface WrongCodeTriesTable {
   triedAt: number
 }
 
+/** The SMS sandbox's last code to each phone, for the dev tools of every process. */
+export interface SandboxSmsTable {
+  phone: string
+  code: string
+  sentAt: number
+}
+
+/** Sign-in codes the WeChat sandbox issued, by their hash; each is good once. */
+export interface SandboxWechatCodesTable {
+  codeHash: string
+  openid: string
+  expiresAt: number
+}
+
 export interface Database {
   users: UsersTable
   tokens: TokensTable
@@ -538,6 +564,8 @@ export interface Database {
   banners: BannersTable
   technicians: TechniciansTable
   technicianCityStats: TechnicianCityStatsTable
+  technicianCommentCounts: TechnicianCommentCountsTable
+  walletLedgerCounts: WalletLedgerCountsTable
   technicianWorkingHours: TechnicianWorkingHoursTable
   technicianProjects: TechnicianProjectsTable
   merchants: MerchantsTable
@@ -570,6 +598,8 @@ export interface Database {
   purchaseKeys: PurchaseKeysTable
   closedAccountMarks: ClosedAccountMarksTable
   wrongCodeTries: WrongCodeTriesTable
+  sandboxSms: SandboxSmsTable
+  sandboxWechatCodes: SandboxWechatCodesTable
 }
 
 export type User = Selectable<UsersTable>

@@ -9,26 +9,28 @@ import { ok } from '../plugins/envelope'
 import { SandboxSmsProvider } from '../providers/sms'
 import { SandboxWechatSignIn } from '../providers/wechat'
 import { SandboxWechatPay } from '../providers/wechatPay'
+import { createSandboxStore } from './sandboxStore'
 import { notifyPath } from '../routes/wechatPayNotify'
 
 /** Tools for development and tests; registered only when DEV_TOOLS is on, never in production. */
 const devTools: FastifyPluginAsyncTypebox = async (app) => {
   const { services } = app
   const { clock } = services
+  const sandbox = createSandboxStore(services.db)
 
   app.get(
     '/__dev/sms',
     { schema: { querystring: Type.Object({ phone: Type.String({ default: '' }) }) } },
     async (request) => {
       const sent =
-        services.sms instanceof SandboxSmsProvider ? services.sms.last(request.query.phone) : undefined
+        services.sms instanceof SandboxSmsProvider ? await sandbox.lastSms(request.query.phone) : undefined
       if (!sent) throw notFound('没有发送记录')
       return ok({ phone: sent.phone, code: sent.code, sentAt: formatDateTime(sent.sentAt) })
     },
   )
 
   app.post('/__dev/reset', async () => {
-    await resetDatabase(services.db, services.config, clock)
+    await resetDatabase(services.db, services.config, clock, services.files)
     if (services.sms instanceof SandboxSmsProvider) services.sms.clear()
     return ok(true, '已重置')
   })
@@ -155,7 +157,7 @@ const devTools: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       if (!(services.wechat instanceof SandboxWechatSignIn)) throw badRequest('微信沙箱未启用')
       if (!/^[\w-]{1,64}$/.test(request.query.openid)) throw badRequest('openid格式错误')
-      return ok({ code: services.wechat.authorize(request.query.openid, clock.now()) })
+      return ok({ code: await services.wechat.authorizeShared(request.query.openid, clock.now()) })
     },
   )
 

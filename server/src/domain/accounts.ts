@@ -48,6 +48,7 @@ export async function closeAccount(
       | 'addresses'
       | 'applications'
       | 'pictureGroups'
+      | 'files'
       | 'config'
       | 'invitations'
     >,
@@ -65,7 +66,7 @@ export async function closeAccount(
     await applications.removePendingOf(user.id, trx)
     return pictureGroups.removeAllOf(user.id, trx)
   })
-  await removeStoredFiles(deps.config, uploads)
+  await removeStoredFiles(deps.files, uploads)
 }
 
 /** The counters of the signed-in user; another user's are not shown. */

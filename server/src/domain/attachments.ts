@@ -16,8 +16,9 @@ export interface Attachment {
 export const noAttachment: Attachment = { groupId: null, fileId: null }
 
 /**
- * The stored addresses an address may stand for: what follows /files/ in its path, or its whole path
- * (an image host in front of the upload folder).
+ * The stored addresses an address may stand for: what follows /files/ in its path, or any tail of its
+ * path (an image host or a public bucket in front of the store, under a prefix of its own). Only the
+ * sender's own files are looked up by them.
  */
 function storedAddresses(address: string): string[] {
   let path: string
@@ -35,7 +36,9 @@ function storedAddresses(address: string): string[] {
   })().replace(/^\/+/, '')
   const marker = decoded.indexOf('files/')
   const afterFiles = marker >= 0 ? decoded.slice(marker + 'files/'.length) : null
-  return [...new Set([afterFiles, decoded].filter((a): a is string => !!a))]
+  const parts = decoded.split('/')
+  const tails = parts.map((_, i) => parts.slice(i).join('/')).slice(-8)
+  return [...new Set([afterFiles, decoded, ...tails].filter((a): a is string => !!a))]
 }
 
 /** The user's own picture group or picture that `value` names; anything else is refused. */

@@ -255,7 +255,11 @@ export const shopOrderUsedIn = (trx: Kysely<Database>, deps: TransitionParts, or
  * One step of the technician's progress (the dev tools and the demo timer): a technician order goes
  * through the steps up to the end of the service, which makes it "待评价"; a shop order is used, which finishes it.
  */
-export async function advanceOrder(deps: AdvanceParts, orderId: number) {
+export async function advanceOrder(
+  deps: AdvanceParts,
+  orderId: number,
+  { unchangedUntil }: { unchangedUntil?: number } = {},
+) {
   return deps.transact(async (trx) => {
     const owner = (await deps.orders.find(orderId, trx))?.userId
     // The owner first, as the payment of the order's extra time takes it: else each waits for the other's order.
@@ -263,6 +267,10 @@ export async function advanceOrder(deps: AdvanceParts, orderId: number) {
     const order = await deps.orders.find(orderId, trx)
     if (!order || order.parentId !== null) throw notFound(orderMessages.order)
     if (order.status !== orderStatus.paid) throw badRequest(orderMessages.advance)
+    // The demo's step: another process may have taken it since the order was found due.
+    if (unchangedUntil !== undefined && !(await deps.orders.isUnchangedSince(orderId, unchangedUntil, trx))) {
+      throw badRequest(orderMessages.advance)
+    }
     if (order.orderType !== orderKind.technician) {
       await shopOrderUsedIn(trx, deps, order, deps.clock.now())
       return { orderId, status: orderStatus.completed, technicianService: order.technicianService }
@@ -294,14 +302,15 @@ const DEMO_BATCH = 100
  * (the customer's comment completes it). Answers the ids of the orders moved.
  */
 export async function stepDemoOrders(deps: AdvanceParts, stepSeconds: number): Promise<number[]> {
-  const due = await deps.orders.inProgressUnchangedSince(deps.clock.now() - stepSeconds * 1000, DEMO_BATCH)
+  const until = deps.clock.now() - stepSeconds * 1000
+  const due = await deps.orders.inProgressUnchangedSince(until, DEMO_BATCH)
   const moved: number[] = []
   for (const { id } of due) {
     try {
-      await advanceOrder(deps, id)
+      await advanceOrder(deps, id, { unchangedUntil: until })
       moved.push(id)
     } catch (error) {
-      // The customer cancelled, finished or refunded it meanwhile: nothing to move.
+      // The customer cancelled, finished or refunded it meanwhile, or another process moved it: nothing to move.
       if (!(error instanceof ApiError)) throw error
     }
   }
@@ -309,20 +318,35 @@ export async function stepDemoOrders(deps: AdvanceParts, stepSeconds: number): P
 }
 
 const EXPIRY_BATCH = 100
+/** The longest time the expiry trusts its last look at the unpaid orders. */
+const EXPIRY_RECHECK_MS = 1000
 
 /**
  * Cancels the unpaid orders whose payment time is over, each in its own transaction. Runs before every
  * read that shows slots, coupons, cards or orders, and by the sweep; two runs at once cancel an order once.
+ * Between the time it last looked and the time the oldest unpaid order then seen falls due, nothing can
+ * be due, so the reads in between cost nothing.
  */
 export async function expireUnpaidOrders(deps: ExpiryParts): Promise<number> {
   const { orders, clock, config } = deps
-  const until = clock.now() - config.unpaidHoldSeconds * 1000
+  const holdMs = config.unpaidHoldSeconds * 1000
+  const now = clock.now()
+  const { expiry } = orders
+  // A clock set back (the dev tool) reads again, and so does a second later: a reset or a writer outside
+  // the app may have put in older unpaid orders.
+  if (expiry.readAt <= now && now < Math.min(expiry.noneDueBefore, expiry.readAt + EXPIRY_RECHECK_MS))
+    return 0
+  const until = now - holdMs
   let expired = 0
   for (;;) {
     const due = await orders.unpaidCreatedUntil(until, EXPIRY_BATCH)
     for (const { id } of due) {
       if (await deps.transact((trx) => cancelUnpaidOrder(trx, deps, id, logTexts.expired))) expired++
     }
-    if (due.length < EXPIRY_BATCH) return expired
+    if (due.length < EXPIRY_BATCH) break
   }
+  const oldest = await orders.oldestUnpaidCreate()
+  expiry.readAt = now
+  expiry.noneDueBefore = Math.min(oldest ?? now, now) + holdMs
+  return expired
 }

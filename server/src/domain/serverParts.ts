@@ -2,6 +2,7 @@ import type { Kysely, Transaction } from 'kysely'
 import type { Clock } from '../clock'
 import type { Config } from '../config'
 import type { Database } from '../db/schema'
+import type { FileStore } from '../fileStore'
 import type { OrderEvents } from '../orderEvents'
 import type { SmsProvider } from '../providers/sms'
 import type { WechatSignIn } from '../providers/wechat'
@@ -41,6 +42,8 @@ export interface ServerParts {
   sms: SmsProvider | null
   wechat: WechatSignIn | null
   wechatPay: WechatPay | null
+  /** Where uploaded and seeded pictures are kept. */
+  files: FileStore
   /** The changes of orders, for their owners' event streams. */
   orderEvents: OrderEvents
   /** A transaction whose order changes are told to their owners once it committed; every one that changes an order. */

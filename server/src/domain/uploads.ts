@@ -1,9 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto'
-import { mkdir, rm, writeFile } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
-import type { Config } from '../config'
 import type { User } from '../db/schema'
 import { ApiError, badRequest, notFound } from '../errors'
+import type { FileStore } from '../fileStore'
 import type { Uses } from './serverParts'
 import { fileUrl } from '../wire/files'
 
@@ -51,15 +49,12 @@ export function imageTypeOf(bytes: Uint8Array): ImageType | null {
   return null
 }
 
-/** Where a stored address lives on disk; addresses are ours (random names), never taken from a request. */
-const onDisk = (config: Config, address: string) => join(config.uploadDir, address)
-
 /**
- * Deletes stored files once their records are gone. A file that stays behind is only disk space, so
+ * Deletes stored files once their records are gone. A file that stays behind is only space, so
  * this never fails the request that removed the records.
  */
-export async function removeStoredFiles(config: Config, addresses: string[]) {
-  await Promise.allSettled(addresses.map((address) => rm(onDisk(config, address), { force: true })))
+export async function removeStoredFiles(files: FileStore, addresses: string[]) {
+  await files.remove(addresses).catch(() => {})
 }
 
 /**
@@ -67,11 +62,11 @@ export async function removeStoredFiles(config: Config, addresses: string[]) {
  * of its own; a group that is sent must be one the user started.
  */
 export async function storeUpload(
-  deps: Uses<'config' | 'db' | 'clock' | 'pictureGroups'>,
+  deps: Uses<'config' | 'db' | 'clock' | 'pictureGroups' | 'files'>,
   user: User,
   upload: { bytes: Buffer; uuid: string | undefined },
 ) {
-  const { config, db, clock, pictureGroups } = deps
+  const { config, db, clock, pictureGroups, files } = deps
   const type = imageTypeOf(upload.bytes)
   if (!type) throw badRequest(uploadMessages.notImage)
   const now = clock.now()
@@ -82,9 +77,7 @@ export async function storeUpload(
   }
 
   const address = `u/${randomBytes(16).toString('hex')}.${type.extension}`
-  const path = onDisk(config, address)
-  await mkdir(dirname(path), { recursive: true })
-  await writeFile(path, upload.bytes, { flag: 'wx' })
+  await files.put(address, upload.bytes, type.mime, { fresh: true })
   try {
     const file = await db.transaction().execute(async (trx) => {
       const group = groupId ?? randomUUID()
@@ -107,17 +100,17 @@ export async function storeUpload(
     })
     return { id: file.id, ossAddress: fileUrl(config, file.ossAddress), businessGroup: file.groupId }
   } catch (error) {
-    await removeStoredFiles(config, [address])
+    await removeStoredFiles(files, [address])
     throw error
   }
 }
 
 /** Deletes one of the user's own uploads, record and file. */
-export async function removeUpload(deps: Uses<'config' | 'pictureGroups'>, user: User, fileId: number) {
-  const { config, pictureGroups } = deps
+export async function removeUpload(deps: Uses<'files' | 'pictureGroups'>, user: User, fileId: number) {
+  const { files, pictureGroups } = deps
   const file = await pictureGroups.findFile(fileId)
   if (!file) throw notFound(uploadMessages.notFound)
   if (file.ownerUserId !== user.id) throw new ApiError(403, uploadMessages.notYours)
   await pictureGroups.removeFile(file.id)
-  await removeStoredFiles(config, [file.ossAddress])
+  await removeStoredFiles(files, [file.ossAddress])
 }

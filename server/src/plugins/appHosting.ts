@@ -3,9 +3,11 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import type { Config } from '../config'
+import { isObjectStore } from '../fileStore'
 import type { Services } from '../services'
 import { toBannerRecord } from '../wire/catalogue'
 import { failure, messages, speaksEnvelope } from './envelope'
+import { serveStoredObjects } from './storedFiles'
 
 const notBuiltNote =
   'Zantiro: the app is not built yet. Run `npm run build:dev -w app` in the repository (or `npm start` there), then reload.\n'
@@ -103,14 +105,18 @@ export async function registerAppHosting(app: FastifyInstance, config: Config, s
       },
     })
   }
-  mkdirSync(config.uploadDir, { recursive: true })
-  await app.register(fastifyStatic, {
-    root: config.uploadDir,
-    prefix: '/files/',
-    decorateReply: false,
-    index: false,
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
-  })
+  if (isObjectStore(services.files)) {
+    serveStoredObjects(app, services.files)
+  } else {
+    mkdirSync(config.uploadDir, { recursive: true })
+    await app.register(fastifyStatic, {
+      root: config.uploadDir,
+      prefix: '/files/',
+      decorateReply: false,
+      index: false,
+      setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    })
+  }
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0]

@@ -14,11 +14,19 @@ export interface SentSms {
 export class SandboxSmsProvider implements SmsProvider {
   readonly name = 'sandbox'
   private readonly outbox = new Map<string, SentSms>()
+  private shared: ((sent: SentSms) => Promise<void>) | null = null
 
   constructor(private readonly print: (line: string) => void = console.log) {}
 
+  /** Keeps every code sent where the other server processes read it too. */
+  shareThrough(save: (sent: SentSms) => Promise<void>): void {
+    this.shared = save
+  }
+
   async send(phone: string, code: string, sentAt: number): Promise<void> {
-    this.outbox.set(phone, { phone, code, sentAt })
+    const sent = { phone, code, sentAt }
+    await this.shared?.(sent)
+    this.outbox.set(phone, sent)
     this.print(`SMS code for ${phone}: ${code}`)
   }
 

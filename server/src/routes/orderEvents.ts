@@ -3,6 +3,7 @@ import { PassThrough } from 'node:stream'
 import { bearerToken, hashToken } from '../domain/tokens'
 import type { OrderEvent } from '../orderEvents'
 import { currentUser } from '../plugins/auth'
+import { localStreamCap, type StreamCap } from '../streamCap'
 
 /** What a stream may hold unsent before its reader counts as gone; a frame is some 60 bytes. */
 const MAX_UNSENT_BYTES = 64 * 1024
@@ -15,15 +16,23 @@ const frame = (event: OrderEvent) => `event: order\ndata: ${JSON.stringify(event
  * goes into a URL). A comment every few seconds keeps proxies from closing it and checks that the token
  * still holds; a user's oldest stream gives way when one more than the cap opens; closing the server ends them.
  */
-const orderEventRoutes: FastifyPluginAsync = async (app) => {
+const orderEventRoutes: FastifyPluginAsync<{ cap?: StreamCap }> = async (app, options) => {
   const { orderEvents, tokens, clock, config } = app.services
   const { heartbeatSeconds, perUser } = config.orderStreams
-  /** The open streams of each user, the oldest first. */
-  const open = new Map<number, Set<PassThrough>>()
+  const cap = options.cap ?? localStreamCap(perUser)
+  /** Every stream open in this process. */
+  const open = new Set<PassThrough>()
+  const endAll = () => {
+    for (const body of open) body.end()
+  }
 
+  // Changes may have gone unheard: the readers reload when they open again.
+  const stopLost = orderEvents.onLost(endAll)
   app.addHook('preClose', async () => {
-    for (const streams of open.values()) for (const body of streams) body.end()
+    stopLost()
+    endAll()
   })
+  app.addHook('onClose', () => cap.close())
 
   app.get('/events/orders', { config: { access: 'user' }, compress: false }, async (request, reply) => {
     const user = currentUser(request)
@@ -41,17 +50,16 @@ const orderEventRoutes: FastifyPluginAsync = async (app) => {
         () => body.end(),
       )
     }, heartbeatSeconds * 1000)
-    const streams = open.get(user.id) ?? new Set()
-    open.set(user.id, streams)
-    streams.add(body)
+    open.add(body)
     let closed = false
+    let release = () => {}
     const close = () => {
       if (closed) return
       closed = true
       clearInterval(heartbeat)
       stopListening()
-      streams.delete(body)
-      if (streams.size === 0 && open.get(user.id) === streams) open.delete(user.id)
+      open.delete(body)
+      release()
       body.destroy()
     }
     // A reader that left while the sign-in was looked up has closed the answer already: its 'close' is
@@ -59,10 +67,10 @@ const orderEventRoutes: FastifyPluginAsync = async (app) => {
     reply.raw.once('close', close)
     body.once('close', close)
     if (reply.raw.destroyed || request.raw.socket.destroyed) close()
-    for (const oldest of streams) {
-      if (streams.size <= perUser) break
-      streams.delete(oldest)
-      oldest.end()
+    if (!closed) {
+      const counted = await cap.open(user.id, () => body.end())
+      if (closed) counted()
+      else release = counted
     }
 
     send(': open\n\n')

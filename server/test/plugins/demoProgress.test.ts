@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { buildApp } from '../../src/app'
+import { createDb } from '../../src/db'
 import { logTexts, stepDemoOrders } from '../../src/domain/orderState'
 import { call } from '../helpers/api'
-import type { TestApp } from '../helpers/app'
+import { pgUrl, type TestApp } from '../helpers/app'
 import {
   addressOf,
   at,
@@ -152,6 +154,47 @@ describe('DEMO_ORDER_STEP_SECONDS', () => {
     // Give a stray step the time to land.
     await new Promise((done) => setTimeout(done, 50))
     expect(await row(t, orderId)).toMatchObject({ technicianService: 0 })
+    await t.close()
+  })
+})
+
+// Several processes share one PostgreSQL; SQLite has one.
+describe.runIf(pgUrl)('DEMO_ORDER_STEP_SECONDS on two processes of one database', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('moves an order one step per due time when their timers fire together', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const { t, alice, addressId } = await setUp({ DEMO_ORDER_STEP_SECONDS: String(STEP) })
+    const otherDb = createDb(t.config.database)
+    const other = await buildApp(t.config, { db: otherDb, clock: t.clock, sms: t.sms })
+    await other.ready()
+    const orderId = await placed(t, alice, addressId)
+    try {
+      for (const step of [1, 2, 3]) {
+        t.clock.setOffset(step * STEP * 1000)
+        // Both processes' timers at once.
+        vi.advanceTimersByTime(5000)
+        await expect.poll(async () => (await row(t, orderId)).technicianService).toBeGreaterThanOrEqual(step)
+      }
+    } finally {
+      // Closing waits for the passes under way.
+      await other.close()
+      await otherDb.destroy()
+      await t.app.close()
+    }
+    expect(await row(t, orderId)).toMatchObject({ technicianService: 3 })
+    const logs = await t.db
+      .selectFrom('orderLogs')
+      .select('logsTypeMsg')
+      .where('orderId', '=', orderId)
+      .execute()
+    expect(logs.map((l) => l.logsTypeMsg)).toEqual([
+      logTexts.placed,
+      logTexts.paid,
+      ...logTexts.steps.slice(1, 4),
+    ])
     await t.close()
   })
 })

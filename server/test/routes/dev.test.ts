@@ -1,5 +1,9 @@
+import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../../src/app'
+import { createDb, type Db } from '../../src/db'
 import { formatDateTime } from '../../src/domain/chinaTime'
+import { SandboxSmsProvider } from '../../src/providers/sms'
 import { smsMessages } from '../../src/domain/smsCodes'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
@@ -131,6 +135,29 @@ describe('dev tools', () => {
       expect(login.code).toBe(200)
     })
 
+    it('takes a code once, and not one past its time', async () => {
+      const { data } = await call<{ code: string }>(
+        t.app,
+        'GET',
+        '/__dev/wechat/authorize?openid=sandbox-openid-0003',
+      )
+      expect((await call(t.app, 'POST', 'auth/userWechat', { body: { code: data.code } })).code).toBe(200)
+      expect((await call(t.app, 'POST', 'auth/userWechat', { body: { code: data.code } })).code).not.toBe(200)
+      const late = await call<{ code: string }>(
+        t.app,
+        'GET',
+        '/__dev/wechat/authorize?openid=sandbox-openid-0003',
+      )
+      t.clock.setOffset(5 * 60_000 + 1000)
+      try {
+        expect(
+          (await call(t.app, 'POST', 'auth/userWechat', { body: { code: late.data.code } })).code,
+        ).not.toBe(200)
+      } finally {
+        t.clock.setOffset(0)
+      }
+    })
+
     it('knows no payment it did not prepare', async () => {
       const answer = await call(t.app, 'POST', '/__dev/wechat/pay', {
         body: { prepayId: 'p1', result: 'success' },
@@ -218,5 +245,45 @@ describe('production mode', () => {
     })
     expect(answer).toMatchObject({ code: 400, message: smsMessages.unavailable })
     expect(t.sms.last('13800000001')).toBeUndefined()
+  })
+})
+
+describe('dev tools on a second process of the same database', () => {
+  let t: TestApp
+  let otherDb: Db
+  let other: FastifyInstance
+  beforeAll(async () => {
+    t = await createTestApp({ SMS_RESEND_SECONDS: '0' })
+    otherDb = createDb(t.config.database)
+    // Its own sandboxes, as another process has.
+    other = await buildApp(t.config, { db: otherDb, clock: t.clock, sms: new SandboxSmsProvider(() => {}) })
+    await other.ready()
+  })
+  afterAll(async () => {
+    await other.close()
+    await otherDb.destroy()
+    await t.close()
+  })
+
+  it('shows the SMS code the first one sent', async () => {
+    const phone = '13500000071'
+    expect(
+      (await call(t.app, 'POST', 'auth/sendLoginSms', { body: { phone, tage: 'user_mobile' } })).code,
+    ).toBe(200)
+    const { code, data } = await call<{ code: string }>(other, 'GET', `/__dev/sms?phone=${phone}`)
+    expect(code).toBe(200)
+    expect(data.code).toBe(t.sms.last(phone)!.code)
+    const login = await call(other, 'POST', 'auth/userMobile', { body: { phone, mobileCode: data.code } })
+    expect(login.code).toBe(200)
+  })
+
+  it('signs in with a WeChat code the first one issued, once', async () => {
+    const { data } = await call<{ code: string }>(
+      t.app,
+      'GET',
+      '/__dev/wechat/authorize?openid=sandbox-openid-0003',
+    )
+    expect((await call(other, 'POST', 'auth/userWechat', { body: { code: data.code } })).code).toBe(200)
+    expect((await call(t.app, 'POST', 'auth/userWechat', { body: { code: data.code } })).code).not.toBe(200)
   })
 })

@@ -6,7 +6,7 @@ import { messages } from '../../src/plugins/envelope'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
 import { gif, jpeg, png, postUpload, uploadPicture, webp } from '../helpers/upload'
-import type { Page, PictureRecord } from '../helpers/answers'
+import type { BannerRecord, Page, PictureRecord } from '../helpers/answers'
 
 const limit = 4096
 
@@ -233,5 +233,45 @@ describe('GET tuser/request/fileInfo/remove/{fileId}', () => {
 
   it.each(['999999', 'abc', '0'])('answers "not found" for %j', async (id) => {
     expect(await remove(id, token)).toMatchObject({ code: 404, message: uploadMessages.notFound })
+  })
+})
+
+describe('FILES_PUBLIC_URL', () => {
+  let cdn: TestApp
+  let mine: string
+  let theirs: string
+  beforeAll(async () => {
+    cdn = await createTestApp({
+      FILES_PUBLIC_URL: 'https://cdn.example.com/zantiro/',
+      SMS_RESEND_SECONDS: '0',
+    })
+    mine = await signIn(cdn, '13800000001')
+    theirs = await signIn(cdn, '13800000002')
+  })
+  afterAll(() => cdn.close())
+
+  const feedback = (as: string, imgGroup: string) =>
+    call(cdn.app, 'POST', 'tuser/user/suggestOpinion/add', {
+      token: as,
+      body: { content: '技师很专业', telephone: '13700003001', imgGroup },
+    })
+
+  it('hands out addresses under it, which a form then takes as the sender’s own picture', async () => {
+    const { data } = await uploadPicture(cdn.app, mine, png())
+    expect(data.ossAddress).toMatch(/^https:\/\/cdn\.example\.com\/zantiro\/u\/[0-9a-f]{32}\.png$/)
+    expect((await feedback(mine, data.ossAddress)).code).toBe(200)
+    const row = await cdn.db
+      .selectFrom('feedbacks')
+      .selectAll()
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow()
+    expect(row).toMatchObject({ fileId: data.id, groupId: null })
+    // Another user's picture stays theirs, whatever address names it.
+    expect((await feedback(theirs, data.ossAddress)).code).toBe(400)
+  })
+
+  it('names the seed pictures under it too', async () => {
+    const banners = await call<Page<BannerRecord>>(cdn.app, 'POST', 'tuser/request/banner/list', { body: {} })
+    expect(banners.data.rows[0].imageUrl).toBe('https://cdn.example.com/zantiro/seed/banner-1.png')
   })
 })

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answer, memoryStorage } from '../../../test/support/memoryStorage'
-import {
-  FALLBACK_TEXT,
-  LOGIN_ROUTE,
-  THROTTLE_TEXT,
-  createRequest,
-  isPresent,
-  type RequestOptions,
-} from './request'
+import { CallFailure, type CallFailureKind } from './failure'
+import { createLatestCall } from './latest'
+import { serverUnreachable } from './reachability'
+import { FALLBACK_TEXT, LOGIN_ROUTE, THROTTLE_TEXT, createRequest, type RequestOptions } from './request'
 
 // The app's own client is not used here; these keep the module's imports loadable.
 vi.mock('@/config', () => ({ config: { baseUrl: 'http://unused/api/' } }))
@@ -33,8 +29,9 @@ function setup(
   const orderEvents = { close: vi.fn() }
   const booking = { forget: vi.fn() }
   const fetch = vi.fn(async (url: string, init: RequestInit) => reply(url, init))
-  const client = createRequest({ fetch, storage, ui, nav, orderEvents, booking, baseUrl: () => BASE })
+  const client = createRequest({ fetch, storage, ui, nav, orderEvents, baseUrl: () => BASE })
   client.install()
+  client.onSignedOut(booking.forget)
   const sent = (index = 0) => {
     const [url, init] = fetch.mock.calls[index]
     return { url, method: init.method, headers: init.headers as Record<string, string>, body: init.body }
@@ -56,12 +53,178 @@ async function outcome(promise: Promise<unknown>, waitMs = 0) {
   return result
 }
 
+/** Follows a call: the record shows how it has ended so far. */
+function track(promise: Promise<unknown>) {
+  const state: { kind: 'resolved' | 'rejected' | 'pending'; value?: unknown } = { kind: 'pending' }
+  promise.then(
+    (value) => Object.assign(state, { kind: 'resolved', value }),
+    (value) => Object.assign(state, { kind: 'rejected', value }),
+  )
+  return state
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ now: START })
 })
 
 afterEach(() => {
   vi.useRealTimers()
+})
+
+type Reply = (url: string, init: RequestInit) => Response | Promise<Response>
+
+/** Answers held until the test releases them; `heeds` says whether an abort rejects the fetch, as a browser's does. */
+function heldReplies(heeds = true) {
+  const held: { url: string; signal: AbortSignal | null | undefined; release(body: unknown): void }[] = []
+  const reply: Reply = (url, init) =>
+    new Promise<Response>((resolve, reject) => {
+      held.push({ url, signal: init.signal, release: (body) => resolve(answer(body)) })
+      if (heeds)
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+    })
+  return { held, reply }
+}
+
+describe('how a call ends', () => {
+  type Client = ReturnType<typeof setup>['client']
+  const call = (client: Client) => client.get('tuser/a')
+  it.each<[string, Reply, (client: Client) => Promise<unknown>, CallFailureKind | 'answer', string[]]>([
+    ['an answer resolves with its data', () => answer(ok({ id: 1 })), call, 'answer', []],
+    ['a failure envelope', () => answer({ code: 500, message: '库存不足' }), call, 'refused', ['库存不足']],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), call, 'transport', []],
+    ['an HTTP status outside 200-299', () => answer('', 502), call, 'transport', []],
+    [
+      'a repeat too soon',
+      () => answer(ok({})),
+      async (client) => {
+        await call(client)
+        await call(client)
+        return call(client)
+      },
+      'throttled',
+      [THROTTLE_TEXT],
+    ],
+    ['a refused token', () => answer({ code: 401, message: '登录过期' }), call, 'signedOut', []],
+    [
+      'a newer call with the same ticket',
+      heldReplies().reply,
+      (client) => {
+        const latest = createLatestCall()
+        const older = client.get('tuser/a', { latest })
+        void client.get('tuser/b', { latest })
+        return older
+      },
+      'superseded',
+      [],
+    ],
+  ])('%s', async (_label, reply, run, ending, toasts) => {
+    const { client, ui } = setup(reply)
+    const result = await outcome(run(client))
+    if (ending === 'answer') {
+      expect(result).toEqual({ kind: 'resolved', value: { id: 1 } })
+    } else {
+      expect(result.kind).toBe('rejected')
+      expect(result.value).toBeInstanceOf(CallFailure)
+      expect((result.value as CallFailure).kind).toBe(ending)
+    }
+    expect(ui.toast.mock.calls.map(([text]) => text)).toEqual(toasts)
+  })
+})
+
+describe('only the latest answer lands', () => {
+  it('aborts the older call, which rejects as superseded, and lets the newest land', async () => {
+    const { held, reply } = heldReplies()
+    const { client, ui } = setup(reply)
+    const latest = createLatestCall()
+    const older = track(client.post('tuser/coupon/list', { status: 0 }, { latest }))
+    const newer = track(client.post('tuser/coupon/list', { status: 1 }, { latest }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(held.map((call) => call.signal?.aborted)).toEqual([true, false])
+    held[1].release(ok({ rows: ['newest'] }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(newer).toEqual({ kind: 'resolved', value: { rows: ['newest'] } })
+    expect(older).toMatchObject({ kind: 'rejected', value: { kind: 'superseded' } })
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a failure envelope', { code: 500, message: '失败' }],
+    ['a refused token', { code: 401, message: '登录过期' }],
+    ['a success with a message', { code: 200, message: '已领取', data: {} }],
+  ])('an older answer that still arrives (%s) shows nothing and changes nothing', async (_label, late) => {
+    const { held, reply } = heldReplies(false)
+    const { client, ui, storage, nav } = setup(reply)
+    const latest = createLatestCall()
+    const older = track(client.get('tuser/a', { custom: { toast: true }, latest }))
+    const newer = track(client.get('tuser/b', { latest }))
+    await vi.advanceTimersByTimeAsync(0)
+    // Superseded at once, without waiting for its answer.
+    expect(older).toMatchObject({ kind: 'rejected', value: { kind: 'superseded' } })
+    held[0].release(late)
+    held[1].release(ok({ b: 1 }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(newer).toEqual({ kind: 'resolved', value: { b: 1 } })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    expect(storage.dump()).toEqual({ token: 'tok-1' })
+  })
+
+  it('a repeat refused by the throttle still takes the ticket from the call before it', async () => {
+    const { held, reply } = heldReplies()
+    const { client } = setup(reply)
+    const latest = createLatestCall()
+    const first = track(client.get('tuser/a', { latest }))
+    const second = track(client.get('tuser/a', { latest }))
+    const third = track(client.get('tuser/a', { latest }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(held).toHaveLength(2)
+    expect(first).toMatchObject({ value: { kind: 'superseded' } })
+    expect(second).toMatchObject({ value: { kind: 'superseded' } })
+    expect(third).toMatchObject({ value: { kind: 'throttled' } })
+  })
+
+  it('abort() drops the call holding the ticket; the next call with it lands', async () => {
+    const { held, reply } = heldReplies()
+    const { client } = setup(reply)
+    const latest = createLatestCall()
+    const dropped = track(client.get('tuser/a', { latest }))
+    await vi.advanceTimersByTimeAsync(0)
+    latest.abort()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(dropped).toMatchObject({ kind: 'rejected', value: { kind: 'superseded' } })
+    const next = track(client.get('tuser/b', { latest }))
+    await vi.advanceTimersByTimeAsync(0)
+    held[1].release(ok('b'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(next).toEqual({ kind: 'resolved', value: 'b' })
+  })
+
+  it('calls with different tickets, or none, do not touch each other', async () => {
+    const { held, reply } = heldReplies()
+    const { client } = setup(reply)
+    const results = [
+      track(client.get('tuser/a', { latest: createLatestCall() })),
+      track(client.get('tuser/b', { latest: createLatestCall() })),
+      track(client.get('tuser/c')),
+    ]
+    await vi.advanceTimersByTimeAsync(0)
+    held.forEach((call, index) => call.release(ok(index)))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(results).toEqual([0, 1, 2].map((value) => ({ kind: 'resolved', value })))
+  })
+
+  it('an aborted call does not say the server is unreachable', async () => {
+    const { reply } = heldReplies()
+    const { client } = setup(reply)
+    serverUnreachable.value = false
+    const latest = createLatestCall()
+    const older = track(client.get('tuser/a', { latest }))
+    track(client.get('tuser/b', { latest }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(older).toMatchObject({ value: { kind: 'superseded' } })
+    expect(serverUnreachable.value).toBe(false)
+  })
 })
 
 describe('outgoing request', () => {
@@ -102,15 +265,16 @@ describe('outgoing request', () => {
     expect([sent(1).method, sent(1).body]).toEqual(['GET', undefined])
   })
 
-  it.each<[string, RequestOptions, boolean, string]>([
-    ['auth false drops the token', { custom: { auth: false } }, false, 'rejected'],
-    ['toast true keeps auth and catch', { custom: { toast: true } }, true, 'rejected'],
-    ['catch false keeps auth', { custom: { catch: false } }, true, 'pending'],
-  ])('merges custom flags member by member: %s', async (_label, options, withToken, ending) => {
-    const { client, sent } = setup(() => answer({ code: 500, message: 'no' }))
+  it.each<[string, RequestOptions, boolean, string[]]>([
+    ['auth false drops the token', { custom: { auth: false } }, false, ['no']],
+    ['toast true keeps auth', { custom: { toast: true } }, true, ['no']],
+    ['toast false keeps auth', { custom: { toast: false } }, true, []],
+  ])('merges custom flags member by member: %s', async (_label, options, withToken, shown) => {
+    const { client, sent, ui } = setup(() => answer({ code: 500, message: 'no' }))
     const result = await outcome(client.post('tuser/a', {}, options))
     expect('Authorization' in sent().headers).toBe(withToken)
-    expect(result.kind).toBe(ending)
+    expect(result.kind).toBe('rejected')
+    expect(ui.toast.mock.calls.map(([text]) => text)).toEqual(shown)
   })
 })
 
@@ -168,7 +332,11 @@ describe('throttle', () => {
         expect(ui.toast).not.toHaveBeenCalled()
       } else {
         expect(result.kind).toBe('rejected')
-        expect(result.value).toMatchObject({ method: 'GET', path, url: BASE + path })
+        expect(result.value).toBeInstanceOf(CallFailure)
+        expect(result.value).toMatchObject({
+          kind: 'throttled',
+          request: { method: 'GET', path, url: BASE + path },
+        })
         expect(ui.toast).toHaveBeenCalledWith(THROTTLE_TEXT)
       }
     }
@@ -202,26 +370,28 @@ describe('answers', () => {
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
-  it.each<[string, object, RequestOptions['custom'], string | null, string]>([
-    ['server message', { code: 500, message: '库存不足' }, undefined, '库存不足', 'rejected'],
-    ['empty message', { code: 500, message: '' }, undefined, FALLBACK_TEXT, 'rejected'],
-    ['missing message', { code: 7 }, undefined, FALLBACK_TEXT, 'rejected'],
-    ['code 200 as text', { code: '200', message: '', data: {} }, undefined, FALLBACK_TEXT, 'rejected'],
-    ['no code at all', { message: 'x' }, undefined, 'x', 'rejected'],
-    ['toast true', { code: 500, message: 'm' }, { toast: true }, 'm', 'rejected'],
-    ['toast false', { code: 500, message: 'm' }, { toast: false }, null, 'rejected'],
-    ['catch false', { code: 500, message: 'm' }, { catch: false }, 'm', 'pending'],
-    ['catch and toast false', { code: 500, message: 'm' }, { catch: false, toast: false }, null, 'pending'],
-  ])('a failure envelope (%s)', async (_label, envelope, custom, shown, ending) => {
-    const { client, ui, storage } = setup(() => answer(envelope))
-    const result = await outcome(client.post('tuser/a', {}, { custom }), 70_000)
-    expect(result.kind).toBe(ending)
-    if (ending === 'rejected') expect(result.value).toEqual(envelope)
-    if (shown === null) expect(ui.toast).not.toHaveBeenCalled()
-    else expect(ui.toast).toHaveBeenCalledExactlyOnceWith(shown)
-    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
-    expect(storage.dump()).toEqual({ token: 'tok-1' })
-  })
+  it.each<[string, object, RequestOptions['custom'], string | null]>([
+    ['server message', { code: 500, message: '库存不足' }, undefined, '库存不足'],
+    ['empty message', { code: 500, message: '' }, undefined, FALLBACK_TEXT],
+    ['missing message', { code: 7 }, undefined, FALLBACK_TEXT],
+    ['code 200 as text', { code: '200', message: '', data: {} }, undefined, FALLBACK_TEXT],
+    ['no code at all', { message: 'x' }, undefined, 'x'],
+    ['toast true', { code: 500, message: 'm' }, { toast: true }, 'm'],
+    ['toast false', { code: 500, message: 'm' }, { toast: false }, null],
+  ])(
+    'a failure envelope (%s) rejects as refused, keeping the envelope',
+    async (_label, envelope, custom, shown) => {
+      const { client, ui, storage } = setup(() => answer(envelope))
+      const result = await outcome(client.post('tuser/a', {}, { custom }), 70_000)
+      expect(result.kind).toBe('rejected')
+      expect(result.value).toBeInstanceOf(CallFailure)
+      expect(result.value).toMatchObject({ kind: 'refused', envelope })
+      if (shown === null) expect(ui.toast).not.toHaveBeenCalled()
+      else expect(ui.toast).toHaveBeenCalledExactlyOnceWith(shown)
+      expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+      expect(storage.dump()).toEqual({ token: 'tok-1' })
+    },
+  )
 
   it.each<[string, RequestOptions['custom'], string, boolean]>([
     ['toast true', { toast: true }, '下单成功', true],
@@ -289,7 +459,8 @@ describe('401', () => {
     )
     storage.reset(before)
     const result = await outcome(client.get('tuser/request/user/info'))
-    expect(result).toEqual({ kind: 'resolved', value: undefined })
+    expect(result.kind).toBe('rejected')
+    expect(result.value).toMatchObject({ kind: 'signedOut' })
     expect(storage.dump()).toEqual(after)
     expect(nav.reLaunch).toHaveBeenCalledExactlyOnceWith(LOGIN_ROUTE)
     // The live order stream of the refused token ends with it.
@@ -297,6 +468,25 @@ describe('401', () => {
     // So does the booking in memory: the next user must not find the last one's address or coupon.
     expect(booking.forget).toHaveBeenCalledOnce()
     expect(ui.toast).not.toHaveBeenCalled()
+  })
+
+  it('signs out completely even when a sign-out listener fails', async () => {
+    const { client, storage, nav, booking } = setup(() => answer({ code: 401 }))
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    client.onSignedOut(() => {
+      throw new Error('listener broke')
+    })
+    const later = vi.fn()
+    const remove = client.onSignedOut(later)
+    remove()
+    const result = await outcome(client.get('tuser/a'))
+    expect(result.value).toMatchObject({ kind: 'signedOut' })
+    expect(booking.forget).toHaveBeenCalledOnce()
+    expect(later).not.toHaveBeenCalled()
+    expect(storage.dump()).toEqual({})
+    expect(nav.reLaunch).toHaveBeenCalledOnce()
+    expect(error).toHaveBeenCalledWith('sign-out listener failed', expect.any(Error))
+    error.mockRestore()
   })
 })
 
@@ -319,7 +509,10 @@ describe('transport failure', () => {
     const before = storage.dump()
     const result = await outcome(client.post('tuser/a', {}), 60_000)
     expect(result.kind).toBe('rejected')
-    expect(result.value).toMatchObject({ errMsg: expect.stringMatching(/^request:fail/), ...expected })
+    expect(result.value).toMatchObject({
+      kind: 'transport',
+      transport: { errMsg: expect.stringMatching(/^request:fail/), ...expected },
+    })
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
     expect(ui.toast).not.toHaveBeenCalled()
     expect(nav.reLaunch).not.toHaveBeenCalled()
@@ -335,22 +528,5 @@ describe('transport failure', () => {
         }),
     )
     expect(await outcome(client.get('tuser/a'), 60_000)).toEqual({ kind: 'resolved', value: { late: true } })
-  })
-})
-
-describe('isPresent', () => {
-  it.each([
-    [undefined, false],
-    [null, false],
-    [false, false],
-    [0, false],
-    ['', false],
-    [{}, true],
-    [[], true],
-    ['0', true],
-    [1, true],
-    [true, true],
-  ])('%j → %s', (value, present) => {
-    expect(isPresent(value)).toBe(present)
   })
 })

@@ -1,17 +1,20 @@
 import { config } from '@/config'
 import { hideLoading, hideToast, orderEvents, reLaunch, storage, toast } from '@/platform'
 import { createStorageAccessor, type StorageBackend } from '@/utils/storage'
-import { useOrderModule } from '@/store'
-import { bearer, fetchRecord, type FetchLike } from './transport'
+import { isPresent } from '@/utils/isPresent'
+import { CallFailure, type Envelope } from './failure'
+import { untilSuperseded, type LatestCall } from './latest'
+import { bearer, fetchRecord, isTransportFailure, type FetchLike } from './transport'
 import { joinUrl } from './url'
 
 export type { TransportFailure } from './transport'
+export type { Envelope } from './failure'
+// Screens still importing it from here move to '@/utils/isPresent'.
+export { isPresent } from '@/utils/isPresent'
 
 export interface CustomFlags {
   /** Send "Authorization: Bearer <token>". */
   auth: boolean
-  /** On a failure envelope, reject (true) or never complete (false). */
-  catch: boolean
   /** Failure messages show unless false; success messages show only when true. */
   toast?: boolean
 }
@@ -19,11 +22,13 @@ export interface CustomFlags {
 export interface RequestOptions {
   custom?: Partial<CustomFlags>
   header?: Record<string, string>
+  /** Only the latest answer lands: a newer call with this ticket aborts this one, which rejects as superseded. */
+  latest?: LatestCall
 }
 
 export type Method = 'GET' | 'POST'
 
-/** A call as the layer sees it; a refused repeat is rejected with this record. */
+/** A call as the layer sees it. */
 export interface RequestRecord {
   method: Method
   path: string
@@ -32,12 +37,6 @@ export interface RequestRecord {
   data?: unknown
   custom: CustomFlags
   timeout: number
-}
-
-export interface Envelope<T = unknown> {
-  code?: unknown
-  message?: unknown
-  data?: T
 }
 
 interface Defaults {
@@ -56,21 +55,14 @@ export interface RequestDeps {
   baseUrl: () => string
   /** The live order stream, closed with the refused token. */
   orderEvents: { close(): void }
-  /** The booking in memory (address, coupon, card, lines), which must not pass to whoever signs in next. */
-  booking: { forget(): void }
 }
 
 export const THROTTLE_TEXT = '请求频繁，请稍等几秒再重试吧'
 export const FALLBACK_TEXT = '服务器开小差了，请稍后重试'
 export const LOGIN_ROUTE = '/pages/login/login'
-const THROTTLE_MS = 200
+export const THROTTLE_MS = 200
 const TOAST_HIDE_MS = 2000
 const TIMEOUT_MS = 60000
-
-/** How screens test a result: absent, null, false, 0 and '' are not present; {} and [] are. */
-export function isPresent<T>(value: T): value is Exclude<T, undefined | null | false | 0 | ''> {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== ''
-}
 
 const messageOf = (envelope: Envelope): string =>
   envelope.message === undefined || envelope.message === null ? '' : String(envelope.message)
@@ -96,7 +88,6 @@ const defaultDeps: RequestDeps = {
   nav: { reLaunch: (url) => reLaunch(url) },
   baseUrl: () => config.baseUrl,
   orderEvents: { close: () => orderEvents.close() },
-  booking: { forget: () => useOrderModule().$reset() },
 }
 
 export function createRequest(overrides: Partial<RequestDeps> = {}) {
@@ -106,12 +97,13 @@ export function createRequest(overrides: Partial<RequestDeps> = {}) {
   // One pair for the whole app: a repeat is measured against the last repeat that went out, not the first call.
   let lastPath = ''
   let lastRepeatAt: number | undefined
+  const signedOutListeners = new Set<() => void>()
 
   function install(): Defaults {
     defaults = {
       baseUrl: deps.baseUrl(),
       header: { user_role: 'user' },
-      custom: { catch: true, auth: true },
+      custom: { auth: true },
       timeout: TIMEOUT_MS,
     }
     return defaults
@@ -124,6 +116,8 @@ export function createRequest(overrides: Partial<RequestDeps> = {}) {
 
   function send<T>(method: Method, path: string, body: unknown, given?: RequestOptions | null): Promise<T> {
     const options = given ?? {}
+    // Taken before the throttle, so even a refused repeat keeps the older answer from landing.
+    const signal = options.latest?.claim()
     const base = defaults ?? install()
     setTimeout(() => deps.ui.hideToast(), TOAST_HIDE_MS)
     const request: RequestRecord = {
@@ -139,7 +133,7 @@ export function createRequest(overrides: Partial<RequestDeps> = {}) {
     if (path === lastPath) {
       if (lastRepeatAt !== undefined && now - lastRepeatAt < THROTTLE_MS) {
         deps.ui.toast(THROTTLE_TEXT)
-        return Promise.reject(request)
+        return Promise.reject(new CallFailure('throttled', { request: { method, path, url: request.url } }))
       }
       lastRepeatAt = now
     } else {
@@ -148,10 +142,11 @@ export function createRequest(overrides: Partial<RequestDeps> = {}) {
     }
     if (method === 'POST' && request.data === undefined) request.data = {}
     if (request.custom.auth === true) request.header.Authorization = bearer(deps.storage)
-    return transmit<T>(request)
+    const call = transmit<T>(request, signal)
+    return signal ? untilSuperseded(call, signal) : call
   }
 
-  async function transmit<T>(request: RequestRecord): Promise<T> {
+  async function transmit<T>(request: RequestRecord, signal: AbortSignal | undefined): Promise<T> {
     const header = { ...request.header }
     const init: RequestInit = { method: request.method, headers: header }
     if (request.method !== 'GET') {
@@ -160,27 +155,31 @@ export function createRequest(overrides: Partial<RequestDeps> = {}) {
     }
     let envelope: Envelope
     try {
-      envelope = await fetchRecord(deps.fetch, request.url, init, request.timeout)
+      envelope = await fetchRecord(deps.fetch, request.url, init, request.timeout, signal)
+    } catch (reason) {
+      if (signal?.aborted) throw new CallFailure('superseded')
+      throw isTransportFailure(reason) ? new CallFailure('transport', { transport: reason }) : reason
     } finally {
       deps.ui.hideLoading()
     }
+    // An answer that came in just as a newer call took over shows nothing and signs nobody out.
+    if (signal?.aborted) throw new CallFailure('superseded')
     return settle<T>(envelope, request.custom)
   }
 
-  function settle<T>(envelope: Envelope, custom: CustomFlags): Promise<T> {
+  function settle<T>(envelope: Envelope, custom: CustomFlags): T {
     if (envelope.code === 200) {
       const message = messageOf(envelope)
       // A macrotask, so the caller's own continuation runs before the message shows.
       if (custom.toast === true && message) setTimeout(() => deps.ui.toast(message), 0)
-      return Promise.resolve((Object.hasOwn(envelope, 'data') ? envelope.data : {}) as T)
+      return (Object.hasOwn(envelope, 'data') ? envelope.data : {}) as T
     }
     if (envelope.code === 401 || envelope.code === '401') {
       signOut()
-      return Promise.resolve(undefined as T)
+      throw new CallFailure('signedOut', { envelope })
     }
     if (custom.toast !== false) deps.ui.toast(messageOf(envelope) || FALLBACK_TEXT)
-    if (custom.catch === true) return Promise.reject(envelope)
-    return new Promise<T>(() => {})
+    throw new CallFailure('refused', { envelope })
   }
 
   /** The token was refused: everything but a pending invitation goes, and the app restarts at the login screen. */
@@ -188,19 +187,32 @@ export function createRequest(overrides: Partial<RequestDeps> = {}) {
     const invitation = accessor.getStorageSync('iniviteObj')
     deps.storage.clear()
     deps.orderEvents.close()
-    deps.booking.forget()
+    for (const listener of signedOutListeners) {
+      try {
+        listener()
+      } catch (error) {
+        console.error('sign-out listener failed', error)
+      }
+    }
     if (isPresent(invitation)) deps.storage.set('iniviteObj', invitation)
     Promise.resolve(deps.nav.reLaunch(LOGIN_ROUTE)).catch((reason) =>
       console.debug('reLaunch failed', reason),
     )
   }
 
+  /** Runs `listener` at every sign-out by a refused token; returns its remover. */
+  function onSignedOut(listener: () => void): () => void {
+    signedOutListeners.add(listener)
+    return () => signedOutListeners.delete(listener)
+  }
+
   return {
     install,
     resetThrottle,
-    get: <T = any>(path: string, options?: RequestOptions | null): Promise<T> =>
+    onSignedOut,
+    get: <T = unknown>(path: string, options?: RequestOptions | null): Promise<T> =>
       send<T>('GET', path, undefined, options),
-    post: <T = any>(path: string, body?: unknown, options?: RequestOptions | null): Promise<T> =>
+    post: <T = unknown>(path: string, body?: unknown, options?: RequestOptions | null): Promise<T> =>
       send<T>('POST', path, body, options),
   }
 }
@@ -215,6 +227,12 @@ export const http = { get: client.get, post: client.post }
 export function installRequest(): void {
   client.install()
 }
+
+/**
+ * What else goes with a refused token, registered at start-up (the booking in memory, which must not pass to
+ * whoever signs in next). Returns the remover.
+ */
+export const onSignedOut = client.onSignedOut
 
 /** Clears the throttle state of the app's client; for tests. */
 export const resetThrottle = client.resetThrottle

@@ -21,13 +21,15 @@ export function bearer(storage: Pick<StorageBackend, 'get'>): string {
 
 /**
  * Sends one request and reads its answer as a JSON record. The time-out covers the body as well, so a body
- * that stalls half-way fails like a connection that never answers.
+ * that stalls half-way fails like a connection that never answers. `signal` aborts it from outside (a newer
+ * call took over); that says nothing about the server's reachability.
  */
 export async function fetchRecord(
   fetchFn: FetchLike,
   url: string,
   init: RequestInit,
   timeout: number,
+  signal?: AbortSignal,
 ): Promise<Record<string, unknown>> {
   const controller = new AbortController()
   let timedOut = false
@@ -35,6 +37,9 @@ export async function fetchRecord(
     timedOut = true
     controller.abort()
   }, timeout)
+  const abortFromOutside = () => controller.abort()
+  if (signal?.aborted) controller.abort()
+  else signal?.addEventListener('abort', abortFromOutside, { once: true })
   const failure = (reason: unknown, status?: number): TransportFailure => {
     const errMsg = timedOut
       ? 'request:fail timeout'
@@ -46,7 +51,7 @@ export async function fetchRecord(
     try {
       response = await fetchFn(url, { ...init, signal: controller.signal })
     } catch (reason) {
-      serverUnreachable.value = true
+      if (!signal?.aborted) serverUnreachable.value = true
       throw failure(reason)
     }
     serverUnreachable.value = false
@@ -69,5 +74,6 @@ export async function fetchRecord(
     return body as Record<string, unknown>
   } finally {
     clearTimeout(timer)
+    signal?.removeEventListener('abort', abortFromOutside)
   }
 }

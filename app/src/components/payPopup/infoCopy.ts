@@ -1,7 +1,7 @@
 import { ref, toRaw, watch, type Ref } from 'vue'
 
 /** The panel's copy of its `info`: the record itself at first, then a deep copy after every change. */
-export function useInfoCopy<T extends Record<string, any>>(info: () => T): Ref<T> {
+export function useInfoCopy<T extends object>(info: () => T): Ref<T> {
   const infoData = ref(info()) as Ref<T>
   watch(
     info,

@@ -1,4 +1,4 @@
-import { isPresent } from '@/common/request/request'
+import { isPresent } from '@/utils/isPresent'
 import type { TechnicianRecord } from '@/api'
 
 const MAX_STARS = 5

@@ -2,14 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { technicianBookingTime } from '@/api/technician'
-import { toast } from '@/platform/ui'
+import { toast } from '@/platform'
 import { useOrderModule } from '@/store'
 import TimeSelectPopup from './timeSelectPopup.vue'
 import TimeSlotSheet from './TimeSlotSheet.vue'
 import type { TimeSlot } from './slotRules'
+import { LatestCall } from '@/common/request/latest'
+import { asLatest, refused } from '../../../test/support/callFailures'
 
 vi.mock('@/api/technician', () => ({ technicianBookingTime: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
+)
 
 const answer = vi.mocked(technicianBookingTime)
 const slot = (id: number, time: string, state: string, configureDay = '2025-03-09'): TimeSlot => ({
@@ -30,7 +34,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2025-03-09T08:00:00'))
-  answer.mockReset().mockImplementation(async () => fixture())
+  answer.mockReset().mockImplementation((_body, options) => asLatest(options, Promise.resolve(fixture())))
   vi.mocked(toast).mockClear()
 })
 afterEach(() => vi.useRealTimers())
@@ -50,7 +54,10 @@ const confirm = (popup: ReturnType<typeof mount>) =>
 describe('timeSelectPopup', () => {
   it('asks for four days of the technician and shows today', async () => {
     const popup = await openPopup()
-    expect(answer).toHaveBeenCalledWith({ startDate: '2025-03-09', endDate: '2025-03-12', technicianId: 8 })
+    expect(answer).toHaveBeenCalledWith(
+      { startDate: '2025-03-09', endDate: '2025-03-12', technicianId: 8 },
+      { latest: expect.any(LatestCall) },
+    )
     expect(popup.findAll('.time-panel__day').map((d) => d.text())).toEqual([
       '今天03月09',
       '03月10',
@@ -142,10 +149,12 @@ describe('timeSelectPopup', () => {
     const popup = await openPopup(8)
     await cells(popup)[0].trigger('click')
     await popup.setProps({ show: false })
-    answer.mockRejectedValueOnce({ code: 500 })
+    answer.mockRejectedValueOnce(refused())
     await popup.setProps({ show: true, technicianId: 9 })
     await flushPromises()
-    expect(answer).toHaveBeenLastCalledWith(expect.objectContaining({ technicianId: 9 }))
+    expect(answer).toHaveBeenLastCalledWith(expect.objectContaining({ technicianId: 9 }), {
+      latest: expect.any(LatestCall),
+    })
     // Whatever the failed load leaves on screen, nothing is chosen any more.
     expect(popup.findAll('.slot.is-selected')).toHaveLength(0)
     await confirm(popup)
@@ -197,7 +206,7 @@ describe('timeSelectPopup', () => {
 
     it("shows none of another technician's slots, nor their day strip, when the load fails", async () => {
       const popup = await openPopup(8)
-      answer.mockRejectedValueOnce({ code: 500 })
+      answer.mockRejectedValueOnce(refused())
       vi.setSystemTime(new Date('2025-03-10T08:00:00'))
       await reopen(popup, 9)
       expect(cells(popup)).toHaveLength(0)
@@ -212,14 +221,16 @@ describe('timeSelectPopup', () => {
       answer.mockResolvedValueOnce([slot(9, '09:30', 'Y', '2025-03-10')])
       await popup.find('.time-panel__retry').trigger('click')
       await flushPromises()
-      expect(answer).toHaveBeenLastCalledWith(expect.objectContaining({ technicianId: 9 }))
+      expect(answer).toHaveBeenLastCalledWith(expect.objectContaining({ technicianId: 9 }), {
+        latest: expect.any(LatestCall),
+      })
       expect(days(popup)[0].text()).toBe('今天03月10')
       expect(cells(popup).map((c) => c.text())).toEqual(['09:30可预约'])
     })
 
     it("keeps the same technician's slots and their strip from the opening before when the load fails", async () => {
       const popup = await openPopup(8)
-      answer.mockRejectedValueOnce({ code: 500 })
+      answer.mockRejectedValueOnce(refused())
       vi.setSystemTime(new Date('2025-03-10T08:00:00'))
       await reopen(popup, 8)
       expect(days(popup)[0].text()).toBe('今天03月09')
@@ -232,12 +243,14 @@ describe('timeSelectPopup', () => {
       const popup = await openPopup(8)
       const overtaken = deferred()
       const latest = deferred()
-      answer.mockReturnValueOnce(overtaken.promise).mockReturnValueOnce(latest.promise)
+      answer
+        .mockImplementationOnce((_body, options) => asLatest(options, overtaken.promise))
+        .mockImplementationOnce((_body, options) => asLatest(options, latest.promise))
       await reopen(popup, 9)
       await reopen(popup, 10)
       latest.resolve([slot(10, '15:00', 'Y')])
       await flushPromises()
-      overtaken.reject({ code: 500 })
+      overtaken.reject(refused())
       await flushPromises()
       expect(popup.find('.time-panel__failed').exists()).toBe(false)
       expect(cells(popup).map((c) => c.text())).toEqual(['15:00可预约'])
@@ -255,7 +268,7 @@ describe('timeSelectPopup', () => {
 describe('confirm-on-tap sheet', () => {
   async function openSheet(result = true) {
     const sheet = mount(TimeSlotSheet)
-    if (!result) answer.mockRejectedValueOnce({ code: 500 })
+    if (!result) answer.mockRejectedValueOnce(refused())
     const opened = await (sheet.vm as unknown as { open(id: number): Promise<boolean> }).open(8)
     await flushPromises()
     return { sheet, opened }

@@ -1,5 +1,7 @@
 import { computed, ref } from 'vue'
 import { technicianBookingTime } from '@/api/technician'
+import { isSuperseded, onlyCallFailure } from '@/common/request/failure'
+import { useLatestCall } from '@/composables/useLatestCall'
 import { toast } from '@/platform'
 import {
   closeFirstSlot,
@@ -26,7 +28,7 @@ export function useTimeSlots() {
   /** Nothing to show because the load failed (not because the technician has no slots). */
   const failed = computed(() => loadFailed.value && !timeStages.value.length)
   // Only the latest opening may fill the panel, however the answers arrive.
-  let opening = 0
+  const opening = useLatestCall()
   // Whose slots `timeStages` holds: a failed load keeps them only for that same technician.
   let shownFor: string | undefined
 
@@ -40,23 +42,20 @@ export function useTimeSlots() {
 
   /** Loads afresh; false when the call failed or a later opening overtook it. */
   async function load(technicianId: number | string | undefined): Promise<boolean> {
-    const ticket = ++opening
     const openedAt = Date.now()
     if (shownFor !== String(technicianId ?? '')) forget()
     loading.value = true
     loadFailed.value = false
-    let answer: TimeSlot[] | undefined
+    let answer: TimeSlot[]
     try {
-      answer = await technicianBookingTime({ ...requestDates(openedAt), technicianId })
+      answer = await technicianBookingTime({ ...requestDates(openedAt), technicianId }, { latest: opening })
     } catch (failure) {
-      console.debug('slots not loaded', failure)
-      if (ticket === opening) {
-        loading.value = false
-        loadFailed.value = true
-      }
+      onlyCallFailure(failure)
+      if (isSuperseded(failure)) return false
+      loading.value = false
+      loadFailed.value = true
       return false
     }
-    if (ticket !== opening) return false
     now.value = openedAt
     timeStages.value = closeFirstSlot(Array.isArray(answer) ? answer : [], openedAt)
     shownFor = String(technicianId ?? '')

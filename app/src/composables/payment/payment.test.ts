@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { pay } from '@/platform'
 import { payTypeOf, runPayment } from './payment'
+import { refused } from '../../../test/support/callFailures'
 
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  pay: { request: vi.fn() },
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    pay: { request: vi.fn() },
+  }),
+)
 
 const bridge = vi.mocked(pay.request)
 const completions = () => ({ balance: vi.fn(), wechat: vi.fn() })
@@ -57,11 +59,17 @@ describe('payment procedure', () => {
     expect(done.balance).not.toHaveBeenCalled()
   })
 
-  it('a refused call starts no payment', async () => {
+  it.each<[string, unknown, boolean]>([
+    ['a refused call', refused(), false],
+    ['a fault in the screen', new TypeError("Cannot read properties of undefined (reading 'id')"), true],
+  ])('%s starts no payment; only a fault is reported', async (_label, failure, reported) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const done = completions()
-    expect(await runPayment('1', () => Promise.reject({ code: 500 }), done)).toBe('failed')
+    expect(await runPayment('1', () => Promise.reject(failure), done)).toBe('failed')
     expect(bridge).not.toHaveBeenCalled()
     expect(done.wechat).not.toHaveBeenCalled()
+    expect(error.mock.calls.some((args) => args.includes(failure))).toBe(reported)
+    error.mockRestore()
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import type { PayType, PaymentAnswer } from '@/api'
-import { isPresent } from '@/common/request/request'
+import { reportEscaped } from '@/common/request/escapedFailures'
+import { isPresent } from '@/utils/isPresent'
 import { pay } from '@/platform'
 
 /** The method as chosen on screen: "0" balance, "1" WeChat. */
@@ -51,10 +52,11 @@ export async function runPayment<A extends PaymentAnswer>(
   try {
     answer = await send(payType)
   } catch (failure) {
-    console.debug('payment call refused', failure)
+    // A failed call has been made known by the layer; anything else is a fault, reported as the start-up
+    // handler would, and ends the payment all the same.
+    reportEscaped(failure, 'payment call')
     return 'failed'
   }
-  // A 401 answer completes without a result: the app is on its way to the login screen.
   if (!answer || typeof answer !== 'object') return 'unanswered'
   if (options.stillOpen && !options.stillOpen()) return 'unanswered'
   const byBalance = () => isPresent(answer.walletResult)

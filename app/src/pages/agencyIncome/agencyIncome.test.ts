@@ -13,15 +13,14 @@ import AgencyIncome from './agencyIncome.vue'
 import AroundList from './aroundList/aroundList.vue'
 import InvitationList from './invitationList/invitationList.vue'
 import StatistcalList from './statistcalList/statistcalList.vue'
+import { refused } from '../../../test/support/callFailures'
+import { hooks } from '../../../test/support/fakePlatform'
 
-const hooks = vi.hoisted(() => ({ show: [] as (() => void)[] }))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onShow: (hook: () => void) => hooks.show.push(hook),
-  navigateTo: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
-  drawQrCode: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    drawQrCode: vi.fn(async () => undefined),
+  }),
+)
 vi.mock('@/api/agency', () => ({
   getMathCount: vi.fn(),
   getCountVOListApi: vi.fn(),
@@ -86,7 +85,7 @@ describe('agency centre', () => {
   })
 
   it('stops the chain at a failure, keeping the later blocks as they were', async () => {
-    vi.mocked(getCountVOListApi).mockRejectedValue({ code: 500, message: '无代理权限' })
+    vi.mocked(getCountVOListApi).mockRejectedValue(refused('无代理权限'))
     const screen = mount(AgencyIncome)
     await show()
     expect(getOpeaterInfoApi).not.toHaveBeenCalled()

@@ -5,11 +5,9 @@ import { onShow } from '@/platform'
 export function useAgencyRows<Row>(load: () => Promise<Row[] | undefined>) {
   const rows = shallowRef<Row[]>([])
   onShow(() => {
-    load()
-      .then((answer) => {
-        if (Array.isArray(answer)) rows.value = answer
-      })
-      .catch(() => {})
+    void load().then((answer) => {
+      if (Array.isArray(answer)) rows.value = answer
+    })
   })
   return rows
 }

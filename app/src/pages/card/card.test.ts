@@ -3,13 +3,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { exchangeCardApi } from '@/api/wallet'
 import { navigateTo } from '@/platform'
 import CardScreen from './card.vue'
+import { refused } from '../../../test/support/callFailures'
+import { hooks } from '../../../test/support/fakePlatform'
 
-const hooks = vi.hoisted(() => ({ show: [] as (() => void)[] }))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onShow: (hook: () => void) => hooks.show.push(hook),
-  navigateTo: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
+)
 vi.mock('@/api/wallet', () => ({ exchangeCardApi: vi.fn() }))
 
 beforeEach(() => {
@@ -75,7 +74,7 @@ describe('card redemption', () => {
     await screen.find('input').setValue('USED-1')
     await submit(screen).trigger('click')
     await submit(screen).trigger('click')
-    refuse({ code: 500, message: '兑换码已使用' })
+    refuse(refused('兑换码已使用'))
     await flushPromises()
     expect(exchangeCardApi).toHaveBeenCalledTimes(1)
     expect(screen.find('.card-exchange__form').exists()).toBe(true)
@@ -83,7 +82,7 @@ describe('card redemption', () => {
 
   it('a second tap within a second sends nothing, even after a quick refusal; a retry later does', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.mocked(exchangeCardApi).mockRejectedValue({ code: 500, message: '兑换码无效' })
+    vi.mocked(exchangeCardApi).mockRejectedValue(refused('兑换码无效'))
     const screen = await openScreen()
     await screen.find('input').setValue('MT-2025-0009')
     await redeem(screen)

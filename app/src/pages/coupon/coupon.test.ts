@@ -6,6 +6,8 @@ import { navigateBack, navigateTo, toast } from '@/platform'
 import { useOrderModule } from '@/store'
 import CouponScreen from './coupon.vue'
 import { hooks } from '../../../test/support/fakePlatform'
+import { LatestCall } from '@/common/request/latest'
+import { asLatest, refused } from '../../../test/support/callFailures'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
@@ -65,10 +67,30 @@ describe('coupon list', () => {
 
   it('reloads on every show and keeps the list when a reload fails', async () => {
     const screen = await openList()
-    vi.mocked(couponListApi).mockRejectedValue({ code: 500 })
+    vi.mocked(couponListApi).mockRejectedValue(refused())
     await show()
     expect(couponListApi).toHaveBeenCalledTimes(2)
     expect(cards(screen)).toHaveLength(3)
+  })
+
+  it('a slow answer of an earlier show does not replace the list of a later one', async () => {
+    let answerFirst: (page: { rows: ReturnType<typeof coupon>[] }) => void = () => {}
+    vi.mocked(couponListApi)
+      .mockImplementationOnce((_body, options) =>
+        asLatest(options, new Promise((resolve) => (answerFirst = resolve))),
+      )
+      .mockImplementationOnce((_body, options) =>
+        asLatest(options, Promise.resolve({ rows: [coupon(8, 300, 0)] })),
+      )
+    const screen = await openList()
+    await show()
+    answerFirst({ rows: [coupon(1, 2000, 10000), coupon(3, 1000, 9900)] })
+    await flushPromises()
+    expect(cards(screen)).toHaveLength(1)
+    expect(vi.mocked(couponListApi).mock.calls.map(([, options]) => options?.latest)).toEqual([
+      expect.any(LatestCall),
+      vi.mocked(couponListApi).mock.calls[0][1]?.latest,
+    ])
   })
 
   it('browsing: a tap on a usable coupon does nothing', async () => {

@@ -4,6 +4,7 @@ import { getDictByKey } from '@/api/system'
 import { getOpenerEventChannel, type ChannelListener } from '@/platform'
 import { hooks } from '../../../test/support/fakePlatform'
 import CredentialsImage from './credentialsImage.vue'
+import { refused } from '../../../test/support/callFailures'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
@@ -12,13 +13,15 @@ vi.mock('@/platform', async (importOriginal) =>
 )
 vi.mock('@/api/system', () => ({ getDictByKey: vi.fn() }))
 
-let listeners: Record<string, ChannelListener>
+// As the channel calls them: with whatever the other end sent.
+let listeners: Record<string, (...sent: unknown[]) => void>
 beforeEach(() => {
   hooks.load.length = 0
   hooks.show.length = 0
   listeners = {}
   vi.mocked(getOpenerEventChannel).mockReturnValue({
-    on: (event: string, listener: ChannelListener) => (listeners[event] = listener),
+    on: (event: string, listener: ChannelListener) =>
+      (listeners[event] = listener as (...sent: unknown[]) => void),
     emit: vi.fn(),
     once: vi.fn(),
     off: vi.fn(),
@@ -38,7 +41,7 @@ describe('credentials screen', () => {
     ['"true" keeps it', async () => ({ configValue: 'true' }), true],
     ['"FALSE" keeps it', async () => ({ configValue: 'FALSE' }), true],
     ['a boolean false keeps it', async () => ({ configValue: false }), true],
-    ['a failed call keeps it', () => Promise.reject({ code: 500 }), true],
+    ['a failed call keeps it', () => Promise.reject(refused()), true],
   ])('watermark: %s', async (_name, answer, shown) => {
     vi.mocked(getDictByKey).mockImplementation(answer as typeof getDictByKey)
     const screen = await openScreen()

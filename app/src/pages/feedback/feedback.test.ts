@@ -6,18 +6,15 @@ import { images, imageViewer, navigateBack, navigateTo, toast } from '@/platform
 import { authPermission } from '@/utils/myUtils'
 import Feedback from './feedback.vue'
 import FeedbackLog from '../feedbackLog/feedbackLog.vue'
+import { refused } from '../../../test/support/callFailures'
+import { hooks } from '../../../test/support/fakePlatform'
 
-const hooks = vi.hoisted(() => ({ load: [] as (() => void)[], unload: [] as (() => void)[] }))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onLoad: (hook: () => void) => hooks.load.push(hook),
-  onUnload: (hook: () => void) => hooks.unload.push(hook),
-  navigateTo: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
-  toast: vi.fn(),
-  images: { choose: vi.fn() },
-  imageViewer: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    images: { choose: vi.fn() },
+    imageViewer: vi.fn(async () => undefined),
+  }),
+)
 vi.mock('@/config', () => ({
   config: { storageHostPrefix: 'https://store.example/', imageAddress: 'https://img.example/' },
 }))
@@ -161,7 +158,7 @@ describe('feedback form', () => {
   })
 
   it('stays filled when the server refuses', async () => {
-    vi.mocked(addFeedbackApi).mockRejectedValue({ code: 500, message: '提交失败' })
+    vi.mocked(addFeedbackApi).mockRejectedValue(refused('提交失败'))
     const screen = await open()
     await fill(screen, '很好', '13800000001')
     await submit(screen)

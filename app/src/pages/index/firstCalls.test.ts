@@ -3,6 +3,7 @@ import { bannerListApi, projectCategoryListApi, projectListApi } from '@/api'
 import { config } from '@/config'
 import { setStorageSync } from '@/utils/storage'
 import { startHomeFirstCalls, takeHomeLists } from './firstCalls'
+import { refused } from '../../../test/support/callFailures'
 
 vi.mock('@/api', () => ({ bannerListApi: vi.fn(), projectCategoryListApi: vi.fn(), projectListApi: vi.fn() }))
 
@@ -45,10 +46,11 @@ describe('the home screen’s first calls started by the shell', () => {
   })
 
   it('stop after a refused category call, as the screen’s own load does', async () => {
-    vi.mocked(projectCategoryListApi).mockRejectedValue(new Error('refused'))
+    const failure = refused('refused')
+    vi.mocked(projectCategoryListApi).mockRejectedValue(failure)
     startHomeFirstCalls()
     const lists = takeHomeLists()!
-    await lists.loadLists()
+    await expect(lists.loadLists()).rejects.toBe(failure)
     expect(calls()).toEqual([1, 0, 0])
     expect(lists.projectCategoryList.value).toEqual([])
   })

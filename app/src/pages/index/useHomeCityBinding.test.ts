@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bindDeptApi, getFranchiseeListApi, updateLocationApi } from '@/api'
-import { toast } from '@/platform/ui'
-import { jsonp } from '@/platform/jsonp'
+import { jsonp, toast } from '@/platform'
 import { useHomeCityBinding } from './useHomeCityBinding'
+import { refused } from '../../../test/support/callFailures'
 
 vi.mock('@/api', () => ({ bindDeptApi: vi.fn(), getFranchiseeListApi: vi.fn(), updateLocationApi: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
-vi.mock('@/platform/jsonp', () => ({ jsonp: vi.fn() }))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, { jsonp: vi.fn() }),
+)
 
 const IP = { lat: 22.54, lng: 114.05 }
 const cities = () => [
@@ -68,8 +69,9 @@ describe('home screen binding', () => {
   })
 
   it('stops when the city list fails', async () => {
-    vi.mocked(getFranchiseeListApi).mockRejectedValue({ code: 500 })
-    await useHomeCityBinding().bindServiceCity()
+    const failure = refused()
+    vi.mocked(getFranchiseeListApi).mockRejectedValue(failure)
+    await expect(useHomeCityBinding().bindServiceCity()).rejects.toBe(failure)
     expect(jsonp).not.toHaveBeenCalled()
   })
 })

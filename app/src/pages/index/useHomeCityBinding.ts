@@ -6,23 +6,17 @@ import { jsonp } from '@/platform'
 import { ipPosition, type IpLocationAnswer } from '@/utils/location/ipAnswer'
 import { DEFAULT_DEPT_ID, matchServiceCity } from '@/utils/location/serviceCity'
 
-const noop = () => {}
-
 /**
  * The home screen's share of the location flow: a signed-in user without a service city is bound to the
- * one of the IP position, or to the default city. Failures end it quietly; the next start tries again.
+ * one of the IP position, or to the default city. A failed call ends it; the next start tries again.
  */
 export function useHomeCityBinding() {
   const cityList = ref<FranchiseeRecord[]>([])
   const deptId = ref<number | string>('')
 
   async function bindServiceCity(): Promise<void> {
-    try {
-      const list = await getFranchiseeListApi()
-      cityList.value = Array.isArray(list) ? list : []
-    } catch {
-      return
-    }
+    const list = await getFranchiseeListApi()
+    cityList.value = Array.isArray(list) ? list : []
     let answer: IpLocationAnswer
     try {
       answer = await jsonp<IpLocationAnswer>(ipLocationUrl(config.locationHost, config.tencentKey))
@@ -31,10 +25,10 @@ export function useHomeCityBinding() {
     }
     const found = ipPosition(answer)
     if (!found) return
-    updateLocationApi({ latitude: found.latitude, longitude: found.longitude }).catch(noop)
+    void updateLocationApi({ latitude: found.latitude, longitude: found.longitude })
     const match = matchServiceCity(cityList.value, found.district, found.city)
     if (match) deptId.value = match.deptId
-    await bindDeptApi(match ? match.deptId : DEFAULT_DEPT_ID).catch(noop)
+    await bindDeptApi(match ? match.deptId : DEFAULT_DEPT_ID)
   }
 
   return { cityList, deptId, bindServiceCity }

@@ -3,6 +3,7 @@ import { bannerListApi, projectCategoryListApi, projectListApi } from '@/api'
 import { config } from '@/config'
 import { getStorageSync, setStorageSync } from '@/utils/storage'
 import { useHomeLists } from './useHomeLists'
+import { refused, signedOut } from '../../../test/support/callFailures'
 
 vi.mock('@/api', () => ({ bannerListApi: vi.fn(), projectCategoryListApi: vi.fn(), projectListApi: vi.fn() }))
 
@@ -61,21 +62,39 @@ describe('home lists', () => {
     )
     await useHomeLists().loadLists()
     expect(bannerListApi).toHaveBeenCalledTimes(1)
-    expect(getStorageSync('bannerList').data).toEqual(banners)
+    expect(getStorageSync<{ data: unknown }>('bannerList').data).toEqual(banners)
   })
 
   it('a failed category fetch loads nothing else', async () => {
-    vi.mocked(projectCategoryListApi).mockRejectedValue({ code: 500 })
-    await useHomeLists().loadLists()
+    const failure = refused()
+    vi.mocked(projectCategoryListApi).mockRejectedValue(failure)
+    await expect(useHomeLists().loadLists()).rejects.toBe(failure)
     expect(projectListApi).not.toHaveBeenCalled()
     expect(bannerListApi).not.toHaveBeenCalled()
   })
 
   it('an absent answer (a refused token) caches nothing', async () => {
-    vi.mocked(projectCategoryListApi).mockResolvedValue(undefined)
-    await useHomeLists().loadLists()
+    vi.mocked(projectCategoryListApi).mockRejectedValue(signedOut())
+    await expect(useHomeLists().loadLists()).rejects.toMatchObject({ kind: 'signedOut' })
     expect(localStorage.getItem('projectCategoryList')).toBeNull()
   })
+
+  it.each([
+    ['the banners', bannerListApi, 'projectList', 'bannerList'],
+    ['the projects', projectListApi, 'bannerList', 'projectList'],
+  ] as const)(
+    'a failure of %s still lands and caches the other list',
+    async (_label, failing, landed, missing) => {
+      const failure = refused()
+      vi.mocked(failing).mockRejectedValue(failure)
+      const home = useHomeLists()
+      await expect(home.loadLists()).rejects.toBe(failure)
+      // The other call was already on its way: let it land.
+      await vi.waitFor(() => expect(getStorageSync(landed)).toMatchObject({ expires: config.cacheTime }))
+      expect(getStorageSync(missing)).toBe('')
+      expect(landed === 'projectList' ? home.projectList.value : home.swiperList.value).toHaveLength(1)
+    },
+  )
 
   it('an empty banner list keeps the stored merchant banner', async () => {
     setStorageSync('shopAddBanner', 'http://x/old.png')
@@ -87,10 +106,10 @@ describe('home lists', () => {
   it('a category tap fetches its projects and renews only the project cache', async () => {
     const home = useHomeLists()
     await home.loadLists()
-    const before = getStorageSync('bannerList').startTime
+    const before = getStorageSync<{ startTime: number }>('bannerList').startTime
     home.selectCategory(categories[1])
     await vi.waitFor(() => expect(projectListApi).toHaveBeenLastCalledWith({ categoryId: 4 }))
     expect(home.currentCategoryId.value).toBe(4)
-    expect(getStorageSync('bannerList').startTime).toBe(before)
+    expect(getStorageSync<{ startTime: number }>('bannerList').startTime).toBe(before)
   })
 })

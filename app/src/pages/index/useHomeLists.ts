@@ -58,22 +58,18 @@ export function useHomeLists() {
   async function load(): Promise<void> {
     const categories = cachedList<CategoryRecord>('projectCategoryList')
     if (categories) projectCategoryList.value = categories
-    else {
-      try {
-        await getProjectCategoryList()
-      } catch {
-        return
-      }
-    }
+    // Without categories nothing else is asked for.
+    else await getProjectCategoryList()
     currentCategoryId.value = projectCategoryList.value[0]?.id ?? 0
     const projects = cachedList<ProjectRecord | null>('projectList')
     const banners = cachedList<BannerRecord>('bannerList')
     const pending: Promise<void>[] = []
-    // The banners go out first: the first banner is the largest picture of the start.
+    // The banners go out first: the first banner is the largest picture of the start. Each list lands on
+    // its own; a failure of one leaves the other.
     if (banners) swiperList.value = banners
-    else pending.push(getBannerList().catch(() => {}))
+    else pending.push(getBannerList())
     if (projects) projectList.value = projects
-    else pending.push(getProjectList().catch(() => {}))
+    else pending.push(getProjectList())
     await Promise.all(pending)
   }
 
@@ -83,7 +79,7 @@ export function useHomeLists() {
 
   function selectCategory(category: CategoryRecord) {
     currentCategoryId.value = category.id ?? 0
-    getProjectList().catch(() => {})
+    void getProjectList()
   }
 
   return { swiperList, currentCategoryId, projectCategoryList, projectList, loadLists, selectCategory }

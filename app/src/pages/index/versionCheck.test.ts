@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getConfigByKey } from '@/api'
 import { config } from '@/config'
-import { files } from '@/platform/device/files'
-import { system } from '@/platform/device/system'
-import { modal, toast } from '@/platform/ui'
+import { files, modal, system, toast } from '@/platform'
 import { checkSDKVersion, downloadNewSDK, isNewerOnAndroid } from './versionCheck'
+import { refused } from '../../../test/support/callFailures'
 
 vi.mock('@/api', () => ({ getConfigByKey: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ accentColor: '#36A869', modal: vi.fn(), toast: vi.fn() }))
-vi.mock('@/platform/device/system', () => ({ system: { info: vi.fn() } }))
-vi.mock('@/platform/device/files', () => ({ files: { download: vi.fn(), save: vi.fn(), open: vi.fn() } }))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    modal: vi.fn(),
+    system: { info: vi.fn() },
+    files: { download: vi.fn(), save: vi.fn(), open: vi.fn() },
+  }),
+)
 
 const PACKAGE = 'https://www.example.com/zantiro.apk'
 
@@ -49,8 +52,9 @@ describe('checkSDKVersion', () => {
   })
 
   it('says nothing when the call fails', async () => {
-    vi.mocked(getConfigByKey).mockRejectedValue({ code: 500 })
-    await checkSDKVersion()
+    const failure = refused()
+    vi.mocked(getConfigByKey).mockRejectedValue(failure)
+    await expect(checkSDKVersion()).rejects.toBe(failure)
     expect(modal).not.toHaveBeenCalled()
   })
 })

@@ -39,16 +39,14 @@ export async function downloadNewSDK(): Promise<void> {
     return
   }
   toast('文件已保存：' + savedFilePath, { mask: true, duration: OPEN_DELAY_MS })
-  setTimeout(() => files.open(savedFilePath).catch(() => {}), OPEN_DELAY_MS)
+  setTimeout(
+    () => files.open(savedFilePath).catch((error) => console.debug('package not opened', error)),
+    OPEN_DELAY_MS,
+  )
 }
 
 export async function checkSDKVersion(): Promise<void> {
-  let answer: ConfigRecord | undefined
-  try {
-    answer = await getConfigByKey()
-  } catch {
-    return
-  }
+  const answer: ConfigRecord = await getConfigByKey()
   const { appVersionCode, platform } = system.info()
   if (!isNewerOnAndroid(answer?.configValue, appVersionCode, platform)) return
   const confirmed = await modal({

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { iniviteLinkApi, userInvitationApi } from '@/api/user'
+import { iniviteLinkApi, userInvitationApi, type InvitationRecord } from '@/api/user'
 import { drawQrCode, navigateTo } from '@/platform'
 import Invite from './inivite.vue'
 import InviteList from './iniviteList/iniviteList.vue'
 import { hooks } from '../../../test/support/fakePlatform'
+import { refused } from '../../../test/support/callFailures'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
@@ -50,9 +51,10 @@ describe('invitation poster', () => {
     screen.unmount()
   })
 
-  it.each<[string, () => Promise<any>]>([
-    ['a failed call', () => Promise.reject({ code: 500 })],
-    ['an answer that is no link', async () => ({})],
+  it.each<[string, () => Promise<string>]>([
+    ['a failed call', () => Promise.reject(refused())],
+    // What a server might send instead of the link.
+    ['an answer that is no link', async () => ({}) as never],
   ])('draws no code after %s', async (_label, answer) => {
     vi.mocked(iniviteLinkApi).mockImplementation(answer)
     const screen = mount(Invite)
@@ -73,7 +75,7 @@ describe('invitation poster', () => {
 })
 
 describe('invitation records', () => {
-  async function open(answer: () => Promise<any>) {
+  async function open(answer: () => Promise<InvitationRecord[]>) {
     vi.mocked(userInvitationApi).mockImplementation(answer)
     const screen = mount(InviteList)
     hooks.load.forEach((hook) => hook())
@@ -100,9 +102,9 @@ describe('invitation records', () => {
     })
   })
 
-  it.each<[string, () => Promise<any>]>([
+  it.each<[string, () => Promise<InvitationRecord[]>]>([
     ['no invitations', async () => []],
-    ['a failed call', () => Promise.reject({ code: 500 })],
+    ['a failed call', () => Promise.reject(refused())],
   ])('shows zeros and the header only with %s', async (_label, answer) => {
     expect(await open(answer)).toEqual({ figures: ['0', '0'], rows: [], header: ['姓名', '状态'] })
   })

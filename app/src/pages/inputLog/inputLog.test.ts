@@ -4,6 +4,7 @@ import { dataTechnicianListApi, deleteTechnicianApi } from '@/api/recruit'
 import InputLog from './inputLog.vue'
 import { reviewState } from './review'
 import { hooks } from '../../../test/support/fakePlatform'
+import { refused } from '../../../test/support/callFailures'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
@@ -97,7 +98,7 @@ describe('submission records', () => {
 
   it('keeps the list when the deletion is refused', async () => {
     vi.mocked(dataTechnicianListApi).mockResolvedValue({ rows: [application(1, 0), application(2, 1)] })
-    vi.mocked(deleteTechnicianApi).mockRejectedValue({ code: 500, message: '记录不存在' })
+    vi.mocked(deleteTechnicianApi).mockRejectedValue(refused('记录不存在'))
     const screen = await open()
     await screen.findAll('.application__delete')[0]!.trigger('click')
     await flushPromises()

@@ -1,4 +1,4 @@
-import { isPresent } from '@/common/request/request'
+import { isPresent } from '@/utils/isPresent'
 import { getStorageSync } from '@/utils/storage'
 
 // The booking lives in memory and outlasts a sign-out (a refused token, a logout in another tab); its

@@ -1,5 +1,5 @@
 import type { Id } from '@/api/types'
-import { isPresent } from '@/common/request/request'
+import { isPresent } from '@/utils/isPresent'
 import { BALANCE, type PayWay } from '@/composables/payment/payment'
 
 export interface PayState {

@@ -1,7 +1,7 @@
 import { toRaw } from 'vue'
 import type { AddressRecord, CardRecord, CouponRecord, TechnicianOrderRequest } from '@/api'
 import type { Id } from '@/api/types'
-import { isPresent } from '@/common/request/request'
+import { isPresent } from '@/utils/isPresent'
 import { payTypeOf, type PayWay } from '@/composables/payment/payment'
 import type { TechnicianRecord } from '@/api'
 import type { ProjectLine } from '@/store'

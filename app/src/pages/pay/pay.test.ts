@@ -5,27 +5,20 @@ import { countTravelExpApi, createOrderApi, getBusPricepApi } from '@/api/order'
 import { technicianBookingTime } from '@/api/technician'
 import { couponListApi } from '@/api/wallet'
 import { modal, navigateBack, navigateTo, pay, redirectTo, toast } from '@/platform'
+import type { AddressRecord, CardRecord, CouponRecord } from '@/api'
 import { useOrderModule, type ProjectLine } from '@/store'
 import Pay from './pay.vue'
+import { LatestCall } from '@/common/request/latest'
+import { asLatest, refused } from '../../../test/support/callFailures'
+import { hooks } from '../../../test/support/fakePlatform'
 
-const hooks = vi.hoisted(() => ({
-  load: [] as ((q: Record<string, string>) => void)[],
-  show: [] as (() => void)[],
-  unload: [] as (() => void)[],
-}))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
-  onShow: (hook: () => void) => hooks.show.push(hook),
-  onUnload: (hook: () => void) => hooks.unload.push(hook),
-  navigateTo: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
-  redirectTo: vi.fn(async () => undefined),
-  toast: vi.fn(),
-  modal: vi.fn(),
-  pay: { request: vi.fn() },
-}))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    redirectTo: vi.fn(async () => undefined),
+    modal: vi.fn(),
+    pay: { request: vi.fn() },
+  }),
+)
 vi.mock('@/api/order', () => ({
   getBusPricepApi: vi.fn(),
   countTravelExpApi: vi.fn(),
@@ -41,6 +34,8 @@ const line = (id: number, money: number, number: number): ProjectLine => ({
   serviceTime: 60,
   number,
 })
+// A fee request goes with the screen's latest-call ticket.
+const underTicket = { latest: expect.any(LatestCall) }
 const coupon = (id: number, money: number, fullMoney = 0, status = 0) => ({ id, money, fullMoney, status })
 const address = { id: 7, consignee: '王女士', mobile: '13800000001', address: '福田区福华路1号' }
 
@@ -69,10 +64,10 @@ afterEach(() => vi.useRealTimers())
 
 interface Setup {
   lines?: ProjectLine[]
-  address?: Record<string, any>
+  address?: AddressRecord
   startTimeId?: number
-  coupon?: Record<string, any>
-  card?: Record<string, any>
+  coupon?: CouponRecord
+  card?: CardRecord
 }
 
 async function openScreen(setup: Setup = {}) {
@@ -123,7 +118,10 @@ describe('order confirmation: the edge-case booking', () => {
     })
     const { screen, store } = await openScreen({ address, startTimeId: 42 })
     await tap(screen, '出租')
-    expect(countTravelExpApi).toHaveBeenCalledWith({ timeRelationId: 42, addressId: 7, technicianId: 5 })
+    expect(countTravelExpApi).toHaveBeenCalledWith(
+      { timeRelationId: 42, addressId: 7, technicianId: 5 },
+      underTicket,
+    )
     expect(text(screen, '.pay__total')).toBe('总价￥5.46')
     expect(deduction(screen, '.pay__coupon')).toBe('-￥2')
     expect(text(screen, '.pay__tips')).toBe('距离3公里，出租往返')
@@ -179,7 +177,7 @@ describe('order confirmation: checks', () => {
   })
 
   it('a failed fee call leaves the mode unchosen', async () => {
-    vi.mocked(getBusPricepApi).mockRejectedValue({ code: 500 })
+    vi.mocked(getBusPricepApi).mockRejectedValue(refused())
     const { screen } = await openScreen({ address, startTimeId: 42 })
     await tap(screen, '公交')
     expect(screen.findAll('.pay__mode.is-active')).toHaveLength(0)
@@ -378,7 +376,10 @@ describe('order confirmation: travel fee', () => {
     store.setAddressDetail({ ...address, id: 8 })
     vi.mocked(getBusPricepApi).mockResolvedValue({ expense: 90, busDesc: '距离9公里' })
     await show()
-    expect(getBusPricepApi).toHaveBeenLastCalledWith({ timeRelationId: 42, addressId: 8, technicianId: 5 })
+    expect(getBusPricepApi).toHaveBeenLastCalledWith(
+      { timeRelationId: 42, addressId: 8, technicianId: 5 },
+      underTicket,
+    )
     expect(text(screen, '.pay__fee')).toBe('出行费用￥0.9')
     expect(text(screen, '.pay__tips')).toBe('距离9公里')
   })
@@ -387,7 +388,9 @@ describe('order confirmation: travel fee', () => {
     const { screen, store } = await openScreen({ address, startTimeId: 42 })
     await tap(screen, '公交')
     let answer: (record: { expense: number; busDesc: string }) => void = () => {}
-    vi.mocked(getBusPricepApi).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    vi.mocked(getBusPricepApi).mockImplementation((_body, options) =>
+      asLatest(options, new Promise((resolve) => (answer = resolve))),
+    )
     await tap(screen, '出租')
     await tap(screen, '公交')
     store.setBackPayType('address')
@@ -406,7 +409,10 @@ describe('order confirmation: travel fee', () => {
     const { screen, store } = await openScreen({ address, startTimeId: 42 })
     await screen.find('.pay__time').trigger('click')
     await flushPromises()
-    expect(technicianBookingTime).toHaveBeenCalledWith(expect.objectContaining({ technicianId: 5 }))
+    expect(technicianBookingTime).toHaveBeenCalledWith(
+      expect.objectContaining({ technicianId: 5 }),
+      underTicket,
+    )
     await screen.findAll('.slot')[0].trigger('click')
     await flushPromises()
     expect(store.startTimeId).toBe(50)
@@ -418,13 +424,19 @@ describe('order confirmation: travel fee', () => {
     await screen.findAll('.slot')[0].trigger('click')
     await flushPromises()
     expect(countTravelExpApi).toHaveBeenCalledTimes(2)
-    expect(countTravelExpApi).toHaveBeenLastCalledWith({ timeRelationId: 50, addressId: 7, technicianId: 5 })
+    expect(countTravelExpApi).toHaveBeenLastCalledWith(
+      { timeRelationId: 50, addressId: 7, technicianId: 5 },
+      underTicket,
+    )
   })
 
   it('only the latest fee request sets the fee', async () => {
     let answerBus: (value: unknown) => void = () => {}
-    vi.mocked(getBusPricepApi).mockReturnValue(
-      new Promise((resolve) => (answerBus = resolve as (value: unknown) => void)),
+    vi.mocked(getBusPricepApi).mockImplementation((_body, options) =>
+      asLatest(options, new Promise((resolve) => (answerBus = resolve as (value: unknown) => void))),
+    )
+    vi.mocked(countTravelExpApi).mockImplementation((_body, options) =>
+      asLatest(options, Promise.resolve({ expense: 150, taxiDesc: '距离3公里，出租往返' })),
     )
     const { screen } = await openScreen({ address, startTimeId: 42 })
     await tap(screen, '公交')

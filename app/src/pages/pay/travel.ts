@@ -1,6 +1,6 @@
 import type { AddressRecord, TravelFeeRecord, TravelFeeRequest } from '@/api'
 import type { Id } from '@/api/types'
-import { isPresent } from '@/common/request/request'
+import { isPresent } from '@/utils/isPresent'
 import type { TechnicianRecord } from '@/api'
 
 /** 1 bus ("公交"), 2 taxi ("出租"); 0 none chosen yet. */

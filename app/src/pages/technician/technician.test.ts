@@ -10,6 +10,7 @@ import { hideTabBar, navigateTo, showTabBar, toast } from '@/platform'
 import { useOrderModule } from '@/store'
 import { hooks } from '../../../test/support/fakePlatform'
 import Technician from './technician.vue'
+import { refused } from '../../../test/support/callFailures'
 
 vi.mock('@/api', async () => ({
   technicianListApi: vi.fn(),
@@ -107,7 +108,7 @@ describe('technician tab', () => {
     expect(panel().props()).toMatchObject({ show: true, projectListParam: projects() })
     expect(browser.props('locked')).toBe(true)
 
-    vi.mocked(projectListByTechnicianDetailApi).mockRejectedValueOnce({ code: 500 })
+    vi.mocked(projectListByTechnicianDetailApi).mockRejectedValueOnce(refused())
     await panel().vm.$emit('close')
     vi.clearAllMocks()
     await browser.vm.$emit('timeChosen', technician)

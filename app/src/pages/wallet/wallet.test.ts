@@ -6,20 +6,16 @@ import { rechargeApi, rechargeFunctionApi } from '@/api/wallet'
 import { navigateTo, pay, switchTab, toast } from '@/platform'
 import RecommenderPanel from './RecommenderPanel.vue'
 import Wallet from './wallet.vue'
+import { LatestCall } from '@/common/request/latest'
+import { asLatest, refused, transportFailed } from '../../../test/support/callFailures'
+import { hooks } from '../../../test/support/fakePlatform'
 
-const hooks = vi.hoisted(() => ({
-  load: [] as ((q: Record<string, string>) => void)[],
-  unload: [] as (() => void)[],
-}))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
-  onUnload: (hook: () => void) => hooks.unload.push(hook),
-  navigateTo: vi.fn(async () => undefined),
-  switchTab: vi.fn(async () => undefined),
-  toast: vi.fn(),
-  pay: { request: vi.fn() },
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    switchTab: vi.fn(async () => undefined),
+    pay: { request: vi.fn() },
+  }),
+)
 vi.mock('@/api/wallet', () => ({ rechargeFunctionApi: vi.fn(), rechargeApi: vi.fn() }))
 vi.mock('@/api/user', () => ({ userDetailInfoApi: vi.fn() }))
 vi.mock('@/api/technician', () => ({ getHaveListApi: vi.fn(), recommendListApi: vi.fn() }))
@@ -49,7 +45,9 @@ beforeEach(() => {
   vi.mocked(rechargeFunctionApi).mockResolvedValue(strategies())
   vi.mocked(userDetailInfoApi).mockResolvedValue({ id: 7, balance: 120 })
   vi.mocked(getHaveListApi).mockResolvedValue(technicians())
-  vi.mocked(recommendListApi).mockResolvedValue(found())
+  vi.mocked(recommendListApi).mockImplementation((_body, options) =>
+    asLatest(options, Promise.resolve(found())),
+  )
   vi.mocked(rechargeApi).mockResolvedValue({ payMap: { prepayId: 'wx1' } })
   vi.mocked(pay.request).mockResolvedValue({ errMsg: 'requestPayment:ok' })
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -88,7 +86,7 @@ describe('wallet', () => {
   })
 
   it('a failed user record leaves the balance and asks for no recommenders', async () => {
-    vi.mocked(userDetailInfoApi).mockRejectedValue(new Error('down'))
+    vi.mocked(userDetailInfoApi).mockRejectedValue(transportFailed())
     const screen = await openScreen()
     expect(screen.find('.wallet__balance').text()).toBe('￥0.00')
     expect(getHaveListApi).not.toHaveBeenCalled()
@@ -182,7 +180,7 @@ describe('wallet', () => {
   })
 
   it('a second tap of a double tap sends nothing even when the first was refused at once', async () => {
-    vi.mocked(rechargeApi).mockRejectedValue({ code: 400, message: '微信支付下单失败，请稍后重试' })
+    vi.mocked(rechargeApi).mockRejectedValue(refused('微信支付下单失败，请稍后重试', 400))
     const screen = await openScreen()
     await cards(screen)[0].trigger('click')
     await rechargeNow(screen)
@@ -193,7 +191,7 @@ describe('wallet', () => {
   })
 
   it.each([
-    ['a refused top-up', () => vi.mocked(rechargeApi).mockRejectedValue(new Error('refused'))],
+    ['a refused top-up', () => vi.mocked(rechargeApi).mockRejectedValue(refused('refused'))],
     ['an answer without payMap', () => vi.mocked(rechargeApi).mockResolvedValue({})],
     ['a cancelled payment', () => vi.mocked(pay.request).mockRejectedValue({ errMsg: 'cancel' })],
   ])('%s resets the choice and stays, silently', async (_name, arrange) => {
@@ -219,7 +217,10 @@ describe('wallet', () => {
     const panel = screen.findComponent(RecommenderPanel)
     panel.vm.$emit('search', '王')
     await flushPromises()
-    expect(recommendListApi).toHaveBeenCalledWith({ nickName: '王', pageSize: 20 })
+    expect(recommendListApi).toHaveBeenCalledWith(
+      { nickName: '王', pageSize: 20 },
+      { latest: expect.any(LatestCall) },
+    )
     expect(panel.props('list')).toEqual(found().rows)
     panel.vm.$emit('choose', found().rows[0])
     await flushPromises()
@@ -233,8 +234,8 @@ describe('wallet', () => {
     const screen = await openScreen()
     const panel = screen.findComponent(RecommenderPanel)
     let answerFirst!: (value: unknown) => void
-    vi.mocked(recommendListApi).mockReturnValueOnce(
-      new Promise((resolve) => (answerFirst = resolve)) as never,
+    vi.mocked(recommendListApi).mockImplementationOnce((_body, options) =>
+      asLatest(options, new Promise((resolve) => (answerFirst = resolve)) as never),
     )
     panel.vm.$emit('search', '李')
     panel.vm.$emit('search', '王')

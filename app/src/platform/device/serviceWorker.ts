@@ -17,7 +17,8 @@ export function installServiceWorker(): void {
     onRegisteredSW(_url, registration) {
       if (!registration) return
       document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') registration.update().catch(() => {})
+        if (document.visibilityState === 'visible')
+          registration.update().catch((error) => console.debug('service worker not updated', error))
       })
     },
     // The app works the same without it (a browser that refuses workers, a private window): nothing to tell.

@@ -93,13 +93,13 @@ export function createOrderEventStream(deps: OrderStreamDeps) {
       })
       if (response.status === 401 || response.status === 403) {
         refused = authorization
-        void response.body?.cancel().catch(() => {})
+        void response.body?.cancel().catch((error) => console.debug('stream not cancelled', error))
         if (connection === controller) connection = null
         return
       }
       const type = response.headers.get('content-type') ?? ''
       if (!response.ok || !response.body || !type.startsWith('text/event-stream')) {
-        void response.body?.cancel().catch(() => {})
+        void response.body?.cancel().catch((error) => console.debug('stream not cancelled', error))
         throw new Error('no event stream: ' + response.status)
       }
       openedAt = deps.now()

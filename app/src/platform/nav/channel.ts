@@ -1,8 +1,9 @@
-export type ChannelListener = (...args: any[]) => void
+/** Any listener: it takes whatever the other end sends and checks it itself. */
+export type ChannelListener = (...args: never[]) => void
 
 /** One end of the link between a page and the page it opened; `emit` reaches the other end's listeners. */
 export interface EventChannel {
-  emit(event: string, ...args: any[]): void
+  emit(event: string, ...args: unknown[]): void
   on(event: string, listener: ChannelListener): void
   once(event: string, listener: ChannelListener): void
   off(event: string, listener?: ChannelListener): void
@@ -20,7 +21,7 @@ class ChannelEnd implements EventChannel {
   private readonly waiting = new Map<string, unknown[][]>()
   private closed = false
 
-  emit(event: string, ...args: any[]): void {
+  emit(event: string, ...args: unknown[]): void {
     this.peer?.receive(event, args)
   }
 
@@ -67,7 +68,7 @@ class ChannelEnd implements EventChannel {
     }
     for (const s of subscriptions) {
       if (s.once) this.off(event, s.listener)
-      s.listener(...args)
+      ;(s.listener as (...sent: unknown[]) => void)(...args)
     }
   }
 }

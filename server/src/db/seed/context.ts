@@ -1,12 +1,13 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Kysely } from 'kysely'
 import type { Config } from '../../config'
+import type { FileStore } from '../../fileStore'
 import type { Database } from '../schema'
 
 export interface SeedOptions {
   config: Config
   now: number
+  /** Where the pictures go; the upload folder when absent. */
+  files?: FileStore
 }
 
 /** A small deterministic generator, so the seed is the same on every run. */
@@ -31,8 +32,10 @@ export interface Seed extends SeedOptions {
   trx: Kysely<Database>
   /** One stream for the whole seed: the areas draw from it in the order they run. */
   rnd: ReturnType<typeof random>
-  /** Writes a generated picture under the upload folder and returns its relative address. */
+  /** Draws a picture to be stored once the seed is in, and returns its relative address. */
   picture(name: string, draw: () => Buffer): string
+  /** The pictures drawn, by address. */
+  pictures: Map<string, Buffer>
   /** Stores a public picture group of these pictures and returns its id. */
   group(id: string, addresses: string[]): Promise<string>
 }
@@ -41,20 +44,18 @@ export interface Seed extends SeedOptions {
 const drawn = new Map<string, Buffer>()
 
 export function createSeed(trx: Kysely<Database>, { config, now }: SeedOptions): Seed {
-  const dir = join(config.uploadDir, 'seed')
-  mkdirSync(dir, { recursive: true })
-  const sizes = new Map<string, number>()
+  const pictures = new Map<string, Buffer>()
   let fileId = 0
   return {
     trx,
     config,
     now,
     rnd: random(20240601),
+    pictures,
     picture(name, draw) {
       const png = drawn.get(name) ?? draw()
       drawn.set(name, png)
-      writeFileSync(join(dir, name), png)
-      sizes.set(`seed/${name}`, png.length)
+      pictures.set(`seed/${name}`, png)
       return `seed/${name}`
     },
     async group(id, addresses) {
@@ -68,7 +69,7 @@ export function createSeed(trx: Kysely<Database>, { config, now }: SeedOptions):
             ossAddress,
             ownerUserId: null,
             mime: 'image/png',
-            size: sizes.get(ossAddress) ?? 0,
+            size: pictures.get(ossAddress)?.length ?? 0,
             sort,
             gmtCreate: now,
           })),

@@ -3,6 +3,7 @@ import { isPostgres, ownTables } from '../dialect'
 import type { Database } from '../schema'
 import { seedAgency } from './agency'
 import { seedBanners, seedCities, seedProjects } from './catalogue'
+import { diskFileStore } from '../../fileStore'
 import { createSeed, type Seed, type SeedOptions } from './context'
 import { seedComments } from './comments'
 import { seedCouponTemplates, seedHeldCoupons, seedVoucherCodes } from './couponsAndCards'
@@ -61,6 +62,9 @@ export async function insertSeed(trx: Kysely<Database>, options: SeedOptions): P
   for (const area of referenceData) await area(seed)
   if (!options.config.production) for (const area of demoData) await area(seed)
   if (isPostgres(trx)) await resumeSequences(trx)
+  // Inside the transaction: pictures that could not be stored leave no seed that names them.
+  const files = options.files ?? diskFileStore(options.config.uploadDir)
+  await Promise.all([...seed.pictures].map(([address, png]) => files.put(address, png, 'image/png')))
 }
 
 /** PostgreSQL sequences do not follow explicitly given ids: move each past the highest id. */

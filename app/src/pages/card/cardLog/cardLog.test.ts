@@ -6,6 +6,8 @@ import { navigateBack, navigateTo, toast } from '@/platform'
 import { useOrderModule } from '@/store'
 import CardLog from './cardLog.vue'
 import { hooks } from '../../../../test/support/fakePlatform'
+import { LatestCall } from '@/common/request/latest'
+import { asLatest } from '../../../../test/support/callFailures'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal),
@@ -29,10 +31,21 @@ beforeEach(() => {
   hooks.load.length = 0
   hooks.show.length = 0
   setActivePinia(createPinia())
-  vi.mocked(getCardListApi).mockImplementation(async (body) => ({
-    rows: [card(1, { status: body?.status }), card(2, { status: body?.status, projectId: 13, cardType: 1 })],
-  }))
+  vi.mocked(getCardListApi).mockImplementation((body, options) =>
+    asLatest(
+      options,
+      Promise.resolve({
+        rows: [
+          card(1, { status: body?.status }),
+          card(2, { status: body?.status, projectId: 13, cardType: 1 }),
+        ],
+      }),
+    ),
+  )
 })
+
+// Each list request goes with the screen's latest-call ticket.
+const underTicket = { latest: expect.any(LatestCall) }
 
 async function openList(query: Record<string, string> = {}) {
   const screen = mount(CardLog)
@@ -51,7 +64,7 @@ async function tab(screen: Screen, index: number) {
 describe('my cards', () => {
   it('starts on "未使用"; each card on its platform picture, amount and button in its colour', async () => {
     const screen = await openList()
-    expect(getCardListApi).toHaveBeenCalledWith({ status: 0 })
+    expect(getCardListApi).toHaveBeenCalledWith({ status: 0 }, underTicket)
     expect(screen.find('.card-log__tab.is-active').text()).toBe('未使用')
     const [meituan, douyin] = vouchers(screen)
     expect(meituan.text().replace(/\s+/g, '')).toBe(
@@ -68,7 +81,7 @@ describe('my cards', () => {
   ])('tab %i: the %s stamp and no button', async (index, label, stamp) => {
     const screen = await openList()
     await tab(screen, index)
-    expect(getCardListApi).toHaveBeenLastCalledWith({ status: index })
+    expect(getCardListApi).toHaveBeenLastCalledWith({ status: index }, underTicket)
     expect(screen.find('.card-log__tab.is-active').text()).toBe(label)
     expect(screen.findAll('.voucher__use')).toHaveLength(0)
     expect(vouchers(screen)[0].find('.voucher__stamp').attributes('src')).toContain(stamp)
@@ -77,8 +90,8 @@ describe('my cards', () => {
   it('the answer of a tab left meanwhile does not replace the one shown', async () => {
     const screen = await openList()
     let late: (value: unknown) => void = () => {}
-    vi.mocked(getCardListApi).mockReturnValueOnce(
-      new Promise((resolve) => (late = resolve as (value: unknown) => void)),
+    vi.mocked(getCardListApi).mockImplementationOnce((_body, options) =>
+      asLatest(options, new Promise((resolve) => (late = resolve as (value: unknown) => void))),
     )
     await tab(screen, 1)
     await tab(screen, 2)

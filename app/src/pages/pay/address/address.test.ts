@@ -6,6 +6,7 @@ import { modal, navigateBack, navigateTo, toast } from '@/platform'
 import { useOrderModule } from '@/store'
 import AddressBook from './address.vue'
 import { hooks } from '../../../../test/support/fakePlatform'
+import { refused } from '../../../../test/support/callFailures'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
@@ -96,7 +97,7 @@ describe('address book', () => {
   it('a list that failed to load leaves the chosen address alone', async () => {
     const store = useOrderModule()
     store.setAddressDetail(record(2))
-    vi.mocked(addressListApi).mockRejectedValue({ code: 500 })
+    vi.mocked(addressListApi).mockRejectedValue(refused())
     await openBook()
     expect(store.addressDetail).toEqual(record(2))
   })
@@ -143,7 +144,7 @@ describe('address book', () => {
   })
 
   it('a refused delete leaves the list as it was', async () => {
-    vi.mocked(deleteAddressListApi).mockRejectedValue({ code: 500 })
+    vi.mocked(deleteAddressListApi).mockRejectedValue(refused())
     const book = await openBook()
     await button(book, '管理').trigger('click')
     await cards(book)[0].findAll('.address-card__action')[1].trigger('click')

@@ -6,6 +6,7 @@ import { navigateTo } from '@/platform'
 import { useOrderModule } from '@/store'
 import { hooks } from '../../../../test/support/fakePlatform'
 import Detail from './detail.vue'
+import { endsQuietly, refused } from '../../../../test/support/callFailures'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal),
@@ -35,7 +36,7 @@ async function openScreen(record: unknown, query: Record<string, string> = { pro
   else vi.mocked(projectDetailApi).mockResolvedValue(record as ProjectRecord)
   const screen = mount(Detail)
   hooks.load.forEach((hook) => hook(query))
-  for (const hook of hooks.show) await hook()
+  for (const hook of hooks.show) await endsQuietly(hook())
   await flushPromises()
   return screen
 }
@@ -62,7 +63,7 @@ describe('project detail', () => {
   })
 
   it('a failed fetch shows the empty texts and asks for no pictures', async () => {
-    const screen = await openScreen(new Error('failed'))
+    const screen = await openScreen(refused('failed'))
     expect(imgGroupApi).not.toHaveBeenCalled()
     expect(screen.find('.project-detail__name').text()).toBe('项目名称')
     expect(meta(screen)).toEqual(['￥0', '0分钟', '0+选择'])
@@ -82,7 +83,7 @@ describe('project detail', () => {
   )
 
   it('"选择技师" before the record came books nothing: no blank line reaches the order', async () => {
-    const screen = await openScreen(new Error('failed'))
+    const screen = await openScreen(refused('failed'))
     await screen.find('.project-detail__choose').trigger('click')
     const store = useOrderModule()
     expect(store.projectListParam).toEqual([])

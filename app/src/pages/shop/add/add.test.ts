@@ -4,20 +4,12 @@ import { merchantAddApi } from '@/api/shop'
 import { navigateBack, toast } from '@/platform'
 import Add from './add.vue'
 import Cooperation from '../recruit/recruit.vue'
+import { refused } from '../../../../test/support/callFailures'
+import { hooks } from '../../../../test/support/fakePlatform'
 
-const hooks = vi.hoisted(() => ({
-  show: [] as (() => void)[],
-  hide: [] as (() => void)[],
-  unload: [] as (() => void)[],
-}))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onShow: (hook: () => void) => hooks.show.push(hook),
-  onHide: (hook: () => void) => hooks.hide.push(hook),
-  onUnload: (hook: () => void) => hooks.unload.push(hook),
-  navigateBack: vi.fn(async () => undefined),
-  toast: vi.fn(),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal),
+)
 vi.mock('@/api/shop', () => ({ merchantAddApi: vi.fn() }))
 
 async function open(screen: typeof Add = Add) {
@@ -127,7 +119,7 @@ describe('merchant application forms', () => {
   )
 
   it('stays filled when the application is refused', async () => {
-    vi.mocked(merchantAddApi).mockRejectedValue({ code: 500, message: '该手机号已申请' })
+    vi.mocked(merchantAddApi).mockRejectedValue(refused('该手机号已申请'))
     const screen = await open()
     await fill(screen, complete)
     await apply(screen)

@@ -5,23 +5,14 @@ import { location, navigateBack, toast } from '@/platform'
 import { authPermission } from '@/utils/myUtils'
 import { getStorageSync } from '@/utils/storage'
 import Editor from './detail.vue'
+import { refused } from '../../../../../test/support/callFailures'
+import { hooks } from '../../../../../test/support/fakePlatform'
 
-const hooks = vi.hoisted(() => ({
-  load: [] as ((q: Record<string, string>) => unknown)[],
-  show: [] as (() => void)[],
-  hide: [] as (() => void)[],
-  unload: [] as (() => void)[],
-}))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onLoad: (hook: (q: Record<string, string>) => unknown) => hooks.load.push(hook),
-  onShow: (hook: () => void) => hooks.show.push(hook),
-  onHide: (hook: () => void) => hooks.hide.push(hook),
-  onUnload: (hook: () => void) => hooks.unload.push(hook),
-  navigateBack: vi.fn(async () => undefined),
-  toast: vi.fn(),
-  location: { permissionState: vi.fn(), chooseLocation: vi.fn() },
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    location: { permissionState: vi.fn(), chooseLocation: vi.fn() },
+  }),
+)
 vi.mock('@/utils/myUtils', () => ({ authPermission: vi.fn() }))
 vi.mock('@/utils/storage', () => ({ getStorageSync: vi.fn() }))
 vi.mock('@/api/address', () => ({
@@ -140,7 +131,7 @@ describe('address editor: a new address', () => {
     await pick(editor)
     await editor.find('.address-editor__save').trigger('click')
     await editor.find('.address-editor__save').trigger('click')
-    answer({ code: 500 })
+    answer(refused())
     await flushPromises()
     expect(addAddressListApi).toHaveBeenCalledTimes(1)
     expect(navigateBack).not.toHaveBeenCalled()
