@@ -180,6 +180,14 @@ describe.runIf(wanted)('several server processes on one PostgreSQL', () => {
         (s, i, all) => s.state === 'Y' && all[i + 1]?.state === 'Y',
       )
       if (!free) continue
+      // The amounts as the order screen shows them: the server refuses others.
+      const fee = await api(
+        a,
+        'POST',
+        'tuser/order/countTravelExp',
+        { timeRelationId: free.id, addressId: address.data.id, technicianId: 5 },
+        token,
+      )
       const order = await api(
         a,
         'POST',
@@ -193,7 +201,7 @@ describe.runIf(wanted)('several server processes on one PostgreSQL', () => {
             { id: 1, projectId: 1, projectName: '全身推拿', money: 19_800, serviceTime: 60, number: 1 },
           ],
           technicianId: 5,
-          travelFee: 150,
+          travelFee: (fee.data as { expense: number }).expense,
           travelWay: 2,
           addressId: address.data.id,
           startTimeId: free.id,
