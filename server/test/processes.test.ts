@@ -6,6 +6,7 @@ import pg from 'pg'
 import S3rver from 's3rver'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { formatDate, DAY_MS } from '../src/domain/chinaTime'
+import { imageTypeOf, reencodedPicture } from '../src/domain/uploads'
 import { relayApplicationName } from '../src/plugins/orderEventRelay'
 import { openOrderEvents } from './helpers/eventStream'
 import {
@@ -234,6 +235,8 @@ describe.runIf(wanted)('several server processes on one PostgreSQL', () => {
     const [a, b, c] = servers
     const token = await signIn('13600000901', [b, c, a])
     const picture = png(24)
+    // What is stored: the picture decoded and written again.
+    const stored = (await reencodedPicture(picture, imageTypeOf(picture)!))!
     const { payload, contentType } = multipartBody([
       { name: 'file', filename: 'a.png', contentType: 'image/png', data: picture },
     ])
@@ -250,7 +253,7 @@ describe.runIf(wanted)('several server processes on one PostgreSQL', () => {
       const answer = await fetch(`${base(server)}${path}`)
       expect(answer.status).toBe(200)
       expect(answer.headers.get('content-type')).toBe('image/png')
-      expect(Buffer.from(await answer.arrayBuffer()).equals(picture)).toBe(true)
+      expect(Buffer.from(await answer.arrayBuffer()).equals(stored)).toBe(true)
       const seeded = await fetch(`${base(server)}/files/seed/banner-1.png`)
       expect(seeded.status).toBe(200)
       expect(seeded.headers.get('cache-control')).toBe('public, max-age=0')
