@@ -1,5 +1,4 @@
 import { randomBytes, randomUUID } from 'node:crypto'
-import sharp from 'sharp'
 import type { User } from '../db/schema'
 import { ApiError, badRequest, notFound } from '../errors'
 import type { FileStore } from '../fileStore'
@@ -57,6 +56,8 @@ export function imageTypeOf(bytes: Uint8Array): ImageType | null {
  */
 export async function reencodedPicture(bytes: Buffer, type: ImageType): Promise<Buffer | null> {
   try {
+    // Loaded at the first upload: the decoder is large, and most processes never need it.
+    const { default: sharp } = await import('sharp')
     const picture = sharp(bytes, { animated: type.format === 'gif' || type.format === 'webp' })
     if ((await picture.metadata()).format !== type.format) return null
     const upright = type.format === 'jpeg' ? picture.rotate() : picture
