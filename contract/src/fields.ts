@@ -112,3 +112,10 @@ export const oneOf = <const V extends readonly number[]>(values: V, options: Opt
       options,
     ),
   )
+
+/**
+ * The key a screen sends with a purchase, new at each opening of it (a UUID, say): the same key again
+ * is the same purchase, not another.
+ */
+export const requestKeyField = (options: Options) =>
+  Type.String({ pattern: '^[A-Za-z0-9_-]{8,64}$', ...options })

@@ -6,6 +6,7 @@ import {
   idParam,
   oneOf,
   optionalIdField,
+  requestKeyField,
   optionalSlotIdField,
   slotIdField,
   trimmedText,
@@ -45,6 +46,8 @@ export const orderRefusals = {
   checkStatus: '物料使用状态无效',
   notYourComment: '只能修改自己的评价',
   complaintTooLong: '投诉内容最多500字',
+  priceChanged: '价格已变化，请确认后重新支付',
+  requestKey: '加钟请求标识无效',
 } as const
 const m = orderRefusals
 
@@ -100,9 +103,14 @@ export const TravelDistanceRecord = Type.Object({
 
 // --- Placing and paying
 
-// The lines come whole as the screens hold them: only the project and its quantity are read. Amounts
-// in the body (`orderAmount`, `travelFee`, a line's `money`) are not read: the server prices the order.
+// What the screen showed, in fen: an order whose amounts are not the server's own is refused.
+const shownAmount = () => Type.Optional(Type.Number(refuse(m.priceChanged)))
+
+// The lines come whole as the screens hold them: only the project and its quantity are read. The server
+// prices the order; the amounts sent (`orderAmount`, `travelFee`) must be the ones it charges.
 export const CreateTechnicianOrderBody = Type.Object({
+  orderAmount: shownAmount(),
+  travelFee: shownAmount(),
   orderType: oneOf([0], refuse(m.orderType)),
   technicianId: idField(refuse(m.technician, 404)),
   addressId: idField(refuse(m.noAddress)),
@@ -124,6 +132,7 @@ export const CreateTechnicianOrderBody = Type.Object({
 // A shop order comes with every line of the shop: one never touched has neither `projectId` nor `number`.
 export const CreateShopOrderBody = Type.Object({
   orderType: oneOf([2], refuse(m.orderType)),
+  orderAmount: shownAmount(),
   merchantId: idField(refuse(m.shop, 404)),
   merchantReservationTime: Type.Integer({
     minimum: 0,
@@ -301,6 +310,8 @@ export const AddClockBody = Type.Object({
     }),
     { minItems: 1, maxItems: 20, ...refuse(m.shopProjects) },
   ),
+  // One purchase per key: the panel sends a new one at each opening.
+  requestKey: Type.Optional(requestKeyField(refuse(m.requestKey))),
 })
 
 /** The projects a technician sells as extra time. */

@@ -34,7 +34,7 @@ const cardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: RedeemCardBody, response: envelopeResponse(Done) },
     },
     async (request) => {
-      await redeemCard(services, currentUser(request), request.body.code)
+      await redeemCard(services, currentUser(request), request.body.code, request.ip)
       return ok(true as const, '兑换成功')
     },
   )

@@ -45,6 +45,7 @@ function shopOrderRequestOf(body: CreateShopOrderBody): ShopOrderRequest {
     payType: Number(body.payType) as 0 | 4,
     couponId: noId(body.couponId),
     orderNotes: (body.orderNotes ?? '').trim(),
+    shownAmount: body.orderAmount ?? null,
   }
 }
 
@@ -59,6 +60,7 @@ function orderRequestOf(body: CreateTechnicianOrderBody): TechnicianOrderRequest
     couponId: noId(body.couponId),
     cardId: noId(body.cardId),
     orderNotes: (body.orderNotes ?? '').trim(),
+    shown: { orderAmount: body.orderAmount ?? null, travelFee: body.travelFee ?? null },
   }
 }
 

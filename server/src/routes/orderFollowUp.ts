@@ -103,9 +103,14 @@ const orderFollowUpRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/tuser/order/addClock',
     { ...user, schema: { body: AddClockBody, response: envelopeResponse(PaymentAnswer) } },
     async (request) => {
-      const { orderId, payType, projectList } = request.body
+      const { orderId, payType, projectList, requestKey } = request.body
       const lines = projectList.map((l) => ({ projectId: Number(l.projectId), number: l.number }))
-      const request_ = { orderId: Number(orderId), lines, payType: Number(payType) as 0 | 4 }
+      const request_ = {
+        orderId: Number(orderId),
+        lines,
+        payType: Number(payType) as 0 | 4,
+        requestKey: requestKey ?? null,
+      }
       const paid = await addExtraTime(services, currentUser(request), request_)
       return ok(withPayMap(paid), paid.walletResult ? '加钟成功' : '操作成功')
     },

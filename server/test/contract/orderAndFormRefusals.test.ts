@@ -45,6 +45,8 @@ describe('the refusals of the schemas and of the rules', () => {
     ['pay type', o.payType, b.payType],
     ['pay type of extra time', o.payType, x.payType],
     ['notes', o.notes, b.notes],
+    ['price changed', o.priceChanged, b.priceChanged],
+    ['request key of extra time', o.requestKey, x.requestKey],
     ['coupon', o.coupon, couponMessages.notFound],
     ['card', o.card, cardMessages.notFound],
     ['shop', o.shop, s.shop],
