@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { CouponRecord } from '@/api'
 import type { ProjectLine } from '@/store'
 import { formateMoney } from '@/utils/formateMoney'
+import { couponRecord, offContract } from '../../../test/support/records'
 import {
   bestCoupon,
   bookedLines,
@@ -13,12 +14,8 @@ import {
   wechatHidden,
 } from './amount'
 
-const coupon = (id: number, money: number, fullMoney: number, status: number | string = 0): CouponRecord => ({
-  id,
-  money,
-  fullMoney,
-  status,
-})
+const coupon = (id: number, money: number, fullMoney: number, status = 0) =>
+  couponRecord({ id, money, fullMoney, status })
 const line = (id: number, money: unknown, number?: number) => ({ id, money, number }) as ProjectLine
 
 describe('best coupon at load', () => {
@@ -27,7 +24,7 @@ describe('best coupon at load', () => {
     ['the largest discount wins', [coupon(1, 50, 0), coupon(2, 120, 300), coupon(3, 80, 100)], 800, 2],
     ['equal discounts keep the first', [coupon(1, 100, 100), coupon(2, 100, 200)], 800, 1],
     ['a used coupon is skipped', [coupon(1, 300, 0, 1), coupon(2, 100, 0)], 800, 2],
-    ['a status given as text "0" is usable', [coupon(1, 100, 0, '0')], 800, 1],
+    ['a status given as text "0" is usable', [offContract({ ...coupon(1, 100, 0), status: '0' })], 800, 1],
     ['a coupon without status is skipped', [{ id: 1, money: 100, fullMoney: 0 }], 800, undefined],
     ['none below the total', [coupon(1, 100, 800), coupon(2, 200, 900)], 800, undefined],
     ['an empty list', [], 800, undefined],
@@ -83,6 +80,6 @@ describe('a deduction still fitting the booking', () => {
     ['for another project', 13, false],
     ['naming no project', undefined, true],
   ])('a card %s', (_name, projectId, fits) => {
-    expect(cardFits({ id: 9, projectId }, [line(11, 100, 1), line(12, 100, 1)])).toBe(fits)
+    expect(cardFits(offContract({ id: 9, projectId }), [line(11, 100, 1), line(12, 100, 1)])).toBe(fits)
   })
 })

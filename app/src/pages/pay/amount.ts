@@ -64,12 +64,12 @@ export const COUPON_DROPPED_TEXT = '订单金额未达到优惠券使用门槛�
 export const CARD_NOT_FITTING_TEXT = '卡券不适用于所选项目，未使用'
 
 /** The server takes a coupon while its threshold is at most the order price with the travel fee. */
-export function couponFits(coupon: CouponRecord, total: number): boolean {
+export function couponFits(coupon: Partial<CouponRecord>, total: number): boolean {
   return fen(coupon.fullMoney) <= fen(total)
 }
 
 /** A card names the project it pays for; one naming none is left to the server to judge. */
-export function cardFits(card: CardRecord, lines: readonly ProjectLine[]): boolean {
+export function cardFits(card: Partial<CardRecord>, lines: readonly ProjectLine[]): boolean {
   if (!isPresent(card.projectId)) return true
   return lines.some((line) => isPresent(line.id) && String(line.id) === String(card.projectId))
 }

@@ -355,7 +355,11 @@ describe('order confirmation: a coupon or card that no longer fits', () => {
     await tap(screen, '出租')
     store.setCouponDetail(coupon(4, 50, 540))
     await show()
-    vi.mocked(countTravelExpApi).mockResolvedValue({ expense: 100, taxiDesc: '距离1公里，出租往返' })
+    vi.mocked(countTravelExpApi).mockResolvedValue({
+      expense: 100,
+      distance: 1,
+      taxiDesc: '距离1公里，出租往返',
+    })
     store.setAddressDetail({ ...address, id: 8 })
     store.backPayType = 'address'
     await show()
@@ -368,7 +372,7 @@ describe('order confirmation: a coupon or card that no longer fits', () => {
     ['another project: not applied, says why, keeps the coupon picked at load', 12, null, '-￥1'],
     ["the booked project: applied in the coupon's place", 11, '-￥0.5', null],
   ] as const)('a card from the card list for %s', async (_name, projectId, cardShown, couponShown) => {
-    vi.mocked(couponListApi).mockResolvedValue({ rows: [coupon(1, 100)] })
+    vi.mocked(couponListApi).mockResolvedValue(page([coupon(1, 100)]))
     const { screen, store } = await openScreen({ lines: [line(11, 198, 1)] })
     store.setCardDetail({ id: 9, marketAmount: 50, projectId })
     await show()

@@ -9,6 +9,7 @@ import Wallet from './wallet.vue'
 import { LatestCall } from '@/common/request/latest'
 import { asLatest, refused, transportFailed } from '../../../test/support/callFailures'
 import { hooks } from '../../../test/support/fakePlatform'
+import { offContract, page, payMap, rechargeOffer, recommender, user } from '../../../test/support/records'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
@@ -20,12 +21,17 @@ vi.mock('@/api/wallet', () => ({ rechargeFunctionApi: vi.fn(), rechargeApi: vi.f
 vi.mock('@/api/user', () => ({ userDetailInfoApi: vi.fn() }))
 vi.mock('@/api/technician', () => ({ getHaveListApi: vi.fn(), recommendListApi: vi.fn() }))
 
-const strategies = () => ({
-  rows: [
-    { id: 1, rechargeMoney: 500, giveMoney: 250, strategyMsg: '充5元', couponMsg: '送满减券' },
-    { id: 2, rechargeMoney: 10000, giveMoney: 2000, strategyMsg: '充100元', couponMsg: '送两张券' },
-  ],
-})
+const strategies = () =>
+  page([
+    rechargeOffer({ id: 1, rechargeMoney: 500, giveMoney: 250, strategyMsg: '充5元', couponMsg: '送满减券' }),
+    rechargeOffer({
+      id: 2,
+      rechargeMoney: 10000,
+      giveMoney: 2000,
+      strategyMsg: '充100元',
+      couponMsg: '送两张券',
+    }),
+  ])
 const technicians = () => ({
   rows: [
     { id: 31, nickName: '李师傅', avatarUrl: 'a.png', score: 4, orderNumber: 12, source: 0 },
@@ -33,22 +39,20 @@ const technicians = () => ({
   ],
 })
 
-const found = () => ({
-  rows: [{ id: 45, nickName: '王雅静', score: 5, orderNumber: 88, source: 0 }],
-  total: 1,
-})
+const found = () => page([recommender({ id: 45, nickName: '王雅静', score: 5, orderNumber: 88, source: 0 })])
+const started = () => ({ payMap: payMap({ prepayId: 'wx1' }), rechargeId: 1, rechargeNo: 'R1' })
 
 beforeEach(() => {
   vi.clearAllMocks()
   hooks.load.length = 0
   hooks.unload.length = 0
   vi.mocked(rechargeFunctionApi).mockResolvedValue(strategies())
-  vi.mocked(userDetailInfoApi).mockResolvedValue({ id: 7, balance: 120 })
+  vi.mocked(userDetailInfoApi).mockResolvedValue(user({ id: 7, balance: 120 }))
   vi.mocked(getHaveListApi).mockResolvedValue(technicians())
   vi.mocked(recommendListApi).mockImplementation((_body, options) =>
     asLatest(options, Promise.resolve(found())),
   )
-  vi.mocked(rechargeApi).mockResolvedValue({ payMap: { prepayId: 'wx1' } })
+  vi.mocked(rechargeApi).mockResolvedValue(started())
   vi.mocked(pay.request).mockResolvedValue({ errMsg: 'requestPayment:ok' })
   vi.useFakeTimers({ toFake: ['Date'] })
 })
@@ -100,7 +104,7 @@ describe('wallet', () => {
       expect(screen.find('.wallet__balance').text()).toBe(shown)
       expect(screen.find('.wallet__unread').text()).toBe(notice + ' 重试')
       expect(getHaveListApi).not.toHaveBeenCalled()
-      vi.mocked(userDetailInfoApi).mockResolvedValue({ id: 7, balance: 120 })
+      vi.mocked(userDetailInfoApi).mockResolvedValue(user({ id: 7, balance: 120 }))
       await screen.find('.wallet__retry').trigger('click')
       await flushPromises()
       expect(screen.find('.wallet__balance').text()).toBe('￥1.2')
@@ -128,7 +132,7 @@ describe('wallet', () => {
     expect(cards(screen)[0].classes()).toContain('is-selected')
     await rechargeNow(screen)
     expect(sent()).toEqual([{ rechargeId: 1, payType: 4, rechargeAmount: 500, technicianId: 31 }])
-    expect(pay.request).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: { prepayId: 'wx1' } })
+    expect(pay.request).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: started().payMap })
     expect(toast).toHaveBeenCalledWith('支付成功')
     expect(switchTab).toHaveBeenCalledWith('/pages/mine/mine')
     expect(cards(screen)[0].classes()).not.toContain('is-selected')
@@ -225,7 +229,7 @@ describe('wallet', () => {
 
   it.each([
     ['a refused top-up', () => vi.mocked(rechargeApi).mockRejectedValue(refused('refused'))],
-    ['an answer without payMap', () => vi.mocked(rechargeApi).mockResolvedValue({})],
+    ['an answer without payMap', () => vi.mocked(rechargeApi).mockResolvedValue(offContract({}))],
     ['a cancelled payment', () => vi.mocked(pay.request).mockRejectedValue({ errMsg: 'cancel' })],
   ])('%s keeps the card and recommender chosen and stays, silently', async (_name, arrange) => {
     arrange()
@@ -238,7 +242,7 @@ describe('wallet', () => {
     expect(cards(screen)[0].classes()).toContain('is-selected')
     expect(screen.find('.wallet__recommender').text()).toBe('推荐人：李师傅')
     // The next top-up goes as chosen, its amount still the card's own.
-    vi.mocked(rechargeApi).mockResolvedValue({})
+    vi.mocked(rechargeApi).mockResolvedValue(offContract({}))
     vi.setSystemTime(Date.now() + 1000)
     await rechargeNow(screen)
     const chosen = { rechargeId: 1, payType: 4, rechargeAmount: 500, technicianId: 31 }

@@ -8,23 +8,26 @@ import CardLog from './cardLog.vue'
 import { hooks } from '../../../../test/support/fakePlatform'
 import { LatestCall } from '@/common/request/latest'
 import { asLatest, refused } from '../../../../test/support/callFailures'
+import { cardRecord, page } from '../../../../test/support/records'
+import type { CardRecord } from '@/api'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal),
 )
 vi.mock('@/api/wallet', () => ({ getCardListApi: vi.fn() }))
 
-const card = (id: number, fields: Record<string, unknown> = {}) => ({
-  id,
-  status: 0,
-  cardType: 3,
-  marketAmount: 19800,
-  cardName: '全身推拿60分钟',
-  endTime: '2025-12-31',
-  cardDesc: '限本人使用',
-  projectId: 12,
-  ...fields,
-})
+const card = (id: number, fields: Partial<CardRecord> = {}) =>
+  cardRecord({
+    id,
+    status: 0,
+    cardType: 3,
+    marketAmount: 19800,
+    cardName: '全身推拿60分钟',
+    endTime: '2025-12-31',
+    cardDesc: '限本人使用',
+    projectId: 12,
+    ...fields,
+  })
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -34,12 +37,13 @@ beforeEach(() => {
   vi.mocked(getCardListApi).mockImplementation((body, options) =>
     asLatest(
       options,
-      Promise.resolve({
-        rows: [
-          card(1, { status: body?.status }),
-          card(2, { status: body?.status, projectId: 13, cardType: 1 }),
-        ],
-      }),
+      // The cards of the tab asked, whose status the screen sends as a number.
+      Promise.resolve(
+        page([
+          card(1, { status: Number(body?.status) }),
+          card(2, { status: Number(body?.status), projectId: 13, cardType: 1 }),
+        ]),
+      ),
     ),
   )
 })
@@ -144,7 +148,7 @@ describe('my cards', () => {
   })
 
   it('an empty tab says there is nothing more', async () => {
-    vi.mocked(getCardListApi).mockResolvedValue({ rows: [] })
+    vi.mocked(getCardListApi).mockResolvedValue(page([]))
     const screen = await openList()
     expect(screen.find('.card-log__empty').text()).toBe('没有更多数据了')
   })

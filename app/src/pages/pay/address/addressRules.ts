@@ -51,8 +51,8 @@ export function withPlace(record: AddressDraft, place: ChosenPlace): AddressDraf
  * The stored record as the editor takes it when it arrives late: what the customer typed or picked
  * meanwhile (every field changed since the editor opened) stays over the stored values.
  */
-export function withTyping(record: AddressRecord, opened: AddressRecord, now: AddressRecord): AddressRecord {
-  const typed = Object.entries(now).filter(([field, value]) => value !== opened[field])
+export function withTyping(record: AddressDraft, opened: AddressDraft, now: AddressDraft): AddressDraft {
+  const typed = Object.entries(now).filter(([field, value]) => value !== opened[field as keyof AddressDraft])
   return { ...record, ...Object.fromEntries(typed) }
 }
 
