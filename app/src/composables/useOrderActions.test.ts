@@ -15,6 +15,7 @@ import {
 } from '@/api/order'
 import { modal, navigateBack, pay, toast } from '@/platform'
 import { refused } from '../../test/support/callFailures'
+import { orderDetail, orderRecord, payMap } from '../../test/support/records'
 import { useOrderActions, type OrderActions, type OrderActionsOptions } from './useOrderActions'
 
 const commentRecord: CommentRequest = {
@@ -231,9 +232,9 @@ describe('useOrderActions', () => {
   })
 
   it('pay: a second tap within a second is dropped; the panel closes once paid', async () => {
-    vi.mocked(payOrderApi).mockResolvedValue({ payMap: { prepayId: 'wx' } })
+    vi.mocked(payOrderApi).mockResolvedValue({ orderId: 5, payMap: payMap({ prepayId: 'wx' }) })
     const { pay: payment } = host()
-    payment.open({ id: 5 })
+    payment.open(orderRecord({ id: 5 }))
     payment.payNow({ id: 5 }, '1')
     payment.payNow({ id: 5 }, '1')
     await flushPromises()
@@ -243,13 +244,15 @@ describe('useOrderActions', () => {
   })
 
   it('the comment panel gets the full order when it asks for it, and opens once it came', async () => {
-    vi.mocked(orderDetailApi).mockResolvedValue({ id: 7, materialUsageLists: [{ id: 1 }] })
+    const full = orderDetail({ id: 7, materialUsageLists: [{ id: 1, materialName: '' }] })
+    vi.mocked(orderDetailApi).mockResolvedValue(full)
     const { comment } = host({ comment: { fetchOrder: true } })
-    await comment.open({ id: 7, countdown: 30 })
+    const card = { ...orderRecord({ id: 7 }), countdown: 30 }
+    await comment.open(card)
     expect(orderDetailApi).toHaveBeenCalledExactlyOnceWith({}, undefined, 7)
     expect([comment.show.value, comment.order.value]).toEqual([
       true,
-      { id: 7, materialUsageLists: [{ id: 1 }] },
+      orderDetail({ id: 7, materialUsageLists: [{ id: 1, materialName: '' }] }),
     ])
   })
 })

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { getCommenInfo, type CommentInfo, type OrderRecord } from '@/api/order'
+import { getCommenInfo, type CommentInfo, type OrderDetailRecord } from '@/api/order'
 import { toast } from '@/platform'
 import CommentPopup from './commentPopup.vue'
 import { materialEdits, tagsText, ticksOf } from './commentRecord'
 import { asLatest } from '../../../test/support/callFailures'
+import { offContract, orderDetail } from '../../../test/support/records'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
@@ -16,18 +17,21 @@ const materials = [
   { id: 2, materialName: '毛巾' },
   { id: 3, materialName: '热石' },
 ]
-const order = (fields: OrderRecord = {}): OrderRecord => ({
-  id: 88,
-  materialUsageLists: materials,
-  ...fields,
-})
+const order = (fields: Partial<OrderDetailRecord> = {}): OrderDetailRecord =>
+  orderDetail({
+    id: 88,
+    materialUsageLists: materials,
+    ...fields,
+  })
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.mocked(getCommenInfo).mockImplementation((_body, config) => asLatest(config, Promise.resolve({})))
+  vi.mocked(getCommenInfo).mockImplementation((_body, config) =>
+    asLatest(config, Promise.resolve(offContract<CommentInfo>({}))),
+  )
 })
 
-async function open(info: OrderRecord = order()) {
+async function open(info: OrderDetailRecord = order()) {
   const panel = mount(CommentPopup, { props: { show: true, info } })
   await flushPromises()
   return panel
@@ -64,6 +68,7 @@ describe('comment rules', () => {
     [['1', 1, 2], [2], false],
   ])('existing ticks %j: %j ticked, all %s', (statuses, ticked, isAll) => {
     const comment = {
+      orderId: 88,
       materialUsageLists: materials.map((m, i) => ({ id: m.id, checkStatus: statuses[i] as number })),
     }
     expect(ticksOf(comment)).toEqual({ ticked, isAll })
@@ -114,6 +119,7 @@ describe('commentPopup', () => {
   it('an existing comment opens filled; another order without one starts afresh', async () => {
     vi.mocked(getCommenInfo).mockResolvedValueOnce({
       id: 7,
+      orderId: 88,
       content: '手法很好',
       imgGroup: 'g1',
       star: 3,
@@ -154,7 +160,7 @@ describe('commentPopup', () => {
     )
     const panel = await open()
     await panel.setProps({ info: order({ id: 89 }) })
-    answer({ id: 7, content: '旧的', star: 1 })
+    answer({ id: 7, orderId: 88, content: '旧的', star: 1 })
     await flushPromises()
     expect(panel.find('textarea').element.value).toBe('')
   })

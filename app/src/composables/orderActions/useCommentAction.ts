@@ -1,5 +1,11 @@
 import { ref } from 'vue'
-import { commentOrderApi, orderDetailApi, type CommentRequest, type OrderRecord } from '@/api/order'
+import {
+  commentOrderApi,
+  orderDetailApi,
+  type CommentRequest,
+  type OrderDetailRecord,
+  type OrderRecord,
+} from '@/api/order'
 import { useSingleFlight } from '@/composables/useSingleFlight'
 import { toast } from '@/platform'
 import { isPresent } from '@/utils/isPresent'
@@ -19,9 +25,9 @@ export interface CommentOptions {
 export function useCommentAction(context: ActionContext, options: CommentOptions = {}) {
   const show = ref(false)
   /** The order the panel shows. */
-  const order = ref<OrderRecord>({})
+  const order = ref<Partial<OrderDetailRecord>>({})
 
-  const opening = useSingleFlight(async (target: OrderRecord) => {
+  const opening = useSingleFlight(async (target: Partial<OrderRecord>) => {
     order.value = options.fetchOrder
       ? ((await orderDetailApi({}, undefined, context.orderId(target))) ?? {})
       : target

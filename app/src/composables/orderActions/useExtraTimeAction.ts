@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { continueOrderApi, type AddClockRequest, type OrderRecord } from '@/api/order'
+import { continueOrderApi, type AddClockRequest, type OrderRecord, type PayType } from '@/api/order'
 import { runPayment } from '@/composables/payment/payment'
 import { useSingleFlight } from '@/composables/useSingleFlight'
 import { toast } from '@/platform'
@@ -16,7 +16,7 @@ export interface ExtraTimeOptions {
 /** "立即加钟" while the technician serves: the extra-time panel and its payment. */
 export function useExtraTimeAction(context: ActionContext, options: ExtraTimeOptions = {}) {
   const show = ref(false)
-  const order = ref<OrderRecord>({})
+  const order = ref<Partial<OrderRecord>>({})
 
   function open(target?: OrderRecord) {
     if (target) order.value = target
@@ -29,7 +29,7 @@ export function useExtraTimeAction(context: ActionContext, options: ExtraTimeOpt
   }
 
   const flight = useSingleFlight(async (request: AddClockRequest) => {
-    const send = async (payType: number) => {
+    const send = async (payType: PayType) => {
       const answer = await continueOrderApi({ ...request, payType }, { custom: { toast: true } })
       if (options.closeOnAnswer) void done()
       return answer

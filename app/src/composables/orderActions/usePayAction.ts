@@ -18,7 +18,7 @@ export interface PayOptions {
 export function usePayAction(context: ActionContext, options: PayOptions = {}) {
   const show = ref(false)
   /** The order the panel was opened on. */
-  const order = ref<OrderRecord>({})
+  const order = ref<Partial<OrderRecord>>({})
 
   function open(target?: OrderRecord) {
     if (target) order.value = target
@@ -30,11 +30,13 @@ export function usePayAction(context: ActionContext, options: PayOptions = {}) {
     return context.reload()
   }
 
-  const flight = useSingleFlight(async (info: OrderRecord, payWay: PayWay) => {
+  const flight = useSingleFlight(async (info: Partial<OrderRecord>, payWay: PayWay) => {
     const orderId = context.orderId(info.id !== undefined ? info : order.value)
     await runPayment(
       payWay,
-      (payType) => payOrderApi({ orderId, payType }),
+      (payType) =>
+        // An order without its id goes as it is: the server refuses it with its own words.
+        payOrderApi({ orderId: orderId as Id, payType }),
       {
         balance: () => (options.afterBalance ? options.afterBalance(orderId) : paid()),
         wechat: () => {
@@ -48,7 +50,7 @@ export function usePayAction(context: ActionContext, options: PayOptions = {}) {
 
   // A quick answer ends the run before the second tap of a double tap lands on the still open panel.
   const acceptTap = createTapFilter(1000)
-  function payNow(info: OrderRecord, payWay: PayWay) {
+  function payNow(info: Partial<OrderRecord>, payWay: PayWay) {
     if (acceptTap()) void flight.run(info, payWay)
   }
 

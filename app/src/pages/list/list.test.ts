@@ -16,6 +16,7 @@ import CommentPopup from '@/components/commentPopup/commentPopup.vue'
 import { hooks } from '../../../test/support/fakePlatform'
 import { asLatest, refused } from '../../../test/support/callFailures'
 import { CallFailure } from '@/common/request/failure'
+import { offContract, orderDetail, orderRecord, page } from '../../../test/support/records'
 import List from './list.vue'
 
 vi.mock('@/platform', async (importOriginal) =>
@@ -36,19 +37,20 @@ vi.mock('@/api/order', () => ({
 // 2025-03-09 14:05:00 China time.
 const NOW = Date.UTC(2025, 2, 9, 6, 5, 0)
 const chinaText = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-const order = (fields: OrderRecord = {}): OrderRecord => ({
-  id: 88,
-  status: 1,
-  orderType: 0,
-  projectName: '全身推拿',
-  technicianName: '李师傅',
-  serviceMoney: 19800,
-  startTime: '2025-03-09 16:00',
-  gmtCreate: chinaText(NOW - 3600_000),
-  technicianStatus: 1,
-  technicianService: 1,
-  ...fields,
-})
+const order = (fields: Partial<OrderRecord> = {}): OrderRecord =>
+  orderRecord({
+    id: 88,
+    status: 1,
+    orderType: 0,
+    projectName: '全身推拿',
+    technicianName: '李师傅',
+    serviceMoney: 19800,
+    startTime: '2025-03-09 16:00',
+    gmtCreate: chinaText(NOW - 3600_000),
+    technicianStatus: 1,
+    technicianService: 1,
+    ...fields,
+  })
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -58,13 +60,13 @@ beforeEach(() => {
   hooks.show.length = 0
   hooks.hide.length = 0
   hooks.unload.length = 0
-  vi.mocked(orderListApi).mockResolvedValue({ rows: [order()] })
+  vi.mocked(orderListApi).mockResolvedValue(page([order()]))
   vi.mocked(pay.request).mockResolvedValue({ errMsg: 'requestPayment:ok' })
 })
 afterEach(() => vi.useRealTimers())
 
 async function open(rows?: OrderRecord[]) {
-  if (rows) vi.mocked(orderListApi).mockResolvedValue({ rows })
+  if (rows) vi.mocked(orderListApi).mockResolvedValue(page(rows))
   const screen = mount(List, {
     global: { stubs: { PayPopup: true, AddClockPopup: true, CommentPopup: true } },
   })
@@ -109,7 +111,7 @@ describe('tabs', () => {
   it('a tab refused by the request throttle asks again once the gap has passed', async () => {
     const screen = await open()
     vi.mocked(orderListApi).mockRejectedValueOnce(new CallFailure('throttled'))
-    vi.mocked(orderListApi).mockResolvedValueOnce({ rows: [order({ projectName: '足疗', status: 4 })] })
+    vi.mocked(orderListApi).mockResolvedValueOnce(page([order({ projectName: '足疗', status: 4 })]))
     await screen
       .findAll('.order-list__tab')
       .find((tab) => tab.text() === '已完成')!
@@ -126,12 +128,12 @@ describe('tabs', () => {
   })
 
   it('only the latest answer lands', async () => {
-    let late!: (page: { rows: OrderRecord[] }) => void
+    let late!: (answer: { rows: OrderRecord[]; total: number }) => void
     vi.mocked(orderListApi).mockImplementationOnce((_body, config) =>
       asLatest(config, new Promise((resolve) => (late = resolve))),
     )
     vi.mocked(orderListApi).mockImplementationOnce((_body, config) =>
-      asLatest(config, Promise.resolve({ rows: [order({ projectName: '足疗' })] })),
+      asLatest(config, Promise.resolve(page([order({ projectName: '足疗' })]))),
     )
     const screen = mount(List, {
       global: { stubs: { PayPopup: true, AddClockPopup: true, CommentPopup: true } },
@@ -139,14 +141,14 @@ describe('tabs', () => {
     hooks.show.forEach((hook) => hook())
     await screen.findAll('.order-list__tab')[1]!.trigger('click')
     await flushPromises()
-    late({ rows: [order({ projectName: '旧的' })] })
+    late(page([order({ projectName: '旧的' })]))
     await flushPromises()
     expect(screen.find('.order-card__name').text()).toBe('足疗')
   })
 })
 
 describe('cards', () => {
-  it.each<[string, OrderRecord, string, string[]]>([
+  it.each<[string, Partial<OrderRecord>, string, string[]]>([
     ['unpaid', { status: 0, gmtCreate: chinaText(NOW) }, '待支付10:00', ['立即支付']],
     ['serving', { technicianService: 4 }, '进行中', ['立即加钟']],
     ['to comment', { status: 3 }, '待评价', ['评价订单', '删除订单']],
@@ -166,7 +168,7 @@ describe('cards', () => {
   })
 
   it('a technician card names the technician; a shop card does not', async () => {
-    const screen = await open([order(), order({ id: 9, orderType: 2, startTime: undefined })])
+    const screen = await open([order(), order(offContract({ id: 9, orderType: 2, startTime: undefined }))])
     expect(cards(screen)[0]!.text()).toContain('订单类型技师')
     expect(cards(screen)[0]!.text()).toContain('服务技师李师傅')
     expect(cards(screen)[0]!.text()).toContain('服务费用￥198')
@@ -174,7 +176,7 @@ describe('cards', () => {
     expect(cards(screen)[1]!.text()).not.toContain('服务技师')
   })
 
-  it.each<[number | undefined, string | null]>([
+  it.each<[number, string | null]>([
     [0, '/pages/list/detail/detail?orderId=88'],
     [2, '/pages/shop/orderDetail/orderDetail?orderId=88'],
     [1, null],
@@ -193,7 +195,7 @@ describe('payment countdown', () => {
     expect(stateText(screen)).toBe('待支付00:30')
     await vi.advanceTimersByTimeAsync(1000)
     expect(stateText(screen)).toBe('待支付00:29')
-    vi.mocked(orderListApi).mockResolvedValue({ rows: [order({ status: 5 })] })
+    vi.mocked(orderListApi).mockResolvedValue(page([order({ status: 5 })]))
     await vi.advanceTimersByTimeAsync(28_000)
     expect(orderListApi).toHaveBeenCalledTimes(2)
     expect(stateText(screen)).toBe('已取消')
@@ -227,11 +229,11 @@ describe('payment countdown', () => {
 
   it('a list answered after the list was covered starts no ticker there', async () => {
     const screen = await open([order({ projectName: '足疗' })])
-    let late!: (page: { rows: OrderRecord[] }) => void
+    let late!: (answer: { rows: OrderRecord[]; total: number }) => void
     vi.mocked(orderListApi).mockReturnValueOnce(new Promise((resolve) => (late = resolve)))
     hooks.show.forEach((hook) => hook())
     hooks.hide.forEach((hook) => hook())
-    late({ rows: [order({ status: 0, gmtCreate: chinaText(NOW - 597_000) })] })
+    late(page([order({ status: 0, gmtCreate: chinaText(NOW - 597_000) })]))
     await flushPromises()
     await vi.advanceTimersByTimeAsync(5000)
     // No countdown ran out behind the cover to ask for the list again.
@@ -240,14 +242,14 @@ describe('payment countdown', () => {
   })
 
   it('a reload that an action starts while the list is covered starts no ticker there', async () => {
-    let deleted!: (flag: boolean) => void
+    let deleted!: (flag: true) => void
     vi.mocked(deleteOrderApi).mockReturnValueOnce(new Promise((resolve) => (deleted = resolve)))
     const screen = await open([order({ status: 4 })])
     await press(screen, '删除订单')
     hooks.hide.forEach((hook) => hook())
-    vi.mocked(orderListApi).mockResolvedValue({
-      rows: [order({ status: 0, gmtCreate: chinaText(NOW - 597_000) })],
-    })
+    vi.mocked(orderListApi).mockResolvedValue(
+      page([order({ status: 0, gmtCreate: chinaText(NOW - 597_000) })]),
+    )
     deleted(true)
     await flushPromises()
     await vi.advanceTimersByTimeAsync(5000)
@@ -258,7 +260,7 @@ describe('payment countdown', () => {
 
 describe('actions', () => {
   it('balance payment replaces the list with the detail', async () => {
-    vi.mocked(payOrderApi).mockResolvedValue({ walletResult: true })
+    vi.mocked(payOrderApi).mockResolvedValue(offContract({ walletResult: true }))
     const screen = await open([order({ status: 0, gmtCreate: chinaText(NOW) })])
     await press(screen, '立即支付')
     const panel = screen.findComponent(PayPopup)
@@ -287,7 +289,7 @@ describe('actions', () => {
   })
 
   it('WeChat payment says so and reloads; a cancelled one changes nothing', async () => {
-    vi.mocked(payOrderApi).mockResolvedValue({ payMap: { prepayId: 'wx1' } })
+    vi.mocked(payOrderApi).mockResolvedValue(offContract({ payMap: { prepayId: 'wx1' } }))
     const screen = await open([order({ status: 0, gmtCreate: chinaText(NOW) })])
     await press(screen, '立即支付')
     screen.findComponent(PayPopup).vm.$emit('payNow', { id: 88 }, '1')
@@ -309,7 +311,7 @@ describe('actions', () => {
     ['balance', { walletResult: true }, []],
     ['WeChat', { payMap: { prepayId: 'wx2' } }, ['支付成功']],
   ])('extra time by %s hides the panel and reloads', async (_label, answer, toasts) => {
-    vi.mocked(continueOrderApi).mockResolvedValue(answer)
+    vi.mocked(continueOrderApi).mockResolvedValue(offContract(answer))
     const screen = await open([order({ technicianService: 4 })])
     await press(screen, '立即加钟')
     const panel = screen.findComponent(AddClockPopup)
@@ -341,11 +343,15 @@ describe('actions', () => {
   })
 
   it('comment: the full order goes to the panel; a present answer hides it and reloads', async () => {
-    vi.mocked(orderDetailApi).mockResolvedValue({
-      id: 88,
-      materialUsageLists: [{ id: 1, materialName: '精油' }],
-    })
-    vi.mocked(commentOrderApi).mockResolvedValueOnce(false).mockResolvedValueOnce(true)
+    vi.mocked(orderDetailApi).mockResolvedValue(
+      orderDetail({
+        id: 88,
+        materialUsageLists: [{ id: 1, materialName: '精油' }],
+      }),
+    )
+    vi.mocked(commentOrderApi)
+      .mockResolvedValueOnce(offContract(false))
+      .mockResolvedValueOnce(offContract(true))
     const screen = await open([order({ status: 3 })])
     await press(screen, '评价订单')
     await flushPromises()

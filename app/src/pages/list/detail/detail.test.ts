@@ -10,7 +10,7 @@ import {
   overOrderApi,
   payOrderApi,
   refundOrderApi,
-  type OrderRecord,
+  type OrderDetailRecord,
 } from '@/api/order'
 import { modal, navigateBack, navigateTo, pay, phone, toast } from '@/platform'
 import { copy } from '@/utils/myUtils'
@@ -20,6 +20,7 @@ import AddClockPopup from '@/components/addClockPopup/addClockPopup.vue'
 import CommentPopup from '@/components/commentPopup/commentPopup.vue'
 import { hooks } from '../../../../test/support/fakePlatform'
 import { asLatest, refused } from '../../../../test/support/callFailures'
+import { offContract, orderDetail } from '../../../../test/support/records'
 import Detail from './detail.vue'
 
 vi.mock('@/platform', async (importOriginal) =>
@@ -44,31 +45,33 @@ vi.mock('@/api/order', () => ({
 
 const NOW = Date.UTC(2025, 2, 9, 6, 5, 0)
 const chinaText = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-const order = (fields: OrderRecord = {}): OrderRecord => ({
-  id: 88,
-  status: 1,
-  orderNo: 'ZT88',
-  technicianName: '李师傅',
-  technicianStatus: 1,
-  technicianService: 1,
-  technicianId: 5,
-  gmtCreate: chinaText(NOW - 3600_000),
-  travelMode: 2,
-  orderDistance: 3.2,
-  travelPrice: 1500,
-  couponMoney: 500,
-  marketAmount: 0,
-  payMoney: 20800,
-  serviceTime: 90,
-  payType: 0,
-  projectInfoDTOS: [
-    { id: 1, subNo: 'S1', projectName: '全身推拿', projectNumber: 1, serviceTime: 60, money: 19800 },
-    null,
-    { id: 2, projectName: '加钟推拿', projectNumber: 1, serviceTime: 30, money: 490, isClock: 1 },
-  ],
-  orderLogs: [{ logsTypeMsg: '订单已支付', createdTime: '2024-03-09 14:05:33' }],
-  ...fields,
-})
+const order = (fields: Partial<OrderDetailRecord> = {}): OrderDetailRecord =>
+  orderDetail({
+    id: 88,
+    status: 1,
+    orderNo: 'ZT88',
+    technicianName: '李师傅',
+    technicianStatus: 1,
+    technicianService: 1,
+    technicianId: 5,
+    gmtCreate: chinaText(NOW - 3600_000),
+    travelMode: 2,
+    orderDistance: 3.2,
+    travelPrice: 1500,
+    couponMoney: 500,
+    marketAmount: 0,
+    payMoney: 20800,
+    serviceTime: 90,
+    payType: 0,
+    // A missing line is skipped.
+    projectInfoDTOS: offContract([
+      { id: 1, subNo: 'S1', projectName: '全身推拿', projectNumber: 1, serviceTime: 60, money: 19800 },
+      null,
+      { id: 2, projectName: '加钟推拿', projectNumber: 1, serviceTime: 30, money: 490, isClock: 1 },
+    ]),
+    orderLogs: [{ logsTypeMsg: '订单已支付', createdTime: '2024-03-09 14:05:33' }],
+    ...fields,
+  })
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -83,7 +86,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function open(fields?: OrderRecord) {
+async function open(fields?: Partial<OrderDetailRecord>) {
   if (fields) vi.mocked(orderDetailApi).mockResolvedValue(order(fields))
   const screen = mount(Detail, {
     global: { stubs: { PayPopup: true, RefundPopup: true, AddClockPopup: true, CommentPopup: true } },
@@ -134,10 +137,10 @@ describe('what the detail shows', () => {
     expect(row(screen, '订单已支付')).toBe('2024年03月09日 14:05')
   })
 
-  it.each<[OrderRecord, string, string]>([
+  it.each<[Partial<OrderDetailRecord>, string, string]>([
     [{ payType: 4, travelMode: 3 }, '微信', '地铁'],
     [{ payType: 0, travelMode: 0 }, '余额', ''],
-    [{ payType: undefined, travelMode: 1 }, '', '公交'],
+    [offContract({ payType: undefined, travelMode: 1 }), '', '公交'],
   ])('%o: pay "%s", travel "%s"', async (fields, payText, travelText) => {
     const screen = await open(fields)
     expect(row(screen, '支付方式')).toBe(payText)
@@ -163,7 +166,7 @@ describe('what the detail shows', () => {
 })
 
 describe('actions by state', () => {
-  it.each<[string, OrderRecord, string[] | null, string[]]>([
+  it.each<[string, Partial<OrderDetailRecord>, string[] | null, string[]]>([
     ['accepted', { technicianService: 1 }, ['取消订单'], []],
     ['arrived', { technicianService: 3 }, ['申请退款'], []],
     ['serving and engaged', { technicianService: 4 }, null, ['结束订单', '立即加钟']],
@@ -236,7 +239,7 @@ describe('actions', () => {
   })
 
   it('refund: the application form, "申请成功" and the panel hidden', async () => {
-    vi.mocked(refundOrderApi).mockResolvedValue({})
+    vi.mocked(refundOrderApi).mockResolvedValue({ orderId: 88 })
     const screen = await open({ technicianService: 2 })
     await menu(screen)
     await press(screen, '申请退款')
@@ -253,7 +256,7 @@ describe('actions', () => {
     ['balance', { walletResult: true }, []],
     ['WeChat', { payMap: { prepayId: 'wx' } }, ['支付成功']],
   ])('pay by %s hides the panel and reloads', async (_label, answer, toasts) => {
-    vi.mocked(payOrderApi).mockResolvedValue(answer)
+    vi.mocked(payOrderApi).mockResolvedValue(offContract(answer))
     const screen = await open({ status: 0, gmtCreate: chinaText(NOW) })
     await press(screen, '立即支付')
     const panel = screen.findComponent(PayPopup)
@@ -287,7 +290,7 @@ describe('actions', () => {
   })
 
   it('finish at once, then reload', async () => {
-    vi.mocked(overOrderApi).mockResolvedValue({})
+    vi.mocked(overOrderApi).mockResolvedValue(true)
     const screen = await open({ technicianService: 4 })
     await press(screen, '结束订单')
     expect(overOrderApi).toHaveBeenCalledExactlyOnceWith({ custom: { toast: true } }, '88')
@@ -295,7 +298,7 @@ describe('actions', () => {
   })
 
   it('extra time: the panel closes and the order reloads as soon as the call answers', async () => {
-    vi.mocked(continueOrderApi).mockResolvedValue({})
+    vi.mocked(continueOrderApi).mockResolvedValue({ orderId: 88 })
     const screen = await open({ technicianService: 4 })
     await press(screen, '立即加钟')
     const panel = screen.findComponent(AddClockPopup)
@@ -315,7 +318,7 @@ describe('actions', () => {
     [true, ['评论成功']],
     [false, []],
   ])('comment answered %s: reload in any case', async (answer, toasts) => {
-    vi.mocked(commentOrderApi).mockResolvedValue(answer)
+    vi.mocked(commentOrderApi).mockResolvedValue(offContract(answer))
     const screen = await open({ status: 3 })
     await press(screen, '评价订单')
     const panel = screen.findComponent(CommentPopup)
@@ -331,7 +334,7 @@ describe('actions', () => {
     [true, 1, 1],
     [false, 0, 2],
   ])('delete answered %s: back %s, loads %s', async (answer, backs, loads) => {
-    vi.mocked(deleteOrderApi).mockResolvedValue(answer)
+    vi.mocked(deleteOrderApi).mockResolvedValue(offContract(answer))
     const screen = await open({ status: 4 })
     await press(screen, '删除订单')
     expect(deleteOrderApi).toHaveBeenCalledExactlyOnceWith({ custom: { toast: true } }, '88')
@@ -340,7 +343,7 @@ describe('actions', () => {
   })
 
   it('a delete answered after the customer went back moves nothing more', async () => {
-    let answer!: (value: unknown) => void
+    let answer!: (value: true) => void
     vi.mocked(deleteOrderApi).mockReturnValue(new Promise((resolve) => (answer = resolve)))
     const screen = await open({ status: 4 })
     await press(screen, '删除订单')
@@ -359,7 +362,7 @@ describe('actions', () => {
 
 describe('refused and late answers', () => {
   it('only the latest order lands', async () => {
-    let late!: (record: OrderRecord) => void
+    let late!: (record: OrderDetailRecord) => void
     vi.mocked(orderDetailApi)
       .mockImplementationOnce((_body, config) => asLatest(config, new Promise((resolve) => (late = resolve))))
       .mockImplementationOnce((_body, config) =>
@@ -377,7 +380,7 @@ describe('refused and late answers', () => {
     expect(screen.find('.order-detail__name').text()).toContain('王师傅')
   })
 
-  it.each<[string, OrderRecord, () => unknown, (screen: Screen) => Promise<unknown>, string]>([
+  it.each<[string, Partial<OrderDetailRecord>, () => unknown, (screen: Screen) => Promise<unknown>, string]>([
     [
       'a cancel',
       {},
@@ -441,7 +444,7 @@ describe('refused and late answers', () => {
   )
 
   it('a second tap on "删除订单" while the first is answered sends nothing', async () => {
-    let answer!: (value: unknown) => void
+    let answer!: (value: true) => void
     vi.mocked(deleteOrderApi).mockReturnValue(new Promise((resolve) => (answer = resolve)))
     const screen = await open({ status: 4 })
     await press(screen, '删除订单')
