@@ -15,7 +15,7 @@ import { type Static } from 'typebox'
 import { paging, refusals } from '../domain/discoveryInput'
 import { expireUnpaidOrders } from '../domain/orderState'
 import { listRecommenders } from '../domain/recommenderList'
-import { listTechnicians } from '../domain/technicianList'
+import { listTechniciansKept } from '../domain/technicianList'
 import { badRequest, notFound } from '../errors'
 import { envelopeResponse, ok } from '../plugins/envelope'
 import { toProjectRecord } from '../wire/catalogue'
@@ -37,7 +37,7 @@ const technicianRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!cities.some((c) => c.deptId === deptId)) throw badRequest(refusals.city)
     // Their next free time counts slots that an unpaid order past its time no longer holds.
     await expireUnpaidOrders(app.services)
-    return listTechnicians(
+    return listTechniciansKept(
       technicians,
       {
         filter: { deptId, projectId, nickName: (body.nickName ?? '').trim() },
