@@ -1,14 +1,13 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, signIn, resetServer, baseURL } from '../support/fixtures'
-import { advance, placeOrder } from '../support/orders'
+import { test, expect, signIn, resetServer, baseURL } from '../../support/fixtures'
+import { advance, placeOrder } from '../../support/orders'
+import { CUSTOMER, screen } from '../../support/screens'
 
 // Live progress: the order screens follow changes made on the server while they stay open. The test moves
 // the order from outside the page (the dev tools through the test's own request context) and never reloads.
 
-const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)
 const listScreen = (page: Page) => screen(page, 'pages/list/list')
 const detailScreen = (page: Page) => screen(page, 'pages/list/detail/detail')
-const CUSTOMER = '13800000001'
 /** Within this the screens must show a change. */
 const LIVE = { timeout: 2000 }
 
@@ -41,6 +40,17 @@ async function watchForReloads(page: Page) {
     expect(navigations).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { liveMark?: number }).liveMark)).toBe(1)
   }
+}
+
+/**
+ * Runs the phone's clock past the first retry of a broken stream (1 s), then makes a request of the page's
+ * own and waits until it is seen: a stream the app opened again on the way was asked for before it.
+ */
+async function pastTheFirstRetry(page: Page) {
+  await page.clock.runFor(3000)
+  const seen = page.waitForRequest((r) => new URL(r.url()).search === '?after-retry')
+  await page.evaluate(() => fetch('/?after-retry').then((answer) => answer.text()))
+  await seen
 }
 
 test('the order detail follows the technician step by step to 待评价 while it stays open', async ({
@@ -109,6 +119,7 @@ test('the screens share one stream, and after logout none is open or opened agai
   page,
   request,
 }) => {
+  await page.clock.install()
   const streams = watchStreams(page)
   const { token } = await signIn(page, CUSTOMER)
   const orderId = await placeOrder(request, token)
@@ -134,7 +145,7 @@ test('the screens share one stream, and after logout none is open or opened agai
   await page.getByText('退出登录').click()
   await expect(page.getByText('已退出登录')).toBeVisible()
   await expect.poll(() => streams.open.size).toBe(0)
-  await page.waitForTimeout(3000)
+  await pastTheFirstRetry(page)
   expect(streams.all).toHaveLength(1)
 })
 
@@ -142,6 +153,7 @@ test('an account closed elsewhere signs the open list out, and its stream ends w
   page,
   request,
 }) => {
+  await page.clock.install()
   const streams = watchStreams(page)
   const { token } = await signIn(page, '13700000901')
   // Unpaid: closing the account cancels it, which the list hears and reloads on, meeting the refused token.
@@ -154,6 +166,6 @@ test('an account closed elsewhere signs the open list out, and its stream ends w
   expect((await answer.json()).code).toBe(200)
   await expect(page).toHaveURL(/\/pages\/login\/login/, LIVE)
   await expect.poll(() => streams.open.size, LIVE).toBe(0)
-  await page.waitForTimeout(3000)
+  await pastTheFirstRetry(page)
   expect(streams.all).toHaveLength(1)
 })

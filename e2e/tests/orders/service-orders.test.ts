@@ -1,13 +1,14 @@
-import type { Page, Request } from '@playwright/test'
-import { test, expect, signIn, resetServer, baseURL } from '../support/fixtures'
-import { api, devOrder, advance, placeOrder } from '../support/orders'
+import type { Page, Request, Response } from '@playwright/test'
+import { test, expect, signIn, resetServer, baseURL, holdEvery, holdNext } from '../../support/fixtures'
+import { advance, api, balanceOf, devOrder, listAnswer, openList, placeOrder } from '../../support/orders'
+import { back, CUSTOMER, FUTIAN, routes, screen, title } from '../../support/screens'
 
-// The order screens over orders placed through the API; the dev tools move them on the server side.
+// Orders with a technician, placed through the API and moved on by the dev tools: the list and the detail
+// through every state, cancelling and refunds, the payment countdown, extra time, and answers that come
+// after the customer left.
 
-const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)
 const listScreen = (page: Page) => screen(page, 'pages/list/list')
 const detailScreen = (page: Page) => screen(page, 'pages/list/detail/detail')
-const CUSTOMER = '13800000001'
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)
@@ -19,30 +20,44 @@ test.afterEach(async ({ request }) => {
   expect(answer.status()).toBe(200)
 })
 
-const balanceOf = async (page: Page, token: string) =>
-  (await api(page.request, 'get', 'tuser/request/user/info', token)).balance as number
-
 const placePaidOrder = (page: Page, token: string) => placeOrder(page.request, token, 0)
 
-const listAnswer = (page: Page) => page.waitForResponse(/\/api\/tuser\/request\/order\/list$/)
+/** The status a tab's list asks for; "全部" asks for none. */
+const TAB_STATUS: Record<string, number | undefined> = {
+  全部: undefined,
+  进行中: 1,
+  待评价: 3,
+  已完成: 4,
+  已取消: 5,
+}
 
-/** Taps a tab and answers our order's card in it, found by its place in the list's answer (the seed has orders too). */
+/**
+ * Taps a tab and answers our order's card in it, found by its place in the tab's own answer (the seed has
+ * orders too). A reload on the order's change from the stream may just have gone out, and the request layer
+ * refuses a second repeat of one call within 200 ms: the tab is tapped again until its list comes.
+ */
 async function openTab(page: Page, label: string, orderId: number) {
   const list = listScreen(page)
-  const loaded = listAnswer(page)
-  await list.locator('.order-list__tab', { hasText: label }).click()
-  const rows: { id: number }[] = (await (await loaded).json()).data.rows
+  const tabsOwn = (response: Response) =>
+    /\/api\/tuser\/request\/order\/list$/.test(response.url()) &&
+    response.request().postDataJSON()?.status === TAB_STATUS[label]
+  let rows: { id: number }[] = []
+  await expect(async () => {
+    const loaded = page.waitForResponse(tabsOwn, { timeout: 1500 })
+    await list.locator('.order-list__tab', { hasText: label }).click()
+    rows = (await (await loaded).json()).data.rows
+  }).toPass()
   const cards = list.locator('.order-card')
   const index = rows.findIndex((row) => row.id === orderId)
   await expect(cards).toHaveCount(rows.length)
   return { cards, count: rows.length, card: cards.nth(index), index }
 }
 
-/** Opens the order list and waits for its first load, so a tab's answer is never taken for it. */
-async function openList(page: Page) {
-  const loaded = listAnswer(page)
-  await page.goto('/pages/list/list')
-  await loaded
+async function openOrderList(page: Page) {
+  await page.goto('/pages/mine/mine')
+  await screen(page, 'pages/mine/mine').getByText('我的订单').click()
+  await expect(title(page)).toHaveText('订单列表')
+  return screen(page, 'pages/list/list')
 }
 
 test('a balance order: 进行中, then 待评价 when the service ends, commented to 已完成, then deleted', async ({
@@ -110,11 +125,11 @@ test('a balance order: 进行中, then 待评价 when the service ends, commente
 
 test('cancelling a paid order before the technician sets out refunds the balance', async ({ page }) => {
   const { token } = await signIn(page, CUSTOMER)
-  const before = await balanceOf(page, token)
+  const before = await balanceOf(page.request, token)
   const orderId = await placePaidOrder(page, token)
   const paid = await devOrder(page.request, orderId)
   expect(paid.payMoney).toBeGreaterThan(0)
-  expect(await balanceOf(page, token)).toBe(before - paid.payMoney)
+  expect(await balanceOf(page.request, token)).toBe(before - paid.payMoney)
 
   await page.goto(`/pages/list/detail/detail?orderId=${orderId}`)
   const detail = detailScreen(page)
@@ -127,50 +142,39 @@ test('cancelling a paid order before the technician sets out refunds the balance
   await expect(detail.getByRole('button', { name: '删除订单' })).toBeVisible()
 
   expect((await devOrder(page.request, orderId)).status).toBe(5)
-  expect(await balanceOf(page, token)).toBe(before)
+  expect(await balanceOf(page.request, token)).toBe(before)
 })
 
-test('a complaint on an order with two pictures is sent with their group', async ({ page }) => {
-  const { token } = await signIn(page, CUSTOMER)
-  const orderId = await placePaidOrder(page, token)
-  const files = []
-  for (const name of ['project-1.png', 'banner-1.png']) {
-    const answer = await page.request.get(`${baseURL()}/files/seed/${name}`)
-    expect(answer.status()).toBe(200)
-    files.push({ name, mimeType: 'image/png', buffer: await answer.body() })
+test('a refund after the technician set out gives back all but the travel fee, and the detail shows it cancelled', async ({
+  page,
+}) => {
+  const { token } = await signIn(page)
+  const before = (await api(page.request, 'get', 'tuser/request/user/info', token)).balance as number
+  const orderId = await placeOrder(page.request, token, 0)
+  for (let step = 0; step < 2; step++) {
+    const moved = await page.request.post(`${baseURL()}/__dev/orders/${orderId}/advance`)
+    expect(moved.status()).toBe(200)
   }
-  const uploads: Promise<{ code: number; data: { businessGroup: string } }>[] = []
-  page.on('response', (response) => {
-    if (response.url().endsWith('/api/tuser/request/fileInfo/upload')) uploads.push(response.json())
-  })
-
+  const order = await api(page.request, 'post', `tuser/request/order/info/${orderId}`, token, {})
   await page.goto(`/pages/list/detail/detail?orderId=${orderId}`)
-  await detailScreen(page).getByRole('button', { name: '投诉' }).click()
-  const form = screen(page, 'pages/list/complaints/complaints')
-  await expect(form).toBeVisible()
-  await form.getByPlaceholder('请填写您的建议，感谢支持～').fill('技师迟到了半小时')
-  const chooser = page.waitForEvent('filechooser')
-  await form.getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles(files)
-  await expect(form.locator('.picture-upload__item')).toHaveCount(2)
-  await expect(form.locator('.picture-upload__mask')).toHaveCount(0)
-  await expect.poll(() => uploads.length).toBe(2)
-  const answered = await Promise.all(uploads)
-  expect(answered.map((a) => a.code)).toEqual([200, 200])
-  const group = answered[0]!.data.businessGroup
-  expect(answered[1]!.data.businessGroup).toBe(group)
-
-  const sent = page.waitForResponse(/\/api\/tuser\/user\/suggestOpinion\/insertComplaint$/)
-  await form.getByRole('button', { name: '提交' }).click()
-  const answer = await sent
-  expect(answer.request().postDataJSON()).toMatchObject({
-    // The form sends the id as its route gave it, as text.
-    orderId: String(orderId),
-    content: '技师迟到了半小时',
-    imgGroup: group,
-  })
-  expect((await answer.json()).code).toBe(200)
-  await expect(page.locator('.van-toast:visible')).toHaveText('投诉提交成功')
+  await page.getByRole('button', { name: '更多' }).click()
+  await expect(page.getByRole('button', { name: '取消订单' })).toHaveCount(0)
+  await page.getByRole('button', { name: '申请退款' }).click()
+  const panel = page.locator('.refund-popup')
+  await expect(panel.getByText('技师已出发，申请退款将收取技师出行费用 以及误工费')).toBeVisible()
+  await panel.getByRole('button', { name: '退款' }).click()
+  await expect(page.locator('.van-toast', { hasText: '请输入退款原因' })).toBeVisible()
+  await panel.getByText('行程有变').click()
+  await panel.getByText('时间太晚').click()
+  await panel.getByText('行程有变').click()
+  await expect(panel.locator('textarea')).toHaveValue('时间太晚')
+  await panel.getByRole('button', { name: '退款' }).click()
+  await expect(page.locator('.van-toast', { hasText: '申请成功' })).toBeVisible()
+  // The server cancels at once in the sandbox; the open detail learns of it and offers deletion only.
+  await expect(page.locator('.order-detail__footer')).toHaveText('删除订单')
+  expect((await devOrder(page.request, orderId)).status).toBe(5)
+  const after = (await api(page.request, 'get', 'tuser/request/user/info', token)).balance as number
+  expect(after).toBe(before - (order.travelPrice as number))
 })
 
 /**
@@ -318,61 +322,71 @@ test('extra time paid through the WeChat sandbox adds its 加钟 line and length
   expect(extended).toMatchObject({ serviceTime: minutes, payMoney: booked.payMoney + 2 * project.money })
 })
 
-test('shop orders in the list offer what the list allows them: pay when unpaid, delete once finished', async ({
-  page,
-}) => {
-  const { token } = await signIn(page, CUSTOMER)
-  // A paid shop order waits for the shop: its card offers nothing.
-  const tomorrow = new Date(Date.now() + 8 * 3600_000 + 86_400_000).toISOString().slice(0, 10)
-  const paid = await api(page.request, 'post', 'tuser/order/create', token, {
-    merchantId: '1',
-    merchantReservationTime: Date.parse(`${tomorrow}T00:00:00+08:00`),
-    orderAmount: 1,
-    orderNotes: '',
-    orderType: 2,
-    payType: 0,
-    projectList: [{ id: 1, projectId: 1, number: 1 }],
+test.describe('answers that come after the customer moved on', () => {
+  test.use({ permissions: ['geolocation'], geolocation: FUTIAN })
+
+  test('a balance payment from the list answered after the customer went back leaves them where they went', async ({
+    page,
+  }) => {
+    const { token } = await signIn(page)
+    const orderId = await placeOrder(page.request, token, 4)
+    await page.goto('/pages/mine/mine')
+    await screen(page, 'pages/mine/mine').getByText('我的订单').click()
+    await expect(title(page)).toHaveText('订单列表')
+    const card = listScreen(page).locator('.order-card', { hasText: '立即支付' }).first()
+    await card.getByRole('button', { name: '立即支付' }).click()
+    const panel = page.locator('.pay-popup')
+    await panel.getByText('余额支付').click()
+    const pay = await holdEvery(page, /\/order\/immediatelyPayOrder$/)
+    await panel.getByRole('button', { name: '立即支付' }).click()
+    await pay.sent
+    await page.goBack()
+    await expect(title(page)).toHaveText('我的')
+    const answered = page.waitForResponse(/\/order\/immediatelyPayOrder$/)
+    pay.release()
+    await answered
+    // Paid all the same, and the Mine tab stays: no order detail pushed over it in place of the list.
+    await expect.poll(async () => (await devOrder(page.request, orderId)).status).toBe(1)
+    await expect(title(page)).toHaveText('我的')
+    await expect(screen(page, 'pages/mine/mine')).toBeVisible()
+    await expect(screen(page, 'pages/list/detail/detail')).toHaveCount(0)
   })
-  await openList(page)
-  const loaded = listAnswer(page)
-  await listScreen(page).locator('.order-list__tab', { hasText: '全部' }).click()
-  type Row = { id: number; status: number; orderType: number; serviceMoney: number; startTime: string }
-  const rows: Row[] = (await (await loaded).json()).data.rows
-  const cards = listScreen(page).locator('.order-card')
-  await expect(cards).toHaveCount(rows.length)
-  const shopRows = rows.filter((row) => row.orderType === 2)
-  // The seeded unpaid and finished ones, and the one paid here.
-  expect(shopRows.map((row) => row.status).sort()).toEqual([0, 1, 4])
 
-  const expected: Record<number, { label: string; buttons: string[] }> = {
-    0: { label: '待支付', buttons: ['立即支付'] },
-    1: { label: '进行中', buttons: [] },
-    4: { label: '已完成', buttons: ['删除订单'] },
-  }
-  for (const row of shopRows) {
-    const card = cards.nth(rows.indexOf(row))
-    await expect(card.locator('.order-card__state span').first()).toHaveText(expected[row.status]!.label)
-    await expect(card.locator('.order-card__buttons button')).toHaveText(expected[row.status]!.buttons)
-    await expect(card).toContainText('订单类型商家')
-    await expect(card).not.toContainText('服务技师')
-    await expect(card).toContainText(`服务费用￥${row.serviceMoney / 100}`)
-    expect(row.startTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    await expect(card).toContainText(`预约时间${row.startTime}`)
-    await expect(card).not.toContainText(/undefined|null|NaN/)
-  }
-  const unpaid = cards.nth(rows.findIndex((row) => row.orderType === 2 && row.status === 0))
-  await expect(unpaid.locator('.order-card__countdown')).toHaveText(/^\d\d:\d\d$/)
+  test('a delete answered after the customer went back to the list keeps the list', async ({ page }) => {
+    await signIn(page, CUSTOMER)
+    const list = await openOrderList(page)
+    await list.locator('.order-card', { hasText: '足疗养生' }).click()
+    const detail = screen(page, 'pages/list/detail/detail')
+    await expect(detail.getByRole('button', { name: '删除订单' })).toBeVisible()
+    const release = await holdNext(page, '**/api/tuser/order/userDeleteOrder/*')
+    await detail.getByRole('button', { name: '删除订单' }).click()
+    await back(page)
+    await expect(title(page)).toHaveText('订单列表')
+    release()
+    await expect(page.locator('.van-toast:visible')).toBeVisible()
+    await list.locator('.order-card', { hasText: '泰式按摩' }).click()
+    await expect(title(page)).toHaveText('订单详情')
+    expect(await routes(page)).toEqual(['pages/mine/mine', 'pages/list/list', 'pages/list/detail/detail'])
+  })
 
-  // Deleting the finished one acts at once; tapping the paid one opens the shop order detail.
-  const finishedId = shopRows.find((row) => row.status === 4)!.id
-  const reloaded = listAnswer(page)
-  await cards
-    .nth(rows.findIndex((row) => row.id === finishedId))
-    .getByRole('button', { name: '删除订单' })
-    .click()
-  const after: Row[] = (await (await reloaded).json()).data.rows
-  expect(after.map((row) => row.id)).not.toContain(finishedId)
-  await expect(cards).toHaveCount(rows.length - 1)
-  await cards.nth(after.findIndex((row) => row.id === paid.orderId)).click()
-  await expect(page).toHaveURL(new RegExp(`/pages/shop/orderDetail/orderDetail\\?orderId=${paid.orderId}$`))
+  test('the list does not keep asking for the comment of an order being paid', async ({ page }) => {
+    await signIn(page, CUSTOMER)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/tuser/user/orderComment/info')) asked.push(r.postData() ?? '')
+    })
+    const list = await openOrderList(page)
+    const unpaid = list.locator('.order-card', { hasText: '待支付' }).first()
+    const countdown = unpaid.locator('.order-card__countdown')
+    await unpaid.getByRole('button', { name: '立即支付' }).click()
+    await expect(page.locator('.van-popup:visible', { hasText: '请选择支付方式' })).toBeVisible()
+    // Three ticks of the countdown go by.
+    const first = await countdown.innerText()
+    await expect(countdown).not.toHaveText(first)
+    const second = await countdown.innerText()
+    await expect(countdown).not.toHaveText(second)
+    const third = await countdown.innerText()
+    await expect(countdown).not.toHaveText(third)
+    expect(asked).toEqual([])
+  })
 })
