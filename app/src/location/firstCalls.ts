@@ -1,6 +1,6 @@
 import { getFranchiseeListApi, getLatestActivityApi } from '@/api'
-import { getIpLocationText } from '@/common/request/ipLocation'
-import { isPresent } from '@/common/request/request'
+import { getIpLocationText } from './ipLocation'
+import { isPresent } from '@/utils/isPresent'
 import { readStoredUser } from '@/utils/userInfo'
 
 const noop = () => {}

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { bindDeptApi, getFranchiseeListApi, getLatestActivityApi, updateLocationApi } from '@/api'
-import { getIpLocationText } from '@/common/request/ipLocation'
+import { endsQuietly, refused } from '../../test/support/callFailures'
+import { getIpLocationText } from './ipLocation'
 import { location, toast } from '@/platform'
 import { authPermission } from '@/utils/myUtils'
 import { readStoredUser } from '@/utils/userInfo'
@@ -10,8 +11,8 @@ import {
   takeEarlyActivity,
   takeEarlyFranchisees,
   takeEarlyIpText,
-} from './positionFirstCalls'
-import { useCityChoice } from './useCityChoice'
+} from './firstCalls'
+import { useCityChoice } from '@/composables/useCityChoice'
 import { PERMISSION_TEXT, usePositionLookup, type LookupSource } from './usePositionLookup'
 import { franchisee } from '../../test/support/records'
 
@@ -21,7 +22,7 @@ vi.mock('@/api', () => ({
   getLatestActivityApi: vi.fn(),
   updateLocationApi: vi.fn(),
 }))
-vi.mock('@/common/request/ipLocation', () => ({ getIpLocationText: vi.fn() }))
+vi.mock('./ipLocation', () => ({ getIpLocationText: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../test/support/fakePlatform')).fakePlatform(importOriginal, {
     location: { getLocation: vi.fn(), permissionState: vi.fn() },
@@ -113,7 +114,7 @@ function compose() {
 
 async function started() {
   const flow = compose()
-  await flow.start()
+  await endsQuietly(flow.start())
   await flushPromises()
   return flow
 }
@@ -197,7 +198,7 @@ describe('start of the technician screens', () => {
   })
 
   it('a failed city list stops before the technician list', async () => {
-    vi.mocked(getFranchiseeListApi).mockRejectedValue({ code: 500 })
+    vi.mocked(getFranchiseeListApi).mockRejectedValue(refused('服务器开小差了，请稍后重试'))
     vi.mocked(getLatestActivityApi).mockResolvedValue(null)
     await started()
     expect(refreshList).not.toHaveBeenCalled()
@@ -211,7 +212,7 @@ describe('start of the technician tab begun by the shell', () => {
     ['signed in without a last activity', () => vi.mocked(getLatestActivityApi).mockResolvedValue(null)],
     [
       'signed in, the activity call failing',
-      () => vi.mocked(getLatestActivityApi).mockRejectedValue({ code: 500 }),
+      () => vi.mocked(getLatestActivityApi).mockRejectedValue(refused('服务器开小差了，请稍后重试')),
     ],
     ['a guest', () => signIn({})],
     [
@@ -225,7 +226,10 @@ describe('start of the technician tab begun by the shell', () => {
       'an IP answer that cannot be unwrapped',
       () => vi.mocked(getIpLocationText).mockResolvedValue('<html>502</html>'),
     ],
-    ['a failed city list', () => vi.mocked(getFranchiseeListApi).mockRejectedValue({ code: 500 })],
+    [
+      'a failed city list',
+      () => vi.mocked(getFranchiseeListApi).mockRejectedValue(refused('服务器开小差了，请稍后重试')),
+    ],
   ]
 
   // Reads counted by their mocks, since a case may replace the mock that logs them.
@@ -241,7 +245,7 @@ describe('start of the technician tab begun by the shell', () => {
     if (shell !== 'none') startPositionFirstCalls()
     if (shell === 'answered') await flushPromises()
     const flow = compose()
-    await flow.start()
+    await endsQuietly(flow.start())
     await flushPromises()
     const after = readCounts()
     const made = (read: keyof typeof after) => after[read] - before[read]
@@ -289,10 +293,10 @@ describe('start of the technician tab begun by the shell', () => {
   })
 
   it('leaves nothing behind once the start is over, so a later refresh asks afresh', async () => {
-    vi.mocked(getLatestActivityApi).mockRejectedValue({ code: 500 })
+    vi.mocked(getLatestActivityApi).mockRejectedValue(refused('服务器开小差了，请稍后重试'))
     startPositionFirstCalls()
     const flow = compose()
-    await flow.start()
+    await expect(flow.start()).rejects.toMatchObject({ kind: 'refused' })
     expect(takeEarlyIpText()).toBeUndefined()
     expect(takeEarlyFranchisees()).toBeUndefined()
     steps = []
