@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import Fastify, { LogController, type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify'
 import { createClock, type Clock } from './clock'
 import type { Config } from './config'
 import { openDatabase, type Db } from './db'
@@ -9,6 +9,7 @@ import { registerAppHosting } from './plugins/appHosting'
 import { registerAuth, type Operation } from './plugins/auth'
 import { answerClientError } from './plugins/clientErrors'
 import { registerCompress } from './plugins/compress'
+import { registerDocs } from './plugins/docs'
 import { registerDemoProgress } from './plugins/demoProgress'
 import { registerHealth } from './plugins/health'
 import { registerMetrics } from './plugins/metrics'
@@ -27,7 +28,7 @@ import addressRoutes from './routes/address'
 import authRoutes from './routes/auth'
 import bannerRoutes from './routes/banner'
 import cardRoutes from './routes/card'
-import { registerNotBuilt } from './routes/catalogue'
+import { registerNotBuilt } from './routes/notBuilt'
 import channelRoutes from './routes/channel'
 import couponRoutes from './routes/coupon'
 import feedbackRoutes from './routes/feedback'
@@ -72,6 +73,8 @@ export interface AppDeps {
   logStream?: { write(line: string): void }
   /** Operations to answer "not built" in place of the not-built list. */
   planned?: readonly Operation[]
+  /** Sees every answer before it is serialized: the contract tests check it against the route's schema. */
+  watchAnswers?: (request: FastifyRequest, payload: unknown) => void
 }
 
 /** The dev tools answer alike on every process: what the sandboxes hand out goes to the database. */
@@ -139,6 +142,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await registerMetrics(app, config, services)
   await registerMultipart(app, config)
   registerAuth(app, services.tokens, clock)
+  const withDevTools = config.devTools && !config.production
+  if (withDevTools) await registerDocs(app)
+  const { watchAnswers } = deps
+  if (watchAnswers) {
+    app.addHook('preSerialization', async (request, _reply, payload) => {
+      watchAnswers(request, payload)
+      return payload
+    })
+  }
 
   for (const routes of [
     authRoutes,
@@ -172,7 +184,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const cap = redis ? redisStreamCap(redis, perUser) : localStreamCap(perUser)
   await app.register(orderEventRoutes, { cap })
   if (services.wechatPay) await app.register(wechatPayNotify)
-  if (config.devTools && !config.production) {
+  if (withDevTools) {
     await app.register(devTools)
     await app.register(locationStandIns)
   }

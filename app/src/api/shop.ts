@@ -1,28 +1,20 @@
+import type {
+  ShopListBody,
+  ShopListRecord as ShopListSchema,
+  ShopPage,
+  ShopRecord as ShopSchema,
+  Static,
+} from 'contract'
 import { http } from '@/common/request/request'
 import { pathSegment } from '@/common/request/url'
-import type { Answer, Body, Id, Page, RequestOptions } from './types'
+import type { Answer, Id, RequestOptions } from './types'
 
-export interface ShopRecord {
-  /** The merchant id. */
-  id?: Id
-  shopName?: string
-  /** The same name; the shop order detail reads this one. */
-  name?: string
-  avatarUrl?: string
-  businessStart?: string
-  businessEnd?: string
-  praiseRate?: string | number
-  city?: string
-  area?: string
-  address?: string
-  dealNumber?: number
-  /** Kilometres from the customer. */
-  distance?: number | string
-  /** The picture group. */
-  imageUuid?: string
-  businessLicensePhoto?: string
-  [field: string]: unknown
-}
+/** A shop's detail. */
+export type ShopDetailRecord = Static<typeof ShopSchema>
+/** A shop in the list, with its distance. */
+export type ShopListRecord = Static<typeof ShopListSchema>
+/** A shop as the screens hold it: a row of the list, a detail, or nothing yet (`{}`). */
+export type ShopRecord = Partial<ShopListRecord>
 
 /** The body of `merchantAddApi`; `remake` and `paytype` are the message and the way of cooperation. */
 export interface MerchantApplication {
@@ -56,11 +48,13 @@ export interface ShopOrderRecord {
   [field: string]: unknown
 }
 
-export const shopListApi = (data?: Body, config?: RequestOptions): Answer<Page<ShopRecord>> =>
-  http.post('tuser/merchant/merchant/list', data, config)
+export const shopListApi = (
+  data?: Static<typeof ShopListBody>,
+  config?: RequestOptions,
+): Answer<Static<typeof ShopPage>> => http.post('tuser/merchant/merchant/list', data, config)
 
-export const shopInfoApi = (config?: RequestOptions, id?: Id): Answer<ShopRecord> =>
+export const shopInfoApi = (config?: RequestOptions, id?: Id): Answer<ShopDetailRecord> =>
   http.get('tuser/merchant/merchant/' + pathSegment(id), config)
 
-export const merchantAddApi = (data?: Body, config?: RequestOptions): Answer<unknown> =>
+export const merchantAddApi = (data?: MerchantApplication, config?: RequestOptions): Answer<unknown> =>
   http.post('tuser/merchant/merchantApply/add', data, config)

@@ -1,88 +1,88 @@
+import type {
+  CommentPage,
+  CommentRecord as CommentSchema,
+  ProjectPage,
+  RecommenderListBody,
+  RecommenderPage,
+  RecommenderRecord as RecommenderSchema,
+  Static,
+  TechnicianByProjectBody,
+  TechnicianListBody,
+  TechnicianListRecord as TechnicianListSchema,
+  TechnicianPage,
+  TechnicianRecord as TechnicianSchema,
+  TimeSlotBody,
+  TimeSlotList,
+  TimeSlotRecord as TimeSlotSchema,
+} from 'contract'
 import { http } from '@/common/request/request'
 import { pathSegment } from '@/common/request/url'
 import type { ProjectRecord } from './project'
-import type { Answer, Body, Id, Page, RequestOptions } from './types'
+import type { Answer, Id, Page, RequestOptions } from './types'
 
-export interface TechnicianRecord {
+/** A technician in a list. */
+export type TechnicianListRecord = Static<typeof TechnicianListSchema>
+/** A technician's detail. */
+export type TechnicianDetailRecord = Static<typeof TechnicianSchema>
+export type RecommenderRecord = Static<typeof RecommenderSchema>
+/**
+ * A technician as the screens hold it: a row of a list, a detail, a recommender, or nothing yet (`{}`);
+ * so every field of either may be missing.
+ */
+export type TechnicianRecord = Partial<
+  Omit<TechnicianListRecord & TechnicianDetailRecord, 'id' | 'distance'> & Pick<RecommenderRecord, 'distance'>
+> & {
+  /** Text when it came through a route's query. */
   id?: Id
-  nickName?: string
-  /** The full portrait. */
-  avatarUrl?: string
-  avatarUrlThum?: string
-  /** The nearest bookable time ("HH:mm", or "MM-DD HH:mm" on a later day); empty when none. */
-  bookableTime?: string
-  /** "W" while serving an order. */
-  timeRelationState?: string
-  /** Whole stars. */
-  score?: number | string
-  /** Kilometres from the customer. */
-  distance?: number | string
-  orderNumber?: number
-  /** 0 is a merchant's own technician. */
-  source?: number | string
-  city?: string
-  technicianIntroduction?: string
-  shopName?: string
-  /** The picture group; empty when none. */
-  imgGroup?: string
-  businessLicensePhoto?: string
 }
-
-export interface CommentRecord {
-  id?: Id
-  /** Whole stars. */
-  star?: number | string
-  /** As sent. */
-  gmtCreate?: string
-  /** Tags separated by ";". */
-  tags?: string
-  content?: string
-}
-
+export type CommentRecord = Static<typeof CommentSchema>
 /** A start-time slot: "Y" bookable, "N" not, "W" taken. */
-export interface TimeSlotRecord {
-  id: Id
-  configureDay: string
-  /** "HH:mm". */
-  time: string
-  state: 'Y' | 'N' | 'W' | string
-  [field: string]: unknown
-}
+export type TimeSlotRecord = Static<typeof TimeSlotSchema>
 
-export const technicianListApi = (data?: Body, config?: RequestOptions): Answer<Page<TechnicianRecord>> =>
-  http.post('tuser/request/technician/list', data, config)
+export const technicianListApi = (
+  data?: Static<typeof TechnicianListBody>,
+  config?: RequestOptions,
+): Answer<Static<typeof TechnicianPage>> => http.post('tuser/request/technician/list', data, config)
 
 export const technicianListByPorjectApi = (
-  data?: Body,
+  data?: Static<typeof TechnicianByProjectBody>,
   ..._ignored: unknown[]
-): Answer<Page<TechnicianRecord>> => http.post('tuser/request/technician/listByProjectId', data)
+): Answer<Static<typeof TechnicianPage>> => http.post('tuser/request/technician/listByProjectId', data)
 
-export const recommendListApi = (data?: Body, config?: RequestOptions): Answer<Page<TechnicianRecord>> =>
-  http.post('tuser/request/technician/listAsName', data, config)
+export const recommendListApi = (
+  data?: Static<typeof RecommenderListBody>,
+  config?: RequestOptions,
+): Answer<Static<typeof RecommenderPage>> => http.post('tuser/request/technician/listAsName', data, config)
 
-export const getHaveListApi = (data?: Body, config?: RequestOptions): Answer<Page<TechnicianRecord>> =>
+export const getHaveListApi = (data?: object, config?: RequestOptions): Answer<Page<TechnicianRecord>> =>
   http.post('tuser/request/technician/haveList', data, config)
 
-export const technicianDetailApi = (config?: RequestOptions, id?: Id): Answer<TechnicianRecord> =>
+export const technicianDetailApi = (config?: RequestOptions, id?: Id): Answer<TechnicianDetailRecord> =>
   http.get('tuser/request/technician/' + pathSegment(id), config)
 
 export const projectListByTechnicianDetailApi = (
-  data?: Body,
+  data?: object,
   config?: RequestOptions,
   id?: Id,
-): Answer<Page<ProjectRecord>> =>
+): Answer<Static<typeof ProjectPage>> =>
   http.post('tuser/request/technician/selectProjectListByTechId/' + pathSegment(id), data, config)
 
 /** Entries may be empty. */
 export const selectProjectListByTechIdAddClockApi = (
-  data?: Body,
+  data?: object,
   config?: RequestOptions,
 ): Answer<Page<ProjectRecord | null>> =>
   http.post('tuser/request/technician/selectProjectListByTechIdAddClock', data, config)
 
-export const getCommnetListByTechIdApi = (id?: Id, config?: RequestOptions): Answer<Page<CommentRecord>> =>
+export const getCommnetListByTechIdApi = (
+  id?: Id,
+  config?: RequestOptions,
+): Answer<Static<typeof CommentPage>> =>
   http.get('tuser/request/technician/selectCommnetListByTechId/' + pathSegment(id), config)
 
 /** The technician goes in the body; the path ends with its "/". */
-export const technicianBookingTime = (data?: Body, config?: RequestOptions): Answer<TimeSlotRecord[]> =>
+export const technicianBookingTime = (
+  data?: Static<typeof TimeSlotBody>,
+  config?: RequestOptions,
+): Answer<Static<typeof TimeSlotList>> =>
   http.post('tuser/request/timeRelation/findByTechnicianId/', data, config)

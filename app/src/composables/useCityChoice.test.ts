@@ -3,12 +3,13 @@ import { flushPromises } from '@vue/test-utils'
 import { ref } from 'vue'
 import { bindDeptApi, getFranchiseeListApi, updateLocationApi } from '@/api'
 import { useCityChoice } from './useCityChoice'
+import { franchisee } from '../../test/support/records'
 
 vi.mock('@/api', () => ({ bindDeptApi: vi.fn(), getFranchiseeListApi: vi.fn(), updateLocationApi: vi.fn() }))
 
 const cities = () => [
-  { deptId: 101, city: '深圳市' },
-  { deptId: 102, city: '广州市' },
+  franchisee({ deptId: 101, city: '深圳市' }),
+  franchisee({ deptId: 102, city: '广州市' }),
 ]
 const chosen = vi.fn(async () => {})
 
@@ -20,7 +21,7 @@ function choice(located = '深圳市') {
 beforeEach(() => {
   vi.clearAllMocks()
   vi.mocked(getFranchiseeListApi).mockResolvedValue(cities())
-  vi.mocked(bindDeptApi).mockResolvedValue(undefined)
+  vi.mocked(bindDeptApi).mockResolvedValue(null)
 })
 
 describe('city choice of the technician screens', () => {

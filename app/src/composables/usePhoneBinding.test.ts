@@ -37,7 +37,7 @@ function binding(phone = '13900001234', code = '123456') {
 
 describe('phone binding', () => {
   it('asks for a code again during a countdown, which keeps running', async () => {
-    sms.mockResolvedValue({})
+    sms.mockResolvedValue(true)
     const { piece } = binding()
     await piece.getCode()
     await vi.advanceTimersByTimeAsync(5000)
@@ -55,7 +55,7 @@ describe('phone binding', () => {
   })
 
   it('stores the bound number in the user record, then hands it to its host', async () => {
-    bindApi.mockResolvedValue({})
+    bindApi.mockResolvedValue(true)
     const { piece, bound } = binding()
     piece.bind()
     await flushPromises()

@@ -14,6 +14,7 @@ import {
 } from './firstCalls'
 import { useCityChoice } from '@/composables/useCityChoice'
 import { PERMISSION_TEXT, usePositionLookup, type LookupSource } from './usePositionLookup'
+import { franchisee } from '../../test/support/records'
 
 vi.mock('@/api', () => ({
   bindDeptApi: vi.fn(),
@@ -33,8 +34,8 @@ vi.mock('@/utils/userInfo', () => ({ readStoredUser: vi.fn() }))
 const IP = { lat: 22.54, lng: 114.05 }
 const PHONE = { latitude: 22.6, longitude: 114.1 }
 const cities = () => [
-  { deptId: 101, city: '深圳市' },
-  { deptId: 102, city: '广州市' },
+  franchisee({ deptId: 101, city: '深圳市' }),
+  franchisee({ deptId: 102, city: '广州市' }),
 ]
 const ipAnswer = (message = 'Success', city = '深圳市') => ({
   status: 0,
@@ -75,9 +76,11 @@ beforeEach(() => {
   })
   vi.mocked(updateLocationApi).mockImplementation(async (body) => {
     steps.push(`report:${body?.latitude},${body?.longitude}`)
+    return null
   })
   vi.mocked(bindDeptApi).mockImplementation(async (id) => {
     steps.push(`bind:${id}`)
+    return null
   })
   vi.mocked(location.permissionState).mockImplementation(async () => {
     steps.push('permission')

@@ -16,8 +16,10 @@ export interface StartTimeChoice {
 
 const NO_START_TIME: StartTimeChoice = { startTimeId: 0, startTime: undefined }
 
+// Records restored from storage may carry an empty id.
+const hasId = (id: unknown) => id !== undefined && id !== null && id !== ''
 const sameTechnician = (a: TechnicianRecord, b: TechnicianRecord) =>
-  a?.id !== undefined && a.id !== null && a.id !== '' && String(a.id) === String(b?.id)
+  hasId(a?.id) && String(a.id) === String(b?.id)
 
 /**
  * The booking keeps its own line records, so later taps on the panel that handed them over do not change it.

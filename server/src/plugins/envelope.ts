@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { Type } from 'typebox'
+import type { TSchema } from 'typebox'
+import { Envelope as EnvelopeSchema } from 'contract'
 import { ApiError } from '../errors'
 
 export interface Envelope<T = unknown> {
@@ -26,20 +27,11 @@ export const messages = {
 } as const
 
 /**
- * A route's answer schema, so Fastify serializes it with a compiled serializer. Refusals go out on the
- * same route with HTTP 200 and data null, so data may be null (a type list: the serializer would check
- * anyOf branches with a validator). Fields the schema leaves out are dropped.
+ * A route's answer schema: the envelope around the data schema. Fastify serializes the answer with it,
+ * compiled, and drops every field the schema does not name; refusals go out on the same route with data
+ * null, which the envelope admits.
  */
-export const envelopeResponse = <T>(data: { type: string; [keyword: string]: unknown }) => ({
-  200: Type.Unsafe<Envelope<T | null>>({
-    type: 'object',
-    properties: {
-      code: { type: 'integer' },
-      message: { type: 'string' },
-      data: { ...data, type: [data.type, 'null'] },
-    },
-  }),
-})
+export const envelopeResponse = <T extends TSchema>(data: T) => ({ 200: EnvelopeSchema(data) })
 
 /**
  * How a schema refuses with its own words (`refuse` of the contract): the first validation error's schema

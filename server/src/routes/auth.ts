@@ -1,8 +1,8 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
+import { Done, LoginAnswer, MobileLoginBody, SendLoginSmsBody, WechatLoginBody } from 'contract'
 import { badRequest } from '../errors'
-import { ok, refuse } from '../plugins/envelope'
-import { checkSmsCode, sendSmsCode, smsMessages, smsPurposes } from '../domain/smsCodes'
+import { envelopeResponse, ok } from '../plugins/envelope'
+import { checkSmsCode, sendSmsCode } from '../domain/smsCodes'
 import { issueToken, referralOf, userByOpenid, userByPhone, wechatProfile } from '../domain/signIn'
 
 export const wechatMessages = {
@@ -18,13 +18,8 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { access: 'open' },
       schema: {
-        body: Type.Object({
-          tage: Type.Union(
-            smsPurposes.map((purpose) => Type.Literal(purpose)),
-            { default: 'user_mobile', ...refuse(smsMessages.badPurpose) },
-          ),
-          phone: Type.String({ default: '', ...refuse(smsMessages.badPhone) }),
-        }),
+        body: SendLoginSmsBody,
+        response: envelopeResponse(Done),
       },
     },
     async (request) => {
@@ -39,10 +34,8 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { access: 'open' },
       schema: {
-        body: Type.Object({
-          phone: Type.String({ default: '', ...refuse(smsMessages.badPhone) }),
-          mobileCode: Type.String({ default: '', ...refuse(smsMessages.badCode) }),
-        }),
+        body: MobileLoginBody,
+        response: envelopeResponse(LoginAnswer),
       },
     },
     async (request) => {
@@ -53,23 +46,14 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  // Identity comes only from the sign-in code, exchanged with WeChat; profile and invitation fields
-  // only fill in a new account, and a field that does not fit is dropped instead of failing the login
-  // (so their schemas take anything, and signIn keeps what is usable).
+  // The profile and invitation fields take anything: signIn keeps what is usable.
   app.post(
     '/auth/userWechat',
     {
       config: { access: 'open' },
       schema: {
-        body: Type.Object({
-          code: Type.String({ default: '', maxLength: 256 }),
-          nickName: Type.Optional(Type.Unknown()),
-          avatarUrl: Type.Optional(Type.Unknown()),
-          gender: Type.Optional(Type.Unknown()),
-          referralCode: Type.Optional(Type.Unknown()),
-          referralType: Type.Optional(Type.Unknown()),
-          type: Type.Optional(Type.Unknown()),
-        }),
+        body: WechatLoginBody,
+        response: envelopeResponse(LoginAnswer),
       },
     },
     async (request) => {

@@ -1,16 +1,12 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { FranchiseeList } from 'contract'
 import { envelopeResponse, ok } from '../plugins/envelope'
-import { franchiseeRecordSchema, toFranchiseeRecord, type FranchiseeRecord } from '../wire/catalogue'
+import { toFranchiseeRecord } from '../wire/catalogue'
 
 const franchiseeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/tuser/request/franchisee/list',
-    {
-      config: { access: 'public' },
-      schema: {
-        response: envelopeResponse<FranchiseeRecord[]>({ type: 'array', items: franchiseeRecordSchema }),
-      },
-    },
+    { config: { access: 'public' }, schema: { response: envelopeResponse(FranchiseeList) } },
     async () => ok((await app.services.catalogue.franchisees()).map(toFranchiseeRecord)),
   )
 }

@@ -1,10 +1,9 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
+import { ActivityRecord, BindDeptParams, Nothing, UpdateLocationBody } from 'contract'
 import { refusals } from '../domain/discoveryInput'
 import { badRequest } from '../errors'
 import { currentUser } from '../plugins/auth'
-import { ok, refuse } from '../plugins/envelope'
-import { degrees, idParam } from '../wire/fields'
+import { envelopeResponse, ok } from '../plugins/envelope'
 
 /** The signed-in user's last reported position and bound service city. */
 const locationRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -15,10 +14,8 @@ const locationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { access: 'user' },
       schema: {
-        body: Type.Object({
-          latitude: degrees(90, refuse(refusals.position)),
-          longitude: degrees(180, refuse(refusals.position)),
-        }),
+        body: UpdateLocationBody,
+        response: envelopeResponse(Nothing),
       },
     },
     async (request) => {
@@ -28,17 +25,21 @@ const locationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get('/tuser/request/user/latestActivity', { config: { access: 'user' } }, async (request) => {
-    const row = await userActivity.latestPosition(currentUser(request).id)
-    if (!row || row.latitude === null || row.longitude === null) return ok(null)
-    return ok({ latitude: row.latitude, longitude: row.longitude })
-  })
+  app.get(
+    '/tuser/request/user/latestActivity',
+    { config: { access: 'user' }, schema: { response: envelopeResponse(ActivityRecord) } },
+    async (request) => {
+      const row = await userActivity.latestPosition(currentUser(request).id)
+      if (!row || row.latitude === null || row.longitude === null) return ok(null)
+      return ok({ latitude: row.latitude, longitude: row.longitude })
+    },
+  )
 
   app.get(
     '/tuser/request/user/bindDept/:deptId',
     {
       config: { access: 'user' },
-      schema: { params: Type.Object({ deptId: idParam(refuse(refusals.city)) }) },
+      schema: { params: BindDeptParams, response: envelopeResponse(Nothing) },
     },
     async (request) => {
       const user = currentUser(request)

@@ -1,17 +1,19 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
+import { CategoryPage, ProjectListBody, ProjectPage, ProjectParams, ProjectRecord } from 'contract'
 import { refusals } from '../domain/discoveryInput'
 import { notFound } from '../errors'
-import { envelopeResponse, ok, refuse } from '../plugins/envelope'
-import { projectRecordSchema, toCategoryRecord, toProjectRecord, type ProjectRecord } from '../wire/catalogue'
-import { idParam, MAX_ROW_ID } from '../wire/fields'
-import { page, pageSchema } from '../wire/page'
+import { envelopeResponse, ok } from '../plugins/envelope'
+import { toCategoryRecord, toProjectRecord } from '../wire/catalogue'
+import { MAX_ROW_ID } from '../wire/fields'
+import { page } from '../wire/page'
 
 const projectRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue, config } = app.services
 
-  app.post('/tuser/system/projectCategory/list', { config: { access: 'public' } }, async () =>
-    ok(page((await catalogue.categories()).map(toCategoryRecord))),
+  app.post(
+    '/tuser/system/projectCategory/list',
+    { config: { access: 'public' }, schema: { response: envelopeResponse(CategoryPage) } },
+    async () => ok(page((await catalogue.categories()).map(toCategoryRecord))),
   )
 
   app.post(
@@ -19,16 +21,8 @@ const projectRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { access: 'public' },
       schema: {
-        body: Type.Object({
-          categoryId: Type.Optional(
-            Type.Union([
-              Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
-              Type.String({ pattern: '^\\d{1,15}$' }),
-              Type.Null(),
-            ]),
-          ),
-        }),
-        response: envelopeResponse<ReturnType<typeof page<ProjectRecord>>>(pageSchema(projectRecordSchema)),
+        body: ProjectListBody,
+        response: envelopeResponse(ProjectPage),
       },
     },
     async (request) => {
@@ -43,7 +37,10 @@ const projectRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/tuser/request/project/:projectId',
     {
       config: { access: 'public' },
-      schema: { params: Type.Object({ projectId: idParam(refuse(refusals.project, 404)) }) },
+      schema: {
+        params: ProjectParams,
+        response: envelopeResponse(ProjectRecord),
+      },
     },
     async (request) => {
       const project = await catalogue.project(Number(request.params.projectId))

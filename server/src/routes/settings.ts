@@ -1,9 +1,14 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
+import {
+  AgreementList,
+  AgreementParams,
+  AgreementRecord,
+  agreementRefusals,
+  ConfigParams,
+  ConfigRecord,
+} from 'contract'
 import { notFound } from '../errors'
-import { ok, refuse } from '../plugins/envelope'
-
-const agreementMessages = { notFound: '协议不存在' } as const
+import { envelopeResponse, ok } from '../plugins/envelope'
 
 /**
  * The keys the app reads. The table also holds the server's own settings (the masked number is given
@@ -16,7 +21,10 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/tuser/user/ztrConfig/getConfigByKey/:key',
-    { config: { access: 'public' }, schema: { params: Type.Object({ key: Type.String() }) } },
+    {
+      config: { access: 'public' },
+      schema: { params: ConfigParams, response: envelopeResponse(ConfigRecord) },
+    },
     async (request) => {
       const { key } = request.params
       const row = appConfigKeys.includes(key) ? await settings.configValue(key) : undefined
@@ -25,23 +33,21 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get('/system/sysAgreement/list', { config: { access: 'public' } }, async () =>
-    ok(await settings.agreements()),
+  app.get(
+    '/system/sysAgreement/list',
+    { config: { access: 'public' }, schema: { response: envelopeResponse(AgreementList) } },
+    async () => ok(await settings.agreements()),
   )
 
   app.get(
     '/system/sysAgreement/:id',
     {
       config: { access: 'public' },
-      schema: {
-        params: Type.Object({
-          id: Type.String({ pattern: '^\\d{1,9}$', ...refuse(agreementMessages.notFound, 404) }),
-        }),
-      },
+      schema: { params: AgreementParams, response: envelopeResponse(AgreementRecord) },
     },
     async (request) => {
       const agreement = await settings.agreement(Number(request.params.id))
-      if (!agreement) throw notFound(agreementMessages.notFound)
+      if (!agreement) throw notFound(agreementRefusals.notFound)
       return ok({
         id: agreement.id,
         noticeTitle: agreement.noticeTitle,

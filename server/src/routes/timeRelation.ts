@@ -1,11 +1,10 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
+import { TimeSlotBody, TimeSlotList } from 'contract'
 import { dayRange, refusals } from '../domain/discoveryInput'
 import { deriveSlots } from '../domain/slots'
 import { expireUnpaidOrders } from '../domain/orderState'
 import { notFound } from '../errors'
-import { ok, refuse } from '../plugins/envelope'
-import { idField } from '../wire/fields'
+import { envelopeResponse, ok } from '../plugins/envelope'
 
 const timeRelationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { clock, config, technicians } = app.services
@@ -15,11 +14,8 @@ const timeRelationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { access: 'public' },
       schema: {
-        body: Type.Object({
-          startDate: Type.String({ format: 'date', ...refuse(refusals.date) }),
-          endDate: Type.String({ format: 'date', ...refuse(refusals.date) }),
-          technicianId: idField(refuse(refusals.technician, 404)),
-        }),
+        body: TimeSlotBody,
+        response: envelopeResponse(TimeSlotList),
       },
     },
     async (request) => {

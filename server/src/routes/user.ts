@@ -1,17 +1,19 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
-import { accountMessages, bindPhone, closeAccount, userCounters } from '../domain/accounts'
-import { smsMessages } from '../domain/smsCodes'
+import type { Static } from 'typebox'
+import { BindPhoneBody, Done, UserCounters, UserCountParams, UserRecord } from 'contract'
+import { bindPhone, closeAccount, userCounters } from '../domain/accounts'
 import { currentUser } from '../plugins/auth'
-import { ok, refuse } from '../plugins/envelope'
+import { envelopeResponse, ok } from '../plugins/envelope'
 import { toUserRecord } from '../wire/user'
 
 /** The signed-in user's own account: record, phone binding, counters and closing. */
 const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { services } = app
 
-  app.get('/tuser/request/user/info', { config: { access: 'user' } }, async (request) =>
-    ok(toUserRecord(currentUser(request), services.config)),
+  app.get(
+    '/tuser/request/user/info',
+    { config: { access: 'user' }, schema: { response: envelopeResponse(UserRecord) } },
+    async (request) => ok(toUserRecord(currentUser(request), services.config)),
   )
 
   app.post(
@@ -19,10 +21,8 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { access: 'user' },
       schema: {
-        body: Type.Object({
-          phone: Type.String({ default: '', ...refuse(smsMessages.badPhone) }),
-          code: Type.String({ default: '', ...refuse(smsMessages.badCode) }),
-        }),
+        body: BindPhoneBody,
+        response: envelopeResponse(Done),
       },
     },
     async (request) => {
@@ -37,18 +37,25 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { access: 'user' },
       schema: {
-        params: Type.Object({
-          userId: Type.String({ pattern: '^\\d{1,15}$', ...refuse(accountMessages.badUserId) }),
-        }),
+        params: UserCountParams,
+        response: envelopeResponse(UserCounters),
       },
     },
-    async (request) => ok(await userCounters(services, currentUser(request), Number(request.params.userId))),
+    async (request) => {
+      const counters = await userCounters(services, currentUser(request), Number(request.params.userId))
+      // Built from the order statuses, so typed loosely; the answer check holds each status to a count.
+      return ok(counters as Static<typeof UserCounters>)
+    },
   )
 
-  app.get('/tuser/request/user/deleteUser', { config: { access: 'user' } }, async (request) => {
-    await closeAccount(services, currentUser(request))
-    return ok(true, '账号已注销')
-  })
+  app.get(
+    '/tuser/request/user/deleteUser',
+    { config: { access: 'user' }, schema: { response: envelopeResponse(Done) } },
+    async (request) => {
+      await closeAccount(services, currentUser(request))
+      return ok(true, '账号已注销')
+    },
+  )
 }
 
 export default userRoutes

@@ -1,8 +1,10 @@
+import type { BannerRecord, CategoryRecord, FranchiseeRecord, ProjectRecord } from 'contract'
+import type { Static } from 'typebox'
 import type { Config } from '../config'
 import type { Banner, Franchisee, Project, ProjectCategory } from '../db/schema'
 import { fileUrl } from './files'
 
-export const toFranchiseeRecord = (f: Franchisee) => ({
+export const toFranchiseeRecord = (f: Franchisee): Static<typeof FranchiseeRecord> => ({
   deptId: f.deptId,
   city: f.city,
   province: f.province,
@@ -10,37 +12,18 @@ export const toFranchiseeRecord = (f: Franchisee) => ({
   longitude: f.longitude,
 })
 
-export type FranchiseeRecord = ReturnType<typeof toFranchiseeRecord>
-
-/** The answer schema of a franchisee record: every field of toFranchiseeRecord, none of them null. */
-export const franchiseeRecordSchema = {
-  type: 'object',
-  properties: {
-    deptId: { type: 'integer' },
-    city: { type: 'string' },
-    province: { type: 'string' },
-    latitude: { type: 'number' },
-    longitude: { type: 'number' },
-  },
-} as const
-
-export const toBannerRecord = (b: Banner, config: Config) => ({
+export const toBannerRecord = (b: Banner, config: Config): Static<typeof BannerRecord> => ({
   id: b.id,
   imageUrl: fileUrl(config, b.imageUrl),
   linkUrl: b.linkUrl,
 })
 
-export type BannerRecord = ReturnType<typeof toBannerRecord>
+export const toCategoryRecord = (c: ProjectCategory): Static<typeof CategoryRecord> => ({
+  id: c.id,
+  categoryName: c.categoryName,
+})
 
-/** The answer schema of a banner record: every field of toBannerRecord. */
-export const bannerRecordSchema = {
-  type: 'object',
-  properties: { id: { type: 'integer' }, imageUrl: { type: 'string' }, linkUrl: { type: 'string' } },
-} as const
-
-export const toCategoryRecord = (c: ProjectCategory) => ({ id: c.id, categoryName: c.categoryName })
-
-export const toProjectRecord = (p: Project, config: Config) => ({
+export const toProjectRecord = (p: Project, config: Config): Static<typeof ProjectRecord> => ({
   id: p.id,
   categoryId: p.categoryId,
   projectName: p.projectName,
@@ -54,24 +37,3 @@ export const toProjectRecord = (p: Project, config: Config) => ({
   orderNumber: p.orderNumber,
   isClock: p.isClock,
 })
-
-export type ProjectRecord = ReturnType<typeof toProjectRecord>
-
-/** The answer schema of a project record: every field of toProjectRecord; a project may have no category. */
-export const projectRecordSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    categoryId: { type: ['integer', 'null'] },
-    projectName: { type: 'string' },
-    thumImgGroup: { type: 'string' },
-    imgGroup: { type: 'string' },
-    detailImg: { type: 'string' },
-    projectDesc: { type: 'string' },
-    money: { type: 'number' },
-    originalPrice: { type: 'number' },
-    serviceTime: { type: 'number' },
-    orderNumber: { type: 'number' },
-    isClock: { type: 'integer' },
-  },
-} as const

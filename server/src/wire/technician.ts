@@ -1,3 +1,5 @@
+import type { CommentRecord, TechnicianListRecord as ListRecord, TechnicianRecord } from 'contract'
+import type { Static } from 'typebox'
 import type { Config } from '../config'
 import type { Comment, Technician } from '../db/schema'
 import type { Availability } from '../domain/availability'
@@ -9,13 +11,15 @@ type Listed = Pick<
   'id' | 'nickName' | 'avatarUrl' | 'avatarUrlThum' | 'score' | 'orderNumber' | 'source' | 'deptId' | 'city'
 >
 
+export type TechnicianListRecord = Static<typeof ListRecord>
+
 /** A technician in a list: `distance` in km from the customer, to two decimals. */
 export const toTechnicianListRecord = (
   t: Listed,
   distanceKm: number,
   free: Availability,
   config: Config,
-) => ({
+): TechnicianListRecord => ({
   id: t.id,
   nickName: t.nickName,
   avatarUrl: fileUrl(config, t.avatarUrl),
@@ -30,10 +34,8 @@ export const toTechnicianListRecord = (
   city: t.city,
 })
 
-export type TechnicianListRecord = ReturnType<typeof toTechnicianListRecord>
-
 /** A technician's detail; the position is not shown to customers. */
-export const toTechnicianRecord = (t: Technician, config: Config) => ({
+export const toTechnicianRecord = (t: Technician, config: Config): Static<typeof TechnicianRecord> => ({
   id: t.id,
   nickName: t.nickName,
   avatarUrl: fileUrl(config, t.avatarUrl),
@@ -49,7 +51,9 @@ export const toTechnicianRecord = (t: Technician, config: Config) => ({
   businessLicensePhoto: fileUrl(config, t.businessLicensePhoto),
 })
 
-export const toCommentRecord = (c: Pick<Comment, 'id' | 'star' | 'gmtCreate' | 'tags' | 'content'>) => ({
+export const toCommentRecord = (
+  c: Pick<Comment, 'id' | 'star' | 'gmtCreate' | 'tags' | 'content'>,
+): Static<typeof CommentRecord> => ({
   id: c.id,
   star: c.star,
   gmtCreate: formatDateTime(c.gmtCreate),

@@ -1,9 +1,11 @@
+import type { UserRecord } from 'contract'
+import type { Static } from 'typebox'
 import type { Config } from '../config'
 import type { User } from '../db/schema'
 import { formatDateTime } from '../domain/chinaTime'
 import { fileUrl } from './files'
 
-export const toUserRecord = (user: User, config: Config) => ({
+export const toUserRecord = (user: User, config: Config): Static<typeof UserRecord> => ({
   id: user.id,
   nickName: user.nickName,
   avatarUrl: fileUrl(config, user.avatarUrl),

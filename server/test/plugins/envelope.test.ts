@@ -1,7 +1,16 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { messages, refuse, registerEnvelope, validatorOptions } from '../../src/plugins/envelope'
+import { nullable, Page } from 'contract'
+import { ApiError } from '../../src/errors'
+import {
+  envelopeResponse,
+  messages,
+  ok,
+  refuse,
+  registerEnvelope,
+  validatorOptions,
+} from '../../src/plugins/envelope'
 
 describe('schema refusals', () => {
   let app: FastifyInstance
@@ -59,5 +68,38 @@ describe('schema refusals', () => {
       message: '编号无效',
       data: null,
     })
+  })
+})
+
+describe('an answer schema', () => {
+  let app: FastifyInstance
+  const Row = Type.Object({ id: Type.Integer(), note: nullable(Type.String()) })
+  beforeAll(async () => {
+    app = Fastify({ ajv: validatorOptions })
+    registerEnvelope(app)
+    const answers: Record<string, unknown> = {
+      extra: { rows: [{ id: 1, note: null, secret: 'x' }], total: 1, debug: true },
+      plain: { rows: [{ id: 2, note: 'a' }], total: 1 },
+    }
+    app.get('/api/rows/:kind', { schema: { response: envelopeResponse(Page(Row)) } }, async (request) => {
+      const { kind } = request.params as { kind: string }
+      if (!(kind in answers)) throw new ApiError(404, '没有这一项')
+      return ok(answers[kind] as { rows: { id: number; note: string | null }[]; total: number })
+    })
+    await app.ready()
+  })
+  afterAll(() => app.close())
+
+  it.each([
+    ['drops fields it does not name, nested too', 'extra', { rows: [{ id: 1, note: null }], total: 1 }],
+    ['writes what it names', 'plain', { rows: [{ id: 2, note: 'a' }], total: 1 }],
+  ])('%s', async (_name, kind, data) => {
+    const answer = await app.inject({ method: 'GET', url: `/api/rows/${kind}` })
+    expect(answer.json()).toEqual({ code: 200, message: '操作成功', data })
+  })
+
+  it('lets a refusal out on the same route with data null', async () => {
+    const answer = await app.inject({ method: 'GET', url: '/api/rows/none' })
+    expect(answer.json()).toEqual({ code: 404, message: '没有这一项', data: null })
   })
 })

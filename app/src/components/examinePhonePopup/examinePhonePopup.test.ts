@@ -54,7 +54,7 @@ describe('examinePhonePopup', () => {
   )
 
   it('sends the code request for a binding and counts down once it is sent', async () => {
-    sms.mockResolvedValue({})
+    sms.mockResolvedValue(true)
     const wrapper = mountPopup()
     await fill(wrapper, '13900001234', '')
     await buttonNamed(wrapper, '获取验证码').trigger('click')
@@ -86,7 +86,7 @@ describe('examinePhonePopup', () => {
   })
 
   it('sends no second request while a slow answer outlasts the second', async () => {
-    let answer!: (result: unknown) => void
+    let answer!: (result: boolean) => void
     bind.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
     const wrapper = mountPopup()
     await fill(wrapper, '13900001234', '123456')
@@ -103,7 +103,7 @@ describe('examinePhonePopup', () => {
   })
 
   it('stores the bound number in the user record and closes', async () => {
-    bind.mockResolvedValue({})
+    bind.mockResolvedValue(true)
     const wrapper = mountPopup()
     await fill(wrapper, '13900001234', '123456')
     await buttonNamed(wrapper, '绑定手机').trigger('click')
@@ -114,13 +114,13 @@ describe('examinePhonePopup', () => {
   })
 
   it('stores the number it bound when the field is edited before the answer arrives', async () => {
-    let answer!: (result: unknown) => void
+    let answer!: (result: boolean) => void
     bind.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
     const wrapper = mountPopup()
     await fill(wrapper, '13900001234', '123456')
     await buttonNamed(wrapper, '绑定手机').trigger('click')
     await wrapper.findAll('input')[0]!.setValue('13900005678')
-    answer({})
+    answer(true)
     await flushPromises()
     expect(storedUser().mobile).toBe('13900001234')
   })

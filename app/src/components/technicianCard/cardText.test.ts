@@ -27,7 +27,7 @@ describe('technician card texts', () => {
     [1, '商家'],
     [undefined, '商家'],
   ])('source %s reads %s', (source, text) => {
-    expect(sourceText(technician({ source }))).toBe(text)
+    expect(sourceText({ ...technician(), source })).toBe(text)
   })
 
   it.each([

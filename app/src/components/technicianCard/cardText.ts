@@ -19,7 +19,8 @@ export function nearestTimeText(t: TechnicianRecord): string {
   return isBookable(t) ? String(t.bookableTime) : '休息中'
 }
 
-export const sourceText = (t: TechnicianRecord) => (t.source === 0 || t.source === '0' ? '商户' : '商家')
+// Stored records of older builds may carry the source as text.
+export const sourceText = (t: { source?: unknown }) => (t.source === 0 || t.source === '0' ? '商户' : '商家')
 
 /** One star per point of the rating, at most five, so an odd value cannot flood the card. */
 export function starCount(t: TechnicianRecord): number {

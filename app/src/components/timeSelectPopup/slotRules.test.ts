@@ -22,7 +22,7 @@ describe('first-slot rule', () => {
     expect(slots[1].state).toBe('Y')
   })
 
-  it.each(['W', 'N'])('leaves a first slot in state %s as it came', (state) => {
+  it.each(['W', 'N'] as const)('leaves a first slot in state %s as it came', (state) => {
     expect(closeFirstSlot([slot({ state })], at('2025-03-09T09:59:00'))[0].state).toBe(state)
   })
 

@@ -58,7 +58,7 @@ export function isBookable(slot: TimeSlot): boolean {
   return slot.state === 'Y'
 }
 
-export function slotStateText(state: TimeSlot['state']): string {
+export function slotStateText(state: string): string {
   if (state === 'N') return '不可预约'
   if (state === 'W') return '已预约'
   return '可预约'

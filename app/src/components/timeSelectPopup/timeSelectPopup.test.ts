@@ -16,7 +16,7 @@ vi.mock('@/platform', async (importOriginal) =>
 )
 
 const answer = vi.mocked(technicianBookingTime)
-const slot = (id: number, time: string, state: string, configureDay = '2025-03-09'): TimeSlot => ({
+const slot = (id: number, time: string, state: TimeSlot['state'], configureDay = '2025-03-09'): TimeSlot => ({
   id,
   configureDay,
   time,

@@ -48,7 +48,11 @@ export function useTimeSlots() {
     loadFailed.value = false
     let answer: TimeSlot[]
     try {
-      answer = await technicianBookingTime({ ...requestDates(openedAt), technicianId }, { latest: opening })
+      // Without a technician the server refuses the call, as it refuses an empty id.
+      answer = await technicianBookingTime(
+        { ...requestDates(openedAt), technicianId: technicianId ?? '' },
+        { latest: opening },
+      )
     } catch (failure) {
       onlyCallFailure(failure)
       if (isSuperseded(failure)) return false

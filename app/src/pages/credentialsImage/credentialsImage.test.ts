@@ -4,6 +4,7 @@ import { getDictByKey } from '@/api/system'
 import { getOpenerEventChannel, type ChannelListener } from '@/platform'
 import { hooks } from '../../../test/support/fakePlatform'
 import CredentialsImage from './credentialsImage.vue'
+import { configValue } from '../../../test/support/records'
 import { refused } from '../../../test/support/callFailures'
 
 vi.mock('@/platform', async (importOriginal) =>
@@ -51,7 +52,7 @@ describe('credentials screen', () => {
   })
 
   it('shows the heading once a technician with a licence photo is handed over', async () => {
-    vi.mocked(getDictByKey).mockResolvedValue({ configValue: 'true' })
+    vi.mocked(getDictByKey).mockResolvedValue(configValue('true', 'recruit_reset'))
     const screen = await openScreen()
     expect(screen.find('.credentials__heading').exists()).toBe(false)
     listeners.acceptDataFromOpenerPage({ data: { id: 5, businessLicensePhoto: 'x.png' } })

@@ -3,6 +3,7 @@ import { bannerListApi, projectCategoryListApi, projectListApi } from '@/api'
 import { config } from '@/config'
 import { setStorageSync } from '@/utils/storage'
 import { startHomeFirstCalls, takeHomeLists } from './firstCalls'
+import { banner, category, page, project } from '../../../test/support/records'
 import { refused } from '../../../test/support/callFailures'
 
 vi.mock('@/api', () => ({ bannerListApi: vi.fn(), projectCategoryListApi: vi.fn(), projectListApi: vi.fn() }))
@@ -14,9 +15,9 @@ beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
   takeHomeLists()
-  vi.mocked(projectCategoryListApi).mockResolvedValue({ rows: [{ id: 3, categoryName: '推拿' }] })
-  vi.mocked(projectListApi).mockResolvedValue({ rows: [{ id: 7, projectName: '全身推拿' }] })
-  vi.mocked(bannerListApi).mockResolvedValue({ rows: [{ imageUrl: 'http://x/b1.png' }] })
+  vi.mocked(projectCategoryListApi).mockResolvedValue(page([category({ id: 3, categoryName: '推拿' })]))
+  vi.mocked(projectListApi).mockResolvedValue(page([project({ id: 7, projectName: '全身推拿' })]))
+  vi.mocked(bannerListApi).mockResolvedValue(page([banner({ imageUrl: 'http://x/b1.png' })]))
 })
 
 describe('the home screen’s first calls started by the shell', () => {
@@ -27,7 +28,7 @@ describe('the home screen’s first calls started by the shell', () => {
     await lists.loadLists()
     expect(calls()).toEqual([1, 1, 1])
     expect(projectListApi).toHaveBeenCalledWith({ categoryId: 3 })
-    expect(lists.swiperList.value).toEqual([{ imageUrl: 'http://x/b1.png' }])
+    expect(lists.swiperList.value).toEqual([banner({ imageUrl: 'http://x/b1.png' })])
     expect(takeHomeLists()).toBeUndefined()
   })
 

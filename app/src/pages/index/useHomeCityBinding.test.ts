@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bindDeptApi, getFranchiseeListApi, updateLocationApi } from '@/api'
 import { jsonp, toast } from '@/platform'
 import { useHomeCityBinding } from './useHomeCityBinding'
+import { franchisee } from '../../../test/support/records'
 import { refused } from '../../../test/support/callFailures'
 
 vi.mock('@/api', () => ({ bindDeptApi: vi.fn(), getFranchiseeListApi: vi.fn(), updateLocationApi: vi.fn() }))
@@ -11,8 +12,8 @@ vi.mock('@/platform', async (importOriginal) =>
 
 const IP = { lat: 22.54, lng: 114.05 }
 const cities = () => [
-  { deptId: 101, city: '深圳市' },
-  { deptId: 102, city: '广州市' },
+  franchisee({ deptId: 101, city: '深圳市' }),
+  franchisee({ deptId: 102, city: '广州市' }),
 ]
 const ipAnswer = (message = 'Success', city = '深圳市') => ({
   status: 0,
@@ -31,9 +32,11 @@ beforeEach(() => {
   })
   vi.mocked(updateLocationApi).mockImplementation(async (body) => {
     steps.push(`report:${body?.latitude},${body?.longitude}`)
+    return null
   })
   vi.mocked(bindDeptApi).mockImplementation(async (id) => {
     steps.push(`bind:${id}`)
+    return null
   })
   vi.mocked(jsonp).mockImplementation(async () => {
     steps.push('ip')

@@ -3,23 +3,21 @@ import { bannerListApi, projectCategoryListApi, projectListApi } from '@/api'
 import { config } from '@/config'
 import { getStorageSync, setStorageSync } from '@/utils/storage'
 import { useHomeLists } from './useHomeLists'
+import { banner, category, page, project } from '../../../test/support/records'
 import { refused, signedOut } from '../../../test/support/callFailures'
 
 vi.mock('@/api', () => ({ bannerListApi: vi.fn(), projectCategoryListApi: vi.fn(), projectListApi: vi.fn() }))
 
-const categories = [
-  { id: 3, categoryName: '推拿' },
-  { id: 4, categoryName: '足疗' },
-]
-const projects = [{ id: 7, projectName: '全身推拿' }]
-const banners = [{ imageUrl: 'http://x/b1.png', linkUrl: '/pages/wallet/wallet' }]
+const categories = [category({ id: 3, categoryName: '推拿' }), category({ id: 4, categoryName: '足疗' })]
+const projects = [project({ id: 7, projectName: '全身推拿' })]
+const banners = [banner({ imageUrl: 'http://x/b1.png', linkUrl: '/pages/wallet/wallet' })]
 
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
-  vi.mocked(projectCategoryListApi).mockResolvedValue({ rows: categories })
-  vi.mocked(projectListApi).mockResolvedValue({ rows: projects })
-  vi.mocked(bannerListApi).mockResolvedValue({ rows: banners })
+  vi.mocked(projectCategoryListApi).mockResolvedValue(page(categories))
+  vi.mocked(projectListApi).mockResolvedValue(page(projects))
+  vi.mocked(bannerListApi).mockResolvedValue(page(banners))
 })
 
 describe('home lists', () => {
@@ -98,7 +96,7 @@ describe('home lists', () => {
 
   it('an empty banner list keeps the stored merchant banner', async () => {
     setStorageSync('shopAddBanner', 'http://x/old.png')
-    vi.mocked(bannerListApi).mockResolvedValue({ rows: [] })
+    vi.mocked(bannerListApi).mockResolvedValue(page([]))
     await useHomeLists().loadLists()
     expect(getStorageSync('shopAddBanner')).toBe('http://x/old.png')
   })

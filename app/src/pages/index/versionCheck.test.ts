@@ -3,6 +3,7 @@ import { getConfigByKey } from '@/api'
 import { config } from '@/config'
 import { files, modal, system, toast } from '@/platform'
 import { checkSDKVersion, downloadNewSDK, isNewerOnAndroid } from './versionCheck'
+import { configValue } from '../../../test/support/records'
 import { refused } from '../../../test/support/callFailures'
 
 vi.mock('@/api', () => ({ getConfigByKey: vi.fn() }))
@@ -40,7 +41,7 @@ describe('isNewerOnAndroid', () => {
 
 describe('checkSDKVersion', () => {
   it('asks on Android for a newer version and downloads on confirm', async () => {
-    vi.mocked(getConfigByKey).mockResolvedValue({ configValue: '114' })
+    vi.mocked(getConfigByKey).mockResolvedValue(configValue('114'))
     vi.mocked(system.info).mockReturnValue({ appVersionCode: 113, platform: 'android' } as never)
     vi.mocked(modal).mockResolvedValue(true)
     vi.mocked(files.download).mockResolvedValue({ tempFilePath: 'blob:tmp', statusCode: 200 })

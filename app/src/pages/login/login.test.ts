@@ -5,6 +5,7 @@ import { sendLoginSms, userInfoApi, userWechatApi } from '@/api/user'
 import { redirectTo, switchTab, toast, wechat } from '@/platform'
 import { hooks } from '../../../test/support/fakePlatform'
 import Login from './login.vue'
+import { user } from '../../../test/support/records'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
@@ -100,7 +101,8 @@ describe('login screen', () => {
       },
     })
     vi.mocked(userWechatApi).mockResolvedValue({ access_token: 'tok' })
-    vi.mocked(userInfoApi).mockResolvedValue({ id: 9, nickName: '微信用户' })
+    const signedIn = user({ id: 9, nickName: '微信用户' })
+    vi.mocked(userInfoApi).mockResolvedValue(signedIn)
     const wrapper = await open()
     await agreeAndTick(wrapper)
     await wrapper.find('[aria-label="微信登录"]').trigger('click')
@@ -115,7 +117,7 @@ describe('login screen', () => {
     expect(Object.keys(record!).at(-1)).toBe('code')
     expect(options).toEqual({ custom: { auth: false } })
     expect(read('token')).toBe('tok')
-    expect(read('userInfo')).toEqual({ id: 9, nickName: '微信用户' })
+    expect(read('userInfo')).toEqual(signedIn)
     expect(switchTab).toHaveBeenCalledWith('/pages/index/index')
   })
 

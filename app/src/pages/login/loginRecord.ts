@@ -15,7 +15,11 @@ export function invitationOf(query: Query): Fields | null {
  * The WeChat login record: the profile's fields, `loginType` 1, the invitation's fields, and the sign-in
  * code last, so that neither the profile nor an invitation can replace the code the server verifies.
  */
-export function wechatLoginRecord(profile: unknown, invitation: unknown, code: string): Fields {
+export function wechatLoginRecord(
+  profile: unknown,
+  invitation: unknown,
+  code: string,
+): Fields & { code: string } {
   return {
     ...(isRecord(profile) ? profile : {}),
     loginType: 1,

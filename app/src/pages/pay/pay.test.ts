@@ -10,6 +10,7 @@ import { useOrderModule, type ProjectLine } from '@/store'
 import Pay from './pay.vue'
 import { markBookingOwner } from './bookingOwner'
 import { CARD_NOT_FITTING_TEXT, COUPON_DROPPED_TEXT } from './amount'
+import { slot } from '../../../test/support/records'
 import { LatestCall } from '@/common/request/latest'
 import { asLatest, refused } from '../../../test/support/callFailures'
 import { hooks } from '../../../test/support/fakePlatform'
@@ -465,7 +466,7 @@ describe('order confirmation: travel fee', () => {
 
   it('a new start time from the picker recomputes the fee; without a mode it asks for nothing', async () => {
     vi.mocked(technicianBookingTime).mockImplementation(async (body) => [
-      { id: 50, configureDay: body?.startDate, time: '23:30', state: 'Y' },
+      slot({ id: 50, configureDay: body?.startDate, time: '23:30', state: 'Y' }),
     ])
     const { screen, store } = await openScreen({ address, startTimeId: 42 })
     await screen.find('.pay__time').trigger('click')

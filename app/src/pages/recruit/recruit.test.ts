@@ -5,6 +5,7 @@ import { getFranchiseeListApi } from '@/api/user'
 import { uploadImage } from '@/common/request/upload'
 import { images, navigateTo, redirectTo, toast } from '@/platform'
 import Recruit from './recruit.vue'
+import { franchisee } from '../../../test/support/records'
 
 const hooks = vi.hoisted(() => ({ show: [] as (() => void)[] }))
 vi.mock('@/platform', async (importOriginal) => ({
@@ -74,8 +75,8 @@ beforeEach(() => {
   hooks.show.length = 0
   localStorage.clear()
   vi.mocked(getFranchiseeListApi).mockResolvedValue([
-    { city: '示例市', deptId: 101 },
-    { city: '邻市', deptId: 102 },
+    franchisee({ city: '示例市', deptId: 101 }),
+    franchisee({ city: '邻市', deptId: 102 }),
   ])
   vi.mocked(images.choose).mockResolvedValue({
     tempFilePaths: ['blob:1'],

@@ -6,6 +6,7 @@ import { shopListApi } from '@/api/shop'
 import { navigateTo } from '@/platform'
 import Shop from './shop.vue'
 import { addressOf, hasDistance } from './shopText'
+import { page, shopRow } from '../../../test/support/records'
 import { endsQuietly, transportFailed } from '../../../test/support/callFailures'
 import { hooks } from '../../../test/support/fakePlatform'
 
@@ -14,20 +15,21 @@ vi.mock('@/platform', async (importOriginal) =>
 )
 vi.mock('@/api/shop', () => ({ shopListApi: vi.fn() }))
 
-const shop = (fields = {}) => ({
-  id: 4,
-  shopName: '静心养生馆',
-  avatarUrl: 's.png',
-  businessStart: '09:00',
-  businessEnd: '22:00',
-  praiseRate: '98%',
-  city: '深圳市',
-  area: '福田区',
-  address: '福华路1号',
-  dealNumber: 120,
-  distance: 2.5,
-  ...fields,
-})
+const shop = (fields = {}) =>
+  shopRow({
+    id: 4,
+    shopName: '静心养生馆',
+    avatarUrl: 's.png',
+    businessStart: '09:00',
+    businessEnd: '22:00',
+    praiseRate: '98%',
+    city: '深圳市',
+    area: '福田区',
+    address: '福华路1号',
+    dealNumber: 120,
+    distance: 2.5,
+    ...fields,
+  })
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -43,7 +45,7 @@ async function showTab() {
 
 describe('shop tab', () => {
   it('lists the shops on every show, sending no position, and opens the tapped one', async () => {
-    vi.mocked(shopListApi).mockResolvedValue({ rows: [shop(), shop({ id: 5, shopName: '' })] })
+    vi.mocked(shopListApi).mockResolvedValue(page([shop(), shop({ id: 5, shopName: '' })]))
     const screen = await showTab()
     expect(shopListApi).toHaveBeenCalledWith()
     const cards = screen.findAll('.shop-card')
@@ -58,7 +60,7 @@ describe('shop tab', () => {
     await cards[1].trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/shop/detail/detail?shopId=5')
 
-    vi.mocked(shopListApi).mockResolvedValue({ rows: [shop({ id: 6 })] })
+    vi.mocked(shopListApi).mockResolvedValue(page([shop({ id: 6 })]))
     for (const hook of hooks.show) await endsQuietly(hook())
     await flushPromises()
     expect(screen.findAll('.shop-card')).toHaveLength(1)
@@ -66,7 +68,7 @@ describe('shop tab', () => {
 
   it('a failed list keeps the shops shown', async () => {
     vi.mocked(shopListApi)
-      .mockResolvedValueOnce({ rows: [shop()] })
+      .mockResolvedValueOnce(page([shop()]))
       .mockRejectedValueOnce(transportFailed())
     const screen = await showTab()
     for (const hook of hooks.show) await endsQuietly(hook())
@@ -88,10 +90,11 @@ describe('shop tab in pages', () => {
     vi.useRealTimers()
     vi.restoreAllMocks()
   })
-  const pageOf = (first: number, count: number, total?: number) => ({
-    rows: Array.from({ length: count }, (_, k) => shop({ id: first + k })),
-    ...(total === undefined ? {} : { total }),
-  })
+  const pageOf = (first: number, count: number, total: number) =>
+    page(
+      Array.from({ length: count }, (_, k) => shop({ id: first + k })),
+      total,
+    )
   const scrollToEnd = async (screen: Awaited<ReturnType<typeof showTab>>) => {
     screen.findComponent(List).vm.$emit('load')
     await vi.advanceTimersByTimeAsync(PAGE_GAP_MS)

@@ -10,6 +10,7 @@ import { hideTabBar, navigateTo, showTabBar, toast } from '@/platform'
 import { useOrderModule } from '@/store'
 import { hooks } from '../../../test/support/fakePlatform'
 import Technician from './technician.vue'
+import { page, project, technicianRow } from '../../../test/support/records'
 import { refused } from '../../../test/support/callFailures'
 
 vi.mock('@/api', async () => ({
@@ -39,9 +40,9 @@ const ip = {
     ad_info: { nation: '中国', province: '广东省', city: '深圳市', district: '福田区' },
   },
 }
-const technician = { id: 5, nickName: '李师傅', bookableTime: '14:30' }
+const technician = technicianRow({ id: 5, nickName: '李师傅', bookableTime: '14:30' })
 // A fresh list each time: the counters write into the lines.
-const projects = () => [{ id: 11, projectName: '全身推拿', money: 19800 }]
+const projects = () => [project({ id: 11, projectName: '全身推拿', money: 19800 })]
 
 async function open() {
   const wrapper = mount(Technician, {
@@ -66,7 +67,7 @@ beforeEach(() => {
   localStorage.setItem('userInfo', JSON.stringify({ id: 7, deptId: 101, mobile: '13800000001' }))
   vi.mocked(getIpLocationText).mockResolvedValue(`QQmap&&QQmap(${JSON.stringify(ip)});\n`)
   vi.mocked(technicianListApi).mockResolvedValue({ rows: [technician], total: 1 })
-  vi.mocked(projectListByTechnicianDetailApi).mockImplementation(async () => ({ rows: projects() }))
+  vi.mocked(projectListByTechnicianDetailApi).mockImplementation(async () => page(projects()))
 })
 
 describe('technician tab', () => {

@@ -6,6 +6,7 @@ import { rechargeApi, rechargeFunctionApi } from '@/api/wallet'
 import { navigateTo, pay, storage, switchTab, toast } from '@/platform'
 import RecommenderPanel from './RecommenderPanel.vue'
 import Wallet from './wallet.vue'
+import { recommender, user } from '../../../test/support/records'
 import { LatestCall } from '@/common/request/latest'
 import { asLatest, refused, transportFailed } from '../../../test/support/callFailures'
 import { hooks } from '../../../test/support/fakePlatform'
@@ -34,7 +35,7 @@ const technicians = () => ({
 })
 
 const found = () => ({
-  rows: [{ id: 45, nickName: '王雅静', score: 5, orderNumber: 88, source: 0 }],
+  rows: [recommender({ id: 45, nickName: '王雅静', score: 5, orderNumber: 88, source: 0 })],
   total: 1,
 })
 
@@ -43,7 +44,7 @@ beforeEach(() => {
   hooks.load.length = 0
   hooks.unload.length = 0
   vi.mocked(rechargeFunctionApi).mockResolvedValue(strategies())
-  vi.mocked(userDetailInfoApi).mockResolvedValue({ id: 7, balance: 120 })
+  vi.mocked(userDetailInfoApi).mockResolvedValue(user({ id: 7, balance: 120 }))
   vi.mocked(getHaveListApi).mockResolvedValue(technicians())
   vi.mocked(recommendListApi).mockImplementation((_body, options) =>
     asLatest(options, Promise.resolve(found())),
@@ -100,7 +101,7 @@ describe('wallet', () => {
       expect(screen.find('.wallet__balance').text()).toBe(shown)
       expect(screen.find('.wallet__unread').text()).toBe(notice + ' 重试')
       expect(getHaveListApi).not.toHaveBeenCalled()
-      vi.mocked(userDetailInfoApi).mockResolvedValue({ id: 7, balance: 120 })
+      vi.mocked(userDetailInfoApi).mockResolvedValue(user({ id: 7, balance: 120 }))
       await screen.find('.wallet__retry').trigger('click')
       await flushPromises()
       expect(screen.find('.wallet__balance').text()).toBe('￥1.2')

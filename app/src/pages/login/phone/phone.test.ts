@@ -36,7 +36,7 @@ describe('phone binding screen', () => {
     ['still open', 1, false],
     ['left before the answer', 0, true],
   ])('a binding answered with the screen %s switches to the home tab %i time(s)', async (_c, times, left) => {
-    let answer!: (result: unknown) => void
+    let answer!: (result: boolean) => void
     bind.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
     const wrapper = mount(PhoneScreen, { attachTo: document.body })
     const [phone, code] = wrapper.findAll('input')
@@ -47,14 +47,14 @@ describe('phone binding screen', () => {
       .find((button) => button.text() === '登录')!
       .trigger('click')
     if (left) hooks.unload.forEach((hook) => hook())
-    answer({})
+    answer(true)
     await flushPromises()
     expect(switchTab).toHaveBeenCalledTimes(times)
     wrapper.unmount()
   })
 
   it('stores the bound number in the user record, as the phone pop-up does', async () => {
-    bind.mockResolvedValue({})
+    bind.mockResolvedValue(true)
     const wrapper = mount(PhoneScreen, { attachTo: document.body })
     await fillAndBind(wrapper)
     await flushPromises()
@@ -63,7 +63,7 @@ describe('phone binding screen', () => {
   })
 
   it('asks for a code again during a countdown', async () => {
-    vi.mocked(sendLoginSms).mockResolvedValue({})
+    vi.mocked(sendLoginSms).mockResolvedValue(true)
     const wrapper = mount(PhoneScreen, { attachTo: document.body })
     await wrapper.findAll('input')[0]!.setValue('13900001234')
     const getCode = () => wrapper.find('.code-tips').trigger('click')

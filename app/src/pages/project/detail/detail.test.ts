@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { imgGroupApi, projectDetailApi, type ProjectRecord } from '@/api/project'
+import { imgGroupApi, projectDetailApi, type ProjectRow } from '@/api/project'
 import { navigateTo } from '@/platform'
 import { useOrderModule } from '@/store'
 import { hooks } from '../../../../test/support/fakePlatform'
@@ -33,7 +33,7 @@ beforeEach(() => {
 
 async function openScreen(record: unknown, query: Record<string, string> = { projectId: '3' }) {
   if (record instanceof Error) vi.mocked(projectDetailApi).mockRejectedValue(record)
-  else vi.mocked(projectDetailApi).mockResolvedValue(record as ProjectRecord)
+  else vi.mocked(projectDetailApi).mockResolvedValue(record as ProjectRow)
   const screen = mount(Detail)
   hooks.load.forEach((hook) => hook(query))
   for (const hook of hooks.show) await endsQuietly(hook())

@@ -4,12 +4,14 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createOrderApi } from '@/api/order'
 import { imgGroupApi, projectListByMerchantIdApi } from '@/api/project'
 import { shopInfoApi } from '@/api/shop'
+import type { ProjectRow } from '@/api'
 import { pay, redirectTo, toast } from '@/platform'
 import { useOrderModule } from '@/store'
 import { getStorageSync } from '@/utils/storage'
 import OrderPayPopup from '@/components/orderPayPopup/OrderPayPopup.vue'
 import { hooks } from '../../../../test/support/fakePlatform'
 import Detail from './detail.vue'
+import { page, project, shopDetail } from '../../../../test/support/records'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
@@ -26,19 +28,20 @@ vi.mock('@/utils/storage', async (original) => ({
   getStorageSync: vi.fn(),
 }))
 
-const shop = (fields = {}) => ({
-  id: 4,
-  shopName: '静心养生馆',
-  avatarUrl: 'cover.png',
-  imageUuid: 'g4',
-  businessStart: '09:00',
-  businessEnd: '22:00',
-  city: '深圳市',
-  area: '福田区',
-  address: '福华路1号',
-  dealNumber: 0,
-  ...fields,
-})
+const shop = (fields = {}) =>
+  shopDetail({
+    id: 4,
+    shopName: '静心养生馆',
+    avatarUrl: 'cover.png',
+    imageUuid: 'g4',
+    businessStart: '09:00',
+    businessEnd: '22:00',
+    city: '深圳市',
+    area: '福田区',
+    address: '福华路1号',
+    dealNumber: 0,
+    ...fields,
+  })
 const DAY = new Date('2025-03-12T00:00:00').getTime()
 
 beforeEach(() => {
@@ -52,13 +55,14 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2025-03-09T10:00:00'))
   vi.mocked(shopInfoApi).mockResolvedValue(shop())
   vi.mocked(imgGroupApi).mockResolvedValue({ rows: [{ ossAddress: 'a.png' }, { ossAddress: 'b.png' }] })
-  vi.mocked(projectListByMerchantIdApi).mockResolvedValue({
-    rows: [
-      { id: 11, projectName: '全身推拿', money: 19800, serviceTime: 60 },
-      null,
-      { id: 12, projectName: '足疗', money: 9900, serviceTime: 45 },
-    ],
-  })
+  vi.mocked(projectListByMerchantIdApi).mockResolvedValue(
+    page([
+      project({ id: 11, projectName: '全身推拿', money: 19800, serviceTime: 60 }),
+      // An empty entry, as an older server sent.
+      null as unknown as ProjectRow,
+      project({ id: 12, projectName: '足疗', money: 9900, serviceTime: 45 }),
+    ]),
+  )
   vi.mocked(getStorageSync).mockReturnValue({ id: 1, mobile: '13800000001' })
   vi.mocked(pay.request).mockResolvedValue({ errMsg: 'requestPayment:ok' })
 })

@@ -8,6 +8,7 @@ import PayPopup from '@/components/payPopup/payPopup.vue'
 import { hooks } from '../../../../test/support/fakePlatform'
 import { asLatest, refused } from '../../../../test/support/callFailures'
 import OrderDetail from './orderDetail.vue'
+import { shopDetail } from '../../../../test/support/records'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
@@ -38,7 +39,7 @@ const order = (fields = {}) => ({
   merchantId: 4,
   ...fields,
 })
-const shop = {
+const shop = shopDetail({
   name: '静心养生馆',
   shopName: '静心养生馆',
   avatarUrl: 's.png',
@@ -46,7 +47,7 @@ const shop = {
   businessEnd: '22:00',
   city: '深圳市',
   address: '福华路1号',
-}
+})
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -13,6 +13,7 @@ import { getStorageSync } from '@/utils/storage'
 import Detail from './detail.vue'
 
 import { hooks } from '../../../../test/support/fakePlatform'
+import { comment, page, project, technicianDetail } from '../../../../test/support/records'
 import { refused, signedOut, transportFailed } from '../../../../test/support/callFailures'
 
 vi.mock('@/platform', async (importOriginal) =>
@@ -30,21 +31,14 @@ vi.mock('@/utils/storage', async (original) => ({
   getStorageSync: vi.fn(),
 }))
 
-const technician = (fields = {}) => ({
-  id: 5,
-  nickName: '李师傅',
-  city: '示例市',
-  avatarUrl: 'a.png',
-  imgGroup: '',
-  ...fields,
-})
-const projects = () => ({
-  rows: [
-    { id: 11, projectName: '全身推拿', money: 19800, originalPrice: 25800, serviceTime: 60 },
-    { id: 12, projectName: '足疗', money: 9900, originalPrice: 12000, serviceTime: 45 },
-    { id: 13, projectName: '拔罐', money: 5000, originalPrice: 6000, serviceTime: 30 },
-  ],
-})
+const technician = (fields = {}) =>
+  technicianDetail({ id: 5, nickName: '李师傅', city: '示例市', avatarUrl: 'a.png', imgGroup: '', ...fields })
+const projects = () =>
+  page([
+    project({ id: 11, projectName: '全身推拿', money: 19800, originalPrice: 25800, serviceTime: 60 }),
+    project({ id: 12, projectName: '足疗', money: 9900, originalPrice: 12000, serviceTime: 45 }),
+    project({ id: 13, projectName: '拔罐', money: 5000, originalPrice: 6000, serviceTime: 30 }),
+  ])
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -54,7 +48,7 @@ beforeEach(() => {
   vi.mocked(technicianDetailApi).mockResolvedValue(technician())
   vi.mocked(projectListByTechnicianDetailApi).mockImplementation(async () => projects())
   vi.mocked(imgGroupApi).mockResolvedValue({ rows: [{ ossAddress: 'b.png' }, { ossAddress: 'c.png' }] })
-  vi.mocked(getCommnetListByTechIdApi).mockResolvedValue({ rows: [] })
+  vi.mocked(getCommnetListByTechIdApi).mockResolvedValue(page([]))
   vi.mocked(navigateTo).mockResolvedValue({ emit: vi.fn(), on: vi.fn(), once: vi.fn(), off: vi.fn() })
   vi.mocked(getStorageSync).mockReturnValue({ id: 1, mobile: '13800000001' })
 })
@@ -173,12 +167,18 @@ describe('technician detail', () => {
   })
 
   it('the labels toggle, and the comments are fetched each time they are switched on', async () => {
-    vi.mocked(getCommnetListByTechIdApi).mockResolvedValue({
-      rows: [
-        { id: 1, star: 4, gmtCreate: '2025-03-01 10:00:00', tags: '手法专业;;准时', content: '很好' },
-        { id: 2, star: 5, content: '不错' },
-      ],
-    })
+    vi.mocked(getCommnetListByTechIdApi).mockResolvedValue(
+      page([
+        comment({
+          id: 1,
+          star: 4,
+          gmtCreate: '2025-03-01 10:00:00',
+          tags: '手法专业;;准时',
+          content: '很好',
+        }),
+        comment({ id: 2, star: 5, content: '不错' }),
+      ]),
+    )
     const screen = await openScreen()
     const labels = () => screen.findAll('.tech-detail__label')
     await labels()[0].trigger('click')

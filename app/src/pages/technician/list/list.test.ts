@@ -7,6 +7,7 @@ import { getIpLocationText } from '@/location/ipLocation'
 import { hideTabBar, location, navigateTo, showTabBar, toast } from '@/platform'
 import { hooks } from '../../../../test/support/fakePlatform'
 import List from './list.vue'
+import { technicianRow } from '../../../../test/support/records'
 
 vi.mock('@/api', async () => ({
   technicianListByPorjectApi: vi.fn(),
@@ -27,7 +28,7 @@ const ip = {
   message: 'Success',
   result: { location: { lat: 22.54, lng: 114.05 }, ad_info: { city: '深圳市', district: '福田区' } },
 }
-const technician = { id: 5, nickName: '李师傅', bookableTime: '14:30' }
+const technician = technicianRow({ id: 5, nickName: '李师傅', bookableTime: '14:30' })
 
 async function open(query: Record<string, string>) {
   const wrapper = mount(List, {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiError } from '../errors'
 import type { Operation } from '../plugins/auth'
-import { messages } from '../plugins/envelope'
+import { Nothing } from 'contract'
+import { envelopeResponse, messages } from '../plugins/envelope'
 
 /**
  * The operations the app calls that no route module builds yet, relative to /api/. Each answers
@@ -27,6 +28,7 @@ export function registerNotBuilt(app: FastifyInstance, planned: readonly Operati
       method,
       url,
       config: { access },
+      schema: { response: envelopeResponse(Nothing) },
       handler: async () => {
         throw new ApiError(501, messages.notBuilt)
       },
