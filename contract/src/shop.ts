@@ -1,7 +1,8 @@
 import { Type } from 'typebox'
 import { Page } from './answer'
-import { idField, idParam } from './fields'
+import { count, idField, idParam } from './fields'
 import { refuse } from './refusal'
+import { discoveryLimits, discoveryRefusals } from './technician'
 
 export const shopRefusals = { shop: '商家不存在' } as const
 
@@ -34,6 +35,12 @@ export const ShopListRecord = Type.Object({
 })
 
 export const ShopPage = Page(ShopListRecord)
+
+/** A page of the shops, nearest first when the customer's position is known; page 1 when not given. */
+export const ShopListBody = Type.Object({
+  pageNum: Type.Optional(count(Number.MAX_SAFE_INTEGER, refuse(discoveryRefusals.pageNum))),
+  pageSize: Type.Optional(count(discoveryLimits.maxPageSize, refuse(discoveryRefusals.pageSize))),
+})
 
 export const ShopParams = Type.Object({ merchantId: idParam(refuse(shopRefusals.shop, 404)) })
 

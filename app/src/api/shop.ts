@@ -1,4 +1,10 @@
-import type { ShopListRecord as ShopListSchema, ShopPage, ShopRecord as ShopSchema, Static } from 'contract'
+import type {
+  ShopListBody,
+  ShopListRecord as ShopListSchema,
+  ShopPage,
+  ShopRecord as ShopSchema,
+  Static,
+} from 'contract'
 import { http } from '@/common/request/request'
 import { pathSegment } from '@/common/request/url'
 import type { Answer, Id, RequestOptions } from './types'
@@ -42,8 +48,10 @@ export interface ShopOrderRecord {
   [field: string]: unknown
 }
 
-export const shopListApi = (data?: object, config?: RequestOptions): Answer<Static<typeof ShopPage>> =>
-  http.post('tuser/merchant/merchant/list', data, config)
+export const shopListApi = (
+  data?: Static<typeof ShopListBody>,
+  config?: RequestOptions,
+): Answer<Static<typeof ShopPage>> => http.post('tuser/merchant/merchant/list', data, config)
 
 export const shopInfoApi = (config?: RequestOptions, id?: Id): Answer<ShopDetailRecord> =>
   http.get('tuser/merchant/merchant/' + pathSegment(id), config)

@@ -1,22 +1,14 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { ProjectPage, ShopPage, ShopParams, ShopProjectListBody, ShopRecord } from 'contract'
-import { Type } from 'typebox'
-import { listLimits, refusals } from '../domain/discoveryInput'
+import { ProjectPage, ShopListBody, ShopPage, ShopParams, ShopProjectListBody, ShopRecord } from 'contract'
 import { shopMessages as m, shopPage } from '../domain/shops'
 import { notFound } from '../errors'
 import { envelopeResponse, ok } from '../plugins/envelope'
 import { toProjectRecord } from '../wire/catalogue'
-import { count, refuse } from '../wire/fields'
 import { page } from '../wire/page'
 import { toShopListRecord, toShopRecord } from '../wire/shop'
 
 /** Shops a page holds when the body does not say. */
 const shopPageSize = 10
-
-const listBody = Type.Object({
-  pageNum: Type.Optional(count(Number.MAX_SAFE_INTEGER, refuse(refusals.pageNum))),
-  pageSize: Type.Optional(count(listLimits.maxPageSize, refuse(refusals.pageSize))),
-})
 
 /** Shops: the list, one shop, and the projects it sells. */
 const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -25,7 +17,10 @@ const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // A page of the shops; the screen asks for the next as the customer scrolls.
   app.post(
     '/tuser/merchant/merchant/list',
-    { config: { access: 'public' }, schema: { body: listBody, response: envelopeResponse(ShopPage) } },
+    {
+      config: { access: 'public' },
+      schema: { body: ShopListBody, response: envelopeResponse(ShopPage) },
+    },
     async (request) => {
       const size = request.body.pageSize ?? shopPageSize
       const offset = ((request.body.pageNum ?? 1) - 1) * size

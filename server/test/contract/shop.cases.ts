@@ -5,6 +5,7 @@ import type { Harness } from './harness'
 /** Shops: the list without and with the customer's position, a shop and what it sells. */
 export default async function (t: Harness): Promise<void> {
   const shops = await t.call<Static<typeof ShopPage>>('POST tuser/merchant/merchant/list')
+  await t.call('POST tuser/merchant/merchant/list', { body: { pageNum: 2, pageSize: 2 } })
   const token = await t.token()
   await t.call('POST tuser/request/user/updateLocation', {
     token,

@@ -90,12 +90,11 @@ describe('shop tab in pages', () => {
     vi.useRealTimers()
     vi.restoreAllMocks()
   })
-  // A page without `total` is off the contract: the list then stops at a short page.
-  const pageOf = (first: number, count: number, total?: number) =>
-    offContract<ReturnType<typeof page<ReturnType<typeof shop>>>>({
-      rows: Array.from({ length: count }, (_, k) => shop({ id: first + k })),
-      ...(total === undefined ? {} : { total }),
-    })
+  const pageOf = (first: number, count: number, total: number) =>
+    page(
+      Array.from({ length: count }, (_, k) => shop({ id: first + k })),
+      total,
+    )
   const scrollToEnd = async (screen: Awaited<ReturnType<typeof showTab>>) => {
     screen.findComponent(List).vm.$emit('load')
     await vi.advanceTimersByTimeAsync(PAGE_GAP_MS)
