@@ -31,22 +31,29 @@ export default async function (t: Harness): Promise<void> {
   await t.call('POST tuser/order/countUserDistExp', { token, body: await ride() })
 
   /** An order of one 全身推拿 (60 min) by taxi, the lines whole as the confirmation screen holds them. */
-  const book = async (payType: 0 | 4, free = 1) =>
-    t.call<Static<typeof PlacedOrderAnswer>>('POST tuser/order/create', {
+  const book = async (payType: 0 | 4, free = 1) => {
+    const startTimeId = await freeStart(t, technicianId, free)
+    // The amounts the screen showed: the server refuses an order whose fee is not its own.
+    const fee = await t.call<{ expense: number }>('POST tuser/order/countTravelExp', {
+      token,
+      body: { timeRelationId: startTimeId, addressId, technicianId },
+    })
+    return t.call<Static<typeof PlacedOrderAnswer>>('POST tuser/order/create', {
       token,
       body: {
         orderType: 0,
         technicianId,
         addressId,
-        startTimeId: await freeStart(t, technicianId, free),
+        startTimeId,
         projectList: [{ id: 1, projectName: '全身推拿', money: 19_800, serviceTime: 60, number: 1 }],
         travelWay: 2,
         payType,
         orderAmount: 19_800,
-        travelFee: 0,
+        travelFee: fee.expense,
         orderNotes: '门口有保安，报房号即可',
       },
     })
+  }
   const pay = (orderId: number, payType: 0 | 4) =>
     t.call<Static<typeof PaymentAnswer>>('POST tuser/order/immediatelyPayOrder', {
       token,

@@ -8,7 +8,7 @@ import Shop from './shop.vue'
 import { addressOf, hasDistance } from './shopText'
 import { endsQuietly, transportFailed } from '../../../test/support/callFailures'
 import { hooks } from '../../../test/support/fakePlatform'
-import { offContract, page, shopRow } from '../../../test/support/records'
+import { page, shopRow } from '../../../test/support/records'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
