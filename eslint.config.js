@@ -55,7 +55,7 @@ export default tseslint.config(
   },
   {
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
     },
@@ -71,18 +71,11 @@ export default tseslint.config(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   { files: ['e2e/**'], languageOptions: { globals: globals.browser } },
-  // No \`any\` in the app. Still open: the endpoint records and bodies of \`api/\` (being typed from the shared
-  // contract), the JSONP client, the shop order detail and the pay panel it shares with the order screens.
+  // Still open: the pay panel takes the order records of both order kinds, and the multi-process test reads
+  // the envelopes of three servers.
   {
-    files: [...appSources, ...appTests],
-    ignores: [
-      'app/src/api/*.ts',
-      'app/src/platform/jsonp.ts',
-      'app/src/platform/jsonp.test.ts',
-      'app/src/pages/shop/orderDetail/orderDetail.vue',
-      'app/src/components/payPopup/payPopup.vue',
-    ],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+    files: ['app/src/components/payPopup/payPopup.vue', 'server/test/processes.test.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     files: appSources,

@@ -3,9 +3,6 @@ import type { RequestOptions } from '@/common/request/request'
 export type { RequestOptions }
 /** An id appended to a path; converted to text as it is. */
 export type Id = string | number
-/** A POST body, sent as JSON. */
-export type Body = Record<string, any>
-
 /**
  * What a call yields: the envelope's `data` (an empty record when it carried none). A call that got no answer
  * rejects with a `CallFailure` the layer has already made known (`@/common/request/failure`).
@@ -20,9 +17,3 @@ export interface Page<T> {
 
 /** An answer callers only test for presence. */
 export type Flag = unknown
-
-/** A record of a screen still to be built: the fields it reads are named when it is. */
-export interface OpenRecord {
-  id?: Id
-  [field: string]: unknown
-}

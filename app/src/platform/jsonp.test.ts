@@ -5,7 +5,18 @@ vi.mock('@/config', () => ({ config: { locationHost: 'https://apis.example.com' 
 
 type Answer = (url: URL) => Response | Promise<Response>
 
-const settings = (window as any).happyDOM.settings
+/** The test window: happy-dom's settings, and the global a JSONP answer calls. */
+const testWindow = window as unknown as {
+  happyDOM: {
+    settings: {
+      enableJavaScriptEvaluation: boolean
+      suppressInsecureJavaScriptEnvironmentWarning: boolean
+      fetch: { interceptor: unknown }
+    }
+  }
+  QQmap?: unknown
+}
+const settings = testWindow.happyDOM.settings
 let answer: Answer
 const requested: URL[] = []
 
@@ -45,9 +56,12 @@ function expectCleanedUp(name: string) {
 describe('jsonp', () => {
   it('resolves with what the fixed callback receives, then cleans up', async () => {
     answer = (url) => wrapped(url, { message: 'Success', result: { ad_info: { city: '杭州市' } } })
-    const data = await jsonp('https://apis.example.com/ws/location/v1/ip?key=K&output=jsonp', {
-      callbackName: 'QQmap',
-    })
+    const data = await jsonp<{ result: { ad_info: { city: string } } }>(
+      'https://apis.example.com/ws/location/v1/ip?key=K&output=jsonp',
+      {
+        callbackName: 'QQmap',
+      },
+    )
     expect(data.result.ad_info.city).toBe('杭州市')
     expect(requested[0].searchParams.get('callback')).toBe('QQmap')
     expect(requested[0].searchParams.get('output')).toBe('jsonp')
@@ -67,11 +81,11 @@ describe('jsonp', () => {
 
   it('restores a global that already had the callback name', async () => {
     const existing = () => 'mine'
-    ;(window as any).QQmap = existing
+    testWindow.QQmap = existing
     answer = (url) => wrapped(url, 1)
     await jsonp('https://apis.example.com/a', { callbackName: 'QQmap' })
-    expect((window as any).QQmap).toBe(existing)
-    delete (window as any).QQmap
+    expect(testWindow.QQmap).toBe(existing)
+    delete testWindow.QQmap
   })
 
   it.each<[string, Answer, RegExp]>([

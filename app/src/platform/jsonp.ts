@@ -23,7 +23,7 @@ function isTrusted(url: URL): boolean {
   return trusted.includes(url.origin)
 }
 
-export function jsonp<T = any>(url: string, options: JsonpOptions = {}): Promise<T> {
+export function jsonp<T = unknown>(url: string, options: JsonpOptions = {}): Promise<T> {
   const name = options.callbackName ?? `__jsonp_${Date.now().toString(36)}_${++counter}`
   const run = () => request<T>(url, name, options.timeout ?? DEFAULT_TIMEOUT_MS)
   const previous = queues.get(name) ?? Promise.resolve()

@@ -102,7 +102,7 @@ export function preparedRead<DB, TB extends keyof DB, O>(
  * (`total_changes()`, triggers included) and every commit of another connection or process
  * (`data_version`). Null on PostgreSQL, which has no such stamp, and inside a transaction.
  */
-export function writeStamp(db: Kysely<any>): () => string | null {
+export function writeStamp<DB>(db: Kysely<DB>): () => string | null {
   const sqlite = handles.get(db)
   if (!sqlite) return () => null
   let statements: { changes: SQLite.Statement; version: SQLite.Statement } | undefined

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 
 // What the sandboxes of SMS and WeChat sign-in hand out, kept where every server process reads it.
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('sandbox_sms')
     .addColumn('phone', 'text', (c) => c.primaryKey())
@@ -16,7 +16,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('sandbox_wechat_codes').execute()
   await db.schema.dropTable('sandbox_sms').execute()
 }

@@ -89,7 +89,7 @@ const postgresTriggers = [
    for each row execute function wallet_ledger_counts()`,
 ]
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   for (const statement of indexes) await sql.raw(statement).execute(db)
   // Prefixes of the new indexes: they would only cost writes.
   await db.schema.dropIndex('comments_technician_id').execute()
@@ -114,7 +114,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   }
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   if (isPostgres(db)) {
     await sql`drop trigger wallet_ledger_counts on wallet_ledger`.execute(db)
     await sql`drop function wallet_ledger_counts()`.execute(db)
