@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import type { NodeResult, Result } from 'axe-core'
 import { test, expect, signIn, resetServer } from '../support/fixtures'
 
@@ -208,5 +208,76 @@ test.describe('panels', () => {
     await screenOf(page, 'pages/technician/technician').locator('.location-header__city').click()
     await expect(page.locator('.van-popup:visible').first()).toBeVisible()
     await expectClean(page, 'city picker')
+  })
+})
+
+/** Presses Tab until `target` has focus, as a keyboard user walks to it; fails if it is not on the way. */
+async function tabTo(page: Page, target: Locator, most = 80) {
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab')
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return
+  }
+  throw new Error(`${target} was not reached in ${most} presses of Tab`)
+}
+
+const hasFocus = (target: Locator) => target.evaluate((el) => el === document.activeElement)
+const focusRing = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement
+    return getComputedStyle(el).outlineStyle
+  })
+
+test.describe('by keyboard alone', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page, '13800000001')
+  })
+
+  test('from the technician tab through the time picker and the project panel to the order screen', async ({
+    page,
+  }) => {
+    await page.goto('/pages/technician/technician')
+    await settle(page)
+    const tab = screenOf(page, 'pages/technician/technician')
+    const card = tab.locator('.technician-card', {
+      has: page.locator('.technician-card__book:not(.is-resting)'),
+    })
+    const timeBox = card.first().locator('.technician-card__time')
+
+    await tabTo(page, timeBox)
+    expect(await focusRing(page)).toBe('solid')
+    await page.keyboard.press('Enter')
+    const picker = page.locator('.time-select-popup')
+    await expect(picker.getByText('选择预约时间')).toBeVisible()
+    await expect.poll(() => hasFocus(picker)).toBe(true)
+
+    // Escape closes it and focus goes back to the box that opened it.
+    await page.keyboard.press('Escape')
+    await expect(picker).toBeHidden()
+    await expect.poll(() => hasFocus(timeBox)).toBe(true)
+
+    await page.keyboard.press('Enter')
+    await expect.poll(() => hasFocus(picker)).toBe(true)
+    // Tab stays inside the open picker.
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab')
+      expect(await picker.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    }
+    await tabTo(page, picker.locator('.time-panel__day').nth(1))
+    await page.keyboard.press('Enter')
+    const slot = picker.locator('.slot--bookable').first()
+    await tabTo(page, slot)
+    await page.keyboard.press('Enter')
+    await tabTo(page, picker.getByRole('button', { name: '立即下单' }))
+    await page.keyboard.press('Enter')
+
+    // The project panel follows the picker and takes focus in its turn.
+    const panel = page.locator('.project-popup')
+    await expect(panel.locator('.project-line').first()).toBeVisible()
+    await expect.poll(() => hasFocus(panel)).toBe(true)
+    await tabTo(page, panel.locator('.project-line').first().getByRole('button', { name: '增加' }))
+    await page.keyboard.press('Enter')
+    await tabTo(page, panel.getByRole('button', { name: '立即下单' }))
+    await page.keyboard.press('Enter')
+    await expect(page.locator('.page-top:visible .nav-title')).toHaveText('订单支付')
   })
 })
