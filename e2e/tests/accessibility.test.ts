@@ -281,3 +281,69 @@ test.describe('by keyboard alone', () => {
     await expect(page.locator('.page-top:visible .nav-title')).toHaveText('订单支付')
   })
 })
+
+/**
+ * Controls on what shows whose hit area is under 24×24 px: each is probed at the four corners of a 24 px
+ * square about its centre, so an area enlarged past the drawn size (padding, a pseudo-element) counts.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type="hidden"]), [role="button"], [role="radio"], [role="checkbox"], [role="tab"]',
+    )
+    /** `at` is a fixed or sticky bar over part of `el` (the tab bar, a title bar, a foot bar), not a neighbour. */
+    const underBar = (at: Element, el: Element) => {
+      for (let node: Element | null = at; node; node = node.parentElement) {
+        if (node.contains(el)) return false
+        if (['fixed', 'sticky'].includes(getComputedStyle(node).position)) return true
+      }
+      return false
+    }
+    const found: string[] = []
+    for (const el of controls) {
+      const box = el.getBoundingClientRect()
+      if (!box.width || !box.height || el.closest('[aria-hidden="true"]')) continue
+      // Inline links inside running text are exempt, as WCAG lets them be.
+      if (el.tagName === 'A' && getComputedStyle(el).display === 'inline') continue
+      const x = box.left + box.width / 2
+      const y = box.top + box.height / 2
+      const corners = [
+        [x - 11.5, y - 11.5],
+        [x + 11.5, y - 11.5],
+        [x - 11.5, y + 11.5],
+        [x + 11.5, y + 11.5],
+      ]
+      if (corners.some(([, cy]) => cy < 0 || cy >= innerHeight)) continue
+      // Under a fixed bar, or otherwise hidden, it cannot be tapped here at all.
+      const middle = document.elementFromPoint(x, y)
+      if (!middle || !(el === middle || el.contains(middle))) continue
+      const hit = corners.every(([cx, cy]) => {
+        const at = document.elementFromPoint(cx, cy)
+        return at !== null && (el === at || el.contains(at) || underBar(at, el))
+      })
+      if (!hit)
+        found.push(`${el.outerHTML.slice(0, 120)} (${Math.round(box.width)}×${Math.round(box.height)})`)
+    }
+    return found
+  })
+}
+
+test.describe('tap targets of at least 24×24 px', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page, '13800000001')
+  })
+
+  for (const route of [
+    'pages/index/index',
+    'pages/technician/technician',
+    'pages/mine/mine',
+    'pages/wallet/wallet',
+    'pages/coupon/coupon',
+  ]) {
+    test(route, async ({ page }) => {
+      await page.goto(`/${route}`)
+      await settle(page)
+      expect(await smallTargets(page)).toEqual([])
+    })
+  }
+})
