@@ -346,4 +346,15 @@ test.describe('tap targets of at least 24×24 px', () => {
       expect(await smallTargets(page)).toEqual([])
     })
   }
+
+  test('the project panel with its steppers', async ({ page }) => {
+    await page.goto('/pages/technician/technician')
+    await settle(page)
+    const tab = screenOf(page, 'pages/technician/technician')
+    await tab.locator('.technician-card__book:not(.is-resting)').first().click()
+    const panel = page.locator('.project-popup')
+    await expect(panel.locator('.project-line').first()).toBeVisible()
+    await expect(panel.getByRole('button', { name: '增加' }).first()).toBeVisible()
+    expect(await smallTargets(page)).toEqual([])
+  })
 })
