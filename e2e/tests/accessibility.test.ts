@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import type { NodeResult, Result } from 'axe-core'
+import { openOrderScreen } from '../support/booking'
 import { test, expect, signIn, resetServer } from '../support/fixtures'
 
 // axe over every route and the panels opened over them, as a guest and signed in. Serious and critical
@@ -346,6 +347,13 @@ test.describe('tap targets of at least 24×24 px', () => {
       expect(await smallTargets(page)).toEqual([])
     })
   }
+
+  test('the payment methods of the order screen', async ({ page }) => {
+    const pay = await openOrderScreen(page)
+    await pay.locator('.pay-way').scrollIntoViewIfNeeded()
+    await expect(pay.getByRole('radio', { name: '余额支付' })).toBeVisible()
+    expect(await smallTargets(page)).toEqual([])
+  })
 
   test('the project panel with its steppers', async ({ page }) => {
     await page.goto('/pages/technician/technician')
