@@ -31,7 +31,7 @@ const throughPlatform = 'only app/src/platform/ touches the browser and Vant’s
 const appSources = ['app/src/**/*.ts', 'app/src/**/*.vue']
 const appTests = ['app/src/**/*.test.ts', 'app/test/**/*.ts']
 // The layers above the platform; `@/pages` itself (the page map) is not one of them.
-const aboveThePlatform = '^@/(pages|components|composables)/'
+const aboveThePlatform = '^@/((pages|components|composables)/|location(/|$))'
 
 export default tseslint.config(
   {
@@ -101,6 +101,11 @@ export default tseslint.config(
             {
               regex: '^(@/|(\\.\\.?/)+)platform/',
               message: 'screens import the platform through its one entry: @/platform',
+            },
+            // `@/location/shell` is the entry route's part of it, without the lookup.
+            {
+              regex: '^@/location/(?!shell$)',
+              message: 'location code is imported through its one entry: @/location',
             },
           ],
         },

@@ -8,7 +8,7 @@ import { installEscapedFailureHandler } from '@/common/request/escapedFailures'
 import { useOrderModule } from '@/store'
 import { entryRoute } from '@/pages'
 import { startHomeFirstCalls } from '@/pages/index/firstCalls'
-import { startPositionFirstCalls } from '@/composables/positionFirstCalls'
+import { startPositionFirstCalls } from '@/location/shell'
 import {
   closeSplash,
   exposeNavigationForTests,

@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page, type Route } from '@playwright/test'
 
 export const baseURL = () => {
   const url = process.env.E2E_BASE_URL
@@ -33,6 +33,19 @@ export async function tokenOf(request: APIRequestContext, phone: string): Promis
   return login.access_token
 }
 
+/** The last code the dev outbox holds for `phone`, once the app's request for one has reached the server. */
+export async function lastSmsCode(request: APIRequestContext, phone: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const answer = await (await request.get(`${baseURL()}/__dev/sms?phone=${phone}`)).json()
+      code = answer.code === 200 ? String(answer.data?.code ?? '') : ''
+      return code
+    })
+    .toMatch(/^\d{6}$/)
+  return code
+}
+
 /** Signs a user in through the SMS login and the dev outbox, and stores token and user record as the app does. */
 export async function signIn(page: Page, phone = '13800000001') {
   return storeSignedIn(page, await tokenOf(page.request, phone))
@@ -59,6 +72,22 @@ async function storeSignedIn(page: Page, token: string) {
   return { token, user }
 }
 
+/** The API calls the page makes from now on: the path under /api/ and the bearer token each carried. */
+export function apiCalls(page: Page) {
+  const calls: { path: string; token: string }[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (!url.pathname.startsWith('/api/')) return
+    const token = (request.headers()['authorization'] ?? '').replace(/^Bearer ?/, '')
+    calls.push({ path: url.pathname.slice('/api/'.length), token })
+  })
+  return calls
+}
+
+/** Answers a routed call with a success envelope holding `data`, as the server would. */
+export const answerWith = (route: Route, data: unknown) =>
+  route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: '', data }) })
+
 /** Holds the next call matching `pattern` until the returned release is called: a slow answer. */
 export async function holdNext(page: Page, pattern: string | RegExp) {
   let release!: () => void
@@ -72,6 +101,28 @@ export async function holdNext(page: Page, pattern: string | RegExp) {
     { times: 1 },
   )
   return release
+}
+
+/** Holds every call matching `pattern` until `release()`, counting those that reached it; `sent` settles with the first. */
+export async function holdEvery(page: Page, pattern: string | RegExp) {
+  let release!: () => void
+  const released = new Promise<void>((done) => (release = done))
+  let seen!: () => void
+  const sent = new Promise<void>((done) => (seen = done))
+  const held = { count: 0, sent, release }
+  await page.route(pattern, async (route) => {
+    held.count++
+    seen()
+    await released
+    await route.continue()
+  })
+  return held
+}
+
+/** Sets a configuration key through the dev tools. */
+export async function setConfig(request: APIRequestContext, key: string, value: string) {
+  const answer = await request.post(`${baseURL()}/__dev/config`, { data: { key, value } })
+  expect(answer.status()).toBe(200)
 }
 
 export async function resetServer(request: APIRequestContext) {

@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, baseURL } from './fixtures'
 
 // Orders placed and moved from outside the app: through the API as the customer, and by the dev tools.
@@ -20,6 +20,11 @@ export async function api(
   const json = await answer.json()
   expect(json.code, `${path}: ${json.message}`).toBe(200)
   return json.data
+}
+
+/** The customer's balance in fen, as the server holds it. */
+export async function balanceOf(request: APIRequestContext, token: string) {
+  return (await api(request, 'get', 'tuser/request/user/info', token)).balance as number
 }
 
 /** The order as the server holds it. */
@@ -85,4 +90,14 @@ export async function placeOrder(request: APIRequestContext, token: string, payT
   const orderId = placed.orderId as number
   expect((await devOrder(request, orderId)).status).toBe(payType === 0 ? 1 : 0)
   return orderId
+}
+
+/** The next answer of the order list. */
+export const listAnswer = (page: Page) => page.waitForResponse(/\/api\/tuser\/request\/order\/list$/)
+
+/** Opens the order list and waits for its first load, so a tab's answer is never taken for it. */
+export async function openList(page: Page) {
+  const loaded = listAnswer(page)
+  await page.goto('/pages/list/list')
+  await loaded
 }

@@ -1,49 +1,27 @@
-import type { Page, Request } from '@playwright/test'
-import { test, expect, signIn, resetServer, baseURL } from '../support/fixtures'
+import type { Locator, Page, Request } from '@playwright/test'
+import {
+  test,
+  expect,
+  answerWith,
+  signIn,
+  signInWithWechat,
+  resetServer,
+  setConfig,
+} from '../support/fixtures'
+import { CUSTOMER, FUTIAN, screen, scrollUntil, settle, title } from '../support/screens'
 
-const title = (page: Page) => page.locator('.page-top:visible .nav-title')
-const screen = (page: Page, route: string) => page.locator(`.page[data-route="${route}"]`)
+// Finding a treatment: the home screen, the technician tab and lists, their paging, searches and cities,
+// and the shops.
+
 const home = (page: Page) => screen(page, 'pages/index/index')
 const tab = (page: Page) => screen(page, 'pages/technician/technician')
 const list = (page: Page) => screen(page, 'pages/technician/list/list')
-
 const LIST_CALLS = ['projectCategory/list', 'project/list', 'banner/list']
-// Inside the default service city (Futian, Shenzhen), as a browser reports it (WGS-84).
-const FUTIAN = { latitude: 22.5405, longitude: 114.0549 }
 
-async function setConfig(page: Page, key: string, value: string) {
-  const answer = await page.request.post(`${baseURL()}/__dev/config`, { data: { key, value } })
-  expect(answer.status()).toBe(200)
-}
-
-/** Signs in the seeded WeChat account that has no phone number, through the sandbox, and stores it as the app does. */
+/** Signs in the seeded WeChat account that has no phone number. */
 async function signInWithoutPhone(page: Page) {
-  const wire = { user_role: 'user' }
-  const code = (
-    await (await page.request.get(`${baseURL()}/__dev/wechat/authorize?openid=sandbox-openid-0003`)).json()
-  ).data.code
-  const login = await (
-    await page.request.post(`${baseURL()}/api/auth/userWechat`, {
-      headers: { ...wire, Authorization: 'Bearer ' },
-      data: { code },
-    })
-  ).json()
-  const token = login.data.access_token as string
-  const user = (
-    await (
-      await page.request.get(`${baseURL()}/api/tuser/request/user/info`, {
-        headers: { ...wire, Authorization: `Bearer ${token}` },
-      })
-    ).json()
-  ).data
+  const { user } = await signInWithWechat(page, 'sandbox-openid-0003')
   expect(user.mobile ?? '').toBe('')
-  await page.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('userInfo', JSON.stringify(u))
-    },
-    [token, user] as const,
-  )
 }
 
 const bookableCards = (scope: ReturnType<typeof tab>) =>
@@ -66,7 +44,7 @@ async function pickFirstSlot(page: Page) {
   await picker.getByRole('button', { name: '立即下单' }).click()
 }
 
-test.beforeAll(async ({ request }) => {
+test.beforeEach(async ({ request }) => {
   await resetServer(request)
 })
 
@@ -121,7 +99,7 @@ test.describe('version check on Android', () => {
   test('a newer server version asks to update; the test profile has no package to fetch', async ({
     page,
   }) => {
-    await setConfig(page, 'user_version', '200')
+    await setConfig(page.request, 'user_version', '200')
     try {
       await page.goto('/')
       const ask = page.locator('.van-dialog', { hasText: '有新的版本上线啦，请更新使用强大的新功能哦~' })
@@ -129,7 +107,7 @@ test.describe('version check on Android', () => {
       await ask.getByRole('button', { name: '立即更新' }).click()
       await expect(page.getByText('失败请重新下载')).toBeVisible()
     } finally {
-      await setConfig(page, 'user_version', '113')
+      await setConfig(page.request, 'user_version', '113')
     }
   })
 })
@@ -138,7 +116,7 @@ test.describe('booking from the home screen', () => {
   test('"选择技师" lists the project’s technicians; a slot and "立即下单" open the order', async ({
     page,
   }) => {
-    await signIn(page, '13800000001')
+    await signIn(page, CUSTOMER)
     await page.goto('/')
     const card = home(page).locator('.project-card').first()
     await card.getByRole('button', { name: '选择技师' }).click()
@@ -156,7 +134,7 @@ test.describe('technician tab', () => {
   test.use({ permissions: ['geolocation'], geolocation: FUTIAN })
 
   test('time first: the picker, the project panel, quantities and "立即下单"', async ({ page }) => {
-    await signIn(page, '13800000001')
+    await signIn(page, CUSTOMER)
     await page.goto('/pages/technician/technician')
     await expect(tab(page).locator('.location-header__city')).toHaveText('深圳市')
     await bookableCards(tab(page)).first().locator('.technician-card__time').click()
@@ -222,7 +200,7 @@ test.describe('technician tab', () => {
   })
 
   test('a signed-in user with a reported position is located by the phone at start', async ({ page }) => {
-    await signIn(page, '13800000001')
+    await signIn(page, CUSTOMER)
     const position = tab(page).locator('.location-header__address')
     // The first visit reports the position, so the server has a last activity for the next start.
     const reported = page.waitForResponse((r) => r.url().endsWith('/api/tuser/request/user/updateLocation'))
@@ -256,4 +234,292 @@ test.describe('technician list for a project', () => {
     await expect(list(page).locator('.technician-card')).toHaveCount(0)
     expect(asked).toEqual([])
   })
+})
+
+test.describe('technician lists', () => {
+  const TAB = 'pages/technician/technician'
+  const LIST = 'pages/technician/list/list'
+  const THROTTLE_TEXT = '请求频繁，请稍等几秒再重试吧'
+  test.use({ permissions: ['geolocation'], geolocation: FUTIAN })
+
+  interface PageBody {
+    deptId: number
+    pageNum: number
+    nickName: string
+    type?: string
+  }
+  const bodyOf = (request: Request) => request.postDataJSON() as PageBody
+  const isListCall = (request: Request) =>
+    /\/api\/tuser\/request\/technician\/list(ByProjectId)?$/.test(request.url())
+
+  /** The request layer refuses a second repeat of one path within 200 ms; the fake clock moves past that. */
+  const pastThrottle = (page: Page) => page.clock.fastForward(250)
+
+  /** Holds the first answer of the list call that matches until released, as a slow network would. */
+  async function holdAnswer(page: Page, path: string, match: (body: PageBody) => boolean) {
+    let release!: () => void
+    const released = new Promise<void>((done) => (release = done))
+    let arrived!: (request: Request) => void
+    const asked = new Promise<Request>((done) => (arrived = done))
+    let held = false
+    await page.route(`**/api/tuser/request/technician/${path}`, async (route) => {
+      if (held || !match(bodyOf(route.request()))) return route.fallback()
+      held = true
+      arrived(route.request())
+      await released
+      await route.continue()
+    })
+    return {
+      asked,
+      /** Lets the held answer through and waits until the page has taken it in. */
+      async deliver() {
+        const request = await asked
+        const finished = page.waitForEvent('requestfinished', (r) => r === request)
+        release()
+        await finished
+        await settle(page)
+      },
+    }
+  }
+
+  async function open(page: Page, route: string) {
+    await page.clock.install()
+    await page.goto(route)
+    const scope = screen(page, route.split('?')[0].slice(1))
+    const cards = scope.locator('.technician-card')
+    await expect(cards).toHaveCount(10)
+    return { scope, cards, area: scope.locator('.technician-scroll') }
+  }
+
+  const scrollToEnd = (area: Locator) => area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const names = (cards: Locator) => cards.locator('.technician-card__name').allTextContents()
+
+  async function search(scope: Locator, text: string) {
+    await scope.getByPlaceholder('有熟悉的美疗师吗').fill(text)
+    await scope.getByText('搜索', { exact: true }).click()
+  }
+
+  async function chooseCity(page: Page, scope: Locator, city: string) {
+    await scope.locator('.location-header__city').click()
+    await page.locator('.van-action-sheet').getByText(city, { exact: true }).click()
+    await expect(scope.locator('.location-header__city')).toHaveText(city)
+  }
+
+  test.describe('a late page answer', () => {
+    test('does not replace the results of a search started after it', async ({ page }) => {
+      const { scope, cards, area } = await open(page, '/' + TAB)
+      const late = await holdAnswer(page, 'list', (b) => b.pageNum === 2 && b.nickName === '')
+      await scrollToEnd(area)
+      await late.asked
+      await pastThrottle(page)
+      await search(scope, '林')
+      await expect(cards).toHaveCount(5)
+      await late.deliver()
+      await expect(cards).toHaveCount(5)
+      for (const name of await names(cards)) expect(name).toContain('林')
+      await expect(scope.getByPlaceholder('有熟悉的美疗师吗')).toHaveValue('林')
+    })
+
+    test('does not replace the list of a city chosen after it', async ({ page }) => {
+      const { scope, cards, area } = await open(page, '/' + TAB)
+      const late = await holdAnswer(page, 'list', (b) => b.pageNum === 2)
+      await scrollToEnd(area)
+      await late.asked
+      await pastThrottle(page)
+      await chooseCity(page, scope, '广州市')
+      await expect(cards).toHaveCount(2)
+      const guangzhou = await names(cards)
+      await late.deliver()
+      expect(await names(cards)).toEqual(guangzhou)
+      await expect(scope.getByText('没有更多数据了')).toBeVisible()
+    })
+
+    test('does not replace the list of a location refresh started after it', async ({ page }) => {
+      const { scope, cards, area } = await open(page, '/' + TAB)
+      const late = await holdAnswer(page, 'list', (b) => b.pageNum === 2)
+      await scrollToEnd(area)
+      await late.asked
+      await pastThrottle(page)
+      const byPhone = page.waitForEvent(
+        'requestfinished',
+        (r) => isListCall(r) && bodyOf(r).type === 'system',
+      )
+      await scope.locator('.location-header__position').click()
+      await expect(page.getByText('位置已更新')).toBeVisible()
+      await byPhone
+      await settle(page)
+      const refreshed = await names(cards)
+      expect(refreshed).toHaveLength(10)
+      await late.deliver()
+      expect(await names(cards)).toEqual(refreshed)
+    })
+
+    test('does not replace the search results on the technician list for a project', async ({ page }) => {
+      const { scope, cards, area } = await open(page, `/${LIST}?projectId=1`)
+      const late = await holdAnswer(page, 'listByProjectId', (b) => b.pageNum === 2 && b.nickName === '')
+      await scrollToEnd(area)
+      await late.asked
+      await pastThrottle(page)
+      await search(scope, '林')
+      await expect.poll(async () => (await names(cards)).every((name) => name.includes('林'))).toBe(true)
+      const found = await names(cards)
+      await late.deliver()
+      expect(await names(cards)).toEqual(found)
+      for (const name of found) expect(name).toContain('林')
+    })
+  })
+
+  test.describe('a list that gets shorter', () => {
+    /** Pages to the end of the city's 30 technicians, so that the area stands far down. */
+    async function readToTheEnd(page: Page, area: Locator, cards: Locator) {
+      for (const expected of [20, 30]) {
+        await pastThrottle(page)
+        await scrollToEnd(area)
+        await expect(cards).toHaveCount(expected)
+      }
+      await pastThrottle(page)
+    }
+
+    for (const [what, shorten, count] of [
+      ['a city choice', (page: Page, scope: Locator) => chooseCity(page, scope, '广州市'), 2],
+      ['a search with an empty text', (_page: Page, scope: Locator) => search(scope, ''), 10],
+    ] as const) {
+      test(`after ${what} asks for no page by itself`, async ({ page }) => {
+        const { scope, cards, area } = await open(page, '/' + TAB)
+        await readToTheEnd(page, area, cards)
+        const asked: PageBody[] = []
+        page.on('request', (r) => {
+          if (isListCall(r)) asked.push(bodyOf(r))
+        })
+        await shorten(page, scope)
+        await expect(cards).toHaveCount(count)
+        await settle(page)
+        expect(await page.getByText(THROTTLE_TEXT).isVisible()).toBe(false)
+        expect(asked.map((b) => b.pageNum)).toEqual([1])
+      })
+    }
+
+    test('after a search the customer’s own scroll pages the searched list', async ({ page }) => {
+      const { scope, cards, area } = await open(page, '/' + TAB)
+      await readToTheEnd(page, area, cards)
+      await search(scope, '')
+      await expect(cards).toHaveCount(10)
+      await settle(page)
+      await pastThrottle(page)
+      const next = page.waitForRequest((r) => isListCall(r) && bodyOf(r).pageNum === 2, { timeout: 5_000 })
+      await scrollToEnd(area)
+      expect(bodyOf(await next).nickName).toBe('')
+      await expect(cards).toHaveCount(20)
+    })
+  })
+
+  test.describe('empty states', () => {
+    test('a search without a match says there is no technician', async ({ page }) => {
+      const { scope, cards } = await open(page, '/' + TAB)
+      await expect(scope.getByText('暂无技师')).toBeHidden()
+      await search(scope, '无此技师')
+      await expect(scope.getByText('暂无技师')).toBeVisible()
+      await expect(cards).toHaveCount(0)
+      await expect(scope.getByText('没有更多数据了')).toBeHidden()
+    })
+
+    test('a city without technicians says so', async ({ page }) => {
+      // Every seeded city has technicians: this one answers as a city without any would.
+      await page.route('**/api/tuser/request/technician/list', (route) =>
+        bodyOf(route.request()).deptId === 103
+          ? route.fulfill({ json: { code: 200, message: '操作成功', data: { rows: [], total: 0 } } })
+          : route.fallback(),
+      )
+      const { scope, cards } = await open(page, '/' + TAB)
+      await chooseCity(page, scope, '上海市')
+      await expect(scope.getByText('暂无技师')).toBeVisible()
+      await expect(cards).toHaveCount(0)
+    })
+
+    test('an unknown technician shows "技师不存在" instead of an empty card', async ({ page }) => {
+      await page.goto('/pages/technician/detail/detail?technicianId=99999')
+      const detail = screen(page, 'pages/technician/detail/detail')
+      await expect(detail.locator('.tech-detail__missing')).toHaveText('技师不存在')
+      await expect(detail.locator('.tech-detail__card')).toHaveCount(0)
+      await expect(detail.getByRole('button', { name: '立即预约' })).toHaveCount(0)
+    })
+  })
+})
+
+test.describe('shop tab', () => {
+  test.use({ permissions: ['geolocation'], geolocation: FUTIAN })
+
+  test('the shop list shows distances for a signed-in user who reported a position, none for a guest', async ({
+    page,
+    context,
+  }) => {
+    const distances = (p: Page) => screen(p, 'pages/shop/shop').locator('.shop-card__distance')
+    const cards = (p: Page) => screen(p, 'pages/shop/shop').locator('.shop-card')
+
+    const guest = await context.newPage()
+    await guest.goto('/pages/shop/shop')
+    await expect(cards(guest)).toHaveCount(3)
+    await expect(cards(guest).first()).toContainText('已服务')
+    await expect(distances(guest)).toHaveCount(0)
+    await guest.close()
+
+    await signIn(page, CUSTOMER)
+    // Signed in but nowhere yet: no distance either.
+    await page.goto('/pages/shop/shop')
+    await expect(cards(page)).toHaveCount(3)
+    await expect(distances(page)).toHaveCount(0)
+    // The technician tab reports where the signed-in customer is.
+    const reported = page.waitForRequest(/\/api\/tuser\/request\/user\/updateLocation$/)
+    await page.locator('.tab-bar').getByText('技师').click()
+    await (await reported).response()
+    // The tab asks again each time it shows.
+    await page.locator('.tab-bar').getByText('商家').click()
+    await expect(title(page)).toHaveText('商家')
+    await expect(distances(page)).toHaveCount(3)
+    const kilometres = (await distances(page).allInnerTexts()).map((text) => {
+      expect(text).toMatch(/^距离您\d+(\.\d+)?KM$/)
+      return Number(text.replace(/[^\d.]/g, ''))
+    })
+    // Nearest first; the seeded shops are all within the city.
+    expect(kilometres).toEqual([...kilometres].sort((a, b) => a - b))
+    expect(Math.max(...kilometres)).toBeLessThan(30)
+  })
+})
+
+test('the shop tab loads the next page as the customer scrolls, and stops at the last', async ({ page }) => {
+  const total = 23
+  const asked: unknown[] = []
+  await page.route('**/api/tuser/merchant/merchant/list', async (route) => {
+    const body = (route.request().postDataJSON() ?? {}) as { pageNum?: number; pageSize?: number }
+    asked.push(body)
+    const pageNum = body.pageNum ?? 1
+    const from = (pageNum - 1) * 10 + 1
+    const rows = Array.from({ length: Math.max(0, Math.min(10, total - from + 1)) }, (_, k) => ({
+      id: from + k,
+      shopName: `店${from + k}`,
+      avatarUrl: '',
+      businessStart: '10:00',
+      businessEnd: '22:00',
+      praiseRate: '98%',
+      city: '深圳市',
+      area: '福田区',
+      address: '福华路1号',
+      dealNumber: 10,
+      distance: '',
+    }))
+    await answerWith(route, { rows, total })
+  })
+  await page.goto('/pages/shop/shop')
+  const shops = screen(page, 'pages/shop/shop')
+  const cards = shops.locator('.shop-card')
+  await expect(cards).toHaveCount(10)
+  await scrollUntil(page, cards, 20)
+  await scrollUntil(page, cards, 23)
+  await expect(cards.last()).toContainText('店23')
+  await scrollUntil(page, cards, 23)
+  await expect.poll(() => asked.length).toBe(3)
+  expect(asked.slice(1)).toEqual([
+    { pageNum: 2, pageSize: 10 },
+    { pageNum: 3, pageSize: 10 },
+  ])
 })

@@ -1,8 +1,10 @@
 import type { Page, Response } from '@playwright/test'
-import { test, expect, signIn, resetServer, baseURL } from '../support/fixtures'
+import { test, expect, signIn, resetServer, baseURL, holdNext, lastSmsCode } from '../support/fixtures'
+import { placeOrder } from '../support/orders'
+import { CUSTOMER, routes, screen, settle, title, visibleRoute } from '../support/screens'
 
-const visibleRoute = (page: Page) => page.locator('.page[data-route]:visible')
-const title = (page: Page) => page.locator('.page-top:visible .nav-title')
+// The forms a customer fills in: feedback with pictures, a complaint on an order, the technician
+// recruitment and the merchant application.
 
 /** Two real pictures of the seed, as files picked on the phone. */
 async function pictures(page: Page) {
@@ -31,7 +33,7 @@ function uploadAnswers(page: Page) {
   return answers
 }
 
-test.beforeAll(async ({ request }) => {
+test.beforeEach(async ({ request }) => {
   await resetServer(request)
 })
 
@@ -112,6 +114,39 @@ test("a picture the server refuses shows the server's message and leaves the fie
   }
 })
 
+test('a complaint on an order with two pictures is sent with their group', async ({ page }) => {
+  const { token } = await signIn(page, CUSTOMER)
+  const orderId = await placeOrder(page.request, token, 0)
+  const files = await pictures(page)
+  const uploads = uploadAnswers(page)
+
+  await page.goto(`/pages/list/detail/detail?orderId=${orderId}`)
+  await screen(page, 'pages/list/detail/detail').getByRole('button', { name: '投诉' }).click()
+  const form = screen(page, 'pages/list/complaints/complaints')
+  await expect(form).toBeVisible()
+  await form.getByPlaceholder('请填写您的建议，感谢支持～').fill('技师迟到了半小时')
+  await choosePictures(page, files)
+  await expect(form.locator('.picture-upload__item')).toHaveCount(2)
+  await expect(form.locator('.picture-upload__mask')).toHaveCount(0)
+  await expect.poll(() => uploads.length).toBe(2)
+  const answered = await Promise.all(uploads)
+  expect(answered.map((a) => a.code)).toEqual([200, 200])
+  const group = answered[0]!.data.businessGroup
+  expect(answered[1]!.data.businessGroup).toBe(group)
+
+  const sent = page.waitForResponse(/\/api\/tuser\/user\/suggestOpinion\/insertComplaint$/)
+  await form.getByRole('button', { name: '提交' }).click()
+  const answer = await sent
+  expect(answer.request().postDataJSON()).toMatchObject({
+    // The form sends the id as its route gave it, as text.
+    orderId: String(orderId),
+    content: '技师迟到了半小时',
+    imgGroup: group,
+  })
+  expect((await answer.json()).code).toBe(200)
+  await expect(page.locator('.van-toast:visible')).toHaveText('投诉提交成功')
+})
+
 test('the recruitment form checks in order, then files the application', async ({ page }) => {
   await signIn(page)
   await page.goto('/pages/recruit/recruit')
@@ -161,19 +196,37 @@ test('opening recruitment as a guest goes to the login and comes back after it',
   await page.getByText('手机号验证码登录').click()
   await page.getByPlaceholder('请输入手机号').fill(phone)
   await page.getByRole('button', { name: '获取验证码' }).click()
-  let code = ''
-  await expect
-    .poll(async () => {
-      const answer = await (await page.request.get(`${baseURL()}/__dev/sms?phone=${phone}`)).json()
-      code = answer.code === 200 ? String(answer.data.code) : ''
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  await page.getByPlaceholder('请输入验证码').fill(code)
+  await page.getByPlaceholder('请输入验证码').fill(await lastSmsCode(page.request, phone))
   await page.getByRole('checkbox', { name: '同意协议' }).click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
 
   await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/recruit/recruit')
   await expect(title(page)).toHaveText('技师招募')
   await expect(page.locator('.recruit__city .van-dropdown-menu__title')).toBeVisible()
+})
+
+test('a merchant application answered after the customer left does not close the page opened since', async ({
+  page,
+}) => {
+  await signIn(page)
+  await page.goto('/pages/mine/mine')
+  await screen(page, 'pages/mine/mine').getByText('商家招募').click()
+  const form = screen(page, 'pages/shop/add/add')
+  await form.getByPlaceholder('请输入名称').fill('张三')
+  await form.getByPlaceholder('请输入手机号码').fill('13900001234')
+  await form.getByPlaceholder('请输入城市').fill('深圳')
+  const release = await holdNext(page, '**/api/tuser/merchant/merchantApply/add')
+  const answered = page.waitForResponse('**/api/tuser/merchant/merchantApply/add')
+  await form.getByRole('button', { name: '立即申请' }).click()
+  await page.locator('.page-top:visible .nav-back').click()
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/mine/mine')
+  await screen(page, 'pages/mine/mine').getByText('我的地址').click()
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/pay/address/address')
+  release()
+  await answered
+  await expect(page.locator('.van-toast:visible')).toBeVisible()
+  // The answer has been taken in and frames have gone by: a back it set going would have moved the stack.
+  await settle(page)
+  expect(await routes(page)).toEqual(['pages/mine/mine', 'pages/pay/address/address'])
+  await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/pay/address/address')
 })

@@ -5,7 +5,9 @@ import { isAbsolute, resolve } from 'node:path'
 export const repoRoot = resolve(import.meta.dirname, '../..')
 
 export type DatabaseSetting =
-  { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; schema: string | null }
+  | { kind: 'sqlite'; file: string }
+  /** `poolSize`: the connections one process keeps open (10 when not given). */
+  | { kind: 'postgres'; url: string; schema: string | null; poolSize?: number }
 
 export interface Config {
   production: boolean
@@ -153,8 +155,8 @@ function origins(env: Env, name: string): string[] {
     })
 }
 
-function databaseSetting(url: string, schema: string | null): DatabaseSetting {
-  if (/^postgres(ql)?:\/\//.test(url)) return { kind: 'postgres', url, schema }
+function databaseSetting(url: string, schema: string | null, poolSize: number): DatabaseSetting {
+  if (/^postgres(ql)?:\/\//.test(url)) return { kind: 'postgres', url, schema, poolSize }
   const path = url.startsWith('file:') ? url.slice('file:'.length) : url
   if (path === ':memory:') return { kind: 'sqlite', file: path }
   return { kind: 'sqlite', file: isAbsolute(path) ? path : resolve(repoRoot, path) }
@@ -250,7 +252,11 @@ export function loadConfig(env: Env = process.env): Config {
     },
     // Behind a proxy every connection comes from it: the proxy is where to cap a client.
     maxConnectionsPerAddress: number(env, 'MAX_CONNECTIONS_PER_ADDRESS', trustProxy === false ? 128 : 0),
-    database: databaseSetting(text(env, 'DATABASE_URL', 'file:data/app.db'), schema),
+    database: databaseSetting(
+      text(env, 'DATABASE_URL', 'file:data/app.db'),
+      schema,
+      number(env, 'PG_POOL_SIZE', 10, { min: 1, max: 200 }),
+    ),
     // Dev tools hand out login codes and move the clock: never in production, whatever the setting says.
     devTools: production ? false : flag(env, 'DEV_TOOLS', true),
     appDist: inRepo(text(env, 'APP_DIST', 'app/dist')),

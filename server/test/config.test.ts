@@ -47,6 +47,20 @@ describe('settings', () => {
     expect(loadConfig(env).demoOrderStepSeconds).toBe(expected)
   })
 
+  it.each([
+    [undefined, 10],
+    ['3', 3],
+  ])('read PG_POOL_SIZE=%j as a pool of %i', (value, size) => {
+    const { database } = loadConfig({ DATABASE_URL: 'postgres://u@127.0.0.1/db', PG_POOL_SIZE: value })
+    expect(database).toMatchObject({ kind: 'postgres', poolSize: size })
+  })
+
+  it.each(['0', '201', 'many'])('refuse PG_POOL_SIZE=%j', (value) => {
+    expect(() => loadConfig({ DATABASE_URL: 'postgres://u@127.0.0.1/db', PG_POOL_SIZE: value })).toThrow(
+      /PG_POOL_SIZE/,
+    )
+  })
+
   it.each(['-1', '1.5', 'soon'])('refuse DEMO_ORDER_STEP_SECONDS=%j', (value) => {
     expect(() => loadConfig({ DEMO_ORDER_STEP_SECONDS: value })).toThrow(/DEMO_ORDER_STEP_SECONDS/)
   })

@@ -69,7 +69,7 @@ const forms: Record<string, Form> = {
   deleteOrderApi: 'G-id',
   orderTelApi: 'G-id-only',
   commentOrderApi: 'P',
-  getCommenInfo: 'P-fixed',
+  getCommenInfo: 'P',
   editCommenInfoApi: 'P-fixed',
   insertComplaintApi: 'P',
   addressListApi: 'P',

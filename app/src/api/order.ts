@@ -229,8 +229,8 @@ export const commentOrderApi = (data?: Body, config?: RequestOptions): Answer<Fl
   http.post('tuser/user/orderComment/add', data, config)
 
 /** The order's comment, or a record without `id` when there is none yet. */
-export const getCommenInfo = (data?: Body, ..._ignored: unknown[]): Answer<CommentInfo> =>
-  http.post('tuser/user/orderComment/info', data)
+export const getCommenInfo = (data?: Body, config?: RequestOptions): Answer<CommentInfo> =>
+  http.post('tuser/user/orderComment/info', data, config)
 
 export const editCommenInfoApi = (data?: Body, ..._ignored: unknown[]): Answer<Flag> =>
   http.post('tuser/user/orderComment/edit', data)

@@ -1,8 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { bindDeptApi, getFranchiseeListApi, type FranchiseeRecord, type UserRecord } from '@/api'
 import { isPresent } from '@/common/request/request'
-import { labelCities, matchServiceCity } from '@/utils/location/serviceCity'
-import { takeEarlyFranchisees } from './positionFirstCalls'
+import { labelCities, matchServiceCity, takeEarlyFranchisees } from '@/location'
 
 export interface CityChoiceOptions {
   /** The city name the selector shows; the position lookup writes the located name into it. */
@@ -10,8 +9,6 @@ export interface CityChoiceOptions {
   /** A city was chosen by hand: page 1 of the list again. */
   chosen(): Promise<unknown>
 }
-
-const noop = () => {}
 
 /** Which service city lists the technicians: matched from the position, or chosen in the city selector. */
 export function useCityChoice({ city, chosen }: CityChoiceOptions) {
@@ -30,7 +27,7 @@ export function useCityChoice({ city, chosen }: CityChoiceOptions) {
     }
     // The stored record keeps no deptId until it is refreshed, so this repeats at every match until then.
     if (isPresent(deptId.value) && isPresent(user.id) && !isPresent(user.deptId))
-      bindDeptApi(deptId.value).catch(noop)
+      void bindDeptApi(deptId.value)
   }
 
   function selectCity(): void {
@@ -43,7 +40,7 @@ export function useCityChoice({ city, chosen }: CityChoiceOptions) {
     deptId.value = entry.deptId
     city.value = entry.city
     selectCityShow.value = false
-    chosen().catch(noop)
+    void chosen()
   }
 
   function selectCityClose(): void {

@@ -67,6 +67,17 @@ describe('SMS resend countdown', () => {
     expect(state(c)).toEqual(['重发 59 S', 59])
   })
 
+  it.each([
+    ['asleep for 30 s', 30_000, ['重发 29 S', 29]],
+    ['asleep past the end', 90_000, ['获取验证码', 60]],
+  ])('reads the deadline after the tab was %s', (_case, jump, expected) => {
+    const c = countdown()
+    c.start()
+    vi.setSystemTime(Date.now() + jump)
+    vi.advanceTimersByTime(1000)
+    expect(state(c)).toEqual(expected)
+  })
+
   it('stops with its owner', () => {
     const c = countdown()
     c.start()

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import type { Answer, Page, TechnicianRecord } from '@/api'
 import { mayFetchNextPage, noMoreData } from '@/components/technicianBrowser/paging'
-import type { LookupSource } from './usePositionLookup'
+import type { LookupSource } from '@/location'
 
 /** A page of technicians as an answer may carry it. */
 export type TechnicianPage = Partial<Page<TechnicianRecord>>

@@ -36,7 +36,7 @@ export function createDb(setting: DatabaseSetting): Db {
   if (setting.kind === 'postgres') {
     const pool = new pg.Pool({
       connectionString: setting.url,
-      max: 10,
+      max: setting.poolSize ?? 10,
       options: setting.schema ? `-c search_path=${setting.schema}` : undefined,
     })
     // An idle connection the server dropped must not take the process down with it.

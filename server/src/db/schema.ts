@@ -131,6 +131,18 @@ export interface TechnicianCityStatsTable {
   changeStamp: number
 }
 
+/** How many ledger rows each user has, kept by triggers on `wallet_ledger`. */
+export interface WalletLedgerCountsTable {
+  userId: number
+  rowCount: number
+}
+
+/** How many comments each technician has, kept by triggers on `comments`. */
+export interface TechnicianCommentCountsTable {
+  technicianId: number
+  commentCount: number
+}
+
 export interface TechnicianWorkingHoursTable {
   id: Generated<number>
   technicianId: number
@@ -532,6 +544,8 @@ export interface Database {
   banners: BannersTable
   technicians: TechniciansTable
   technicianCityStats: TechnicianCityStatsTable
+  technicianCommentCounts: TechnicianCommentCountsTable
+  walletLedgerCounts: WalletLedgerCountsTable
   technicianWorkingHours: TechnicianWorkingHoursTable
   technicianProjects: TechnicianProjectsTable
   merchants: MerchantsTable

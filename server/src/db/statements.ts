@@ -96,3 +96,22 @@ export function preparedRead<DB, TB extends keyof DB, O>(
     return rows
   }
 }
+
+/**
+ * A stamp of the SQLite database's contents: it changes with every row this connection writes
+ * (`total_changes()`, triggers included) and every commit of another connection or process
+ * (`data_version`). Null on PostgreSQL, which has no such stamp, and inside a transaction.
+ */
+export function writeStamp(db: Kysely<any>): () => string | null {
+  const sqlite = handles.get(db)
+  if (!sqlite) return () => null
+  let statements: { changes: SQLite.Statement; version: SQLite.Statement } | undefined
+  return () => {
+    if (sqlite.inTransaction) return null
+    statements ??= {
+      changes: sqlite.prepare('select total_changes()').pluck(),
+      version: sqlite.prepare('pragma data_version').pluck(),
+    }
+    return `${statements.changes.get() as number}:${statements.version.get() as number}`
+  }
+}

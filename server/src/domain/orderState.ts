@@ -318,20 +318,35 @@ export async function stepDemoOrders(deps: AdvanceParts, stepSeconds: number): P
 }
 
 const EXPIRY_BATCH = 100
+/** The longest time the expiry trusts its last look at the unpaid orders. */
+const EXPIRY_RECHECK_MS = 1000
 
 /**
  * Cancels the unpaid orders whose payment time is over, each in its own transaction. Runs before every
  * read that shows slots, coupons, cards or orders, and by the sweep; two runs at once cancel an order once.
+ * Between the time it last looked and the time the oldest unpaid order then seen falls due, nothing can
+ * be due, so the reads in between cost nothing.
  */
 export async function expireUnpaidOrders(deps: ExpiryParts): Promise<number> {
   const { orders, clock, config } = deps
-  const until = clock.now() - config.unpaidHoldSeconds * 1000
+  const holdMs = config.unpaidHoldSeconds * 1000
+  const now = clock.now()
+  const { expiry } = orders
+  // A clock set back (the dev tool) reads again, and so does a second later: a reset or a writer outside
+  // the app may have put in older unpaid orders.
+  if (expiry.readAt <= now && now < Math.min(expiry.noneDueBefore, expiry.readAt + EXPIRY_RECHECK_MS))
+    return 0
+  const until = now - holdMs
   let expired = 0
   for (;;) {
     const due = await orders.unpaidCreatedUntil(until, EXPIRY_BATCH)
     for (const { id } of due) {
       if (await deps.transact((trx) => cancelUnpaidOrder(trx, deps, id, logTexts.expired))) expired++
     }
-    if (due.length < EXPIRY_BATCH) return expired
+    if (due.length < EXPIRY_BATCH) break
   }
+  const oldest = await orders.oldestUnpaidCreate()
+  expiry.readAt = now
+  expiry.noneDueBefore = Math.min(oldest ?? now, now) + holdMs
+  return expired
 }

@@ -17,7 +17,7 @@ const linesByOrder = (lines: OrderLineRow[]) => {
 export async function listOrders(deps: ExpiryParts, userId: number, status: number | null) {
   await expireUnpaidOrders(deps)
   const rows = await deps.orders.listOf(userId, status)
-  const lines = linesByOrder(await deps.orders.linesOf(rows.map((o) => o.id)))
+  const lines = linesByOrder(await deps.orders.ownLinesOf(rows.map((o) => o.id)))
   return page(rows.map((o) => toOrderRecord(o, lines.get(o.id) ?? [], deps.config)))
 }
 

@@ -1,4 +1,5 @@
 import type { Merchant, User } from '../db/schema'
+import type { ShopRepository } from '../repositories/shops'
 import { distanceKm } from './geo'
 
 export const shopMessages = {
@@ -11,16 +12,35 @@ export const shopMessages = {
   pastDate: '预约日期不能早于今天',
 } as const
 
-/** The shops with their distance from where the user last was; none for a guest or an unknown position, nearest first. */
-export function shopsByDistance(shops: Merchant[], user: User | null) {
+/**
+ * A page of the shops with their distance from where the user last was, nearest first (ties in the
+ * catalogue's order); for a guest or an unknown position no distance, in the catalogue's order. Only the
+ * page's shops are read whole: the order comes from the places alone.
+ */
+export async function shopPage(
+  shops: ShopRepository,
+  user: User | null,
+  offset: number,
+  size: number,
+): Promise<{ rows: Array<{ shop: Merchant; distance: number | null }>; total: number }> {
   const from =
     user && user.latitude !== null && user.longitude !== null
       ? { lat: user.latitude, lng: user.longitude }
       : null
-  const listed = shops.map((shop) => ({
-    shop,
-    distance: from ? distanceKm(from, { lat: shop.latitude, lng: shop.longitude }) : null,
-  }))
-  if (from) listed.sort((a, b) => a.distance! - b.distance!)
-  return listed
+  const places = await shops.positions()
+  if (offset >= places.length) return { rows: [], total: places.length }
+  if (!from) {
+    const rows = await shops.page(offset, size)
+    return { rows: rows.map((shop) => ({ shop, distance: null })), total: places.length }
+  }
+  const nearest = places
+    .map((p) => ({ id: p.id, distance: distanceKm(from, { lat: p.latitude, lng: p.longitude }) }))
+    .sort((a, b) => a.distance - b.distance)
+    .slice(offset, offset + size)
+  const byId = new Map((await shops.byIds(nearest.map((p) => p.id))).map((shop) => [shop.id, shop]))
+  const rows = nearest.flatMap(({ id, distance }) => {
+    const shop = byId.get(id)
+    return shop ? [{ shop, distance }] : []
+  })
+  return { rows, total: places.length }
 }

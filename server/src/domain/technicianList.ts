@@ -14,12 +14,60 @@ export interface TechnicianListQuery {
   size: number
 }
 
+type ListAnswer = { rows: TechnicianListRecord[]; total: number }
+
+/** Answers kept per repository; this many at most, the oldest dropped first. */
+const keptAnswers = new WeakMap<TechnicianRepository, Map<string, { stamp: string; answer: ListAnswer }>>()
+const keptLimit = 1000
+
+/**
+ * Slot starts, the lead time and China days all fall on whole minutes, so an answer holds for the rest
+ * of the minute it was worked out in; the whole minute itself, where the lead rule turns, stands alone.
+ */
+const minuteOf = (now: number) => (now % 60_000 === 0 ? `=${now}` : String(Math.floor(now / 60_000)))
+
+/**
+ * `listTechnicians`, with the answer to the same query in the same minute given again as long as nothing
+ * was written to the database since.
+ */
+export async function listTechniciansKept(
+  repo: TechnicianRepository,
+  query: TechnicianListQuery,
+  context: { now: number; config: Config; radii: SearchRadii },
+): Promise<ListAnswer> {
+  const stamp = repo.writeStamp()
+  if (stamp === null) return listTechnicians(repo, query, context)
+  let kept = keptAnswers.get(repo)
+  if (!kept) keptAnswers.set(repo, (kept = new Map()))
+  const { filter } = query
+  const key = JSON.stringify([
+    filter.deptId,
+    filter.projectId,
+    filter.nickName,
+    query.lat,
+    query.lng,
+    query.offset,
+    query.size,
+    minuteOf(context.now),
+  ])
+  const hit = kept.get(key)
+  if (hit && hit.stamp === stamp) return hit.answer
+  const answer = await listTechnicians(repo, query, context)
+  // Kept only if nothing was written while it was worked out.
+  if (repo.writeStamp() === stamp) {
+    kept.delete(key)
+    if (kept.size >= keptLimit) kept.delete(kept.keys().next().value!)
+    kept.set(key, { stamp, answer })
+  }
+  return answer
+}
+
 /** One page of a city's technicians, nearest first (ties by id), with the total across pages. */
 export async function listTechnicians(
   repo: TechnicianRepository,
   query: TechnicianListQuery,
   { now, config, radii }: { now: number; config: Config; radii: SearchRadii },
-): Promise<{ rows: TechnicianListRecord[]; total: number }> {
+): Promise<ListAnswer> {
   const total = await repo.total(query.filter)
   if (query.offset >= total) return { rows: [], total }
   const need = query.offset + query.size

@@ -26,6 +26,15 @@ const listed = (db: Kysely<Database>) =>
       'merchants.avatarUrl as merchantAvatar',
     ])
 
+/** Order lines with their order's number and parent and the project's picture. */
+const lineRowsOf = (db: Kysely<Database>) =>
+  db
+    .selectFrom('orderItems')
+    .innerJoin('orders', 'orders.id', 'orderItems.orderId')
+    .leftJoin('projects', 'projects.id', 'orderItems.projectId')
+    .selectAll('orderItems')
+    .select(['orders.orderNo', 'orders.parentId', 'projects.thumImg'])
+
 /** Paid technician orders under way whose last change is `until` or before. */
 const unchangedSince = (db: Kysely<Database>, until: number) =>
   db
@@ -64,6 +73,18 @@ export function createOrderRepository(db: Kysely<Database>, events: OrderEvents)
     }
     return row !== undefined
   }
+
+  const lineRows = () => lineRowsOf(db)
+  // Sorted here: the lines of a page are few, and SQLite would sort them in a temporary tree.
+  const byId = <T extends { id: number }>(rows: T[]) => rows.sort((a, b) => a.id - b.id)
+  const ownLines = async (orderIds: number[]) =>
+    byId(
+      await lineRows()
+        .where('orderItems.orderId', 'in', orderIds)
+        // Cancelled extra time, when asked for by its own id, has no lines.
+        .where((eb) => eb.or([eb('orders.parentId', 'is', null), eb('orders.status', '!=', 5)]))
+        .execute(),
+    )
 
   return {
     find: (id: number, trx: Kysely<Database> = db) =>
@@ -118,6 +139,25 @@ export function createOrderRepository(db: Kysely<Database>, events: OrderEvents)
         .where('slotClaims.technicianId', '=', technicianId)
         .where('slotClaims.slotId', 'in', slotIds)
         .execute(),
+
+    /** When the oldest unpaid order was created; null when none is unpaid. */
+    async oldestUnpaidCreate() {
+      const row = await db
+        .selectFrom('orders')
+        .select('gmtCreate')
+        .where('status', '=', 0)
+        .orderBy('status')
+        .orderBy('gmtCreate')
+        .limit(1)
+        .executeTakeFirst()
+      return row?.gmtCreate ?? null
+    },
+
+    /**
+     * The time before which no unpaid order can be due, as the expiry last found it: orders created since
+     * were created at that reading or later (in any process), so they are due later still.
+     */
+    expiry: { readAt: Number.NEGATIVE_INFINITY, noneDueBefore: Number.NEGATIVE_INFINITY },
 
     /** Unpaid orders created at `until` or before, the oldest first. */
     unpaidCreatedUntil: (until: number, limit: number) =>
@@ -225,25 +265,25 @@ export function createOrderRepository(db: Kysely<Database>, events: OrderEvents)
       return told(trx, row)
     },
 
+    /** The lines of the orders themselves, in booking order. */
+    ownLinesOf: (orderIds: number[]) => (orderIds.length === 0 ? Promise.resolve([]) : ownLines(orderIds)),
+
     /** The lines of the orders, with the extra time paid for them, in booking order. */
-    linesOf: (orderIds: number[]) =>
-      orderIds.length === 0
-        ? Promise.resolve([])
-        : db
-            .selectFrom('orderItems')
-            .innerJoin('orders', 'orders.id', 'orderItems.orderId')
-            .leftJoin('projects', 'projects.id', 'orderItems.projectId')
-            .selectAll('orderItems')
-            .select(['orders.orderNo', 'orders.parentId', 'projects.thumImg'])
-            .where((eb) =>
-              eb.or([
-                eb('orderItems.orderId', 'in', orderIds),
-                eb.and([eb('orders.parentId', 'in', orderIds), eb('orders.payTime', 'is not', null)]),
-              ]),
-            )
-            .where((eb) => eb.or([eb('orders.parentId', 'is', null), eb('orders.status', '!=', 5)]))
-            .orderBy('orderItems.id')
-            .execute(),
+    async linesOf(orderIds: number[]) {
+      if (orderIds.length === 0) return []
+      // Two index reads (lines by order, extra time by parent) rather than one OR, which reads every line.
+      const [own, extra] = await Promise.all([
+        ownLines(orderIds),
+        lineRows()
+          .where('orders.parentId', 'in', orderIds)
+          .where('orders.payTime', 'is not', null)
+          .where('orders.status', '!=', 5)
+          .execute(),
+      ])
+      const asked = new Set(orderIds)
+      const more = extra.filter((line) => !asked.has(line.orderId))
+      return more.length === 0 ? own : byId([...own, ...more])
+    },
 
     /** The unpaid extra time of an order. */
     unpaidChildren: (parentId: number, trx: Kysely<Database>) =>

@@ -1,6 +1,7 @@
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely'
 import type { Database } from '../db/schema'
 import { createShapedQueries, type SlotOf } from '../db/shapes'
+import { writeStamp } from '../db/statements'
 import type { Box, SearchArea } from '../domain/grid'
 import type { Positioned } from '../domain/nearest'
 import { slotIdsOfDays } from '../domain/slots'
@@ -67,6 +68,9 @@ export function createTechnicianRepository(db: Kysely<Database>) {
     )[0]
 
   return {
+    /** Changes with every write to the database; null where answers cannot be kept against it. */
+    writeStamp: writeStamp(db),
+
     /** How many active technicians match: the city's kept count, or a count cached until the city changes. */
     async total(filter: TechnicianFilter): Promise<number> {
       const stats = await cityStats(filter.deptId)
@@ -233,7 +237,7 @@ export function createTechnicianRepository(db: Kysely<Database>) {
         .orderBy('projects.id')
         .execute(),
 
-    /** The newest comments of a technician, and how many there are. */
+    /** The newest comments of a technician, and how many there are (a count the triggers keep). */
     async comments(technicianId: number, limit: number) {
       const rows = await db
         .selectFrom('comments')
@@ -244,11 +248,11 @@ export function createTechnicianRepository(db: Kysely<Database>) {
         .limit(limit)
         .execute()
       const count = await db
-        .selectFrom('comments')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .selectFrom('technicianCommentCounts')
+        .select('commentCount')
         .where('technicianId', '=', technicianId)
-        .executeTakeFirstOrThrow()
-      return { rows, total: Number(count.n) }
+        .executeTakeFirst()
+      return { rows, total: Number(count?.commentCount ?? 0) }
     },
 
     hoursOf: (technicianIds: number[]) =>

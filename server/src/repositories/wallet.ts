@@ -25,14 +25,39 @@ export function createWalletRepository(db: Kysely<Database>) {
     record: (row: NewLedgerRow, trx: Kysely<Database>) =>
       trx.insertInto('walletLedger').values(row).execute(),
 
-    rowsOf: (userId: number) =>
-      db
+    /**
+     * A page of the user's ledger, newest first: the rows after the one with id `afterId` (the last of
+     * the page before), or from the newest. A row that is not the user's starts from the newest.
+     */
+    async pageOf(userId: number, size: number, afterId: number | null) {
+      const after =
+        afterId === null
+          ? undefined
+          : await db
+              .selectFrom('walletLedger')
+              .select(['gmtCreate', 'id'])
+              .where('id', '=', afterId)
+              .where('userId', '=', userId)
+              .executeTakeFirst()
+      const rows = await db
         .selectFrom('walletLedger')
         .selectAll()
         .where('userId', '=', userId)
+        // A row value, which both databases read as one range of the index.
+        .$if(after !== undefined, (q) =>
+          q.where((eb) => eb(eb.refTuple('gmtCreate', 'id'), '<', eb.tuple(after!.gmtCreate, after!.id))),
+        )
         .orderBy('gmtCreate', 'desc')
         .orderBy('id', 'desc')
-        .execute(),
+        .limit(size)
+        .execute()
+      const count = await db
+        .selectFrom('walletLedgerCounts')
+        .select('rowCount')
+        .where('userId', '=', userId)
+        .executeTakeFirst()
+      return { rows, total: Number(count?.rowCount ?? 0) }
+    },
   }
 }
 

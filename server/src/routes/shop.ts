@@ -1,21 +1,42 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { shopMessages as m, shopsByDistance } from '../domain/shops'
+import { listLimits, refusals } from '../domain/discoveryInput'
+import { shopMessages as m, shopPage } from '../domain/shops'
 import { notFound } from '../errors'
 import { ok, refuse } from '../plugins/envelope'
 import { toProjectRecord } from '../wire/catalogue'
-import { idField, idParam } from '../wire/fields'
+import { count, idField, idParam } from '../wire/fields'
 import { page } from '../wire/page'
 import { toShopListRecord, toShopRecord } from '../wire/shop'
+
+/** Shops a page holds when the body does not say. */
+const shopPageSize = 10
+
+const listBody = Type.Object({
+  pageNum: Type.Optional(count(Number.MAX_SAFE_INTEGER, refuse(refusals.pageNum))),
+  pageSize: Type.Optional(count(listLimits.maxPageSize, refuse(refusals.pageSize))),
+})
 
 /** Shops: the list, one shop, and the projects it sells. */
 const shopRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { shops, config } = app.services
 
-  app.post('/tuser/merchant/merchant/list', { config: { access: 'public' } }, async (request) => {
-    const listed = shopsByDistance(await shops.list(), request.user)
-    return ok(page(listed.map(({ shop, distance }) => toShopListRecord(shop, distance, config))))
-  })
+  // A page of the shops; the screen asks for the next as the customer scrolls.
+  app.post(
+    '/tuser/merchant/merchant/list',
+    { config: { access: 'public' }, schema: { body: listBody } },
+    async (request) => {
+      const size = request.body.pageSize ?? shopPageSize
+      const offset = ((request.body.pageNum ?? 1) - 1) * size
+      const { rows, total } = await shopPage(shops, request.user, offset, size)
+      return ok(
+        page(
+          rows.map(({ shop, distance }) => toShopListRecord(shop, distance, config)),
+          total,
+        ),
+      )
+    },
+  )
 
   app.get(
     '/tuser/merchant/merchant/:merchantId',

@@ -3,7 +3,7 @@ import { Type, type Static } from 'typebox'
 import { listLimits, paging, refusals } from '../domain/discoveryInput'
 import { expireUnpaidOrders } from '../domain/orderState'
 import { listRecommenders } from '../domain/recommenderList'
-import { listTechnicians } from '../domain/technicianList'
+import { listTechniciansKept } from '../domain/technicianList'
 import { badRequest, notFound } from '../errors'
 import { ok, refuse } from '../plugins/envelope'
 import { toProjectRecord } from '../wire/catalogue'
@@ -58,7 +58,7 @@ const technicianRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!cities.some((c) => c.deptId === deptId)) throw badRequest(refusals.city)
     // Their next free time counts slots that an unpaid order past its time no longer holds.
     await expireUnpaidOrders(app.services)
-    return listTechnicians(
+    return listTechniciansKept(
       technicians,
       {
         filter: { deptId, projectId, nickName: (body.nickName ?? '').trim() },

@@ -3,7 +3,7 @@ import { Type } from 'typebox'
 import { rechargeMessages as m, startRecharge } from '../domain/recharge'
 import { currentUser } from '../plugins/auth'
 import { ok, refuse } from '../plugins/envelope'
-import { optionalIdField } from '../wire/fields'
+import { count, optionalIdField } from '../wire/fields'
 import { page } from '../wire/page'
 import { toLedgerRecord, toRechargeRecord, toRecommenderRecord, toStrategyRecord } from '../wire/wallet'
 
@@ -15,6 +15,14 @@ const rechargeBody = Type.Object({
   payType: Type.Union([Type.Literal(4), Type.Literal('4')], refuse(m.payType)),
   rechargeAmount: Type.Union([Type.Number(), Type.String({ maxLength: 20 })], refuse(m.invalid)),
   technicianId: Type.Optional(optionalIdField(refuse(m.recommender, 404))),
+})
+
+/** Balance changes a page holds when the body does not say. */
+export const ledgerPageSize = 20
+
+const ledgerPageBody = Type.Object({
+  pageSize: Type.Optional(count(50, refuse('每页条数无效'))),
+  lastId: Type.Optional(optionalIdField(refuse('账单不存在'))),
 })
 
 /** The wallet: top-up offers, a top-up, the balance changes, the top-ups, and the recommenders to name. */
@@ -40,8 +48,16 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post('/tuser/balance/list', { config: { access: 'user' } }, async (request) =>
-    ok(page((await wallet.rowsOf(currentUser(request).id)).map(toLedgerRecord))),
+  // A page of balance changes, newest first; the next page starts after the last row of the one before.
+  app.post(
+    '/tuser/balance/list',
+    { config: { access: 'user' }, schema: { body: ledgerPageBody } },
+    async (request) => {
+      const { pageSize, lastId } = request.body
+      const size = pageSize ?? ledgerPageSize
+      const { rows, total } = await wallet.pageOf(currentUser(request).id, size, noId(lastId))
+      return ok(page(rows.map(toLedgerRecord), total))
+    },
   )
 
   app.post(

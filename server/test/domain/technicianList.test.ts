@@ -1,8 +1,11 @@
+import SQLite from 'better-sqlite3'
 import { setImmediate as nextTurn } from 'node:timers/promises'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { gridCell } from '../../src/domain/grid'
 import { createSearchRadii } from '../../src/domain/searchRadii'
-import { listTechnicians } from '../../src/domain/technicianList'
+import { listTechnicians, listTechniciansKept } from '../../src/domain/technicianList'
+import { chinaDay } from '../../src/domain/chinaTime'
+import { slotId } from '../../src/domain/slots'
 import { createTechnicianRepository, type TechnicianRepository } from '../../src/repositories/technicians'
 import { createTestApp, type TestApp } from '../helpers/app'
 
@@ -80,5 +83,95 @@ describe('the memory of search radii', () => {
     const radii = createSearchRadii()
     radii.remember('a', radius)
     expect(radii.startFor('a')).toBeUndefined()
+  })
+})
+
+describe('technician list answers given again', () => {
+  let t: TestApp
+  let repo: TechnicianRepository
+  const city = { deptId: 903, lat: 31.2, lng: 121.4 }
+  // Wednesday 2025-03-12, 09:45 in China: 10:00 is the first start at least 15 minutes away.
+  const quarterToTen = Date.UTC(2025, 2, 12, 1, 45)
+  const query = {
+    filter: { deptId: city.deptId, projectId: null, nickName: '' },
+    ...city,
+    offset: 0,
+    size: 10,
+  }
+  const firstTime = async (now: number) =>
+    (await listTechniciansKept(repo, query, { now, config: t.config, radii: createSearchRadii() })).rows[0]
+      .bookableTime
+
+  beforeAll(async () => {
+    t = await createTestApp({}, { seed: false })
+    await t.db
+      .insertInto('franchisees')
+      .values({ deptId: city.deptId, city: '测试市', latitude: city.lat, longitude: city.lng })
+      .execute()
+    await t.db
+      .insertInto('technicians')
+      .values({
+        id: 1,
+        nickName: '技师',
+        deptId: city.deptId,
+        latitude: city.lat,
+        longitude: city.lng,
+        gridCell: gridCell(city.lat, city.lng),
+      })
+      .execute()
+    await t.db
+      .insertInto('technicianWorkingHours')
+      .values(
+        [0, 1, 2, 3, 4, 5, 6].map((weekday) => ({
+          technicianId: 1,
+          weekday,
+          startMinute: 540,
+          endMinute: 1320,
+        })),
+      )
+      .execute()
+    repo = createTechnicianRepository(t.db)
+  })
+  afterAll(() => t.close())
+
+  it('follow the lead time across the minute, to the millisecond', async () => {
+    expect(await firstTime(quarterToTen - 30_000)).toBe('10:00')
+    expect(await firstTime(quarterToTen)).toBe('10:00')
+    expect(await firstTime(quarterToTen + 1)).toBe('10:30')
+    expect(await firstTime(quarterToTen + 59_999)).toBe('10:30')
+  })
+
+  it('show a slot claimed since at once', async () => {
+    expect(await firstTime(quarterToTen)).toBe('10:00')
+    const user = await t.db
+      .insertInto('users')
+      .values({ nickName: '', gmtCreate: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const order = await t.db
+      .insertInto('orders')
+      .values({ orderNo: 'K1', userId: user.id, orderType: 0, technicianId: 1, status: 1, gmtCreate: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const day = chinaDay(quarterToTen)
+    await t.db
+      .insertInto('slotClaims')
+      .values({ orderId: order.id, technicianId: 1, slotId: slotId(1, day, 600) })
+      .execute()
+    expect(await firstTime(quarterToTen)).toBe('10:30')
+    await t.db.deleteFrom('slotClaims').where('orderId', '=', order.id).execute()
+    expect(await firstTime(quarterToTen)).toBe('10:00')
+  })
+
+  it('show what another process wrote', async (context) => {
+    if (t.config.database.kind !== 'sqlite') return context.skip()
+    expect(await firstTime(quarterToTen)).toBe('10:00')
+    const other = new SQLite(t.config.database.file)
+    try {
+      other.prepare('update technician_working_hours set start_minute = 660 where technician_id = 1').run()
+    } finally {
+      other.close()
+    }
+    expect(await firstTime(quarterToTen)).toBe('11:00')
   })
 })

@@ -59,6 +59,88 @@ describe('shopListApi', () => {
   })
 })
 
+describe('shopListApi in pages', () => {
+  const added: number[] = []
+  beforeAll(async () => {
+    const model = await t.db.selectFrom('merchants').selectAll().where('id', '=', 1).executeTakeFirstOrThrow()
+    const { id: _, ...shop } = model
+    // Spread around the city, some on the same spot and some of the same sort, so ties must be broken alike.
+    for (let k = 0; k < 14; k++) {
+      const row = await t.db
+        .insertInto('merchants')
+        .values({
+          ...shop,
+          shopName: `分店${k}`,
+          sort: k % 3,
+          latitude: 22.5 + (k % 5) * 0.013,
+          longitude: 114.0 + (k % 4) * 0.017,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      added.push(row.id)
+    }
+  })
+  afterAll(async () => {
+    await t.db.deleteFrom('merchants').where('id', 'in', added).execute()
+  })
+
+  async function allPages(token: string, pageSize: number) {
+    const ids: number[] = []
+    const totals = new Set<number>()
+    for (let pageNum = 1; pageNum <= 20; pageNum++) {
+      const answer = await call<Page<ShopListRecord>>(t.app, 'POST', 'tuser/merchant/merchant/list', {
+        token,
+        body: { pageNum, pageSize },
+      })
+      expect(answer.code).toBe(200)
+      totals.add(answer.data.total)
+      expect(answer.data.rows.length).toBeLessThanOrEqual(pageSize)
+      ids.push(...answer.data.rows.map((r) => r.id))
+      if (answer.data.rows.length < pageSize) break
+    }
+    return { ids, totals: [...totals] }
+  }
+
+  it.each([[4], [6], [17], [50]])(
+    'of %i shops hold every shop once, in the order of one list',
+    async (size) => {
+      const shops = await t.db.selectFrom('merchants').selectAll().orderBy('sort').orderBy('id').execute()
+      const guest = await allPages('', size)
+      expect(guest).toEqual({ ids: shops.map((s) => s.id), totals: [shops.length] })
+
+      await call(t.app, 'POST', 'tuser/request/user/updateLocation', {
+        token: alice.token,
+        body: { latitude: 22.52, longitude: 114.02 },
+      })
+      const near = shops
+        .map((s) => ({
+          id: s.id,
+          d: distanceKm({ lat: 22.52, lng: 114.02 }, { lat: s.latitude, lng: s.longitude }),
+        }))
+        .sort((a, b) => a.d - b.d)
+        .map((s) => s.id)
+      expect(await allPages(alice.token, size)).toEqual({ ids: near, totals: [shops.length] })
+    },
+  )
+
+  it('answers 10 shops without a page, and nothing past the end', async () => {
+    const first = await call<Page<ShopListRecord>>(t.app, 'POST', 'tuser/merchant/merchant/list')
+    expect(first.data.rows).toHaveLength(10)
+    for (const pageNum of [9, 4_000, Number.MAX_SAFE_INTEGER]) {
+      const past = await call<Page<ShopListRecord>>(t.app, 'POST', 'tuser/merchant/merchant/list', {
+        token: alice.token,
+        body: { pageNum, pageSize: 50 },
+      })
+      expect(past.data).toEqual({ rows: [], total: first.data.total })
+    }
+  })
+
+  it.each([{ pageNum: 0 }, { pageSize: 51 }, { pageNum: '2' }])('refuses %j', async (body) => {
+    const answer = await call(t.app, 'POST', 'tuser/merchant/merchant/list', { body })
+    expect(answer.code).toBe(400)
+  })
+})
+
 describe('shopInfoApi', () => {
   it('answers the shop with its name twice and its picture group', async () => {
     const shop = await t.db.selectFrom('merchants').selectAll().where('id', '=', 1).executeTakeFirstOrThrow()

@@ -221,6 +221,99 @@ describe('rechargeApi and its notification', () => {
 })
 
 describe('the bills', () => {
+  describe('in pages', () => {
+    // Alice's own changes from the tests above come along.
+    const times = [5, 3, 3, 3, 9, 1, 7, 7, 2, 8, 6, 4, 4, 0, 5, 5, 9, 2, 1, 3, 6, 8, 7]
+    const ledgerRow = (at: number, k: number) => ({
+      userId: alice.id,
+      businessNo: `B${k}`,
+      changeBalance: 100 + k,
+      balanceType: 1,
+      balanceTypeMsg: '充值',
+      gmtCreate: 1_700_000_000_000 + at * 60_000,
+    })
+    const pageAfter = (lastId: number | null, pageSize?: number) =>
+      call<Page<LedgerRecord>>(t.app, 'POST', 'tuser/balance/list', {
+        token: alice.token,
+        body: { ...(pageSize ? { pageSize } : {}), ...(lastId === null ? {} : { lastId }) },
+      })
+    const expected = async () =>
+      (
+        await t.db
+          .selectFrom('walletLedger')
+          .select('id')
+          .where('userId', '=', alice.id)
+          .orderBy('gmtCreate', 'desc')
+          .orderBy('id', 'desc')
+          .execute()
+      ).map((r) => r.id)
+
+    const total = async () => (await expected()).length
+
+    beforeAll(async () => {
+      await t.db
+        .insertInto('walletLedger')
+        .values(times.map((at, k) => ledgerRow(at, k)))
+        .execute()
+    })
+
+    it.each([[5], [7], [23], [50]])(
+      'of %i rows hold every row once, newest first, with the total on each',
+      async (size) => {
+        const seen: number[] = []
+        let lastId: number | null = null
+        for (let pages = 0; pages < 30; pages++) {
+          const answer = await pageAfter(lastId, size)
+          expect(answer.code).toBe(200)
+          expect(answer.data.total).toBe(await total())
+          expect(answer.data.rows.length).toBeLessThanOrEqual(size)
+          seen.push(...answer.data.rows.map((r) => r.id))
+          if (answer.data.rows.length < size) break
+          lastId = answer.data.rows.at(-1)!.id
+        }
+        expect(seen).toEqual(await expected())
+      },
+    )
+
+    it('answers 20 rows without a page size, and none of another customer’s', async () => {
+      const answer = await pageAfter(null)
+      expect(answer.data.rows.map((r) => r.id)).toEqual((await expected()).slice(0, 20))
+      const bobs = await call<Page<LedgerRecord>>(t.app, 'POST', 'tuser/balance/list', {
+        token: bob.token,
+        body: { lastId: answer.data.rows[0].id },
+      })
+      expect(bobs.data.rows.length).toBeGreaterThan(0)
+      expect(bobs.data.rows.every((r) => !answer.data.rows.some((c) => c.id === r.id))).toBe(true)
+    })
+
+    it('goes on after the last row shown when a newer change arrives between pages', async () => {
+      const first = await pageAfter(null, 5)
+      const [added] = await t.db
+        .insertInto('walletLedger')
+        .values({ ...ledgerRow(0, 99), gmtCreate: t.clock.now() + 3600_000 })
+        .returning('id')
+        .execute()
+      const second = await pageAfter(first.data.rows.at(-1)!.id, 5)
+      const all = await expected()
+      expect(all[0]).toBe(added.id)
+      expect(second.data.rows.map((r) => r.id)).toEqual(all.slice(6, 11))
+      expect(second.data.total).toBe(await total())
+      await t.db.deleteFrom('walletLedger').where('id', '=', added.id).execute()
+    })
+
+    it.each([
+      [{ pageSize: 0 }, '每页条数无效'],
+      [{ pageSize: 51 }, '每页条数无效'],
+      [{ lastId: 'x' }, '账单不存在'],
+    ])('refuses %j', async (body, message) => {
+      const answer = await call<Page<LedgerRecord>>(t.app, 'POST', 'tuser/balance/list', {
+        token: alice.token,
+        body,
+      })
+      expect(answer).toMatchObject({ code: 400, message })
+    })
+  })
+
   it('lists the balance changes, the newest first, in fen with their kind', async () => {
     const answer = await call<Page<LedgerRecord>>(t.app, 'POST', 'tuser/balance/list', {
       token: bob.token,

@@ -60,7 +60,7 @@ export interface RequestDeps {
 export const THROTTLE_TEXT = '请求频繁，请稍等几秒再重试吧'
 export const FALLBACK_TEXT = '服务器开小差了，请稍后重试'
 export const LOGIN_ROUTE = '/pages/login/login'
-const THROTTLE_MS = 200
+export const THROTTLE_MS = 200
 const TOAST_HIDE_MS = 2000
 const TIMEOUT_MS = 60000
 

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { selectProjectListByTechIdAddClockApi } from '@/api/technician'
 import { toast } from '@/platform'
+import { asLatest, refused } from '../../../test/support/callFailures'
 import AddClockPopup from './addClockPopup.vue'
 
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  toast: vi.fn(),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
+)
 vi.mock('@/api/technician', () => ({ selectProjectListByTechIdAddClockApi: vi.fn() }))
 
 const projects = () => ({
@@ -24,7 +24,9 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   now += 60_000
   vi.setSystemTime(now)
-  vi.mocked(selectProjectListByTechIdAddClockApi).mockImplementation(async () => projects())
+  vi.mocked(selectProjectListByTechIdAddClockApi).mockImplementation((_body, config) =>
+    asLatest(config, Promise.resolve(projects())),
+  )
 })
 afterEach(() => vi.useRealTimers())
 
@@ -45,11 +47,23 @@ const later = (ms = 1000) => {
 describe('extra-time panel', () => {
   it("loads the technician's extra-time projects, skipping empty entries", async () => {
     const panel = await open()
-    expect(selectProjectListByTechIdAddClockApi).toHaveBeenCalledExactlyOnceWith({
-      technicianId: 5,
-      isClock: 1,
-      relationType: 0,
-    })
+    expect(selectProjectListByTechIdAddClockApi).toHaveBeenCalledExactlyOnceWith(
+      { technicianId: 5, isClock: 1, relationType: 0 },
+      { latest: expect.any(Object) },
+    )
+    expect(panel.findAll('.project-line')).toHaveLength(2)
+  })
+
+  it('a late list of an earlier opening does not replace the list of the next', async () => {
+    let late!: (page: ReturnType<typeof projects>) => void
+    vi.mocked(selectProjectListByTechIdAddClockApi).mockImplementationOnce((_body, config) =>
+      asLatest(config, new Promise((resolve) => (late = resolve))),
+    )
+    const panel = await open()
+    await panel.setProps({ info: { id: 89, technicianId: 6 } })
+    await flushPromises()
+    late({ rows: [projects().rows[0]] })
+    await flushPromises()
     expect(panel.findAll('.project-line')).toHaveLength(2)
   })
 
@@ -115,7 +129,7 @@ describe('extra-time panel', () => {
 
   it('a failed list keeps the previous one', async () => {
     const panel = await open()
-    vi.mocked(selectProjectListByTechIdAddClockApi).mockRejectedValueOnce(new Error('refused'))
+    vi.mocked(selectProjectListByTechIdAddClockApi).mockRejectedValueOnce(refused('技师不存在'))
     await panel.setProps({ info: { id: 88, technicianId: 6 } })
     await flushPromises()
     expect(panel.findAll('.project-line')).toHaveLength(2)

@@ -4,11 +4,11 @@ import { getCommenInfo, type CommentInfo, type OrderRecord } from '@/api/order'
 import { toast } from '@/platform'
 import CommentPopup from './commentPopup.vue'
 import { materialEdits, tagsText, ticksOf } from './commentRecord'
+import { asLatest } from '../../../test/support/callFailures'
 
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  toast: vi.fn(),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
+)
 vi.mock('@/api/order', () => ({ getCommenInfo: vi.fn() }))
 
 const materials = [
@@ -24,7 +24,7 @@ const order = (fields: OrderRecord = {}): OrderRecord => ({
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.mocked(getCommenInfo).mockResolvedValue({})
+  vi.mocked(getCommenInfo).mockImplementation((_body, config) => asLatest(config, Promise.resolve({})))
 })
 
 async function open(info: OrderRecord = order()) {
@@ -73,7 +73,7 @@ describe('comment rules', () => {
 describe('commentPopup', () => {
   it('a new comment: five stars, all ticked, the chosen tags; no id', async () => {
     const panel = await open()
-    expect(getCommenInfo).toHaveBeenCalledExactlyOnceWith({ orderId: 88 })
+    expect(getCommenInfo).toHaveBeenCalledExactlyOnceWith({ orderId: 88 }, { latest: expect.any(Object) })
     await panel.findAll('.comment-popup__star')[3]!.trigger('click')
     await panel.findAll('.van-checkbox')[1]!.trigger('click')
     await button(panel, '热情礼貌').trigger('click')
@@ -149,7 +149,9 @@ describe('commentPopup', () => {
 
   it('a late comment of the previous order does not land on the next one', async () => {
     let answer!: (value: CommentInfo) => void
-    vi.mocked(getCommenInfo).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    vi.mocked(getCommenInfo).mockImplementationOnce((_body, config) =>
+      asLatest(config, new Promise((resolve) => (answer = resolve))),
+    )
     const panel = await open()
     await panel.setProps({ info: order({ id: 89 }) })
     answer({ id: 7, content: '旧的', star: 1 })

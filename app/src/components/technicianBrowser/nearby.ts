@@ -1,5 +1,5 @@
 import type { CityChoice } from '@/composables/useCityChoice'
-import type { PositionLookup } from '@/composables/usePositionLookup'
+import type { PositionLookup } from '@/location'
 
 /** What both technician lists send about where and whom: the service city, the position and the searched name. */
 export function nearbyQuery(position: PositionLookup, cities: CityChoice, nickName: string) {

@@ -1,10 +1,14 @@
 import { ref } from 'vue'
 import { bindDeptApi, getFranchiseeListApi, updateLocationApi, type FranchiseeRecord } from '@/api'
-import { ipLocationUrl } from '@/common/request/ipLocation'
 import { config } from '@/config'
 import { jsonp } from '@/platform'
-import { ipPosition, type IpLocationAnswer } from '@/utils/location/ipAnswer'
-import { DEFAULT_DEPT_ID, matchServiceCity } from '@/utils/location/serviceCity'
+import {
+  DEFAULT_DEPT_ID,
+  ipLocationUrl,
+  ipPosition,
+  matchServiceCity,
+  type IpLocationAnswer,
+} from '@/location/shell'
 
 /**
  * The home screen's share of the location flow: a signed-in user without a service city is bound to the

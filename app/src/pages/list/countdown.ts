@@ -21,6 +21,9 @@ export function createdAt(gmtCreate: unknown): number {
   return Date.parse(text)
 }
 
+/** The end of the payment window in milliseconds; NaN when the creation time cannot be read. */
+export const payDeadline = (gmtCreate: unknown): number => createdAt(gmtCreate) + PAY_WINDOW_S * 1000
+
 /** The list's countdown: seconds left, the fraction dropped; 0 or less means none is shown. */
 export function listCountdown(gmtCreate: unknown, now: number): number {
   const left = PAY_WINDOW_S - Math.floor((now - createdAt(gmtCreate)) / 1000)

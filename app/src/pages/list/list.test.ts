@@ -13,23 +13,16 @@ import { navigateTo, pay, redirectTo, toast } from '@/platform'
 import PayPopup from '@/components/payPopup/payPopup.vue'
 import AddClockPopup from '@/components/addClockPopup/addClockPopup.vue'
 import CommentPopup from '@/components/commentPopup/commentPopup.vue'
+import { hooks } from '../../../test/support/fakePlatform'
+import { asLatest, refused } from '../../../test/support/callFailures'
 import List from './list.vue'
 
-const hooks = vi.hoisted(() => ({
-  show: [] as (() => void)[],
-  hide: [] as (() => void)[],
-  unload: [] as (() => void)[],
-}))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onShow: (hook: () => void) => hooks.show.push(hook),
-  onHide: (hook: () => void) => hooks.hide.push(hook),
-  onUnload: (hook: () => void) => hooks.unload.push(hook),
-  navigateTo: vi.fn(async () => undefined),
-  redirectTo: vi.fn(async () => undefined),
-  toast: vi.fn(),
-  pay: { request: vi.fn() },
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    redirectTo: vi.fn(async () => undefined),
+    pay: { request: vi.fn() },
+  }),
+)
 vi.mock('@/api/order', () => ({
   orderListApi: vi.fn(),
   orderDetailApi: vi.fn(),
@@ -60,6 +53,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
   vi.setSystemTime(NOW)
+  hooks.load.length = 0
   hooks.show.length = 0
   hooks.hide.length = 0
   hooks.unload.length = 0
@@ -113,8 +107,12 @@ describe('tabs', () => {
 
   it('only the latest answer lands', async () => {
     let late!: (page: { rows: OrderRecord[] }) => void
-    vi.mocked(orderListApi).mockReturnValueOnce(new Promise((resolve) => (late = resolve)))
-    vi.mocked(orderListApi).mockResolvedValueOnce({ rows: [order({ projectName: '足疗' })] })
+    vi.mocked(orderListApi).mockImplementationOnce((_body, config) =>
+      asLatest(config, new Promise((resolve) => (late = resolve))),
+    )
+    vi.mocked(orderListApi).mockImplementationOnce((_body, config) =>
+      asLatest(config, Promise.resolve({ rows: [order({ projectName: '足疗' })] })),
+    )
     const screen = mount(List, {
       global: { stubs: { PayPopup: true, AddClockPopup: true, CommentPopup: true } },
     })
@@ -252,7 +250,7 @@ describe('actions', () => {
   })
 
   it('a second tap on the pay button within a second sends nothing, even after a quick refusal', async () => {
-    vi.mocked(payOrderApi).mockRejectedValue({ code: 400, message: '余额不足' })
+    vi.mocked(payOrderApi).mockRejectedValue(refused('余额不足', 400))
     const screen = await open([order({ status: 0, gmtCreate: chinaText(NOW) })])
     await press(screen, '立即支付')
     const panel = screen.findComponent(PayPopup)
@@ -347,7 +345,7 @@ describe('actions', () => {
   })
 
   it('delete acts on the first tap and reloads; a refused one does not reload', async () => {
-    vi.mocked(deleteOrderApi).mockResolvedValueOnce(true).mockRejectedValueOnce(new Error('refused'))
+    vi.mocked(deleteOrderApi).mockResolvedValueOnce(true).mockRejectedValueOnce(refused('已删除'))
     const screen = await open([order({ status: 4 })])
     await press(screen, '删除订单')
     await flushPromises()

@@ -46,6 +46,8 @@ beforeEach(() => {
   hooks.show.length = 0
   localStorage.clear()
   vi.clearAllMocks()
+  // No sign-in provider unless a test offers one.
+  vi.mocked(wechat.providers).mockResolvedValue([])
 })
 
 afterEach(() => {

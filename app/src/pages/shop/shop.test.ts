@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { List } from 'vant'
+import { PAGE_GAP_MS } from '@/utils/page'
 import { shopListApi } from '@/api/shop'
 import { navigateTo } from '@/platform'
 import Shop from './shop.vue'
@@ -70,6 +72,78 @@ describe('shop tab', () => {
     for (const hook of hooks.show) await endsQuietly(hook())
     await flushPromises()
     expect(screen.findAll('.shop-card')).toHaveLength(1)
+  })
+})
+
+describe('shop tab in pages', () => {
+  // The list's foot lies far below the screen: only a scroll to the end asks for more. The clock moves
+  // on by the gap between pages at each scroll, as the screen waits that long between pages.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: 5000, width: 375, height: 10 }),
+    )
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  const pageOf = (first: number, count: number, total?: number) => ({
+    rows: Array.from({ length: count }, (_, k) => shop({ id: first + k })),
+    ...(total === undefined ? {} : { total }),
+  })
+  const scrollToEnd = async (screen: Awaited<ReturnType<typeof showTab>>) => {
+    screen.findComponent(List).vm.$emit('load')
+    await vi.advanceTimersByTimeAsync(PAGE_GAP_MS)
+    await flushPromises()
+  }
+
+  it('asks for the next page at the end of the list and stops at the last', async () => {
+    vi.mocked(shopListApi)
+      .mockResolvedValueOnce(pageOf(1, 10, 23))
+      .mockResolvedValueOnce(pageOf(11, 10, 23))
+      .mockResolvedValueOnce(pageOf(21, 3, 23))
+    const screen = await showTab()
+    expect(screen.findAll('.shop-card')).toHaveLength(10)
+    await scrollToEnd(screen)
+    expect(shopListApi).toHaveBeenLastCalledWith({ pageNum: 2, pageSize: 10 })
+    await scrollToEnd(screen)
+    expect(shopListApi).toHaveBeenLastCalledWith({ pageNum: 3, pageSize: 10 })
+    expect(screen.findAll('.shop-card')).toHaveLength(23)
+    expect(screen.findComponent(List).props('finished')).toBe(true)
+  })
+
+  it('starts again from page 1 on the next show', async () => {
+    vi.mocked(shopListApi)
+      .mockResolvedValueOnce(pageOf(1, 10, 20))
+      .mockResolvedValueOnce(pageOf(11, 10, 20))
+      .mockResolvedValueOnce(pageOf(1, 10, 20))
+      .mockResolvedValueOnce(pageOf(11, 10, 20))
+    const screen = await showTab()
+    await scrollToEnd(screen)
+    expect(screen.findComponent(List).props('finished')).toBe(true)
+    for (const hook of hooks.show) await endsQuietly(hook())
+    await flushPromises()
+    expect(screen.findAll('.shop-card')).toHaveLength(10)
+    expect(screen.findComponent(List).props('finished')).toBe(false)
+    await scrollToEnd(screen)
+    expect(shopListApi).toHaveBeenLastCalledWith({ pageNum: 2, pageSize: 10 })
+    expect(screen.findAll('.shop-card')).toHaveLength(20)
+  })
+
+  it('drops a page asked for before a show that answered since', async () => {
+    let answerLate!: (page: ReturnType<typeof pageOf>) => void
+    vi.mocked(shopListApi)
+      .mockResolvedValueOnce(pageOf(1, 10, 30))
+      .mockReturnValueOnce(new Promise((resolve) => (answerLate = resolve)) as never)
+      .mockResolvedValueOnce(pageOf(101, 10, 30))
+    const screen = await showTab()
+    screen.findComponent(List).vm.$emit('load')
+    await vi.advanceTimersByTimeAsync(PAGE_GAP_MS)
+    for (const hook of hooks.show) await endsQuietly(hook())
+    answerLate(pageOf(11, 10, 30))
+    await flushPromises()
+    expect(screen.findAll('.shop-card')).toHaveLength(10)
   })
 })
 

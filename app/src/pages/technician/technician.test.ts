@@ -5,7 +5,7 @@ import { projectListByTechnicianDetailApi, technicianListApi } from '@/api'
 import examinePhonePopup from '@/components/examinePhonePopup/examinePhonePopup.vue'
 import selectProjectPopup from '@/components/selectProjectPopup/selectProjectPopup.vue'
 import TechnicianBrowser from '@/components/technicianBrowser/TechnicianBrowser.vue'
-import { getIpLocationText } from '@/common/request/ipLocation'
+import { getIpLocationText } from '@/location/ipLocation'
 import { hideTabBar, navigateTo, showTabBar, toast } from '@/platform'
 import { useOrderModule } from '@/store'
 import { hooks } from '../../../test/support/fakePlatform'
@@ -17,7 +17,7 @@ vi.mock('@/api', async () => ({
   projectListByTechnicianDetailApi: vi.fn(),
   ...(await import('../../../test/support/technicianBrowser')).cityApis(),
 }))
-vi.mock('@/common/request/ipLocation', () => ({ getIpLocationText: vi.fn() }))
+vi.mock('@/location/ipLocation', () => ({ getIpLocationText: vi.fn() }))
 // The sheets as they are once fetched.
 vi.mock('@/components/technicianBrowser/lazySheets', async (importOriginal) => ({
   ...(await importOriginal<object>()),

@@ -18,26 +18,17 @@ import PayPopup from '@/components/payPopup/payPopup.vue'
 import RefundPopup from '@/components/refundPopup/refundPopup.vue'
 import AddClockPopup from '@/components/addClockPopup/addClockPopup.vue'
 import CommentPopup from '@/components/commentPopup/commentPopup.vue'
+import { hooks } from '../../../../test/support/fakePlatform'
+import { asLatest, refused } from '../../../../test/support/callFailures'
 import Detail from './detail.vue'
 
-const hooks = vi.hoisted(() => ({
-  load: [] as ((q: Record<string, string>) => void)[],
-  show: [] as (() => void)[],
-  unload: [] as (() => void)[],
-}))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
-  onShow: (hook: () => void) => hooks.show.push(hook),
-  onUnload: (hook: () => void) => hooks.unload.push(hook),
-  onHide: () => {},
-  navigateTo: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
-  toast: vi.fn(),
-  modal: vi.fn(),
-  pay: { request: vi.fn() },
-  phone: { call: vi.fn() },
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    modal: vi.fn(),
+    pay: { request: vi.fn() },
+    phone: { call: vi.fn() },
+  }),
+)
 vi.mock('@/utils/myUtils', () => ({ copy: vi.fn() }))
 vi.mock('@/api/order', () => ({
   orderDetailApi: vi.fn(),
@@ -85,6 +76,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW)
   hooks.load.length = 0
   hooks.show.length = 0
+  hooks.hide.length = 0
   hooks.unload.length = 0
   vi.mocked(orderDetailApi).mockResolvedValue(order())
   vi.mocked(pay.request).mockResolvedValue({ errMsg: 'requestPayment:ok' })
@@ -127,7 +119,7 @@ const row = (screen: Screen, label: string) =>
 describe('what the detail shows', () => {
   it('amounts, customer, order and log', async () => {
     const screen = await open()
-    expect(orderDetailApi).toHaveBeenCalledExactlyOnceWith({}, undefined, '88')
+    expect(orderDetailApi).toHaveBeenCalledExactlyOnceWith({}, { latest: expect.any(Object) }, '88')
     expect(screen.findAll('.order-detail__project-name').map((n) => n.text())).toEqual([
       '全身推拿',
       '加钟推拿 加钟',
@@ -143,8 +135,9 @@ describe('what the detail shows', () => {
   })
 
   it.each<[OrderRecord, string, string]>([
-    [{ payType: 4, travelMode: 0 }, '', ''],
-    [{ payType: 1, travelMode: 3 }, '微信', '地铁'],
+    [{ payType: 4, travelMode: 3 }, '微信', '地铁'],
+    [{ payType: 0, travelMode: 0 }, '余额', ''],
+    [{ payType: undefined, travelMode: 1 }, '', '公交'],
   ])('%o: pay "%s", travel "%s"', async (fields, payText, travelText) => {
     const screen = await open(fields)
     expect(row(screen, '支付方式')).toBe(payText)
@@ -277,7 +270,7 @@ describe('actions', () => {
   })
 
   it('a second tap on the pay button within a second sends nothing, even after a quick refusal', async () => {
-    vi.mocked(payOrderApi).mockRejectedValue({ code: 400, message: '余额不足' })
+    vi.mocked(payOrderApi).mockRejectedValue(refused('余额不足', 400))
     const screen = await open({ status: 0, gmtCreate: chinaText(NOW) })
     await press(screen, '立即支付')
     const panel = screen.findComponent(PayPopup)
@@ -361,5 +354,101 @@ describe('actions', () => {
     const screen = await open()
     await press(screen, '投诉')
     expect(navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/list/complaints/complaints?id=88')
+  })
+})
+
+describe('refused and late answers', () => {
+  it('only the latest order lands', async () => {
+    let late!: (record: OrderRecord) => void
+    vi.mocked(orderDetailApi)
+      .mockImplementationOnce((_body, config) => asLatest(config, new Promise((resolve) => (late = resolve))))
+      .mockImplementationOnce((_body, config) =>
+        asLatest(config, Promise.resolve(order({ technicianName: '王师傅' }))),
+      )
+    const screen = mount(Detail, {
+      global: { stubs: { PayPopup: true, RefundPopup: true, AddClockPopup: true, CommentPopup: true } },
+    })
+    hooks.load.forEach((hook) => hook({ orderId: '88' }))
+    hooks.show.forEach((hook) => hook())
+    hooks.show.forEach((hook) => hook())
+    await flushPromises()
+    late(order({ technicianName: '旧的' }))
+    await flushPromises()
+    expect(screen.find('.order-detail__name').text()).toContain('王师傅')
+  })
+
+  it.each<[string, OrderRecord, () => unknown, (screen: Screen) => Promise<unknown>, string]>([
+    [
+      'a cancel',
+      {},
+      () => vi.mocked(cancelOrderApi).mockRejectedValue(refused('已接单')),
+      async (screen) => {
+        vi.mocked(modal).mockResolvedValue(true)
+        await menu(screen)
+        await press(screen, '取消订单')
+      },
+      '',
+    ],
+    [
+      'a refund',
+      { technicianService: 2 },
+      () => vi.mocked(refundOrderApi).mockRejectedValue(refused('已退款')),
+      async (screen) => {
+        await menu(screen)
+        await press(screen, '申请退款')
+        screen.findComponent(RefundPopup).vm.$emit('submit', { orderId: 88, retundReason: '行程有变' })
+        await flushPromises()
+      },
+      'refund',
+    ],
+    [
+      'a comment',
+      { status: 3 },
+      () => vi.mocked(commentOrderApi).mockRejectedValue(refused('已评价')),
+      async (screen) => {
+        await press(screen, '评价订单')
+        screen.findComponent(CommentPopup).vm.$emit('commentNow', { orderId: 88, content: '好' })
+        await flushPromises()
+      },
+      'comment',
+    ],
+    [
+      'a delete',
+      { status: 4 },
+      () => vi.mocked(deleteOrderApi).mockRejectedValue(refused('不可删除')),
+      (screen) => press(screen, '删除订单'),
+      '',
+    ],
+    [
+      'a finish',
+      { technicianService: 4 },
+      () => vi.mocked(overOrderApi).mockRejectedValue(refused('未开始服务')),
+      (screen) => press(screen, '结束订单'),
+      '',
+    ],
+  ])(
+    '%s refused changes nothing: no reload, no thanks, no going back',
+    async (_c, fields, refuse, act, panel) => {
+      refuse()
+      const screen = await open(fields)
+      await act(screen)
+      expect(orderDetailApi).toHaveBeenCalledTimes(1)
+      expect(toast).not.toHaveBeenCalled()
+      expect(navigateBack).not.toHaveBeenCalled()
+      if (panel === 'refund') expect(screen.findComponent(RefundPopup).props('show')).toBe(true)
+      if (panel === 'comment') expect(screen.findComponent(CommentPopup).props('show')).toBe(true)
+    },
+  )
+
+  it('a second tap on "删除订单" while the first is answered sends nothing', async () => {
+    let answer!: (value: unknown) => void
+    vi.mocked(deleteOrderApi).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const screen = await open({ status: 4 })
+    await press(screen, '删除订单')
+    await press(screen, '删除订单')
+    answer(true)
+    await flushPromises()
+    expect(deleteOrderApi).toHaveBeenCalledTimes(1)
+    expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 })

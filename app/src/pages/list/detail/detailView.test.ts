@@ -11,17 +11,28 @@ describe('order detail view rules', () => {
     expect(pictures.slice(0, 4)).not.toContain(pictures[5])
   })
 
-  it.each<[unknown, string, string]>([
-    [0, '余额', ''],
-    [1, '微信', '公交'],
-    [2, '支付宝', '出租'],
-    [3, '', '地铁'],
-    [4, '', ''],
-    [undefined, '', ''],
-    [null, '', ''],
-  ])('code %s: pay "%s", travel "%s"', (code, pay, travel) => {
-    expect(payTypeText(code)).toBe(pay)
-    expect(travelModeText(code)).toBe(travel)
+  // The codes the server writes: 0 for the wallet, 4 for WeChat, null while unpaid.
+  it.each<[unknown, string]>([
+    [0, '余额'],
+    [4, '微信'],
+    [null, ''],
+    [undefined, ''],
+    [3, ''],
+    [5, ''],
+  ])('pay type %s shows "%s"', (code, text) => {
+    expect(payTypeText(code)).toBe(text)
+  })
+
+  it.each<[unknown, string]>([
+    [1, '公交'],
+    [2, '出租'],
+    [3, '地铁'],
+    [0, ''],
+    [4, ''],
+    [undefined, ''],
+    [null, ''],
+  ])('travel mode %s shows "%s"', (code, text) => {
+    expect(travelModeText(code)).toBe(text)
   })
 
   it.each<[unknown, string]>([

@@ -23,7 +23,8 @@ export function statusPicture(status: unknown): string {
   }
 }
 
-const payTypes: Record<number, string> = { 0: '余额', 1: '微信', 2: '支付宝' }
+// The server records a wallet payment as 0 and a WeChat payment as 4; 1 and 2 are older codes.
+const payTypes: Record<number, string> = { 0: '余额', 1: '微信', 2: '支付宝', 4: '微信' }
 const travelModes: Record<number, string> = { 1: '公交', 2: '出租', 3: '地铁' }
 
 const lookup = (table: Record<number, string>, code: unknown) =>

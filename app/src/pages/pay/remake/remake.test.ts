@@ -6,11 +6,11 @@ import { useOrderModule } from '@/store'
 import Remake from './remake.vue'
 
 const opener = vi.hoisted(() => ({ emit: vi.fn(), on: vi.fn(), once: vi.fn(), off: vi.fn() }))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  getOpenerEventChannel: () => opener,
-  navigateBack: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    getOpenerEventChannel: () => opener,
+  }),
+)
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -1,6 +1,6 @@
 import type { FileRecord, Id, ShopRecord } from '@/api'
 import type { CouponRecord as Coupon } from '@/api'
-import { isPresent } from '@/common/request/request'
+import { isPresent } from '@/utils/isPresent'
 import { payTypeOf, type PayWay } from '@/composables/payment/payment'
 import { sumNumbers } from '@/composables/useProjectLines'
 import type { ProjectLine } from '@/store'

@@ -8,25 +8,16 @@ import { pay, redirectTo, toast } from '@/platform'
 import { useOrderModule } from '@/store'
 import { getStorageSync } from '@/utils/storage'
 import OrderPayPopup from '@/components/orderPayPopup/OrderPayPopup.vue'
+import { hooks } from '../../../../test/support/fakePlatform'
 import Detail from './detail.vue'
 
-const hooks = vi.hoisted(() => ({
-  load: [] as ((q: Record<string, string>) => void)[],
-  show: [] as (() => void)[],
-  hide: [] as (() => void)[],
-  unload: [] as (() => void)[],
-}))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
-  onShow: (hook: () => void) => hooks.show.push(hook),
-  onHide: (hook: () => void) => hooks.hide.push(hook),
-  onUnload: (hook: () => void) => hooks.unload.push(hook),
-  navigateTo: vi.fn(async () => ({ emit: vi.fn() })),
-  redirectTo: vi.fn(async () => undefined),
-  toast: vi.fn(),
-  pay: { request: vi.fn() },
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    navigateTo: vi.fn(async () => ({ emit: vi.fn() })),
+    redirectTo: vi.fn(async () => undefined),
+    pay: { request: vi.fn() },
+  }),
+)
 vi.mock('@/api/shop', () => ({ shopInfoApi: vi.fn() }))
 vi.mock('@/api/project', () => ({ imgGroupApi: vi.fn(), projectListByMerchantIdApi: vi.fn() }))
 vi.mock('@/api/order', () => ({ createOrderApi: vi.fn() }))

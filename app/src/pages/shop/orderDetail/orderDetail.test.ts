@@ -5,23 +5,16 @@ import { shopInfoApi } from '@/api/shop'
 import { drawQrCode, navigateBack, pay, toast } from '@/platform'
 import { copy } from '@/utils/myUtils'
 import PayPopup from '@/components/payPopup/payPopup.vue'
+import { hooks } from '../../../../test/support/fakePlatform'
+import { asLatest, refused } from '../../../../test/support/callFailures'
 import OrderDetail from './orderDetail.vue'
 
-const hooks = vi.hoisted(() => ({
-  load: [] as ((q: Record<string, string>) => void)[],
-  show: [] as (() => unknown)[],
-  unload: [] as (() => void)[],
-}))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
-  onShow: (hook: () => unknown) => hooks.show.push(hook),
-  onUnload: (hook: () => void) => hooks.unload.push(hook),
-  navigateBack: vi.fn(async () => undefined),
-  toast: vi.fn(),
-  pay: { request: vi.fn() },
-  drawQrCode: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    pay: { request: vi.fn() },
+    drawQrCode: vi.fn(async () => undefined),
+  }),
+)
 vi.mock('@/api/order', () => ({
   orderDetailApi: vi.fn(),
   cancelOrderApi: vi.fn(),
@@ -59,6 +52,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   hooks.load.length = 0
   hooks.show.length = 0
+  hooks.hide.length = 0
   hooks.unload.length = 0
   vi.mocked(orderDetailApi).mockResolvedValue(order())
   vi.mocked(shopInfoApi).mockResolvedValue(shop)
@@ -84,8 +78,8 @@ const buttons = (screen: Screen) => screen.findAll('.shop-order__footer button')
 describe('shop order detail', () => {
   it('fetches the order, then its shop, and shows the money lines', async () => {
     const screen = await openScreen()
-    expect(orderDetailApi).toHaveBeenCalledWith({}, undefined, '88')
-    expect(shopInfoApi).toHaveBeenCalledWith(undefined, 4)
+    expect(orderDetailApi).toHaveBeenCalledWith({}, { latest: expect.any(Object) }, '88')
+    expect(shopInfoApi).toHaveBeenCalledWith({ latest: expect.any(Object) }, 4)
     expect(screen.find('.shop-order__name').text()).toBe('静心养生馆')
     expect(screen.find('.shop-order__hours').text()).toBe('营业时间09:00--22:00')
     expect(screen.find('.shop-order__address').text()).toBe('深圳市福华路1号')
@@ -165,7 +159,7 @@ describe('shop order detail', () => {
   })
 
   it('a refused cancel keeps the screen', async () => {
-    vi.mocked(cancelOrderApi).mockRejectedValue(new Error('已支付'))
+    vi.mocked(cancelOrderApi).mockRejectedValue(refused('已支付'))
     const screen = await openScreen()
     await screen.find('.shop-order__cancel').trigger('click')
     await flushPromises()
@@ -197,7 +191,7 @@ describe('shop order detail', () => {
 
   it('a second tap on the pay button within a second sends nothing, even after a quick refusal', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.mocked(payOrderApi).mockRejectedValue({ code: 400, message: '余额不足' })
+    vi.mocked(payOrderApi).mockRejectedValue(refused('余额不足', 400))
     const screen = await openScreen()
     await screen.find('.shop-order__pay').trigger('click')
     const popup = screen.findComponent(PayPopup)
@@ -236,8 +230,12 @@ describe('shop order detail', () => {
     vi.mocked(payOrderApi).mockResolvedValue({ walletResult: true })
     const screen = await openScreen()
     let late!: (record: ReturnType<typeof order>) => void
-    vi.mocked(orderDetailApi).mockReturnValueOnce(new Promise((resolve) => (late = resolve)))
-    vi.mocked(orderDetailApi).mockResolvedValue(order({ status: 1 }))
+    vi.mocked(orderDetailApi).mockImplementationOnce((_body, config) =>
+      asLatest(config, new Promise((resolve) => (late = resolve))),
+    )
+    vi.mocked(orderDetailApi).mockImplementation((_body, config) =>
+      asLatest(config, Promise.resolve(order({ status: 1 }))),
+    )
     vi.mocked(shopInfoApi)
       .mockResolvedValueOnce(shop)
       .mockResolvedValue({ ...shop, name: '旧的' })

@@ -13,6 +13,7 @@ import { getStorageSync } from '@/utils/storage'
 import Detail from './detail.vue'
 
 import { hooks } from '../../../../test/support/fakePlatform'
+import { refused, signedOut, transportFailed } from '../../../../test/support/callFailures'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal),
@@ -143,15 +144,16 @@ describe('technician detail', () => {
   })
 
   it('does not fetch the projects when the technician fetch fails', async () => {
-    vi.mocked(technicianDetailApi).mockRejectedValue({ code: 500 })
+    vi.mocked(technicianDetailApi).mockRejectedValue(refused('服务器开小差了，请稍后重试'))
     await openScreen()
     expect(projectListByTechnicianDetailApi).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['the server has no such technician', { code: 404, message: '技师不存在' }, true],
-    ['the server failed otherwise', { code: 500, message: '服务器开小差了，请稍后重试' }, false],
-    ['the connection failed', new TypeError('Failed to fetch'), false],
+    ['the server has no such technician', refused('技师不存在', 404), true],
+    ['the server failed otherwise', refused('服务器开小差了，请稍后重试', 500), false],
+    ['the connection failed', transportFailed(), false],
+    ['the token was refused', signedOut(), false],
   ])('when %s, the screen says "技师不存在": %s', async (_case, failure, missing) => {
     vi.mocked(technicianDetailApi).mockRejectedValue(failure)
     const screen = await openScreen()
@@ -162,7 +164,7 @@ describe('technician detail', () => {
   })
 
   it('a technician found again at a later show replaces the missing state', async () => {
-    vi.mocked(technicianDetailApi).mockRejectedValueOnce({ code: 404, message: '技师不存在' })
+    vi.mocked(technicianDetailApi).mockRejectedValueOnce(refused('技师不存在', 404))
     const screen = await openScreen()
     expect(screen.find('.tech-detail__missing').exists()).toBe(true)
     await show()

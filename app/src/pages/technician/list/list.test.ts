@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { technicianListByPorjectApi } from '@/api'
 import TechnicianBrowser from '@/components/technicianBrowser/TechnicianBrowser.vue'
-import { getIpLocationText } from '@/common/request/ipLocation'
+import { getIpLocationText } from '@/location/ipLocation'
 import { hideTabBar, location, navigateTo, showTabBar, toast } from '@/platform'
 import { hooks } from '../../../../test/support/fakePlatform'
 import List from './list.vue'
@@ -12,7 +12,7 @@ vi.mock('@/api', async () => ({
   technicianListByPorjectApi: vi.fn(),
   ...(await import('../../../../test/support/technicianBrowser')).cityApis(),
 }))
-vi.mock('@/common/request/ipLocation', () => ({ getIpLocationText: vi.fn() }))
+vi.mock('@/location/ipLocation', () => ({ getIpLocationText: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
     ...(await import('../../../../test/support/technicianBrowser')).navigation(),

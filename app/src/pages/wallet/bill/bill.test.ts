@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { List } from 'vant'
+import { PAGE_GAP_MS } from '@/utils/page'
 import { dataBanlanceListApi, rechangeListApi } from '@/api/wallet'
 import Bill from './bill.vue'
 import { endsQuietly, transportFailed } from '../../../../test/support/callFailures'
@@ -68,5 +70,96 @@ describe('bills', () => {
     vi.mocked(dataBanlanceListApi).mockRejectedValue(transportFailed())
     const screen = await openScreen({})
     expect(screen.findAll('.bill__row')).toHaveLength(0)
+  })
+})
+
+describe('bills in pages', () => {
+  // The list's foot lies far below the screen: only a scroll to the end asks for more. The clock moves
+  // on by the gap between pages at each scroll, as the screen waits that long between pages.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: 5000, width: 375, height: 10 }),
+    )
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  const change = (id: number) => ({
+    id,
+    businessNo: `B${id}`,
+    changeBalance: id,
+    gmtCreate: '2025-03-09 10:00:00',
+    balanceTypeMsg: '消费',
+  })
+  const pageOf = (from: number, count: number, total: number) => ({
+    rows: Array.from({ length: count }, (_, k) => change(from - k)),
+    total,
+  })
+  const scrollToEnd = async (screen: Awaited<ReturnType<typeof openScreen>>) => {
+    screen.findComponent(List).vm.$emit('load')
+    await vi.advanceTimersByTimeAsync(PAGE_GAP_MS)
+    await flushPromises()
+  }
+
+  it('asks for the changes after the last one shown at the end of the list, and stops at the last page', async () => {
+    vi.mocked(dataBanlanceListApi)
+      .mockResolvedValueOnce(pageOf(45, 20, 45))
+      .mockResolvedValueOnce(pageOf(25, 20, 45))
+      .mockResolvedValueOnce(pageOf(5, 5, 45))
+    const screen = await openScreen({})
+    expect(lines(screen)).toHaveLength(20)
+    expect(screen.findComponent(List).props('finished')).toBe(false)
+    await scrollToEnd(screen)
+    expect(dataBanlanceListApi).toHaveBeenLastCalledWith({ lastId: 26 })
+    await scrollToEnd(screen)
+    expect(dataBanlanceListApi).toHaveBeenLastCalledWith({ lastId: 6 })
+    expect(screen.findAll('.bill__row').map((row) => row.find('.bill__amount').text())).toEqual(
+      Array.from({ length: 45 }, (_, k) => String((45 - k) / 100)),
+    )
+    expect(screen.findComponent(List).props('finished')).toBe(true)
+  })
+
+  it.each([
+    ['a short first page', [pageOf(3, 3, 3)]],
+    ['pages that reach the total', [pageOf(40, 20, 40), pageOf(20, 20, 40)]],
+  ])('is finished after %s', async (_, pages) => {
+    for (const page of pages) vi.mocked(dataBanlanceListApi).mockResolvedValueOnce(page)
+    const screen = await openScreen({})
+    for (let k = 1; k < pages.length; k++) await scrollToEnd(screen)
+    expect(dataBanlanceListApi).toHaveBeenCalledTimes(pages.length)
+    expect(screen.findComponent(List).props('finished')).toBe(true)
+  })
+
+  it('keeps the rows shown when a later page fails, and asks for it again on a tap', async () => {
+    vi.mocked(dataBanlanceListApi)
+      .mockResolvedValueOnce(pageOf(45, 20, 45))
+      .mockRejectedValueOnce(transportFailed())
+      .mockResolvedValueOnce(pageOf(25, 20, 45))
+      .mockResolvedValueOnce(pageOf(5, 5, 45))
+    const screen = await openScreen({})
+    await scrollToEnd(screen)
+    expect(lines(screen)).toHaveLength(20)
+    expect(screen.findComponent(List).props('error')).toBe(true)
+    // The foot, with its retry text, is on the screen.
+    vi.mocked(Element.prototype.getBoundingClientRect).mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: 600, width: 375, height: 10 }),
+    )
+    await screen.find('.van-list__error-text').trigger('click')
+    for (let k = 0; k < 3; k++) await vi.advanceTimersByTimeAsync(PAGE_GAP_MS)
+    await flushPromises()
+    // Asked again, and on while the foot stays on the screen.
+    expect(vi.mocked(dataBanlanceListApi).mock.calls.slice(1)).toEqual([
+      [{ lastId: 26 }],
+      [{ lastId: 26 }],
+      [{ lastId: 6 }],
+    ])
+    expect(lines(screen)).toHaveLength(45)
+  })
+
+  it('top-ups come in one answer', async () => {
+    const screen = await openScreen({ type: 'rechange' })
+    expect(screen.findComponent(List).props('finished')).toBe(true)
   })
 })
