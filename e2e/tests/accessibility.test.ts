@@ -37,15 +37,16 @@ const KNOWN_VIOLATIONS: {
     element: (node) => drawnIn(node, ['#36a869', '#99a8a0', '#e55d58', '#e19551', '#f6d210']),
   },
   {
-    rule: 'image-alt',
-    screens: ['pages/list/list', 'pages/list/detail/detail', 'pages/shop/orderDetail/orderDetail'],
-    why: "the order screens' pictures are not named yet",
-  },
-  {
     rule: 'aria-dialog-name',
     screens: ['*'],
     why: "Vant's dialog points aria-labelledby at its title text instead of an id, and its toast is a nameless dialog",
     element: (node) => /class="[^"]*\bvan-(dialog|toast)\b/.test(node.html),
+  },
+  {
+    rule: 'aria-required-children',
+    screens: ['*'],
+    why: "Vant's list takes the role feed, whose entries must be articles; the lists' rows are not yet",
+    element: (node) => /class="[^"]*\bvan-list\b/.test(node.html),
   },
   {
     rule: 'aria-command-name',
@@ -170,7 +171,8 @@ for (const who of ['guest', 'customer'] as Who[]) {
     for (const [route, query, ready] of routes) {
       test(route, async ({ page }) => {
         await page.goto(`/${route}${query ? `?${query}` : ''}`)
-        await settle(page, ready)
+        // A guest's screens do not follow orders live, and a guest is sent to the login screen once the network rests.
+        await settle(page, who === 'customer' ? ready : undefined)
         await expectClean(page)
       })
     }
