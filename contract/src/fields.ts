@@ -107,3 +107,10 @@ export const optionalText = (max: number, options: Options) =>
 /** A choice sent as a number or as its digits. */
 export const oneOf = (values: number[], options: Options) =>
   Type.Union([...values.map((v) => Type.Literal(v)), ...values.map((v) => Type.Literal(String(v)))], options)
+
+/**
+ * The key a screen sends with a purchase, new at each opening of it (a UUID, say): the same key again
+ * is the same purchase, not another.
+ */
+export const requestKeyField = (options: Options) =>
+  Type.String({ pattern: '^[A-Za-z0-9_-]{8,64}$', ...options })

@@ -59,6 +59,48 @@ export async function addAddressFor(
   return added.id
 }
 
+interface OrderLines {
+  projectList: { id?: number; projectId?: number; number?: number; [field: string]: unknown }[]
+}
+
+/**
+ * The amounts the order screens show for a body, in fen, as the server quotes them: the project total at
+ * the catalogue's prices, and for a technician order the travel fee of its mode. The server refuses an
+ * order sent with other amounts.
+ */
+export async function shownAmounts(
+  request: APIRequestContext,
+  token: string,
+  body: OrderLines & { orderType: number; [field: string]: unknown },
+) {
+  let orderAmount = 0
+  for (const line of body.projectList) {
+    if (!line.number) continue
+    const project = await api(request, 'get', `tuser/request/project/${line.projectId ?? line.id}`, token)
+    orderAmount += project.money * line.number
+  }
+  if (body.orderType === 2) return { orderAmount }
+  const path = body.travelWay === 1 ? 'tuser/order/getBusPrice' : 'tuser/order/countTravelExp'
+  const fee = await api(request, 'post', path, token, {
+    timeRelationId: body.startTimeId,
+    addressId: body.addressId,
+    technicianId: body.technicianId,
+  })
+  return { orderAmount, travelFee: fee.expense as number }
+}
+
+/** Places an order through the API as a screen does, with the amounts it shows; its answer. */
+export async function createOrder(
+  request: APIRequestContext,
+  token: string,
+  body: OrderLines & { orderType: number; [field: string]: unknown },
+) {
+  return api(request, 'post', 'tuser/order/create', token, {
+    ...body,
+    ...(await shownAmounts(request, token, body)),
+  })
+}
+
 /** A one-unit order of the technician's first project on tomorrow's first free slot: by balance it is paid at once. */
 export async function placeOrder(request: APIRequestContext, token: string, payType: 0 | 4 = 0) {
   const addressId = await addAddressFor(request, token)
@@ -73,10 +115,9 @@ export async function placeOrder(request: APIRequestContext, token: string, payT
   )
   const slot = slots.find((s, i) => s.state === 'Y' && slots[i + 1]?.state === 'Y')
   expect(slot).toBeDefined()
-  const placed = await api(request, 'post', 'tuser/order/create', token, {
+  const placed = await createOrder(request, token, {
     addressId,
     startTimeId: slot!.id,
-    orderAmount: 19_800,
     orderNotes: '',
     orderType: 0,
     payType,
@@ -84,7 +125,6 @@ export async function placeOrder(request: APIRequestContext, token: string, payT
       { id: 1, projectId: 1, projectName: '全身推拿', money: 19_800, serviceTime: 60, number: 1 },
     ],
     technicianId: TECHNICIAN,
-    travelFee: 0,
     travelWay: 1,
   })
   const orderId = placed.orderId as number

@@ -352,6 +352,34 @@ test.describe('coupons, cards and travel fees', () => {
     const order = await devOrder(page.request, answer.data.orderId)
     expect(order).toMatchObject({ couponMoney: 0, travelPrice: fee, payMoney: seen.footer })
   })
+
+  test('a travel fee that is no longer the one charged: the order is refused in words, nothing is placed', async ({
+    page,
+  }) => {
+    const { token } = await signIn(page, CUSTOMER)
+    const orders = async () =>
+      (await api(page.request, 'post', 'tuser/request/order/list', token, {})).rows.length as number
+    const pay = await openOrderScreen(page)
+    await addAddress(page)
+    // The fee as an older answer had it: the server charges another now.
+    await page.route(FEE, async (route) => {
+      const answer = await route.fetch()
+      const json = await answer.json()
+      await route.fulfill({
+        response: answer,
+        json: { ...json, data: { ...json.data, expense: json.data.expense + 100 } },
+      })
+    })
+    const fee = await chooseTravel(page, '公交')
+    expect((await shown(page)).fee).toBe(fee)
+    const before = await orders()
+    const { request, answer } = await payWithBalance(page)
+    expect(request.travelFee).toBe(fee)
+    expect(answer).toMatchObject({ code: 400, message: '价格已变化，请确认后重新支付' })
+    await expect(page.locator('.van-toast:visible')).toHaveText('价格已变化，请确认后重新支付')
+    await expect(pay).toBeVisible()
+    expect(await orders()).toBe(before)
+  })
 })
 
 test.describe('a shop visit', () => {

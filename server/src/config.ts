@@ -48,6 +48,12 @@ export interface Config {
   /** How many days after today the slots can be asked for. */
   slotDaysAhead: number
   unpaidHoldSeconds: number
+  /** Orders one customer may have waiting for payment at once. */
+  unpaidOrdersPerCustomer: number
+  /** Keys the hashes of closed accounts' phone and openid, kept to refuse a second invitation reward. */
+  closedAccountSecret: string
+  /** Wrong login and redemption codes one address may send in an hour, whatever the phone or code. */
+  wrongCodesPerAddress: number
   travel: {
     busFareFen: number
     busFarePerKmFen: number
@@ -281,6 +287,9 @@ export function loadConfig(env: Env = process.env): Config {
     // The start-time picker shows today and the next three days.
     slotDaysAhead: number(env, 'SLOT_DAYS_AHEAD', 14, { min: 3, max: 366 }),
     unpaidHoldSeconds: number(env, 'UNPAID_HOLD_SECONDS', 600, { min: 1 }),
+    unpaidOrdersPerCustomer: number(env, 'UNPAID_ORDERS_PER_CUSTOMER', 3, { min: 1 }),
+    closedAccountSecret: text(env, 'CLOSED_ACCOUNT_SECRET', 'sandbox-closed-account-secret'),
+    wrongCodesPerAddress: number(env, 'WRONG_CODES_PER_ADDRESS', 30, { min: 1 }),
     travel: {
       busFareFen: number(env, 'BUS_FARE_FEN', 200),
       busFarePerKmFen: number(env, 'BUS_FARE_PER_KM_FEN', 20),

@@ -21,6 +21,7 @@ import { createTechnicianRepository } from './repositories/technicians'
 import { createTokenRepository } from './repositories/tokens'
 import { createUserActivityRepository } from './repositories/userActivity'
 import { createUserRepository } from './repositories/users'
+import { createWrongCodeTryRepository } from './repositories/wrongCodeTries'
 
 /** What the routes and rules work with; one per app instance, so each repository (and its caches) exists once. */
 export type Services = ServerParts
@@ -55,6 +56,7 @@ export function createServices(
     agency: createAgencyRepository(parts.db),
     applications: createApplicationRepository(parts.db),
     feedback: createFeedbackRepository(parts.db),
+    wrongCodeTries: createWrongCodeTryRepository(parts.db),
   }
 }
 

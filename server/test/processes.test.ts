@@ -6,6 +6,7 @@ import pg from 'pg'
 import S3rver from 's3rver'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { formatDate, DAY_MS } from '../src/domain/chinaTime'
+import { imageTypeOf, reencodedPicture } from '../src/domain/uploads'
 import { relayApplicationName } from '../src/plugins/orderEventRelay'
 import { openOrderEvents } from './helpers/eventStream'
 import {
@@ -180,6 +181,14 @@ describe.runIf(wanted)('several server processes on one PostgreSQL', () => {
         (s, i, all) => s.state === 'Y' && all[i + 1]?.state === 'Y',
       )
       if (!free) continue
+      // The amounts as the order screen shows them: the server refuses others.
+      const fee = await api(
+        a,
+        'POST',
+        'tuser/order/countTravelExp',
+        { timeRelationId: free.id, addressId: address.data.id, technicianId: 5 },
+        token,
+      )
       const order = await api(
         a,
         'POST',
@@ -193,7 +202,7 @@ describe.runIf(wanted)('several server processes on one PostgreSQL', () => {
             { id: 1, projectId: 1, projectName: '全身推拿', money: 19_800, serviceTime: 60, number: 1 },
           ],
           technicianId: 5,
-          travelFee: 150,
+          travelFee: (fee.data as { expense: number }).expense,
           travelWay: 2,
           addressId: address.data.id,
           startTimeId: free.id,
@@ -226,6 +235,8 @@ describe.runIf(wanted)('several server processes on one PostgreSQL', () => {
     const [a, b, c] = servers
     const token = await signIn('13600000901', [b, c, a])
     const picture = png(24)
+    // What is stored: the picture decoded and written again.
+    const stored = (await reencodedPicture(picture, imageTypeOf(picture)!))!
     const { payload, contentType } = multipartBody([
       { name: 'file', filename: 'a.png', contentType: 'image/png', data: picture },
     ])
@@ -242,7 +253,7 @@ describe.runIf(wanted)('several server processes on one PostgreSQL', () => {
       const answer = await fetch(`${base(server)}${path}`)
       expect(answer.status).toBe(200)
       expect(answer.headers.get('content-type')).toBe('image/png')
-      expect(Buffer.from(await answer.arrayBuffer()).equals(picture)).toBe(true)
+      expect(Buffer.from(await answer.arrayBuffer()).equals(stored)).toBe(true)
       const seeded = await fetch(`${base(server)}/files/seed/banner-1.png`)
       expect(seeded.status).toBe(200)
       expect(seeded.headers.get('cache-control')).toBe('public, max-age=0')

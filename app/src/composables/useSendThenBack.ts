@@ -1,3 +1,4 @@
+import { readonly, ref } from 'vue'
 import { reportEscaped } from '@/common/request/escapedFailures'
 import { isPresent } from '@/utils/isPresent'
 import { onUnload, toast } from '@/platform'
@@ -11,17 +12,18 @@ const BACK_DELAY_MS = 1000
  */
 export function useSendThenBack(done: string) {
   let sent = false
-  let sending = false
+  /** On its way: the button shows it is working. */
+  const sending = ref(false)
   let backTimer: ReturnType<typeof setTimeout> | undefined
   const back = usePageBack()
   onUnload(() => clearTimeout(backTimer))
 
   /** Sent already (the screen is about to close), or still on its way. */
-  const settled = () => sent || sending
+  const settled = () => sent || sending.value
 
   async function send(request: () => Promise<unknown>) {
     if (settled()) return
-    sending = true
+    sending.value = true
     try {
       const answer = await request()
       if (!isPresent(answer)) return
@@ -32,8 +34,8 @@ export function useSendThenBack(done: string) {
       // Refused, the server's message is showing and the form stays filled; anything else is a fault.
       reportEscaped(failure, 'form send')
     } finally {
-      sending = false
+      sending.value = false
     }
   }
-  return { settled, send }
+  return { settled, send, sending: readonly(sending) }
 }

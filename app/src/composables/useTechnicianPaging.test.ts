@@ -132,6 +132,39 @@ describe('useTechnicianPaging', () => {
     expect(paging.empty.value).toBe(empty)
   })
 
+  it('says loading until the first answer and "没有更多" only after it; a failure is no empty list', async () => {
+    const { held, fetchPage } = heldFetch()
+    const paging = useTechnicianPaging({ fetchPage })
+    expect([paging.status.value, paging.noMore.value]).toEqual(['loading', false])
+    const start = paging.firstPage().catch(() => 'failed')
+    held[0].refuse()
+    expect(await start).toBe('failed')
+    expect([paging.status.value, paging.empty.value, paging.noMore.value]).toEqual(['failed', false, false])
+    paging.retry()
+    expect(fetchPage).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 10, source: undefined })
+    expect(paging.status.value).toBe('loading')
+    held[1].answer({ rows: [], total: 0 })
+    await flushPromises()
+    expect([paging.status.value, paging.empty.value, paging.noMore.value]).toEqual(['empty', true, true])
+  })
+
+  it('a failed later page keeps the cards and its retry asks for that page again', async () => {
+    const { held, fetchPage } = heldFetch()
+    const paging = useTechnicianPaging({ fetchPage })
+    const start = paging.firstPage()
+    held[0].answer(pages[1])
+    await start
+    paging.nextPage()
+    held[1].refuse()
+    await flushPromises()
+    expect([paging.status.value, paging.technicianList.value.length]).toEqual(['failedMore', 10])
+    paging.retry()
+    held[2].answer(pages[2])
+    await flushPromises()
+    expect(fetchPage.mock.calls.map(([page]) => page.pageNum)).toEqual([1, 2, 2])
+    expect([paging.status.value, paging.technicianList.value.length]).toEqual(['shown', 20])
+  })
+
   it('keeps the list when an answer is absent', async () => {
     const paging = useTechnicianPaging({ fetchPage: async () => pages[1] })
     await paging.firstPage()

@@ -2,6 +2,12 @@ import { computed, ref } from 'vue'
 import type { Answer, Page, TechnicianRecord } from '@/api'
 import { mayFetchNextPage, noMoreData } from '@/components/technicianBrowser/paging'
 import type { LookupSource } from '@/location'
+import { isCallFailure } from '@/common/request/failure'
+
+/** What a paged list shows besides its rows. */
+export type ListStatus = 'loading' | 'failed' | 'empty' | 'shown' | 'failedMore'
+
+const isSuperseded = (failure: unknown) => isCallFailure(failure) && failure.kind === 'superseded'
 
 /** A page of technicians as an answer may carry it. */
 export type TechnicianPage = Partial<Page<TechnicianRecord>>
@@ -29,6 +35,10 @@ export function useTechnicianPaging(options: PagingOptions) {
   const loading = ref(false)
   /** Some answer has landed, so an empty list means the server has nobody, not that nothing came yet. */
   const loaded = ref(false)
+  /** The latest request failed: the list shows what it had, with a retry, never "no technicians". */
+  const failed = ref(false)
+  /** The page that failed, asked for again by `retry`. */
+  let failedPage = 0
   /** Counts the times page 1 replaced the list, so the scroll area can start the new list from its top. */
   const replaced = ref(0)
   // Only the answer of the latest request may land: a slow page 2 of the previous search or city must not
@@ -40,6 +50,7 @@ export function useTechnicianPaging(options: PagingOptions) {
     const ticket = ++latest
     const asked = pageNum.value
     loading.value = true
+    failed.value = false
     let answer: TechnicianPage | undefined
     try {
       answer = await options.fetchPage({ pageNum: asked, pageSize: pageSize.value, source })
@@ -47,6 +58,10 @@ export function useTechnicianPaging(options: PagingOptions) {
       // A refused page (a quick second scroll meets the request throttle) is asked for again at the next end,
       // instead of being skipped so that the page after it lands in its place.
       if (ticket === latest && asked >= 2) pageNum.value = asked - 1
+      if (ticket === latest && !isSuperseded(failure)) {
+        failed.value = true
+        failedPage = asked
+      }
       throw failure
     } finally {
       if (ticket === latest) loading.value = false
@@ -74,9 +89,24 @@ export function useTechnicianPaging(options: PagingOptions) {
     void getTechnicianList()
   }
 
-  const noMore = computed(() => noMoreData(pageNum.value, pageSize.value, total.value))
+  /** Asks again for the page that failed. */
+  function retry(): void {
+    if (failedPage >= 2) nextPage()
+    else void firstPage().catch(() => undefined)
+  }
+
+  // Before the first answer, or after a failure, nothing is known of the end of the list.
+  const noMore = computed(
+    () => loaded.value && !failed.value && noMoreData(pageNum.value, pageSize.value, total.value),
+  )
   /** The server has nobody for this city and search. */
-  const empty = computed(() => loaded.value && !technicianList.value.length)
+  const empty = computed(() => loaded.value && !failed.value && !technicianList.value.length)
+  /** What stands in place of cards: nothing asked or answered yet, a failure with no cards, no technicians. */
+  const status = computed<ListStatus>(() => {
+    if (technicianList.value.length) return failed.value ? 'failedMore' : 'shown'
+    if (failed.value) return 'failed'
+    return loaded.value ? 'empty' : 'loading'
+  })
 
   return {
     technicianList,
@@ -85,7 +115,10 @@ export function useTechnicianPaging(options: PagingOptions) {
     total,
     loading,
     loaded,
+    failed,
+    status,
     replaced,
+    retry,
     getTechnicianList,
     firstPage,
     nextPage,

@@ -9,7 +9,7 @@ import {
   pickTomorrowsFirstSlot,
   tapPay,
 } from '../../support/booking'
-import { addAddressFor, api, devOrder } from '../../support/orders'
+import { addAddressFor, createOrder, devOrder } from '../../support/orders'
 import { back, consoleErrors, CUSTOMER, FUTIAN, routes, screen, title, toast } from '../../support/screens'
 
 // The order confirmation screen: what it checks before sending, a slot taken meanwhile, the chosen address
@@ -53,16 +53,14 @@ async function bookFromOutside(
 ) {
   const token = await tokenOf(request, OTHER)
   const addressId = await addAddressFor(request, token, { consignee: '李四', mobile: OTHER })
-  const placed = await api(request, 'post', 'tuser/order/create', token, {
+  const placed = await createOrder(request, token, {
     addressId,
     startTimeId: booking.slotId,
-    orderAmount: booking.project.money,
     orderNotes: '',
     orderType: 0,
     payType: 4,
     projectList: [{ ...booking.project, projectId: booking.project.id, number: 1 }],
     technicianId: booking.technicianId,
-    travelFee: 0,
     travelWay: 1,
   })
   return placed.orderId as number

@@ -33,20 +33,17 @@ const TAB_STATUS: Record<string, number | undefined> = {
 
 /**
  * Taps a tab and answers our order's card in it, found by its place in the tab's own answer (the seed has
- * orders too). A reload on the order's change from the stream may just have gone out, and the request layer
- * refuses a second repeat of one call within 200 ms: the tab is tapped again until its list comes.
+ * orders too). A reload on the order's change from the stream may just have gone out: one tap still brings
+ * the tab's own list, which the screen asks again when the request throttle refused it.
  */
 async function openTab(page: Page, label: string, orderId: number) {
   const list = listScreen(page)
   const tabsOwn = (response: Response) =>
     /\/api\/tuser\/request\/order\/list$/.test(response.url()) &&
     response.request().postDataJSON()?.status === TAB_STATUS[label]
-  let rows: { id: number }[] = []
-  await expect(async () => {
-    const loaded = page.waitForResponse(tabsOwn, { timeout: 1500 })
-    await list.locator('.order-list__tab', { hasText: label }).click()
-    rows = (await (await loaded).json()).data.rows
-  }).toPass()
+  const loaded = page.waitForResponse(tabsOwn)
+  await list.locator('.order-list__tab', { hasText: label }).click()
+  const rows: { id: number }[] = (await (await loaded).json()).data.rows
   const cards = list.locator('.order-card')
   const index = rows.findIndex((row) => row.id === orderId)
   await expect(cards).toHaveCount(rows.length)

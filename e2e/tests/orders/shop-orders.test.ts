@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, resetServer, baseURL } from '../../support/fixtures'
-import { api, devOrder, listAnswer, openList } from '../../support/orders'
+import { api, createOrder, devOrder, listAnswer, openList } from '../../support/orders'
 import { readQrCode } from '../../support/qr'
 import { bookShopByBalance } from '../../support/shops'
 import { CUSTOMER, FUTIAN, screen, title, toasts } from '../../support/screens'
@@ -19,14 +19,14 @@ test('shop orders in the list offer what the list allows them: pay when unpaid, 
   const { token } = await signIn(page, CUSTOMER)
   // A paid shop order waits for the shop: its card offers nothing.
   const tomorrow = new Date(Date.now() + 8 * 3600_000 + 86_400_000).toISOString().slice(0, 10)
-  const paid = await api(page.request, 'post', 'tuser/order/create', token, {
+  const paid = await createOrder(page.request, token, {
     merchantId: '1',
     merchantReservationTime: Date.parse(`${tomorrow}T00:00:00+08:00`),
-    orderAmount: 1,
     orderNotes: '',
     orderType: 2,
     payType: 0,
-    projectList: [{ id: 1, projectId: 1, number: 1 }],
+    // Two, not the one of the seeded unpaid order, which would give way to the same purchase.
+    projectList: [{ id: 1, projectId: 1, number: 2 }],
   })
   await openList(page)
   const loaded = listAnswer(page)

@@ -518,6 +518,26 @@ export interface RechargesTable {
   rechargeDate: number | null
 }
 
+/** The order a purchase made under the key its screen sent, one per user and key. */
+export interface PurchaseKeysTable {
+  userId: number
+  requestKey: string
+  orderId: number
+}
+
+/** A keyed hash of a closed account's phone or openid. */
+export interface ClosedAccountMarksTable {
+  mark: string
+  closedAt: number
+}
+
+/** A code tried from an address, counted until it proved right. */
+export interface WrongCodeTriesTable {
+  id: Generated<number>
+  ip: string
+  triedAt: number
+}
+
 /** The SMS sandbox's last code to each phone, for the dev tools of every process. */
 export interface SandboxSmsTable {
   phone: string
@@ -575,6 +595,9 @@ export interface Database {
   walletLedger: WalletLedgerTable
   payments: PaymentsTable
   recharges: RechargesTable
+  purchaseKeys: PurchaseKeysTable
+  closedAccountMarks: ClosedAccountMarksTable
+  wrongCodeTries: WrongCodeTriesTable
   sandboxSms: SandboxSmsTable
   sandboxWechatCodes: SandboxWechatCodesTable
 }

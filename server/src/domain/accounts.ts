@@ -2,6 +2,7 @@ import type { User } from '../db/schema'
 import { ApiError, badRequest } from '../errors'
 import type { Uses } from './serverParts'
 import { cancelUnpaidOrder, expireUnpaidOrders, type CancelUnpaidParts, type ExpiryParts } from './orderState'
+import { closedAccountMarks } from './invitations'
 import { checkSmsCode, type SmsCheckParts } from './smsCodes'
 import { removeStoredFiles } from './uploads'
 
@@ -18,8 +19,9 @@ export async function bindPhone(
   user: User,
   phone: string,
   code: string,
+  ip: string,
 ) {
-  await checkSmsCode(deps, phone, 'user', code)
+  await checkSmsCode(deps, phone, 'user', code, ip)
   const holder = await deps.users.findByMobile(phone)
   if (holder && holder.id !== user.id) throw badRequest(accountMessages.phoneTaken)
   try {
@@ -35,15 +37,29 @@ export async function bindPhone(
 /**
  * Closes the account and signs it out everywhere, in one transaction: its addresses go, the applications
  * still under review are withdrawn and the user's uploads removed (their files go once the closing is committed).
+ * Of its phone and openid only keyed hashes stay, to refuse a second invitation reward.
  */
 export async function closeAccount(
   deps: CancelUnpaidParts &
-    Uses<'transact' | 'users' | 'tokens' | 'addresses' | 'applications' | 'pictureGroups' | 'files'>,
+    Uses<
+      | 'transact'
+      | 'users'
+      | 'tokens'
+      | 'addresses'
+      | 'applications'
+      | 'pictureGroups'
+      | 'files'
+      | 'config'
+      | 'invitations'
+    >,
   user: User,
 ) {
   const { users, tokens, addresses, clock, applications, pictureGroups } = deps
   const uploads = await deps.transact(async (trx) => {
+    // Read under the closing, which clears them: the phone and openid as they were last bound.
+    const closing = await users.findById(user.id, trx)
     if (!(await users.close(user.id, clock.now(), trx))) throw badRequest(accountMessages.closed)
+    if (closing) await deps.invitations.markClosed(closedAccountMarks(deps.config, closing), clock.now(), trx)
     await tokens.revokeAll(user.id, trx)
     await addresses.removeAllOf(user.id, trx)
     for (const { id } of await deps.orders.unpaidOf(user.id, trx)) await cancelUnpaidOrder(trx, deps, id)

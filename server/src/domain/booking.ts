@@ -7,6 +7,7 @@ import { cardMessages, cardProblem } from './cards'
 import { chinaDay } from './chinaTime'
 import { couponMessages, couponProblem } from './coupons'
 import {
+  checkUnpaidRoom,
   payFromWallet,
   paymentMessages,
   startWechatPayment,
@@ -28,6 +29,7 @@ import {
   slotsCovering,
   slotStart,
   startsInTime,
+  type WorkingSpan,
 } from './slots'
 import { quoteTravel, type TravelMode } from './travelFee'
 
@@ -50,6 +52,7 @@ export const bookingMessages = {
   payType: '请选择支付方式',
   notes: '备注最多200字',
   couponAndCard: '优惠券与卡券不能同时使用',
+  priceChanged: '价格已变化，请确认后重新支付',
   balance: paymentMessages.balance,
   wechatOff: paymentMessages.wechatOff,
 } as const
@@ -90,6 +93,8 @@ export interface TechnicianOrderRequest {
   couponId: number | null
   cardId: number | null
   orderNotes: string
+  /** The amounts the screen showed, in fen, when it sent them: the project total and the travel fee. */
+  shown: { orderAmount: number | null; travelFee: number | null }
 }
 
 export interface PlacedOrder {
@@ -127,6 +132,27 @@ async function pricedLines(
   return { lines: priced, minutes, serviceMoney: priced.reduce((sum, l) => sum + l.money * l.number, 0) }
 }
 
+/** The ids of the technician's working slots on the China days from `firstDay` to `lastDay`. */
+export function workingSlotIds(
+  technicianId: number,
+  hours: WorkingSpan[],
+  stepMinutes: number,
+  firstDay: number,
+  lastDay: number,
+) {
+  return new Set(
+    deriveSlots({
+      technicianId,
+      hours,
+      days: Array.from({ length: lastDay - firstDay + 1 }, (_, i) => firstDay + i),
+      stepMinutes,
+      leadMinutes: 0,
+      claimed: new Set(),
+      now: 0,
+    }).map((s) => s.id),
+  )
+}
+
 /**
  * The slots the service covers from its start: the start must be a working slot of the technician far
  * enough ahead, and the service must end within the technician's working time.
@@ -144,22 +170,24 @@ async function coveredSlots(
   const firstDay = chinaDay(start)
   const lastDay = decodeSlotId(covered[covered.length - 1]).day
   if (firstDay > chinaDay(clock.now()) + config.slotDaysAhead) throw badRequest(m.slot)
-  const working = new Set(
-    deriveSlots({
-      technicianId: technician.id,
-      hours: await deps.technicians.hoursOf([technician.id]),
-      days: Array.from({ length: lastDay - firstDay + 1 }, (_, i) => firstDay + i),
-      stepMinutes: config.slotStepMinutes,
-      leadMinutes: 0,
-      claimed: new Set(),
-      now: 0,
-    }).map((s) => s.id),
-  )
+  const hours = await deps.technicians.hoursOf([technician.id])
+  const working = workingSlotIds(technician.id, hours, config.slotStepMinutes, firstDay, lastDay)
   if (!working.has(slotId)) throw badRequest(m.slot)
   if (!startsInTime(start, clock.now(), config.bookingLeadMinutes))
     throw badRequest(m.lead(config.bookingLeadMinutes))
   if (!covered.every((id) => working.has(id))) throw badRequest(m.tooShort)
   return { start, covered }
+}
+
+/** Refuses an order whose amounts on the screen are not the server's: a stale screen never charges another sum. */
+export function checkShownAmounts(
+  shown: { orderAmount: number | null; travelFee?: number | null },
+  own: { orderAmount: number; travelFee?: number },
+) {
+  const differs = (sent: number | null | undefined, ours: number | undefined) =>
+    sent !== null && sent !== undefined && sent !== ours
+  if (differs(shown.orderAmount, own.orderAmount) || differs(shown.travelFee, own.travelFee))
+    throw badRequest(m.priceChanged)
 }
 
 /** The user's own unpaid orders with this technician that hold any of the slots give way to the new one. */
@@ -222,6 +250,7 @@ export async function placeTechnicianOrder(
     await replaceOwnUnpaid(trx, deps, user.id, technician.id, covered)
 
     const travel = quoteTravel(request.travelWay, technician, address, config.travel)
+    checkShownAmounts(request.shown, { orderAmount: priced.serviceMoney, travelFee: travel.expense })
     const price = priced.serviceMoney + travel.expense
     const { coupon, card } = await deductionsFor(trx, deps, user.id, request, {
       price,
@@ -232,6 +261,8 @@ export async function placeTechnicianOrder(
     const payMoney = Math.max(0, price - couponMoney - marketAmount)
     const payType = payMoney === 0 ? 0 : request.payType
     if (payType === 4 && !deps.wechatPay) throw badRequest(m.wechatOff)
+    // Only an order left waiting for WeChat stays unpaid.
+    if (payType === 4) await checkUnpaidRoom(trx, deps, user.id)
 
     const order = await orders.insert(
       {

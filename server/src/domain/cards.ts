@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Card, User } from '../db/schema'
 import { badRequest } from '../errors'
+import { withinAddressCap, type CodeTryParts } from './codeTries'
 import type { Uses } from './serverParts'
 
 /** Codes are kept as hashes; the spaces around a typed code and its letter case do not count. */
@@ -35,15 +36,22 @@ export function cardProblem(card: Card | null | undefined, now: number, projectI
   return null
 }
 
-/** Turns a voucher code into the user's card: each code once, by one user. */
-export async function redeemCard(deps: Uses<'db' | 'cards' | 'clock'>, user: User, code: string) {
+/** Turns a voucher code into the user's card: each code once, by one user, under the cap per address. */
+export async function redeemCard(
+  deps: Uses<'db' | 'cards' | 'clock'> & CodeTryParts,
+  user: User,
+  code: string,
+  ip: string,
+) {
   const { db, cards, clock } = deps
   const now = clock.now()
-  await db.transaction().execute(async (trx) => {
-    const found = await cards.codeByHash(hashRedemptionCode(code), trx)
-    if (!found) throw badRequest(cardMessages.unknownCode)
-    if (found.redeemedBy !== null) throw badRequest(cardMessages.usedCode)
-    if (found.validUntil < now) throw badRequest(cardMessages.expiredCode)
-    if (!(await cards.redeem(found, user.id, now, trx))) throw badRequest(cardMessages.usedCode)
-  })
+  await withinAddressCap(deps, ip, () =>
+    db.transaction().execute(async (trx) => {
+      const found = await cards.codeByHash(hashRedemptionCode(code), trx)
+      if (!found) throw badRequest(cardMessages.unknownCode)
+      if (found.redeemedBy !== null) throw badRequest(cardMessages.usedCode)
+      if (found.validUntil < now) throw badRequest(cardMessages.expiredCode)
+      if (!(await cards.redeem(found, user.id, now, trx))) throw badRequest(cardMessages.usedCode)
+    }),
+  )
 }

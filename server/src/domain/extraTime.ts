@@ -18,7 +18,8 @@ import {
   orderNumber,
   orderStatus,
 } from './orderState'
-import { MAX_SERVICE_MINUTES, slotsCovering } from './slots'
+import { workingSlotIds } from './booking'
+import { decodeSlotId, MAX_SERVICE_MINUTES, slotsCovering } from './slots'
 
 export const extraTimeMessages = {
   projects: '请选择项目',
@@ -29,6 +30,9 @@ export const extraTimeMessages = {
   taken: '技师之后的时间已被预约，无法加钟',
   tooLong: `单次服务时长不能超过${MAX_SERVICE_MINUTES / 60}小时`,
   technician: '技师不存在',
+  workingDay: '加钟后将超出技师的服务时间，无法加钟',
+  keyUsed: '该加钟请求已用于其他订单',
+  requestKey: '加钟请求标识无效',
 } as const
 const m = extraTimeMessages
 
@@ -36,6 +40,8 @@ export interface ExtraTimeRequest {
   orderId: number
   lines: { projectId: number; number: number }[]
   payType: 0 | 4
+  /** Sent once per opening of the panel: the same key again is the same purchase. */
+  requestKey: string | null
 }
 
 /** The technician's projects that can be bought as extra time. */
@@ -75,9 +81,19 @@ export async function addExtraTime(
   const { orders, clock, config } = deps
   await expireUnpaidOrders(deps)
   // Priced before the transaction: the catalogue is read outside it. The technician of an order never changes.
-  const lines = await pricedExtraLines(deps, await orders.shownOf(request.orderId, user.id), request.lines)
+  const shown = await orders.shownOf(request.orderId, user.id)
+  const lines = await pricedExtraLines(deps, shown, request.lines)
+  const hours = await deps.technicians.hoursOf([shown!.technicianId ?? 0])
   const placed = await deps.transact(async (trx) => {
     await deps.users.lock(user.id, trx)
+    const earlier =
+      request.requestKey === null ? undefined : await orders.keyed(user.id, request.requestKey, trx)
+    if (earlier && earlier.parentId !== request.orderId) throw badRequest(m.keyUsed)
+    // Made under this key and paid: a repeat (a second tap, a retry) answers that purchase.
+    if (earlier?.payTime != null) {
+      const owner = await deps.users.findById(user.id, trx)
+      return { order: earlier, walletResult: { payMoney: earlier.payMoney, balance: owner?.balance ?? 0 } }
+    }
     const parent = await orderFor(trx, deps, user.id, request.orderId, 'extraTime')
     // Extra time not paid yet gives way to the new request.
     for (const { id } of await orders.unpaidChildren(parent.id, trx)) await cancelUnpaidOrder(trx, deps, id)
@@ -92,6 +108,12 @@ export async function addExtraTime(
       parent.serviceTime + minutes,
       config.slotStepMinutes,
     ).filter((id) => !held.has(id))
+    if (slots.length > 0) {
+      const days = slots.map((id) => decodeSlotId(id).day)
+      const step = config.slotStepMinutes
+      const working = workingSlotIds(technicianId, hours, step, Math.min(...days), Math.max(...days))
+      if (!slots.every((id) => working.has(id))) throw badRequest(m.workingDay)
+    }
     const now = clock.now()
     const serviceMoney = lines.reduce((sum, l) => sum + l.money * l.number, 0)
     // Refused before anything is written: an unpaid extra time would hold the next slots.
@@ -121,6 +143,7 @@ export async function addExtraTime(
       trx,
     )
     await orders.log(order.id, logTexts.placed, now, trx)
+    if (request.requestKey !== null) await orders.setKey(user.id, request.requestKey, order.id, trx)
     try {
       if (slots.length > 0) await orders.claim(order.id, technicianId, slots, trx)
     } catch (error) {

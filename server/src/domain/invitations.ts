@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto'
+import { createHmac, randomInt } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Config } from '../config'
 import { isUniqueViolation } from '../db/errors'
@@ -7,7 +7,32 @@ import type { InvitationReward } from '../repositories/invitations'
 import type { Referral } from '../repositories/users'
 import type { Uses } from './serverParts'
 
-export type RewardParts = Uses<'invitations' | 'users' | 'clock'>
+export type RewardParts = Uses<'invitations' | 'users' | 'clock' | 'config'>
+
+/**
+ * The keyed hash a closed account leaves of its phone or openid: enough to know the same person again,
+ * not to read the number back, even from a copy of the database without the secret.
+ */
+export const closedAccountMark = (config: Config, kind: 'mobile' | 'openid', value: string) =>
+  createHmac('sha256', config.closedAccountSecret).update(`${kind}:${value}`).digest('hex')
+
+/** The marks of the account's phone and openid, those it has. */
+export const closedAccountMarks = (config: Config, user: Pick<User, 'mobile' | 'openid'>) => [
+  ...(user.mobile ? [closedAccountMark(config, 'mobile', user.mobile)] : []),
+  ...(user.openid ? [closedAccountMark(config, 'openid', user.openid)] : []),
+]
+
+/** Whether a closed account had this phone or openid: its owner signs up again, and was invited before. */
+async function signedUpBefore(
+  trx: Kysely<Database>,
+  deps: Uses<'invitations' | 'config'>,
+  user: Pick<User, 'mobile' | 'openid'>,
+) {
+  for (const mark of closedAccountMarks(deps.config, user)) {
+    if (await deps.invitations.isClosedMark(mark, trx)) return true
+  }
+  return false
+}
 
 /** The `type` of an invitation link: a user's poster, or an agent's channel code. */
 export const referralTypes = { poster: 1, channel: 2 } as const
@@ -51,16 +76,17 @@ async function grantReward(
 
 /**
  * Records a new user as invited by the owner of the code they arrived with, and hands the inviter the
- * registration reward: once, since an invitee has one invitation, and never to the invitee itself or for
- * a code nobody holds. Runs in the transaction that creates the user.
+ * registration reward: once, since an invitee has one invitation, and never to the invitee itself, for
+ * a code nobody holds, or for someone whose closed account had the same phone or openid. Runs in the transaction that creates the user.
  */
 export async function recordInvitation(
   trx: Kysely<Database>,
-  deps: Uses<'invitations' | 'clock'>,
-  invitee: Pick<User, 'id'>,
+  deps: Uses<'invitations' | 'clock' | 'config'>,
+  invitee: Pick<User, 'id' | 'mobile' | 'openid'>,
   referral: Referral | null,
 ): Promise<Invitation | null> {
   if (!referral) return null
+  if (await signedUpBefore(trx, deps, invitee)) return null
   const inviter = await deps.invitations.inviterByCode(referral.referralCode, trx)
   if (!inviter || inviter.id === invitee.id) return null
   const invitation = await deps.invitations.insert(
@@ -89,6 +115,9 @@ export async function rewardInviterForFirstPaidOrder(
 ): Promise<number | null> {
   const claimed = await deps.invitations.claimOrderReward(userId, deps.clock.now(), trx)
   if (!claimed || claimed.inviterUserId === userId) return null
+  // A phone bound after the sign-up that a closed account had: the same person, rewarded for before.
+  const invitee = await deps.users.findById(userId, trx)
+  if (!invitee || (await signedUpBefore(trx, deps, invitee))) return null
   const inviter = await deps.users.findById(claimed.inviterUserId, trx)
   if (!inviter || inviter.closedAt !== null) return null
   const couponId = await grantReward(trx, deps, 'invite_first_order', inviter.id)

@@ -23,7 +23,23 @@ export const paymentMessages = {
   wechatOff: '微信支付暂未开通',
   wechatFailed: '微信支付下单失败，请稍后重试',
   closed: '账号已注销',
+  tooManyUnpaid: (n: number) => `您有${n}笔待支付订单，请先支付或取消后再下单`,
 } as const
+
+/**
+ * Refuses another order to wait for payment while the customer has the most unpaid ones: each holds a
+ * technician's time or a coupon for the payment time. Call it under the customer's lock, after their own
+ * orders gave way.
+ */
+export async function checkUnpaidRoom(
+  trx: Kysely<Database>,
+  deps: Uses<'orders' | 'config'>,
+  userId: number,
+) {
+  const cap = deps.config.unpaidOrdersPerCustomer
+  if ((await deps.orders.unpaidCountOf(userId, trx)) >= cap)
+    throw badRequest(paymentMessages.tooManyUnpaid(cap))
+}
 
 /** The answer of a balance payment: the screens test only its presence. */
 export interface WalletResult {
@@ -66,7 +82,7 @@ export async function payFromWallet(
 }
 
 /** Starts a WeChat payment of an unpaid order: the parameters for the phone's payment bridge. */
-export async function startWechatPayment(deps: WechatPaymentParts, order: Order) {
+export async function startWechatPayment(deps: WechatPaymentParts, order: Order, trx?: Kysely<Database>) {
   const { wechatPay, payments, clock, config } = deps
   if (!wechatPay) throw badRequest(paymentMessages.wechatOff)
   const now = clock.now()
@@ -94,6 +110,7 @@ export async function startWechatPayment(deps: WechatPaymentParts, order: Order)
       amount: order.payMoney,
     },
     now,
+    trx,
   )
   return prepared.payMap
 }
@@ -120,10 +137,16 @@ export async function payOrder(deps: OrderPaymentParts, userId: number, orderId:
     })
     return { orderId, walletResult }
   }
-  const order = await orders.findOf(orderId, userId)
-  const refusal = unpayable(order)
-  if (refusal) throw refusal
-  return { orderId, payMap: await startWechatPayment(deps, order!) }
+  // Under the lock as well, held until the payment is recorded: a balance payment under way is seen
+  // finished, and none pays the order between the check and the prepared payment.
+  const payMap = await deps.transact(async (trx) => {
+    await deps.users.lock(userId, trx)
+    const order = await orders.payableOf(orderId, userId, trx)
+    const refusal = unpayable(order)
+    if (refusal) throw refusal
+    return startWechatPayment(deps, order!, trx)
+  })
+  return { orderId, payMap }
 }
 
 export type NoticeOutcome = 'credited' | 'refunded' | 'replayed' | 'ignored' | 'unknown' | 'wrongAmount'

@@ -27,6 +27,7 @@ import type { TokenRepository } from '../repositories/tokens'
 import type { createUserActivityRepository } from '../repositories/userActivity'
 import type { UserRepository } from '../repositories/users'
 import type { WalletRepository } from '../repositories/wallet'
+import type { WrongCodeTryRepository } from '../repositories/wrongCodeTries'
 import type { SearchRadii } from './searchRadii'
 
 /**
@@ -70,6 +71,8 @@ export interface ServerParts {
   agency: AgencyRepository
   applications: ApplicationRepository
   feedback: FeedbackRepository
+  /** Login and redemption codes tried per address, for the cap across phones and codes. */
+  wrongCodeTries: WrongCodeTryRepository
 }
 
 /** The parts a rule uses. */

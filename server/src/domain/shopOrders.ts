@@ -1,14 +1,28 @@
 import { randomInt } from 'node:crypto'
+import type { Kysely } from 'kysely'
 import { isUniqueViolation } from '../db/errors'
-import type { Project, User } from '../db/schema'
+import type { Database, Project, User } from '../db/schema'
 import { badRequest, notFound } from '../errors'
 import type { Uses } from './serverParts'
-import type { PlacedOrder } from './booking'
+import { checkShownAmounts, type PlacedOrder } from './booking'
 import { orderNumber } from './orderState'
 import { chinaDay, chinaDayStart } from './chinaTime'
 import { couponMessages, couponProblem } from './coupons'
-import { payFromWallet, paymentMessages, startWechatPayment, type OrderPaymentParts } from './orderPayment'
-import { expireUnpaidOrders, orderKind, orderStatus, shopOrderUsedIn } from './orderState'
+import {
+  checkUnpaidRoom,
+  payFromWallet,
+  paymentMessages,
+  startWechatPayment,
+  type OrderPaymentParts,
+} from './orderPayment'
+import {
+  cancelUnpaidOrder,
+  expireUnpaidOrders,
+  orderKind,
+  orderStatus,
+  shopOrderUsedIn,
+  type CancelUnpaidParts,
+} from './orderState'
 import { shopMessages as m } from './shops'
 
 export interface ShopOrderRequest {
@@ -20,6 +34,8 @@ export interface ShopOrderRequest {
   payType: 0 | 4
   couponId: number | null
   orderNotes: string
+  /** The project total the screen showed, in fen, when it sent one. */
+  shownAmount: number | null
 }
 
 export type ShopOrderParts = OrderPaymentParts & Uses<'shops' | 'catalogue' | 'coupons'>
@@ -55,6 +71,34 @@ async function pricedShopLines(
   return priced
 }
 
+const sameLines = (
+  a: { projectId: number; number: number }[],
+  b: { projectId: number; number: number }[],
+) => {
+  const key = (lines: typeof a) =>
+    lines
+      .map((l) => `${l.projectId}x${l.number}`)
+      .sort()
+      .join(',')
+  return key(a) === key(b)
+}
+
+/**
+ * The user's unpaid order of the same lines at the shop gives way to the new one, as a booking's does:
+ * paying again after a cancelled WeChat payment leaves one order to pay, not two.
+ */
+async function replaceOwnUnpaidAtShop(
+  trx: Kysely<Database>,
+  deps: CancelUnpaidParts,
+  userId: number,
+  merchantId: number,
+  lines: { projectId: number; number: number }[],
+) {
+  for (const unpaid of await deps.orders.unpaidAtShop(userId, merchantId, trx)) {
+    if (sameLines(unpaid.lines, lines)) await cancelUnpaidOrder(trx, deps, unpaid.id)
+  }
+}
+
 /**
  * Places a shop order for a visit today or later, priced from the server's own prices, with the same
  * coupon rules and payment as a technician order. Its code is usable once the order is paid.
@@ -75,7 +119,9 @@ async function tryPlaceShopOrder(
 
   const placed: PlacedOrder = await deps.transact(async (trx) => {
     await deps.users.lock(user.id, trx)
+    await replaceOwnUnpaidAtShop(trx, deps, user.id, shop.id, lines)
     const serviceMoney = lines.reduce((sum, l) => sum + l.money * l.number, 0)
+    checkShownAmounts({ orderAmount: request.shownAmount }, { orderAmount: serviceMoney })
     const coupon = request.couponId === null ? null : await coupons.find(request.couponId, user.id, trx)
     const couponRefusal = request.couponId === null ? null : couponProblem(coupon, now, serviceMoney)
     if (couponRefusal) throw badRequest(couponRefusal)
@@ -83,6 +129,8 @@ async function tryPlaceShopOrder(
     const payMoney = Math.max(0, serviceMoney - couponMoney)
     const payType = payMoney === 0 ? 0 : request.payType
     if (payType === 4 && !deps.wechatPay) throw badRequest(paymentMessages.wechatOff)
+    // Only an order left waiting for WeChat stays unpaid.
+    if (payType === 4) await checkUnpaidRoom(trx, deps, user.id)
 
     const order = await orders.insert(
       {

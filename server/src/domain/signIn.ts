@@ -47,7 +47,7 @@ export interface WechatProfile {
  * recorded for the inviter with the new account.
  */
 export function userByOpenid(
-  deps: Uses<'users' | 'invitations' | 'clock'>,
+  deps: Uses<'users' | 'invitations' | 'clock' | 'config'>,
   openid: string,
   profile: WechatProfile,
   referral: Referral | null = null,

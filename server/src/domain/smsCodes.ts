@@ -2,6 +2,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import { badRequest } from '../errors'
 import type { Uses } from './serverParts'
 import { chinaDay, chinaDayStart } from './chinaTime'
+import { withinAddressCap, type CodeTryParts } from './codeTries'
 
 /** Why a code is sent: "user_mobile" signs in, "user" binds a phone to the account. */
 export const smsPurposes = ['user_mobile', 'user'] as const
@@ -24,7 +25,7 @@ export const smsMessages = {
 } as const
 
 export type SmsSendParts = Uses<'config' | 'clock' | 'smsCodes' | 'sms' | 'db'>
-export type SmsCheckParts = Uses<'config' | 'clock' | 'smsCodes'>
+export type SmsCheckParts = Uses<'config' | 'clock' | 'smsCodes'> & CodeTryParts
 
 const hashCode = (phone: string, code: string) => createHash('sha256').update(`${phone}:${code}`).digest()
 
@@ -71,13 +72,27 @@ export async function sendSmsCode(deps: SmsSendParts, phone: string, purpose: Sm
   }
 }
 
-/** Accepts the latest code of a phone once; every try is counted, and a wrong one at the limit ends the code. */
-export async function checkSmsCode(deps: SmsCheckParts, phone: string, purpose: SmsPurpose, code: string) {
-  const { config, clock, smsCodes } = deps
+/**
+ * Accepts the latest code of a phone once; every try is counted, and a wrong one at the limit ends the
+ * code. The address it comes from has a cap of its own across phones.
+ */
+export async function checkSmsCode(
+  deps: SmsCheckParts,
+  phone: string,
+  purpose: SmsPurpose,
+  code: string,
+  ip: string,
+) {
+  const { config } = deps
   if (!isMobile(phone)) throw badRequest(smsMessages.badPhone)
   if (code === '') throw badRequest(smsMessages.noCode)
   // A code that cannot be one is no try at all: it neither counts nor uses the code up.
   if (code.length !== config.sms.codeLength || !/^\d+$/.test(code)) throw badRequest(smsMessages.badCode)
+  await withinAddressCap(deps, ip, () => checkLatestCode(deps, phone, purpose, code))
+}
+
+async function checkLatestCode(deps: SmsCheckParts, phone: string, purpose: SmsPurpose, code: string) {
+  const { config, clock, smsCodes } = deps
   const sent = await smsCodes.latest(phone, purpose)
   if (!sent || sent.used || sent.expiresAt < clock.now()) throw badRequest(smsMessages.expired)
   const tries = await smsCodes.claimTry(sent.id, config.sms.maxWrongTries)

@@ -28,6 +28,7 @@ export const groupCapacity = 9
 export interface ImageType {
   mime: string
   extension: string
+  format: 'jpeg' | 'png' | 'gif' | 'webp'
 }
 
 const startsWith = (bytes: Uint8Array, signature: readonly number[], at = 0) =>
@@ -36,17 +37,34 @@ const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0))
 
 /** What a picture is by its first bytes (never by its name): one of the four kinds we take, or null. */
 export function imageTypeOf(bytes: Uint8Array): ImageType | null {
-  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return { mime: 'image/jpeg', extension: 'jpg' }
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return { mime: 'image/jpeg', extension: 'jpg', format: 'jpeg' }
   if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) {
-    return { mime: 'image/png', extension: 'png' }
+    return { mime: 'image/png', extension: 'png', format: 'png' }
   }
   if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) {
-    return { mime: 'image/gif', extension: 'gif' }
+    return { mime: 'image/gif', extension: 'gif', format: 'gif' }
   }
   if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) {
-    return { mime: 'image/webp', extension: 'webp' }
+    return { mime: 'image/webp', extension: 'webp', format: 'webp' }
   }
   return null
+}
+
+/**
+ * The picture decoded whole and written again in its own kind: what follows it, or hides in its metadata,
+ * is not kept (a JPEG is turned upright by its orientation first). Null for one that does not decode.
+ */
+export async function reencodedPicture(bytes: Buffer, type: ImageType): Promise<Buffer | null> {
+  try {
+    // Loaded at the first upload: the decoder is large, and most processes never need it.
+    const { default: sharp } = await import('sharp')
+    const picture = sharp(bytes, { animated: type.format === 'gif' || type.format === 'webp' })
+    if ((await picture.metadata()).format !== type.format) return null
+    const upright = type.format === 'jpeg' ? picture.rotate() : picture
+    return await upright.toFormat(type.format).toBuffer()
+  } catch {
+    return null
+  }
 }
 
 /**
@@ -68,7 +86,8 @@ export async function storeUpload(
 ) {
   const { config, db, clock, pictureGroups, files } = deps
   const type = imageTypeOf(upload.bytes)
-  if (!type) throw badRequest(uploadMessages.notImage)
+  const bytes = type && (await reencodedPicture(upload.bytes, type))
+  if (!type || !bytes) throw badRequest(uploadMessages.notImage)
   const now = clock.now()
   const groupId = upload.uuid ? upload.uuid : null
   if (groupId !== null) {
@@ -77,7 +96,7 @@ export async function storeUpload(
   }
 
   const address = `u/${randomBytes(16).toString('hex')}.${type.extension}`
-  await files.put(address, upload.bytes, type.mime, { fresh: true })
+  await files.put(address, bytes, type.mime, { fresh: true })
   try {
     const file = await db.transaction().execute(async (trx) => {
       const group = groupId ?? randomUUID()
@@ -91,7 +110,7 @@ export async function storeUpload(
           ossAddress: address,
           ownerUserId: user.id,
           mime: type.mime,
-          size: upload.bytes.length,
+          size: bytes.length,
           sort: nextSort,
           gmtCreate: now,
         },

@@ -99,6 +99,26 @@ export function createInvitationRepository(db: Kysely<Database>) {
         .orderBy('invitations.id', 'desc')
         .limit(listLimit)
         .execute(),
+
+    /** Keeps the marks of a closed account (each once). */
+    markClosed: (marks: string[], now: number, trx: Kysely<Database>) =>
+      marks.length === 0
+        ? Promise.resolve()
+        : trx
+            .insertInto('closedAccountMarks')
+            .values(marks.map((mark) => ({ mark, closedAt: now })))
+            .onConflict((oc) => oc.column('mark').doNothing())
+            .execute()
+            .then(() => undefined),
+
+    async isClosedMark(mark: string, trx: Kysely<Database>) {
+      const row = await trx
+        .selectFrom('closedAccountMarks')
+        .select('mark')
+        .where('mark', '=', mark)
+        .executeTakeFirst()
+      return row !== undefined
+    },
   }
 }
 

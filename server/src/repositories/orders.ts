@@ -321,6 +321,55 @@ export function createOrderRepository(db: Kysely<Database>, events: OrderEvents)
     unpaidOf: (userId: number, trx: Kysely<Database>) =>
       trx.selectFrom('orders').select('id').where('userId', '=', userId).where('status', '=', 0).execute(),
 
+    /** The user's unpaid shop orders at this shop, each with its lines as project and number. */
+    async unpaidAtShop(userId: number, merchantId: number, trx: Kysely<Database>) {
+      const rows = await trx
+        .selectFrom('orders')
+        .innerJoin('orderItems', 'orderItems.orderId', 'orders.id')
+        .select(['orders.id', 'orderItems.projectId', 'orderItems.number'])
+        .where('orders.userId', '=', userId)
+        .where('orders.merchantId', '=', merchantId)
+        .where('orders.status', '=', 0)
+        .where('orders.parentId', 'is', null)
+        .execute()
+      const orders = new Map<number, { projectId: number; number: number }[]>()
+      for (const { id, projectId, number } of rows) {
+        orders.set(id, [...(orders.get(id) ?? []), { projectId, number }])
+      }
+      return [...orders].map(([id, lines]) => ({ id, lines }))
+    },
+
+    /** The order the user's purchase under this key made. */
+    keyed: (userId: number, requestKey: string, trx: Kysely<Database>) =>
+      trx
+        .selectFrom('purchaseKeys')
+        .innerJoin('orders', 'orders.id', 'purchaseKeys.orderId')
+        .selectAll('orders')
+        .where('purchaseKeys.userId', '=', userId)
+        .where('purchaseKeys.requestKey', '=', requestKey)
+        .executeTakeFirst(),
+
+    /** The key now names this order: the one it named was cancelled or gave way. */
+    async setKey(userId: number, requestKey: string, orderId: number, trx: Kysely<Database>) {
+      await trx
+        .deleteFrom('purchaseKeys')
+        .where('userId', '=', userId)
+        .where('requestKey', '=', requestKey)
+        .execute()
+      await trx.insertInto('purchaseKeys').values({ userId, requestKey, orderId }).execute()
+    },
+
+    async unpaidCountOf(userId: number, trx: Kysely<Database>) {
+      const row = await trx
+        .selectFrom('orders')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('userId', '=', userId)
+        .where('status', '=', 0)
+        .where('parentId', 'is', null)
+        .executeTakeFirstOrThrow()
+      return Number(row.n)
+    },
+
     async paidCountOf(userId: number, trx: Kysely<Database>) {
       const row = await trx
         .selectFrom('orders')

@@ -45,8 +45,9 @@ export function createPaymentRepository(db: Kysely<Database>) {
         amount: number
       } & ({ orderId: number } | { rechargeId: number }),
       now: number,
+      trx: Kysely<Database> = db,
     ) =>
-      db
+      trx
         .insertInto('payments')
         .values({ ...payment, gmtCreate: now })
         .execute(),

@@ -47,7 +47,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const phone = request.body.phone.trim()
-      await checkSmsCode(services, phone, 'user_mobile', request.body.mobileCode.trim())
+      await checkSmsCode(services, phone, 'user_mobile', request.body.mobileCode.trim(), request.ip)
       const user = await userByPhone(services, phone)
       return ok({ access_token: await issueToken(services, user.id) }, '登录成功')
     },

@@ -52,7 +52,7 @@ const cardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      await redeemCard(services, currentUser(request), request.body.code)
+      await redeemCard(services, currentUser(request), request.body.code, request.ip)
       return ok(true, '兑换成功')
     },
   )

@@ -39,9 +39,14 @@ const distanceBody = Type.Object({
 const optionalId = (message: string) => Type.Optional(optionalIdField(refuse(message)))
 const noId = (id: string | number | null | undefined) => (id ? Number(id) : null)
 
-// The lines come whole as the screens hold them: only the project and its quantity are read. Amounts
-// in the body (`orderAmount`, `travelFee`, a line's `money`) are not read: the server prices the order.
+// What the screen showed, in fen: an order whose amounts are not the server's own is refused.
+const shownAmount = () => Type.Optional(Type.Number(refuse(m.priceChanged)))
+
+// The lines come whole as the screens hold them: only the project and its quantity are read. The server
+// prices the order; the amounts sent (`orderAmount`, `travelFee`) must be the ones it charges.
 const technicianBody = Type.Object({
+  orderAmount: shownAmount(),
+  travelFee: shownAmount(),
   orderType: oneOf([0], refuse(m.orderType)),
   technicianId: idField(refuse(m.technician, 404)),
   addressId: idField(refuse(m.noAddress)),
@@ -63,6 +68,7 @@ const technicianBody = Type.Object({
 // A shop order comes with every line of the shop: one never touched has neither `projectId` nor `number`.
 const shopBody = Type.Object({
   orderType: oneOf([2], refuse(m.orderType)),
+  orderAmount: shownAmount(),
   merchantId: idField(refuse(shopMessages.shop, 404)),
   merchantReservationTime: Type.Integer({
     minimum: 0,
@@ -102,6 +108,7 @@ function shopOrderRequestOf(body: ShopBody): ShopOrderRequest {
     payType: Number(body.payType) as 0 | 4,
     couponId: noId(body.couponId),
     orderNotes: (body.orderNotes ?? '').trim(),
+    shownAmount: body.orderAmount ?? null,
   }
 }
 
@@ -116,6 +123,7 @@ function orderRequestOf(body: TechnicianBody): TechnicianOrderRequest {
     couponId: noId(body.couponId),
     cardId: noId(body.cardId),
     orderNotes: (body.orderNotes ?? '').trim(),
+    shown: { orderAmount: body.orderAmount ?? null, travelFee: body.travelFee ?? null },
   }
 }
 

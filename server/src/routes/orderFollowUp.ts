@@ -7,7 +7,7 @@ import { orderMessages } from '../domain/orderState'
 import { currentUser } from '../plugins/auth'
 import { ok, refuse } from '../plugins/envelope'
 import { toProjectRecord } from '../wire/catalogue'
-import { filledText, idField, idParam, oneOf } from '../wire/fields'
+import { filledText, idField, idParam, oneOf, requestKeyField } from '../wire/fields'
 import { page } from '../wire/page'
 
 const orderParams = Type.Object({ orderId: idParam(refuse(orderMessages.order, 404)) })
@@ -24,6 +24,7 @@ const extraTimeBody = Type.Object({
     }),
     { minItems: 1, maxItems: 20, ...refuse(x.projects) },
   ),
+  requestKey: Type.Optional(requestKeyField(refuse(x.requestKey))),
 })
 
 /** The orders after booking: the list and detail, and the customer's actions on them. */
@@ -108,9 +109,14 @@ const orderFollowUpRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.post('/tuser/order/addClock', { ...user, schema: { body: extraTimeBody } }, async (request) => {
-    const { orderId, payType, projectList } = request.body
+    const { orderId, payType, projectList, requestKey } = request.body
     const lines = projectList.map((l) => ({ projectId: Number(l.projectId), number: l.number }))
-    const request_ = { orderId: Number(orderId), lines, payType: Number(payType) as 0 | 4 }
+    const request_ = {
+      orderId: Number(orderId),
+      lines,
+      payType: Number(payType) as 0 | 4,
+      requestKey: requestKey ?? null,
+    }
     const paid = await addExtraTime(services, currentUser(request), request_)
     return ok(paid, paid.walletResult ? '加钟成功' : '操作成功')
   })

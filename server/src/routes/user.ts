@@ -27,7 +27,7 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { phone, code } = request.body
-      await bindPhone(services, currentUser(request), phone.trim(), code.trim())
+      await bindPhone(services, currentUser(request), phone.trim(), code.trim(), request.ip)
       return ok(true, '绑定成功')
     },
   )

@@ -10,7 +10,10 @@ export const at = (text: string) => Date.parse(text.replace(' ', 'T') + '+08:00'
 
 /** The app over a fresh seed with the clock standing at `now`; `t.clock.setOffset` moves it. */
 export const bookingApp = (now = at('2030-03-09 10:10:00'), env: Record<string, string> = {}) =>
-  createTestApp({ SMS_IP_CAP: '10000', SMS_DAILY_CAP: '10000', ...env }, { clock: createClock(() => now) })
+  createTestApp(
+    { SMS_IP_CAP: '10000', SMS_DAILY_CAP: '10000', UNPAID_ORDERS_PER_CUSTOMER: '1000', ...env },
+    { clock: createClock(() => now) },
+  )
 
 export interface Customer {
   token: string
@@ -81,10 +84,9 @@ export async function freeStart(
   throw new Error('no free start left')
 }
 
-/** A body as the order confirmation screen sends it: whole lines and its own amounts, which the server ignores. */
+/** A body as the order confirmation screen sends it, whole lines and all; `placeOrder` adds the amounts it shows. */
 export function orderBody(fields: Record<string, unknown>) {
   return {
-    orderAmount: 39_600,
     orderNotes: '',
     orderType: 0,
     payType: 0,
@@ -92,14 +94,55 @@ export function orderBody(fields: Record<string, unknown>) {
       { id: 1, projectId: 1, projectName: '全身推拿', money: 19_800, serviceTime: 60, number: 1 },
     ],
     technicianId: 5,
-    travelFee: 150,
     travelWay: 2,
     ...fields,
   }
 }
 
-export const placeOrder = (t: TestApp, who: Customer, body: object) =>
-  call<PlacedAnswer>(t.app, 'POST', 'tuser/order/create', { token: who.token, body })
+interface SentLine {
+  id?: unknown
+  projectId?: unknown
+  number?: unknown
+}
+
+/**
+ * The amounts a screen shows for the body, in fen, as the server quotes them: the project total from the
+ * catalogue, and for a technician order the travel fee of its route. One that cannot be quoted (a body
+ * the server refuses for another reason) is left out.
+ */
+export async function shownAmounts(t: TestApp, who: Customer, body: Record<string, unknown>) {
+  const lines = Array.isArray(body.projectList) ? (body.projectList as SentLine[]) : []
+  const sold = (line: SentLine) => Number(line.projectId ?? line.id)
+  const ids = lines.map(sold).filter((id) => Number.isSafeInteger(id))
+  const prices = new Map(
+    ids.length === 0
+      ? []
+      : (await t.db.selectFrom('projects').select(['id', 'money']).where('id', 'in', ids).execute()).map(
+          (p) => [p.id, p.money],
+        ),
+  )
+  let orderAmount: number | undefined = 0
+  for (const line of lines) {
+    if (!line.number) continue
+    const money = prices.get(sold(line))
+    orderAmount =
+      money === undefined || orderAmount === undefined ? undefined : orderAmount + money * Number(line.number)
+  }
+  if (Number(body.orderType) === 2) return { orderAmount }
+  const path = Number(body.travelWay) === 1 ? 'tuser/order/getBusPrice' : 'tuser/order/countTravelExp'
+  const fee = await call<{ expense: number }>(t.app, 'POST', path, {
+    token: who.token,
+    body: { timeRelationId: body.startTimeId, addressId: body.addressId, technicianId: body.technicianId },
+  })
+  return { orderAmount, travelFee: fee.code === 200 ? fee.data.expense : undefined }
+}
+
+/** Places the order as the screen does, with the amounts it shows unless the body names its own. */
+export const placeOrder = async (t: TestApp, who: Customer, body: object) =>
+  call<PlacedAnswer>(t.app, 'POST', 'tuser/order/create', {
+    token: who.token,
+    body: { ...(await shownAmounts(t, who, body as Record<string, unknown>)), ...body },
+  })
 
 /** What an order writes, for checking that a refusal wrote nothing. */
 export async function writes(t: TestApp) {

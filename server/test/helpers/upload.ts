@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
+import sharp from 'sharp'
 import { expect } from 'vitest'
 import { Picture } from '../../src/db/pictures'
 import type { Envelope } from '../../src/plugins/envelope'
@@ -31,11 +32,20 @@ export function multipartBody(parts: Part[]) {
 /** A small real PNG. */
 export const png = (size = 8) => new Picture(size, size).gradient([200, 80, 80], [80, 80, 200]).png()
 
-/** The first bytes of the other kinds the upload takes; the rest does not matter to it. */
-export const jpeg = () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(64)])
-export const gif = () => Buffer.concat([Buffer.from('GIF89a'), randomBytes(64)])
-export const webp = () =>
-  Buffer.concat([Buffer.from('RIFF'), Buffer.from([64, 0, 0, 0]), Buffer.from('WEBPVP8 '), randomBytes(56)])
+/** A small square of one colour, to write in any kind. */
+export const square = () =>
+  sharp({ create: { width: 8, height: 8, channels: 3, background: { r: 200, g: 80, b: 80 } } })
+
+const [jpegBytes, gifBytes, webpBytes] = await Promise.all([
+  square().jpeg().toBuffer(),
+  square().gif().toBuffer(),
+  square().webp().toBuffer(),
+])
+
+/** Small real pictures of the other kinds the upload takes. */
+export const jpeg = () => jpegBytes
+export const gif = () => gifBytes
+export const webp = () => webpBytes
 
 /** Posts parts to the upload as the app does (file first, then `uuid`) and returns the envelope. */
 export async function postUpload<T = unknown>(

@@ -99,7 +99,6 @@ describe('stepDemoOrders', () => {
     const shop = await placeOrder(t, alice, {
       merchantId: '1',
       merchantReservationTime: at('2030-03-10 00:00:00'),
-      orderAmount: 1,
       orderNotes: '',
       orderType: 2,
       payType: 0,

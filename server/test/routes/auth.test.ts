@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { smsMessages } from '../../src/domain/smsCodes'
 import { SandboxWechatSignIn } from '../../src/providers/wechat'
+import { hashRedemptionCode } from '../../src/domain/cards'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
 import type { TokenAnswer, UserRecord } from '../helpers/answers'
@@ -12,7 +13,7 @@ describe('auth routes', () => {
   const wechat = new SandboxWechatSignIn()
 
   beforeAll(async () => {
-    t = await createTestApp({}, { wechat })
+    t = await createTestApp({ WRONG_CODES_PER_ADDRESS: '1000' }, { wechat })
   })
   afterAll(() => t.close())
 
@@ -434,5 +435,61 @@ describe('bearer tokens', () => {
     t.clock.setOffset(30 * 86_400_000 + 1000)
     expect((await call<UserRecord>(t.app, 'GET', 'tuser/request/user/info', { token })).code).toBe(401)
     expect((await call(t.app, 'POST', 'tuser/request/banner/list', { token })).code).toBe(401)
+  })
+})
+
+describe('the cap on wrong codes per address', () => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await createTestApp({ SMS_RESEND_SECONDS: '0', WRONG_CODES_PER_ADDRESS: '3', TRUST_PROXY: '1' })
+  })
+  afterAll(() => t.close())
+
+  const from = (ip: string) => ({ 'x-forwarded-for': ip })
+  const send = (phone: string) =>
+    call(t.app, 'POST', 'auth/sendLoginSms', {
+      body: { phone, tage: 'user_mobile' },
+      headers: from('10.0.1.9'),
+    })
+  const login = (phone: string, mobileCode: string, ip: string) =>
+    call(t.app, 'POST', 'auth/userMobile', { body: { phone, mobileCode }, headers: from(ip) })
+  const wrong = (phone: string) => (t.sms.last(phone)!.code === '000000' ? '111111' : '000000')
+
+  it('refuses an address its fourth wrong code within the hour, across phones, even a right one', async () => {
+    const phones = ['13700003001', '13700003002', '13700003003']
+    for (const phone of phones) expect((await send(phone)).code).toBe(200)
+    // A right code is no wrong try.
+    expect((await login(phones[2], t.sms.last(phones[2])!.code, '10.0.1.1')).code).toBe(200)
+    expect((await send(phones[2])).code).toBe(200)
+    for (const phone of phones) {
+      expect(await login(phone, wrong(phone), '10.0.1.1')).toMatchObject({ code: 400, message: '验证码错误' })
+    }
+    const tooMany = { code: 400, message: '尝试次数过多，请稍后再试' }
+    expect(await login(phones[0], t.sms.last(phones[0])!.code, '10.0.1.1')).toMatchObject(tooMany)
+    // Another address still signs in, and the hour over, so does this one.
+    expect((await login(phones[0], t.sms.last(phones[0])!.code, '10.0.1.2')).code).toBe(200)
+    t.clock.setOffset(3600_001)
+    try {
+      expect((await send(phones[1])).code).toBe(200)
+      expect((await login(phones[1], t.sms.last(phones[1])!.code, '10.0.1.1')).code).toBe(200)
+    } finally {
+      t.clock.setOffset(0)
+    }
+  })
+
+  it('counts wrong redemption codes alike', async () => {
+    const token = await signIn(t, '13700003009')
+    const verify = (code: string) =>
+      call(t.app, 'POST', 'tuser/card/verify', { token, body: { code }, headers: from('10.0.2.1') })
+    for (const code of ['MT20248881', 'MT20248882', 'MT20248883']) {
+      expect(await verify(code)).toMatchObject({ code: 400, message: '兑换码无效' })
+    }
+    expect(await verify('MT20240001')).toMatchObject({ code: 400, message: '尝试次数过多，请稍后再试' })
+    const code = await t.db
+      .selectFrom('redemptionCodes')
+      .select('redeemedBy')
+      .where('codeHash', '=', hashRedemptionCode('MT20240001'))
+      .executeTakeFirstOrThrow()
+    expect(code).toEqual({ redeemedBy: null })
   })
 })

@@ -140,6 +140,29 @@ describe('an invitation', () => {
     expect(await rewardCoupons(2)).toEqual([])
   })
 
+  it('brings no second reward for a friend who closed the account and signs up again', async () => {
+    const token = await signIn(t, '13600000114')
+    const url = await link(token)
+    const inviter = await t.db
+      .selectFrom('users')
+      .select('id')
+      .where('mobile', '=', '13600000114')
+      .executeTakeFirstOrThrow()
+    const friend = await arriveThrough(url, 'returning-friend')
+    const closed = await call(t.app, 'GET', 'tuser/request/user/deleteUser', { token: friend.token })
+    expect(closed.code).toBe(200)
+    const again = await arriveThrough(url, 'returning-friend')
+    expect(again.id).not.toBe(friend.id)
+    await arriveThrough(url, 'first-time-friend')
+    expect((await invitationsOf(inviter.id)).map((i) => i.inviteeUserId)).not.toContain(again.id)
+    expect(await invitationsOf(inviter.id)).toHaveLength(2)
+    expect(await rewardCoupons(inviter.id)).toHaveLength(2)
+    // Only keyed hashes are kept, never the openid itself.
+    const marks = await t.db.selectFrom('closedAccountMarks').select('mark').execute()
+    expect(marks.length).toBeGreaterThan(0)
+    for (const { mark } of marks) expect(mark).toMatch(/^[0-9a-f]{64}$/)
+  })
+
   it('no longer counts for an account that was closed', async () => {
     const token = await signIn(t, '13600000113')
     const url = await link(token)

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { bookingMessages } from '../../src/domain/booking'
 import { slotId } from '../../src/domain/slots'
 import { call } from '../helpers/api'
+import type { PlacedAnswer } from '../helpers/answers'
 import type { TestApp } from '../helpers/app'
 import { cardMessages } from '../../src/domain/cards'
 import { chinaDay, DAY_MS } from '../../src/domain/chinaTime'
@@ -127,14 +128,12 @@ describe('POST tuser/order/create', () => {
     await topUp(t, alice, 10_000_000)
   })
 
-  it('prices the order itself, whatever amounts the body carries, and pays it from the balance', async () => {
+  it('prices the order itself, whatever prices the lines carry, and pays it from the balance', async () => {
     const startTimeId = await freeSlot()
     const before = await balanceOf(t, alice)
     const body = orderBody({
       addressId: aliceAddress,
       startTimeId,
-      orderAmount: 1,
-      travelFee: 0,
       money: 1,
       payMoney: 1,
       projectList: [{ id: 1, projectId: 1, money: 1, number: 2 }],
@@ -192,6 +191,35 @@ describe('POST tuser/order/create', () => {
       changeBalance: -payMoney,
       balanceTypeMsg: '订单支付',
     })
+  })
+
+  const lines = [{ id: 1, projectId: 1, money: WHOLE_BODY, number: 2 }]
+  it.each([
+    ['a project total of an older price', { orderAmount: 2 * WHOLE_BODY - 100, travelFee: TAXI }],
+    ['a travel fee of another address or time', { orderAmount: 2 * WHOLE_BODY, travelFee: TAXI + 20 }],
+    ['no travel fee where one is due', { orderAmount: 2 * WHOLE_BODY, travelFee: 0 }],
+    ['an amount that is no number', { orderAmount: 'x', travelFee: TAXI }],
+  ])('refuses %s, writing nothing', async (_, amounts) => {
+    const startTimeId = await freeSlot()
+    const before = await writes(t)
+    const body = orderBody({ addressId: aliceAddress, startTimeId, projectList: lines, ...amounts })
+    expect(await placeOrder(t, alice, body)).toMatchObject({
+      code: 400,
+      message: '价格已变化，请确认后重新支付',
+    })
+    expect(await writes(t)).toEqual(before)
+  })
+
+  it.each([
+    ['both amounts as quoted', { orderAmount: 2 * WHOLE_BODY, travelFee: TAXI }],
+    ['no amounts, as a caller that shows none', { orderAmount: undefined, travelFee: undefined }],
+  ])('places the order with %s', async (_, amounts) => {
+    const body = orderBody({ addressId: aliceAddress, startTimeId: await freeSlot(), projectList: lines })
+    const answer = await call<PlacedAnswer>(t.app, 'POST', 'tuser/order/create', {
+      token: alice.token,
+      body: { ...body, ...amounts },
+    })
+    expect(answer).toMatchObject({ code: 200, data: { payMoney: 2 * WHOLE_BODY + TAXI } })
   })
 
   it('charges the travel fee of the mode chosen and merges lines of one project', async () => {

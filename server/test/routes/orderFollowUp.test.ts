@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { DAY_MS } from '../../src/domain/chinaTime'
+import { DAY_MS, formatDate } from '../../src/domain/chinaTime'
 import { refundDue } from '../../src/domain/orderPayment'
 import { REFUND_CLAIM_MS } from '../../src/repositories/payments'
 import { notifyPath } from '../../src/routes/wechatPayNotify'
@@ -475,14 +475,22 @@ describe('POST tuser/user/suggestOpinion/insertComplaint', () => {
 })
 
 describe('POST tuser/order/addClock', () => {
-  const extra = (orderId: number, payType: 0 | 4 = 0) =>
+  const extra = (orderId: number, payType: 0 | 4 = 0, fields: Record<string, unknown> = {}) =>
     post<PaymentAnswer>(alice, 'tuser/order/addClock', {
       orderAmount: 1,
       orderId,
       orderNotes: '',
       payType,
       projectList: [{ id: 12, projectId: 12, number: 1, money: 1 }],
+      ...fields,
     })
+  const paidChildren = (orderId: number) =>
+    t.db
+      .selectFrom('orders')
+      .select(['id', 'payMoney'])
+      .where('parentId', '=', orderId)
+      .where('payTime', 'is not', null)
+      .execute()
 
   it("offers the technician's extra-time projects only", async () => {
     const rows = (
@@ -580,6 +588,74 @@ describe('POST tuser/order/addClock', () => {
     } finally {
       t.app.services.wechatPay = sandbox
     }
+    expect(await writes(t)).toEqual(before)
+  })
+
+  it('makes one purchase of a key however many identical calls come at once, and another of a new key', async () => {
+    const { orderId } = await order()
+    await advance(orderId, 4)
+    const before = await row(orderId)
+    const balance = await balanceOf(t, alice)
+    const requestKey = 'panel-0001-aaaa'
+    const answers = await Promise.all(Array.from({ length: 20 }, () => extra(orderId, 0, { requestKey })))
+    expect(answers).toEqual(
+      Array(20).fill(
+        expect.objectContaining({
+          code: 200,
+          data: expect.objectContaining({ walletResult: expect.objectContaining({ payMoney: 9_900 }) }),
+        }),
+      ),
+    )
+    expect(await paidChildren(orderId)).toHaveLength(1)
+    expect(await balanceOf(t, alice)).toBe(balance - 9_900)
+    expect((await row(orderId)).serviceTime).toBe(before.serviceTime + 30)
+
+    expect(await extra(orderId, 0, { requestKey: 'panel-0002-bbbb' })).toMatchObject({ code: 200 })
+    expect(await paidChildren(orderId)).toHaveLength(2)
+    expect(await balanceOf(t, alice)).toBe(balance - 2 * 9_900)
+  })
+
+  it('refuses a key that bought extra time of another order', async () => {
+    const requestKey = 'panel-0003-cccc'
+    const first = await order()
+    await advance(first.orderId, 4)
+    expect(await extra(first.orderId, 0, { requestKey })).toMatchObject({ code: 200 })
+    const second = await order()
+    await advance(second.orderId, 4)
+    expect(await extra(second.orderId, 0, { requestKey })).toMatchObject({
+      code: 400,
+      message: '该加钟请求已用于其他订单',
+    })
+    expect(await paidChildren(second.orderId)).toEqual([])
+  })
+
+  it.each(['short', 'x'.repeat(65), 'has space 123', 12345678])('refuses the key %j', async (requestKey) => {
+    const { orderId } = await order()
+    await advance(orderId, 4)
+    expect(await extra(orderId, 0, { requestKey })).toMatchObject({ code: 400, message: '加钟请求标识无效' })
+    expect(await paidChildren(orderId)).toEqual([])
+  })
+
+  it("is refused past the end of the technician's working day, and writes nothing", async () => {
+    // The last start of a working day whose hour of service ends as the day's work does.
+    let startTimeId: number | undefined
+    for (let days = 2; days <= 7 && !startTimeId; days++) {
+      const day = formatDate(t.clock.now() + days * DAY_MS)
+      const slots = (
+        await post<{ id: number; state: string }[]>(alice, 'tuser/request/timeRelation/findByTechnicianId/', {
+          startDate: day,
+          endDate: day,
+          technicianId: 5,
+        })
+      ).data
+      if (slots.slice(-2).every((s) => s.state === 'Y')) startTimeId = slots[slots.length - 2].id
+    }
+    const placed = await placeOrder(t, alice, orderBody({ addressId, startTimeId }))
+    expect(placed.code).toBe(200)
+    const { orderId } = placed.data
+    await advance(orderId, 4)
+    const before = await writes(t)
+    expect(await extra(orderId)).toMatchObject({ code: 400, message: '加钟后将超出技师的服务时间，无法加钟' })
     expect(await writes(t)).toEqual(before)
   })
 

@@ -1,11 +1,12 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { groupCapacity, tooLargeMessage, uploadMessages } from '../../src/domain/uploads'
 import { messages } from '../../src/plugins/envelope'
 import { createTestApp, type TestApp } from '../helpers/app'
 import { call, signIn } from '../helpers/api'
-import { gif, jpeg, png, postUpload, uploadPicture, webp } from '../helpers/upload'
+import { gif, jpeg, png, postUpload, square, uploadPicture, webp } from '../helpers/upload'
 import type { BannerRecord, Page, PictureRecord } from '../helpers/answers'
 
 const limit = 4096
@@ -25,6 +26,11 @@ const fileCount = async () => (await t.db.selectFrom('files').select('id').execu
 const stored = (address: string) =>
   join(t.config.uploadDir, address.replace(`${t.config.publicUrl}/files/`, ''))
 
+const withExif = await square()
+  .jpeg()
+  .withExif({ IFD0: { Copyright: 'at-home-3-1201' } })
+  .toBuffer()
+
 describe('POST tuser/request/fileInfo/upload', () => {
   it.each([
     ['a PNG', png(), 'image/png', /\.png$/],
@@ -42,14 +48,30 @@ describe('POST tuser/request/fileInfo/upload', () => {
     expect(ossAddress).toMatch(ending)
     expect(ossAddress).not.toContain('evil')
     const row = await fileRow(id)
-    expect(row).toMatchObject({ ownerUserId: 1, mime, size: bytes.length, groupId: businessGroup })
-    expect(readFileSync(stored(ossAddress))).toEqual(bytes)
+    // Kept as written again from the decoded picture: the same kind and size of picture.
+    const kept = readFileSync(stored(ossAddress))
+    expect(row).toMatchObject({ ownerUserId: 1, mime, size: kept.length, groupId: businessGroup })
+    const [sent, written] = await Promise.all([sharp(bytes).metadata(), sharp(kept).metadata()])
+    expect([written.format, written.width, written.height]).toEqual([sent.format, sent.width, sent.height])
     const group = await t.db
       .selectFrom('pictureGroups')
       .selectAll()
       .where('id', '=', businessGroup)
       .executeTakeFirst()
     expect(group?.ownerUserId).toBe(1)
+  })
+
+  it.each([
+    [
+      'a script appended to a PNG',
+      Buffer.concat([png(), Buffer.from('<script>alert(1)</script>')]),
+      '<script>',
+    ],
+    ['the metadata of a JPEG', withExif, 'at-home-3-1201'],
+  ])('keeps nothing of %s', async (_what, bytes, hidden) => {
+    expect(bytes.includes(hidden)).toBe(true)
+    const { data } = await uploadPicture(t.app, token, bytes)
+    expect(readFileSync(stored(data.ossAddress)).includes(hidden)).toBe(false)
   })
 
   it('serves a stored picture as what it is, with nosniff', async () => {
@@ -70,6 +92,19 @@ describe('POST tuser/request/fileInfo/upload', () => {
     ],
     ['an HTML page', 'page.jpg', 'image/jpeg', Buffer.from('<!doctype html><script>alert(1)</script>')],
     ['a PNG signature cut short', 'cut.png', 'image/png', png().subarray(0, 5)],
+    ['a PNG cut short', 'cut.png', 'image/png', png(32).subarray(0, png(32).length - 20)],
+    [
+      'a GIF signature before a page',
+      'page.gif',
+      'image/gif',
+      Buffer.from('GIF89a<html><script>alert(1)</script>'),
+    ],
+    [
+      'a JPEG start and nothing of a picture',
+      'a.jpg',
+      'image/jpeg',
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]),
+    ],
   ])('refuses %s and writes nothing', async (_what, filename, contentType, data) => {
     const before = await fileCount()
     const answer = await postUpload(t.app, token, [{ name: 'file', filename, contentType, data }])

@@ -32,7 +32,6 @@ function shopBody(numbers: number[], fields: Record<string, unknown> = {}) {
   return {
     merchantId: '1',
     merchantReservationTime: today,
-    orderAmount: 1,
     orderNotes: '',
     orderType: 2,
     payType: 0,
@@ -149,6 +148,41 @@ describe('createOrderApi for a shop order', () => {
     })
     expect(paid.code).toBe(200)
     expect(await orderRow(answer.data.orderId)).toMatchObject({ status: 1, payType: 4 })
+  })
+
+  it('places a WeChat order again in place of the same unpaid one, keeping other unpaid orders', async () => {
+    const unpaidOf = (who: Customer) =>
+      t.db
+        .selectFrom('orders')
+        .select('id')
+        .where('userId', '=', who.id)
+        .where('merchantId', '=', 1)
+        .where('status', '=', 0)
+        .orderBy('id')
+        .execute()
+    const other = await placeOrder(t, alice, shopBody([1], { payType: 4 }))
+    const bobs = await placeOrder(t, bob, shopBody([2, 0, 1], { payType: 4 }))
+    const first = await placeOrder(t, alice, shopBody([2, 0, 1], { payType: 4 }))
+    await call(t.app, 'POST', '/__dev/wechat/pay', {
+      body: { prepayId: first.data.payMap!.prepayId, result: 'cancel' },
+    })
+    // The same lines sent in another order of rows are the same purchase.
+    const again = await placeOrder(
+      t,
+      alice,
+      shopBody([2, 0, 1], { payType: 4, projectList: [...shopBody([2, 0, 1]).projectList].reverse() }),
+    )
+    expect(again.code).toBe(200)
+    expect(await orderRow(first.data.orderId)).toMatchObject({ status: 5 })
+    expect(await unpaidOf(alice)).toEqual([{ id: other.data.orderId }, { id: again.data.orderId }])
+    expect(await unpaidOf(bob)).toEqual([{ id: bobs.data.orderId }])
+  })
+
+  it("refuses a project total that is not the shop's price now, writing nothing", async () => {
+    const before = await writes(t)
+    const answer = await placeOrder(t, alice, shopBody([1], { orderAmount: sold[0].money - 1 }))
+    expect(answer).toMatchObject({ code: 400, message: '价格已变化，请确认后重新支付' })
+    expect(await writes(t)).toEqual(before)
   })
 
   it('refuses a balance payment beyond the balance, and writes nothing', async () => {

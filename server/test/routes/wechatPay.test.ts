@@ -17,6 +17,7 @@ import {
   orderBody,
   placeOrder,
   topUp,
+  writes,
   type Customer,
 } from '../helpers/booking'
 import type { PaymentAnswer } from '../helpers/answers'
@@ -371,6 +372,45 @@ describe('POST tuser/order/immediatelyPayOrder', () => {
     }
   })
 
+  it('prepares no WeChat payment of an order a balance payment paid meanwhile', async () => {
+    const { orders } = t.app.services
+    const steps: string[] = []
+    const { markPaid } = orders
+    const { prepare } = sandbox
+    orders.markPaid = async (...args) => {
+      const done = await markPaid(...args)
+      if (done) steps.push('paid')
+      // Keeps the payment's transaction open a moment, where a WeChat payment started outside the lock reads the order.
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      return done
+    }
+    sandbox.prepare = (...args) => {
+      steps.push('prepare')
+      return prepare.apply(sandbox, args)
+    }
+    try {
+      for (let round = 0; round < 4; round++) {
+        const { orderId } = await wechatOrder()
+        steps.length = 0
+        const [first, balance, second] = await Promise.all([
+          pay(alice, { orderId, payType: 4 }),
+          pay(alice, { orderId, payType: 0 }),
+          pay(alice, { orderId, payType: 4 }),
+        ])
+        expect(balance.code).toBe(200)
+        for (const answer of [first, second]) {
+          if (answer.code !== 200) expect(answer).toMatchObject({ code: 400, message: paymentMessages.paid })
+        }
+        expect(steps.slice(steps.indexOf('paid'))).toEqual(['paid'])
+        const prepared = steps.filter((s) => s === 'prepare').length
+        expect(await paymentsOf(orderId)).toHaveLength(1 + prepared)
+      }
+    } finally {
+      orders.markPaid = markPaid
+      sandbox.prepare = prepare
+    }
+  })
+
   it('starts another WeChat payment of an unpaid order', async () => {
     const { orderId } = await wechatOrder()
     const answer = await pay(alice, { orderId, payType: '4' })
@@ -421,5 +461,47 @@ describe('POST tuser/order/immediatelyPayOrder', () => {
     [{ orderId: 1, payType: 1 }, bookingMessages.payType],
   ])('refuses %j', async (body, message) => {
     expect(await pay(alice, body)).toMatchObject({ message, data: null })
+  })
+})
+
+describe('the unpaid orders a customer may hold', () => {
+  it('refuses another order left to pay by WeChat past the cap, in words, writing nothing', async () => {
+    const capped = await bookingApp(undefined, { UNPAID_ORDERS_PER_CUSTOMER: '2' })
+    try {
+      const carol = await customer(capped, '13600000505')
+      const carolAddress = await addressOf(capped, carol)
+      await topUp(capped, carol, 1_000_000)
+      const book = async (fields: Record<string, unknown>) =>
+        placeOrder(
+          capped,
+          carol,
+          orderBody({ addressId: carolAddress, startTimeId: await freeStart(capped, 5, 1, 3), ...fields }),
+        )
+      const first = await book({ payType: 4 })
+      expect((await book({ payType: 4 })).code).toBe(200)
+      const refusal = { code: 400, message: paymentMessages.tooManyUnpaid(2) }
+      const before = await writes(capped)
+      expect(await book({ payType: 4 })).toMatchObject(refusal)
+      const shopOrder = {
+        merchantId: 1,
+        merchantReservationTime: capped.clock.now(),
+        orderType: 2,
+        payType: 4,
+        projectList: [{ projectId: 1, number: 1 }],
+      }
+      expect(await placeOrder(capped, carol, shopOrder)).toMatchObject(refusal)
+      expect(await writes(capped)).toEqual(before)
+
+      // Paid at once, an order waits for nothing; an unpaid one paid makes room again.
+      expect((await book({ payType: 0 })).code).toBe(200)
+      const paid = await call(capped.app, 'POST', 'tuser/order/immediatelyPayOrder', {
+        token: carol.token,
+        body: { orderId: first.data.orderId, payType: 0 },
+      })
+      expect(paid.code).toBe(200)
+      expect((await book({ payType: 4 })).code).toBe(200)
+    } finally {
+      await capped.close()
+    }
   })
 })

@@ -92,15 +92,18 @@ afterEach(() => {
 })
 
 describe('positions', () => {
-  it('puts two more pictures of a three-picture field at positions 1 and 2, whatever answers first', async () => {
+  it('puts two more pictures of a three-picture field at positions 1 and 2, the second sent after the first', async () => {
     const t = setup('feedback', { entries: [entry(0)], group: 'g0' })
     t.willChoose('a', 'b')
     const choosing = t.field.choose()
     await vi.advanceTimersByTimeAsync(0)
     expect(t.deps.choose).toHaveBeenCalledWith(2)
-    expect(t.pending).toHaveLength(2)
-    await t.pending[1]!.answer(ok(2, 'g0'))
+    // The server files a group's pictures as they arrive: the second goes once the first has answered.
+    expect(t.pending).toHaveLength(1)
     await t.pending[0]!.answer(ok(1, 'g0'))
+    expect(t.pending).toHaveLength(2)
+    expect(await new Response(t.pending[1]!.file).text()).toBe('b')
+    await t.pending[1]!.answer(ok(2, 'g0'))
     await choosing
     expect(t.keys()).toEqual(['http://files/0.png', 'http://files/1.png', 'http://files/2.png'])
     expect(t.entries()[0]).toEqual(entry(0))
@@ -111,9 +114,9 @@ describe('positions', () => {
     t.willChoose('a', 'b', 'c')
     void t.field.choose()
     await vi.advanceTimersByTimeAsync(0)
-    await t.pending[2]!.answer(ok(3))
-    await t.pending[1]!.answer({ code: 500, message: '图片格式不支持', data: {} as never })
     await t.pending[0]!.answer(ok(1))
+    await t.pending[1]!.answer({ code: 500, message: '图片格式不支持', data: {} as never })
+    await t.pending[2]!.answer(ok(3))
     expect(t.keys()).toEqual(['http://files/1.png', 'http://files/3.png'])
   })
 
@@ -130,19 +133,22 @@ describe('positions', () => {
 })
 
 describe('picture group', () => {
-  it('uploads the first picture alone, then the others together with its group', async () => {
+  it('uploads the pictures one after another in the order chosen, the later ones with the first one’s group', async () => {
     const t = setup('feedback')
     t.willChoose('a', 'b', 'c')
     const choosing = t.field.choose()
     await vi.advanceTimersByTimeAsync(0)
     expect(t.pending.map((p) => p.uuid)).toEqual([''])
+    expect(t.field.busy.value).toBe(3)
     await t.pending[0]!.answer(ok(1, 'g1'))
     expect(t.group()).toBe('g1')
-    expect(t.pending.map((p) => p.uuid)).toEqual(['', 'g1', 'g1'])
+    expect(t.pending.map((p) => p.uuid)).toEqual(['', 'g1'])
     expect(t.field.busy.value).toBe(2)
-    await t.pending[2]!.answer(ok(3, 'other'))
     await t.pending[1]!.answer(ok(2, 'other'))
+    expect(t.pending.map((p) => p.uuid)).toEqual(['', 'g1', 'g1'])
+    await t.pending[2]!.answer(ok(3, 'other'))
     await choosing
+    expect(await Promise.all(t.pending.map((p) => new Response(p.file).text()))).toEqual(['a', 'b', 'c'])
     expect(t.group()).toBe('g1')
     expect(t.field.busy.value).toBe(0)
   })
@@ -175,11 +181,12 @@ describe('picture group', () => {
     expect(t.pending.map((p) => p.uuid)).toEqual(['', 'g1'])
   })
 
-  it('keeps a known group and sends every picture with it at once', async () => {
+  it('keeps a known group and sends every picture with it', async () => {
     const t = setup('feedback', { entries: [entry(0)], group: 'g0' })
     t.willChoose('a', 'b')
     void t.field.choose()
     await vi.advanceTimersByTimeAsync(0)
+    await t.pending[0]!.answer(ok(1, 'other'))
     expect(t.pending.map((p) => p.uuid)).toEqual(['g0', 'g0'])
   })
 
@@ -286,11 +293,13 @@ describe('room and deletion', () => {
     t.willChoose('a')
     void t.field.choose()
     await vi.advanceTimersByTimeAsync(0)
+    expect(t.deps.toast).not.toHaveBeenCalled()
     t.willChoose('b', 'c')
     void t.field.choose()
     await vi.advanceTimersByTimeAsync(0)
     expect(t.deps.choose.mock.calls).toEqual([[2], [1]])
-    expect(t.pending).toHaveLength(2)
+    expect(t.field.busy.value).toBe(2)
+    expect(t.deps.toast).toHaveBeenCalledExactlyOnceWith('最多上传3张图片')
     void t.field.choose()
     expect(t.deps.choose).toHaveBeenCalledTimes(2)
   })

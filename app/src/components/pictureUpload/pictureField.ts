@@ -39,6 +39,8 @@ export function settledEntry(config: PictureFieldConfig, key: number, data: Uplo
   return config.group ? { ...data, ...done } : done
 }
 
+export const tooManyText = (config: PictureFieldConfig) => `最多上传${config.maxCount}张图片`
+
 /** How many more pictures the chooser may offer while `busy` uploads are still out. */
 export function roomLeft(config: PictureFieldConfig, entries: number, busy: number): number {
   return Math.max(0, config.maxCount - entries - busy)

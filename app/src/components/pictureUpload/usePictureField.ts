@@ -6,6 +6,7 @@ import {
   roomLeft,
   settledEntry,
   SETTLE_MS,
+  tooManyText,
   uploadedPicture,
   UPLOADING_TEXT,
   type PictureEntry,
@@ -29,9 +30,8 @@ export interface PictureFieldDeps {
 }
 
 /**
- * The upload rules of one picture field. A form with a picture group files all its pictures in one group:
- * while no group is known, pictures go up one at a time, and once the first answer has given the group,
- * the others go up together carrying it.
+ * The upload rules of one picture field. A form with a picture group files all its pictures in one group,
+ * which the first answer gives.
  */
 export function usePictureField(
   config: PictureFieldConfig,
@@ -42,11 +42,9 @@ export function usePictureField(
   const busy = ref(0)
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let nextKey = state.entries().reduce((max, entry) => Math.max(max, entry.key + 1), 0)
-  let groupUpload: Promise<void> | null = null
   let disposed = false
 
   async function transfer(file: Blob, key: number): Promise<void> {
-    busy.value += 1
     let envelope: UploadEnvelope
     try {
       envelope = await deps.upload(file, config.group ? state.group() : undefined)
@@ -54,8 +52,6 @@ export function usePictureField(
       // No answer at all: nothing is shown and nothing is added.
       console.debug('picture not uploaded', failure)
       return
-    } finally {
-      busy.value -= 1
     }
     if (disposed) return
     const picture = uploadedPicture(envelope)
@@ -77,19 +73,23 @@ export function usePictureField(
     timers.add(timer)
   }
 
+  /**
+   * A group's pictures go up one after another, in the order chosen: the server files them in the order
+   * they arrive, and the first answer gives the group the later ones carry.
+   */
+  let groupQueue: Promise<void> = Promise.resolve()
+
   async function send(file: Blob, key: number): Promise<void> {
-    if (config.group) {
-      while (!state.group() && groupUpload) await groupUpload
-      if (!state.group()) {
-        const first = transfer(file, key).finally(() => {
-          if (groupUpload === first) groupUpload = null
-        })
-        groupUpload = first
-        return first
-      }
+    // Counted from the moment it is handed over, so the room left stays right while it waits its turn.
+    busy.value += 1
+    try {
+      if (!config.group) return await transfer(file, key)
+      const turn = groupQueue.then(() => (disposed ? undefined : transfer(file, key)))
+      groupQueue = turn
+      await turn
+    } finally {
+      busy.value -= 1
     }
-    if (disposed) return
-    return transfer(file, key)
   }
 
   /** Opens the chooser for the room left and uploads what was chosen, in the order chosen. */
@@ -99,6 +99,8 @@ export function usePictureField(
     const files = await deps.choose(config.multiple ? room : 1)
     // Another choice may have taken some of the room meanwhile.
     const chosen = files.slice(0, roomLeft(config, state.entries().length, busy.value))
+    // A browser's picker may hand back more than it was asked for: say why some were left out.
+    if (files.length > chosen.length) deps.toast(tooManyText(config))
     await Promise.all(chosen.map((file) => send(file, nextKey++)))
   }
 

@@ -3,6 +3,7 @@ import { shallowMount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { ref } from 'vue'
 import EmptyState from '@/components/emptyState/EmptyState.vue'
+import ListStatus from '@/components/emptyState/ListStatus.vue'
 import examinePhonePopup from '@/components/examinePhonePopup/examinePhonePopup.vue'
 import locationHeader from '@/components/locationHeader/locationHeader.vue'
 import technicianCard from '@/components/technicianCard/technicianCard.vue'
@@ -36,7 +37,10 @@ const technician = (fields: TechnicianRecord = {}): TechnicianRecord => ({
 })
 
 // The host's pieces, as far as the browser reads and calls them.
-function pieces(list = [technician()], { empty = false, noMore = false } = {}) {
+function pieces(
+  list = [technician()],
+  { empty = false, noMore = false, status = list.length ? 'shown' : 'empty' } = {},
+) {
   const position = { address: ref('深圳市福田区'), city: ref('深圳市') } as unknown as PositionLookup
   const cities = {
     cityList: ref([{ deptId: 101, city: '深圳市' }]),
@@ -49,6 +53,8 @@ function pieces(list = [technician()], { empty = false, noMore = false } = {}) {
     technicianList: ref(list),
     noMore: ref(noMore),
     empty: ref(empty),
+    status: ref(status),
+    retry: vi.fn(),
     replaced: ref(0),
     firstPage: vi.fn(async () => {}),
     nextPage: vi.fn(),
@@ -186,6 +192,19 @@ describe('header and list', () => {
     expect(b.wrapper.findComponent(EmptyState).exists()).toBe(empty)
     if (empty) expect(b.wrapper.findComponent(EmptyState).props('text')).toBe('暂无技师')
     expect(b.wrapper.findComponent(TechnicianScroll).props('noMore')).toBe(!empty)
+  })
+
+  it.each([
+    ['before the first answer', [], 'loading'],
+    ['after a failed first page', [], 'failed'],
+    ['after a failed later page, below the cards', [technician()], 'failedMore'],
+  ] as const)('%s: no "暂无技师", the list status instead, its retry asking again', (_case, list, status) => {
+    const b = mountBrowser({}, pieces([...list], { status }))
+    expect(b.wrapper.findComponent(EmptyState).exists()).toBe(false)
+    const shown = b.wrapper.findComponent(ListStatus)
+    expect(shown.props('status')).toBe(status)
+    shown.vm.$emit('retry')
+    expect(b.paging.retry).toHaveBeenCalledOnce()
   })
 
   it('a panel of the host keeps the list still', () => {

@@ -84,15 +84,36 @@ describe('agency centre', () => {
       expect(shown).toContain(part)
   })
 
-  it('stops the chain at a failure, keeping the later blocks as they were', async () => {
+  it('stops the chain at a failure: the blocks never read show no figure, and a retry reads them', async () => {
     vi.mocked(getCountVOListApi).mockRejectedValue(refused('无代理权限'))
     const screen = mount(AgencyIncome)
     await show()
     expect(getOpeaterInfoApi).not.toHaveBeenCalled()
     expect(text(screen)).toContain('￥12.5今日收入')
-    expect(text(screen)).toContain('0今日邀请人数/人')
+    for (const part of ['--今日邀请人数/人', '分成比例：--', '可提金额(--元)', '数据未能读取'])
+      expect(text(screen)).toContain(part)
     expect(text(screen)).toContain('代理编码：')
     expect(text(screen)).not.toContain('AG1001')
+    vi.mocked(getCountVOListApi).mockResolvedValue({ todayCount: 2, accumulateCount: 17 })
+    await screen.find('.agency__retry').trigger('click')
+    await flushPromises()
+    for (const part of ['2今日邀请人数/人', '分成比例：7%', '可提金额(3.45元)'])
+      expect(text(screen)).toContain(part)
+    expect(text(screen)).not.toContain('数据未能读取')
+  })
+
+  it('a failure on a later show keeps the figures read before, and says they may be old', async () => {
+    const screen = mount(AgencyIncome)
+    await show()
+    vi.mocked(getMathCount).mockRejectedValue(refused('服务繁忙'))
+    await show()
+    for (const part of [
+      '￥12.5今日收入',
+      '2今日邀请人数/人',
+      '分成比例：7%',
+      '数据未能读取，显示的可能不是最新数据',
+    ])
+      expect(text(screen)).toContain(part)
   })
 
   it.each<[string, number, RegExp]>([

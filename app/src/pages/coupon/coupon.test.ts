@@ -54,6 +54,12 @@ describe('coupon list', () => {
       '￥20满100元可用Zantiro满减2025-03-01 09:30至2025-03-31 23:59立即使用',
     )
     expect(screen.find('.coupons__end').text()).toBe('没有更多数据了')
+    // Each end of the validity is one piece that never breaks at its hyphen on a narrow screen.
+    expect(
+      cards(screen)[0]
+        .findAll('.coupon-card__date')
+        .map((d) => d.text()),
+    ).toEqual(['2025-03-01 09:30', '2025-03-31 23:59'])
   })
 
   it('an empty list shows the banner and the closing line only; the banner opens the invitation', async () => {
@@ -63,6 +69,22 @@ describe('coupon list', () => {
     expect(screen.find('.coupons__end').exists()).toBe(true)
     await screen.find('.coupons__banner').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/inivite/inivite')
+  })
+
+  it('waits, or fails with a retry, before the closing line: a failed first read is no empty list', async () => {
+    let answer!: (page: unknown) => void
+    vi.mocked(couponListApi).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never)
+    const screen = await openList()
+    expect(screen.find('.coupons__end').exists()).toBe(false)
+    expect(screen.find('.list-status--loading').exists()).toBe(true)
+    answer(Promise.reject(refused()))
+    await flushPromises()
+    expect(screen.find('.coupons__end').exists()).toBe(false)
+    expect(screen.find('.list-status').text()).toContain('加载失败')
+    await screen.find('.list-status__retry').trigger('click')
+    await flushPromises()
+    expect(cards(screen)).toHaveLength(3)
+    expect(screen.find('.coupons__end').exists()).toBe(true)
   })
 
   it('reloads on every show and keeps the list when a reload fails', async () => {

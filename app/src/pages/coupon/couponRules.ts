@@ -17,6 +17,11 @@ const minute = (value: unknown): string => {
 }
 
 /** "2024-03-01 09:30至2024-03-31 23:59" */
+/** The validity's two ends, each shown whole: a date broken at its hyphen reads as another date. */
+export function validityEnds(coupon: CouponRecord): [string, string] {
+  return [minute(coupon.validTime), minute(coupon.endTime)]
+}
+
 export function validity(coupon: CouponRecord): string {
   return `${minute(coupon.validTime)}至${minute(coupon.endTime)}`
 }

@@ -145,6 +145,21 @@ describe('feedback form', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  it('提交 shows it is working while the feedback is on its way', async () => {
+    let answer!: (value: unknown) => void
+    vi.mocked(addFeedbackApi).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    const screen = await open()
+    await fill(screen, '很好', '13800000001')
+    await submit(screen)
+    expect(screen.find('.feedback__submit').classes()).toContain('van-button--loading')
+    expect(screen.find('.feedback__submit').text()).toBe('提交中')
+    await screen.find('.feedback__submit').trigger('click')
+    expect(addFeedbackApi).toHaveBeenCalledTimes(1)
+    answer(true)
+    await flushPromises()
+    expect(screen.find('.feedback__submit').classes()).not.toContain('van-button--loading')
+  })
+
   it('an answer arriving after the customer left closes no other page', async () => {
     let answer!: (value: unknown) => void
     vi.mocked(addFeedbackApi).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)

@@ -15,6 +15,7 @@ import AddClockPopup from '@/components/addClockPopup/addClockPopup.vue'
 import CommentPopup from '@/components/commentPopup/commentPopup.vue'
 import { hooks } from '../../../test/support/fakePlatform'
 import { asLatest, refused } from '../../../test/support/callFailures'
+import { CallFailure } from '@/common/request/failure'
 import List from './list.vue'
 
 vi.mock('@/platform', async (importOriginal) =>
@@ -103,6 +104,25 @@ describe('tabs', () => {
       {},
     ])
     expect(screen.find('.order-list__tab.is-active').text()).toBe('全部')
+  })
+
+  it('a tab refused by the request throttle asks again once the gap has passed', async () => {
+    const screen = await open()
+    vi.mocked(orderListApi).mockRejectedValueOnce(new CallFailure('throttled'))
+    vi.mocked(orderListApi).mockResolvedValueOnce({ rows: [order({ projectName: '足疗', status: 4 })] })
+    await screen
+      .findAll('.order-list__tab')
+      .find((tab) => tab.text() === '已完成')!
+      .trigger('click')
+    await flushPromises()
+    expect(screen.find('.order-card__name').text()).toBe('全身推拿')
+    await vi.advanceTimersByTimeAsync(250)
+    expect(vi.mocked(orderListApi).mock.calls.map(([body]) => body)).toStrictEqual([
+      {},
+      { status: 4 },
+      { status: 4 },
+    ])
+    expect(screen.find('.order-card__name').text()).toBe('足疗')
   })
 
   it('only the latest answer lands', async () => {

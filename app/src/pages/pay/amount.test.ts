@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest'
 import type { CouponRecord } from '@/api'
 import type { ProjectLine } from '@/store'
 import { formateMoney } from '@/utils/formateMoney'
-import { bestCoupon, bookedLines, payAmount, projectTotal, unitCount, wechatHidden } from './amount'
+import {
+  bestCoupon,
+  bookedLines,
+  cardFits,
+  couponFits,
+  payAmount,
+  projectTotal,
+  unitCount,
+  wechatHidden,
+} from './amount'
 
 const coupon = (id: number, money: number, fullMoney: number, status: number | string = 0): CouponRecord => ({
   id,
@@ -54,5 +63,26 @@ describe('amount to pay', () => {
     const price = projectTotal([line(1, 198, 2)])
     expect(formateMoney(price + 150)).toBe(5.46)
     expect(formateMoney(payAmount({ price, travelFee: 150, couponPrice: 200, cardPrice: 0 }))).toBe(3.46)
+  })
+})
+
+describe('a deduction still fitting the booking', () => {
+  it.each([
+    ['below the total', 500, 546, true],
+    ['equal to the total', 546, 546, true],
+    ['above the total', 547, 546, false],
+    ['no threshold', undefined, 0, true],
+    ['a threshold given as text', '600', 546, false],
+  ])('a coupon with its threshold %s', (_name, fullMoney, total, fits) => {
+    expect(couponFits({ id: 1, money: 50, fullMoney } as CouponRecord, total)).toBe(fits)
+  })
+
+  it.each([
+    ['for one of the booked projects', 12, true],
+    ['for a project given as text', '11', true],
+    ['for another project', 13, false],
+    ['naming no project', undefined, true],
+  ])('a card %s', (_name, projectId, fits) => {
+    expect(cardFits({ id: 9, projectId }, [line(11, 100, 1), line(12, 100, 1)])).toBe(fits)
   })
 })

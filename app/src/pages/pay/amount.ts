@@ -1,5 +1,6 @@
-import type { CouponRecord } from '@/api'
+import type { CardRecord, CouponRecord } from '@/api'
 import type { ProjectLine } from '@/store'
+import { isPresent } from '@/utils/isPresent'
 
 const fen = (value: unknown) => Number(value) || 0
 
@@ -57,4 +58,18 @@ export function bestCoupon(rows: readonly CouponRecord[], price: number): Coupon
 /** The deduction of a coupon or card record, in fen. */
 export function deductionOf(value: unknown): number {
   return fen(value)
+}
+
+export const COUPON_DROPPED_TEXT = '订单金额未达到优惠券使用门槛，已取消优惠券'
+export const CARD_NOT_FITTING_TEXT = '卡券不适用于所选项目，未使用'
+
+/** The server takes a coupon while its threshold is at most the order price with the travel fee. */
+export function couponFits(coupon: CouponRecord, total: number): boolean {
+  return fen(coupon.fullMoney) <= fen(total)
+}
+
+/** A card names the project it pays for; one naming none is left to the server to judge. */
+export function cardFits(card: CardRecord, lines: readonly ProjectLine[]): boolean {
+  if (!isPresent(card.projectId)) return true
+  return lines.some((line) => isPresent(line.id) && String(line.id) === String(card.projectId))
 }

@@ -8,6 +8,8 @@ import { modal, navigateBack, navigateTo, pay, redirectTo, toast } from '@/platf
 import type { AddressRecord, CardRecord, CouponRecord } from '@/api'
 import { useOrderModule, type ProjectLine } from '@/store'
 import Pay from './pay.vue'
+import { markBookingOwner } from './bookingOwner'
+import { CARD_NOT_FITTING_TEXT, COUPON_DROPPED_TEXT } from './amount'
 import { LatestCall } from '@/common/request/latest'
 import { asLatest, refused } from '../../../test/support/callFailures'
 import { hooks } from '../../../test/support/fakePlatform'
@@ -102,7 +104,9 @@ async function tap(screen: Screen, label: string) {
 }
 async function payTap(screen: Screen) {
   vi.setSystemTime((now += 1500))
-  await tap(screen, '立即支付')
+  // The button reads "支付中" while an order is on its way.
+  await screen.find('.pay__pay').trigger('click')
+  await flushPromises()
 }
 async function chooseWay(screen: Screen, label: '余额支付' | '微信支付') {
   await screen
@@ -203,11 +207,14 @@ describe('order confirmation: checks', () => {
     const { screen } = await openScreen({ address, startTimeId: 42 })
     await tap(screen, '公交')
     await payTap(screen)
+    expect(screen.find('.pay__pay').text()).toBe('支付中')
+    expect(screen.find('.pay__pay').classes()).toContain('van-button--loading')
     await payTap(screen)
     expect(createOrderApi).toHaveBeenCalledTimes(1)
     answer({ orderId: 88, payMap: { prepayId: 'wx88' } })
     await flushPromises()
     expect(redirectTo).toHaveBeenCalledTimes(1)
+    expect(screen.find('.pay__pay').text()).toBe('立即支付')
     await payTap(screen)
     expect(createOrderApi).toHaveBeenCalledTimes(2)
   })
@@ -311,6 +318,60 @@ describe('order confirmation: coupon and card', () => {
     expect(navigateTo).toHaveBeenLastCalledWith('/pages/coupon/coupon?type=select&price=546')
     await screen.find('.pay__card').trigger('click')
     expect(navigateTo).toHaveBeenLastCalledWith('/pages/card/cardLog/cardLog?type=select&projectId=11')
+  })
+})
+
+describe('order confirmation: a coupon or card that no longer fits', () => {
+  it.each([
+    ['taxi 1.50 to bus 0.40 takes the total under the threshold', 5.2, null, '公交'],
+    ['the bus total still reaches a threshold equal to it', 4.36, '-￥0.5', '公交'],
+  ] as const)('%s', async (_name, threshold, left, mode) => {
+    // 198 × 2 = 3.96; by taxi 5.46, by bus 4.36.
+    const { screen, store } = await openScreen({ address, startTimeId: 42 })
+    await tap(screen, '出租')
+    store.setCouponDetail(coupon(4, 50, Math.round(threshold * 100)))
+    await show()
+    expect(deduction(screen, '.pay__coupon')).toBe('-￥0.5')
+    await tap(screen, mode)
+    expect(deduction(screen, '.pay__coupon')).toBe(left)
+    if (left) {
+      expect(toast).not.toHaveBeenCalledWith(COUPON_DROPPED_TEXT)
+      return
+    }
+    expect(toast).toHaveBeenCalledWith(COUPON_DROPPED_TEXT)
+    expect(store.couponDetail).toEqual({})
+    expect(text(screen, '.pay__sum')).toBe('合计：￥4.36')
+    await payTap(screen)
+    expect(vi.mocked(createOrderApi).mock.calls[0][0]).not.toHaveProperty('couponId')
+  })
+
+  it('a lower fee answered for a new address drops the coupon it no longer reaches', async () => {
+    const { screen, store } = await openScreen({ address, startTimeId: 42 })
+    await tap(screen, '出租')
+    store.setCouponDetail(coupon(4, 50, 540))
+    await show()
+    vi.mocked(countTravelExpApi).mockResolvedValue({ expense: 100, taxiDesc: '距离1公里，出租往返' })
+    store.setAddressDetail({ ...address, id: 8 })
+    store.backPayType = 'address'
+    await show()
+    expect(text(screen, '.pay__fee')).toBe('出行费用￥1')
+    expect(deduction(screen, '.pay__coupon')).toBeNull()
+    expect(toast).toHaveBeenCalledWith(COUPON_DROPPED_TEXT)
+  })
+
+  it.each([
+    ['another project: not applied, says why, keeps the coupon picked at load', 12, null, '-￥1'],
+    ["the booked project: applied in the coupon's place", 11, '-￥0.5', null],
+  ] as const)('a card from the card list for %s', async (_name, projectId, cardShown, couponShown) => {
+    vi.mocked(couponListApi).mockResolvedValue({ rows: [coupon(1, 100)] })
+    const { screen, store } = await openScreen({ lines: [line(11, 198, 1)] })
+    store.setCardDetail({ id: 9, marketAmount: 50, projectId })
+    await show()
+    expect(deduction(screen, '.pay__card')).toBe(cardShown)
+    expect(deduction(screen, '.pay__coupon')).toBe(couponShown)
+    if (cardShown) return
+    expect(toast).toHaveBeenCalledWith(CARD_NOT_FITTING_TEXT)
+    expect(store.cardDetail).toEqual({})
   })
 })
 
@@ -524,6 +585,27 @@ describe('order confirmation: completion and leaving', () => {
     expect(redirectTo).not.toHaveBeenCalled()
     expect(store.couponDetail).toEqual({})
   })
+
+  it.each([
+    ['no picture', {}, 'avatar.png'],
+    ['their own picture', { avatarUrl: 'me.png' }, 'me.png'],
+  ])(
+    'the chosen address of a customer with %s shows a picture, never a broken one',
+    async (_case, user, src) => {
+      localStorage.setItem('userInfo', JSON.stringify({ id: 1, ...user }))
+      try {
+        // The first show hands the booking to this customer; the address then comes from the book.
+        const { screen, store } = await openScreen()
+        store.setAddressDetail(address)
+        await show()
+        expect(screen.find('.pay__person .pay__avatar img').attributes('src')).toContain(src)
+      } finally {
+        localStorage.removeItem('userInfo')
+        // The next tests book as the guest again.
+        markBookingOwner()
+      }
+    },
+  )
 
   it('the remark panel edits the remark sent as orderNotes', async () => {
     const { screen } = await openScreen({ address, startTimeId: 42 })

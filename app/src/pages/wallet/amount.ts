@@ -1,4 +1,5 @@
 import type { RechargeOfferRecord } from '@/api/wallet'
+import { formateMoney } from '@/utils/formateMoney'
 
 /** The largest free top-up, in yuan. */
 export const MAX_TOP_UP_YUAN = 999999
@@ -41,4 +42,12 @@ export function strategiesInYuan(rows: readonly (RechargeOfferRecord | null)[]):
   return rows
     .filter((row): row is RechargeOfferRecord => !!row)
     .map((row) => ({ ...row, rechargeMoney: (Number(row.rechargeMoney) || 0) / 100 }))
+}
+
+/** The balance of the record stored at the last sign-in or visit of the Mine tab, in yuan; null when none is stored. */
+export function storedBalance(stored: { balance?: unknown }): string | null {
+  const { balance } = stored
+  if (balance === undefined || balance === null || balance === '') return null
+  if (!Number.isFinite(Number(balance))) return null
+  return String(formateMoney(balance as number | string))
 }

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { getHaveListApi, recommendListApi } from '@/api/technician'
 import { userDetailInfoApi } from '@/api/user'
 import { rechargeApi, rechargeFunctionApi } from '@/api/wallet'
-import { navigateTo, pay, switchTab, toast } from '@/platform'
+import { navigateTo, pay, storage, switchTab, toast } from '@/platform'
 import RecommenderPanel from './RecommenderPanel.vue'
 import Wallet from './wallet.vue'
 import { LatestCall } from '@/common/request/latest'
@@ -85,12 +85,29 @@ describe('wallet', () => {
     expect(rechargeFunctionApi).toHaveBeenCalledWith({})
   })
 
-  it('a failed user record leaves the balance and asks for no recommenders', async () => {
-    vi.mocked(userDetailInfoApi).mockRejectedValue(transportFailed())
-    const screen = await openScreen()
-    expect(screen.find('.wallet__balance').text()).toBe('￥0.00')
-    expect(getHaveListApi).not.toHaveBeenCalled()
-  })
+  it.each([
+    ['no stored record', undefined, '￥--', '余额未能读取'],
+    ['a stored record without a balance', { id: 7 }, '￥--', '余额未能读取'],
+    ['a stored balance', { id: 7, balance: 560 }, '￥5.6', '余额未能读取，显示的是上次的余额'],
+    ['a stored balance of 0', { id: 7, balance: 0 }, '￥0', '余额未能读取，显示的是上次的余额'],
+  ])(
+    'a failed user record with %s shows no zero it did not read, and asks for no recommenders',
+    async (_name, stored, shown, notice) => {
+      storage.remove('userInfo')
+      if (stored) storage.set('userInfo', stored)
+      vi.mocked(userDetailInfoApi).mockRejectedValue(transportFailed())
+      const screen = await openScreen()
+      expect(screen.find('.wallet__balance').text()).toBe(shown)
+      expect(screen.find('.wallet__unread').text()).toBe(notice + ' 重试')
+      expect(getHaveListApi).not.toHaveBeenCalled()
+      vi.mocked(userDetailInfoApi).mockResolvedValue({ id: 7, balance: 120 })
+      await screen.find('.wallet__retry').trigger('click')
+      await flushPromises()
+      expect(screen.find('.wallet__balance').text()).toBe('￥1.2')
+      expect(screen.find('.wallet__unread').exists()).toBe(false)
+      expect(getHaveListApi).toHaveBeenCalledWith({ userId: 7 })
+    },
+  )
 
   it('shows each strategy in yuan', async () => {
     const screen = await openScreen()
@@ -165,6 +182,22 @@ describe('wallet', () => {
     },
   )
 
+  it('立即充值 shows it is working until the top-up has settled, and takes no tap meanwhile', async () => {
+    let answer!: (value: unknown) => void
+    vi.mocked(rechargeApi).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    const screen = await openScreen()
+    await cards(screen)[0].trigger('click')
+    await rechargeNow(screen)
+    expect(screen.find('.wallet__pay').classes()).toContain('van-button--loading')
+    expect(screen.find('.wallet__pay').text()).toBe('充值中')
+    vi.setSystemTime(Date.now() + 1500)
+    await rechargeNow(screen)
+    expect(rechargeApi).toHaveBeenCalledTimes(1)
+    answer({ payMap: { prepayId: 'wx1' } })
+    await flushPromises()
+    expect(screen.find('.wallet__pay').text()).toBe('立即充值')
+  })
+
   it('a top-up answered once the wallet has left starts no payment', async () => {
     let answer!: (value: unknown) => void
     vi.mocked(rechargeApi).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
@@ -194,7 +227,7 @@ describe('wallet', () => {
     ['a refused top-up', () => vi.mocked(rechargeApi).mockRejectedValue(refused('refused'))],
     ['an answer without payMap', () => vi.mocked(rechargeApi).mockResolvedValue({})],
     ['a cancelled payment', () => vi.mocked(pay.request).mockRejectedValue({ errMsg: 'cancel' })],
-  ])('%s resets the choice and stays, silently', async (_name, arrange) => {
+  ])('%s keeps the card and recommender chosen and stays, silently', async (_name, arrange) => {
     arrange()
     const screen = await openScreen()
     screen.findComponent(RecommenderPanel).vm.$emit('choose', technicians().rows[0])
@@ -202,13 +235,14 @@ describe('wallet', () => {
     await rechargeNow(screen)
     expect(toast).not.toHaveBeenCalled()
     expect(switchTab).not.toHaveBeenCalled()
-    expect(cards(screen)[0].classes()).not.toContain('is-selected')
-    expect(screen.find('.wallet__recommender').text()).toBe('推荐人')
-    // The next top-up starts from the initial form.
+    expect(cards(screen)[0].classes()).toContain('is-selected')
+    expect(screen.find('.wallet__recommender').text()).toBe('推荐人：李师傅')
+    // The next top-up goes as chosen, its amount still the card's own.
     vi.mocked(rechargeApi).mockResolvedValue({})
     vi.setSystemTime(Date.now() + 1000)
     await rechargeNow(screen)
-    expect(sent()[1]).toEqual({ rechargeId: '', payType: 4, rechargeAmount: 0, technicianId: '' })
+    const chosen = { rechargeId: 1, payType: 4, rechargeAmount: 500, technicianId: 31 }
+    expect(sent()).toEqual([chosen, chosen])
   })
 
   it('a name searched in the panel lists the technicians found; one chosen goes with the top-up', async () => {

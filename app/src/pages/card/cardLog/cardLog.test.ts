@@ -7,7 +7,7 @@ import { useOrderModule } from '@/store'
 import CardLog from './cardLog.vue'
 import { hooks } from '../../../../test/support/fakePlatform'
 import { LatestCall } from '@/common/request/latest'
-import { asLatest } from '../../../../test/support/callFailures'
+import { asLatest, refused } from '../../../../test/support/callFailures'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal),
@@ -125,6 +125,22 @@ describe('my cards', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/project/detail/detail?projectId=12')
     expect(navigateBack).not.toHaveBeenCalled()
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('a tab waits, or fails with a retry, instead of saying there is nothing more', async () => {
+    let answer!: (page: unknown) => void
+    vi.mocked(getCardListApi).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never)
+    const screen = await openList()
+    expect(screen.find('.card-log__empty').exists()).toBe(false)
+    expect(screen.find('.list-status--loading').exists()).toBe(true)
+    answer(Promise.reject(refused()))
+    await flushPromises()
+    expect(screen.find('.card-log__empty').exists()).toBe(false)
+    expect(screen.find('.list-status').text()).toContain('加载失败')
+    await screen.find('.list-status__retry').trigger('click')
+    await flushPromises()
+    expect(vouchers(screen)).toHaveLength(2)
+    expect(screen.find('.list-status').exists()).toBe(false)
   })
 
   it('an empty tab says there is nothing more', async () => {

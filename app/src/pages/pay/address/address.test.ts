@@ -94,6 +94,35 @@ describe('address book', () => {
     },
   )
 
+  it('a new customer sees the empty book; a failed read says so with a retry, not the empty book', async () => {
+    let answer!: (page: unknown) => void
+    vi.mocked(addressListApi).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never)
+    const book = await openBook()
+    expect(book.find('.list-status--loading').exists()).toBe(true)
+    answer({ rows: [], total: 0 })
+    await flushPromises()
+    expect(book.find('.empty-state').text()).toBe('暂无地址，请添加地址')
+    expect(book.find('.list-status').exists()).toBe(false)
+
+    vi.mocked(addressListApi).mockRejectedValueOnce(refused('服务繁忙'))
+    await show()
+    expect(book.find('.empty-state').exists()).toBe(false)
+    expect(book.find('.list-status').text()).toContain('加载失败')
+    vi.mocked(addressListApi).mockResolvedValueOnce(list(1))
+    await book.find('.list-status__retry').trigger('click')
+    await flushPromises()
+    expect(cards(book)).toHaveLength(1)
+    expect(book.find('.list-status').exists()).toBe(false)
+  })
+
+  it('a failed read after one that landed keeps the addresses listed', async () => {
+    const book = await openBook()
+    vi.mocked(addressListApi).mockRejectedValueOnce(refused('服务繁忙'))
+    await show()
+    expect(cards(book)).toHaveLength(2)
+    expect(book.find('.list-status').exists()).toBe(false)
+  })
+
   it('a list that failed to load leaves the chosen address alone', async () => {
     const store = useOrderModule()
     store.setAddressDetail(record(2))

@@ -44,6 +44,15 @@ export function withPlace(record: AddressRecord, place: ChosenPlace): AddressRec
   }
 }
 
+/**
+ * The stored record as the editor takes it when it arrives late: what the customer typed or picked
+ * meanwhile (every field changed since the editor opened) stays over the stored values.
+ */
+export function withTyping(record: AddressRecord, opened: AddressRecord, now: AddressRecord): AddressRecord {
+  const typed = Object.entries(now).filter(([field, value]) => value !== opened[field])
+  return { ...record, ...Object.fromEntries(typed) }
+}
+
 const blank = (value: unknown) => typeof value !== 'string' || value.trim() === ''
 
 /** The first reason the address cannot be saved, in the order the editor checks; null when it can. */

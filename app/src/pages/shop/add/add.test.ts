@@ -83,18 +83,23 @@ describe('merchant application forms', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 
-  it('ignores taps for 5000 ms after an accepted one, a failed check included', async () => {
+  it('a tap corrected after a check toast sends at once; taps for 5000 ms after a sent one are ignored', async () => {
+    vi.mocked(merchantAddApi).mockRejectedValue(refused('服务繁忙'))
     const screen = await open()
+    await fill(screen, { name: '李四', mobile: '13900001234' })
     await apply(screen)
-    expect(toast).toHaveBeenCalledWith('请输入姓名')
-    await fill(screen, complete)
+    expect(toast).toHaveBeenCalledWith('请输入城市')
+    await fill(screen, { city: '示例市' })
+    await vi.advanceTimersByTimeAsync(100)
+    await apply(screen)
+    expect(merchantAddApi).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(4999)
     await apply(screen)
-    expect(merchantAddApi).not.toHaveBeenCalled()
+    expect(merchantAddApi).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1)
     await apply(screen)
     await apply(screen)
-    expect(merchantAddApi).toHaveBeenCalledTimes(1)
+    expect(merchantAddApi).toHaveBeenCalledTimes(2)
   })
 
   it.each([
@@ -117,6 +122,20 @@ describe('merchant application forms', () => {
       expect(navigateBack).toHaveBeenCalledTimes(after.length)
     },
   )
+
+  it('立即申请 shows it is working while the application is on its way', async () => {
+    let answer!: (value: unknown) => void
+    vi.mocked(merchantAddApi).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    const screen = await open()
+    await fill(screen, complete)
+    await apply(screen)
+    const button = screen.find('.application__apply')
+    expect(button.classes()).toContain('van-button--loading')
+    expect(button.text()).toBe('提交中')
+    answer({})
+    await flushPromises()
+    expect(screen.find('.application__apply').classes()).not.toContain('van-button--loading')
+  })
 
   it('stays filled when the application is refused', async () => {
     vi.mocked(merchantAddApi).mockRejectedValue(refused('该手机号已申请'))

@@ -206,6 +206,33 @@ describe('address editor: a change', () => {
     expect(addAddressListApi).not.toHaveBeenCalled()
   })
 
+  it.each<[string, { consignee?: string; fullAddress?: string }, boolean]>([
+    ['a typed name and door number', { consignee: '李先生', fullAddress: '3栋101' }, false],
+    ['a place picked on the map', {}, true],
+  ])('%s before the stored address arrives stay, over the stored values', async (_case, typed, picked) => {
+    let answer!: (record: unknown) => void
+    vi.mocked(detailAddressListApi).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    const editor = mount(Editor)
+    const loading = Promise.all(hooks.load.map((hook) => hook({ type: 'change', addressId: '3' })))
+    await fill(editor, typed as Record<string, string>)
+    if (picked) await pick(editor)
+    answer({ ...stored })
+    await loading
+    await flushPromises()
+    const shown = (name: string) => (editor.find(`input[name="${name}"]`).element as HTMLInputElement).value
+    expect([shown('consignee'), shown('mobile'), shown('fullAddress')]).toEqual([
+      typed.consignee ?? stored.consignee,
+      stored.mobile,
+      typed.fullAddress ?? stored.fullAddress,
+    ])
+    await save(editor)
+    const placeFields = picked ? { ...place, poisition: place.name } : {}
+    expect(editAddressListApi).toHaveBeenCalledWith(
+      { ...stored, ...typed, ...placeFields },
+      { custom: { toast: true } },
+    )
+  })
+
   it('a new place replaces the four place fields together', async () => {
     const editor = await openEditor({ type: 'change', addressId: '3' })
     await pick(editor)
