@@ -13,6 +13,7 @@ import {
   closeSplash,
   exposeNavigationForTests,
   firstRoute,
+  installPopupFocus,
   installServiceWorker,
   setRootVariables,
   startPages,
@@ -46,6 +47,8 @@ if (!isProduction) exposeNavigationForTests()
 if (firstRoute() === entryRoute) startHomeFirstCalls()
 else if (firstRoute() === technicianTab) startPositionFirstCalls()
 app.mount('#app')
+// Every sheet and dialog takes focus, keeps it and gives it back (keyboard and screen reader users).
+installPopupFocus()
 startPages()
   .catch((error) => console.error('the first page did not open', error))
   .finally(closeSplash)

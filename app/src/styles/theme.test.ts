@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { palette, themeCssVariables } from './theme'
+import { palette, themeCssVariables, themeVars, windowColors } from './theme'
 
 // Every source file of the app as text, keyed by its path under src/ (tests aside).
 const sources = import.meta.glob<string>(
@@ -63,5 +63,55 @@ describe('colours come from the theme file', () => {
     )
     expect([...new Set(named)].filter((name) => !defined.has(name))).toEqual([])
     expect(Object.keys(palette).every((name) => name.startsWith('--zt-'))).toBe(true)
+  })
+})
+
+/** WCAG contrast ratio of two `#rgb` / `#rrggbb` colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const digits = hex.slice(1)
+    const full = digits.length === 3 ? [...digits].map((d) => d + d).join('') : digits
+    const [r, g, b] = [0, 2, 4].map((i) => {
+      const c = parseInt(full.slice(i, i + 2), 16) / 255
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b
+  }
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (light + 0.05) / (dark + 0.05)
+}
+
+describe('colours read at AA', () => {
+  const white = themeVars.white!
+  const page = windowColors.pageBackground
+  const muted = palette['--zt-surface-muted']
+
+  it.each([
+    ['#000', '#fff', 21],
+    ['#fff', '#fff', 1],
+    ['#767676', '#ffffff', 4.54],
+  ])('measures %s on %s as %d:1', (a, b, ratio) => {
+    expect(contrast(a, b)).toBeCloseTo(ratio, 2)
+  })
+
+  it.each<[keyof typeof palette, string[], number]>([
+    ['--zt-text-strong', [white, page, muted], 4.5],
+    ['--zt-text', [white, page, muted], 4.5],
+    ['--zt-text-regular', [white, page, muted], 4.5],
+    ['--zt-text-secondary', [white, page, muted], 4.5],
+    ['--zt-text-tertiary', [white, page, muted, palette['--zt-surface-dim']], 4.5],
+    ['--zt-text-muted', [white, page, muted], 4.5],
+    ['--zt-text-faint', [white, page, muted], 4.5],
+    ['--zt-text-sage', [white, page], 4.5],
+    ['--zt-price', [white, page, palette['--zt-price-wash']], 4.5],
+    ['--zt-price-original', [white, page], 4.5],
+    ['--zt-warning', [palette['--zt-warning-wash']], 4.5],
+    ['--zt-emphasis', [white], 4.5],
+    ['--zt-tag-text', [palette['--zt-tag-bg']], 4.5],
+    ['--zt-booked-text', [palette['--zt-booked-bg']], 4.5],
+    ['--zt-focus-ring', [white, page], 3],
+  ])('%s on its grounds reaches %d:1', (name, grounds, least) => {
+    const weak = grounds.filter((ground) => contrast(palette[name], ground) < least)
+    expect(weak).toEqual([])
   })
 })

@@ -75,8 +75,9 @@ export function createPageHost(options: PageHostOptions) {
             if (event.animationName === 'page-settle') settling.value = false
           }
           return () =>
+            // Only the top page is in the document, so each page is the one main landmark while it shows.
             h(
-              'div',
+              'main',
               {
                 class: ['page', { 'page--tab': entry.tab, 'page--settling': settling.value }],
                 'data-route': entry.route,
