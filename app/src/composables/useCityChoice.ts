@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { bindDeptApi, getFranchiseeListApi, type FranchiseeRecord, type UserRecord } from '@/api'
-import { isPresent } from '@/common/request/request'
+import { isPresent } from '@/utils/isPresent'
 import { labelCities, matchServiceCity, takeEarlyFranchisees } from '@/location'
 
 export interface CityChoiceOptions {

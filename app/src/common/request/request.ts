@@ -9,8 +9,6 @@ import { joinUrl } from './url'
 
 export type { TransportFailure } from './transport'
 export type { Envelope } from './failure'
-// Screens still importing it from here move to '@/utils/isPresent'.
-export { isPresent } from '@/utils/isPresent'
 
 export interface CustomFlags {
   /** Send "Authorization: Bearer <token>". */
