@@ -5,10 +5,9 @@ import { navigateTo } from '@/platform'
 import { useOrderModule } from '@/store'
 import OrderPayPopup from './OrderPayPopup.vue'
 
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  navigateTo: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
+)
 
 const shop = { id: 4, merchantName: '静心养生馆' }
 

@@ -6,12 +6,12 @@ import { imageViewer, images } from '@/platform'
 import PictureUpload from './pictureUpload.vue'
 import type { PictureEntry, PictureFieldKind } from './pictureField'
 
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  images: { choose: vi.fn() },
-  imageViewer: vi.fn(async () => {}),
-  toast: vi.fn(),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    images: { choose: vi.fn() },
+    imageViewer: vi.fn(async () => {}),
+  }),
+)
 vi.mock('@/common/request/upload', () => ({ uploadImage: vi.fn() }))
 vi.mock('@/api/recruit', () => ({ deleteFileApi: vi.fn(async () => ({})) }))
 

@@ -3,10 +3,9 @@ import { mount } from '@vue/test-utils'
 import { toast } from '@/platform'
 import RefundPopup from './refundPopup.vue'
 
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  toast: vi.fn(),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal),
+)
 
 const order = {
   id: 88,

@@ -5,12 +5,12 @@ import { HOME_TAB } from '@/pages'
 import { useOrderModule } from '@/store'
 import { onSignedOut, signOutTo } from './signOut'
 
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  switchTab: vi.fn(async () => undefined),
-  toast: vi.fn(),
-  orderEvents: { close: vi.fn() },
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    switchTab: vi.fn(async () => undefined),
+    orderEvents: { close: vi.fn() },
+  }),
+)
 
 describe('signOutTo', () => {
   it('forgets everything, ends the live order stream, and goes home with the notice', async () => {
