@@ -1,34 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OrderEvent, OrderEventListener } from '@/platform'
+import { hooks } from '../../test/support/fakePlatform'
 import { useOrderEvents } from './useOrderEvents'
 
-const page = vi.hoisted(() => ({
-  show: [] as (() => void)[],
-  hide: [] as (() => void)[],
-  unload: [] as (() => void)[],
-  listeners: new Set<(event: unknown) => void>(),
-}))
-vi.mock('@/platform', () => ({
-  onShow: (hook: () => void) => page.show.push(hook),
-  onHide: (hook: () => void) => page.hide.push(hook),
-  onUnload: (hook: () => void) => page.unload.push(hook),
-  orderEvents: {
-    listen(listener: (event: unknown) => void) {
-      page.listeners.add(listener)
-      return () => page.listeners.delete(listener)
+const listeners = vi.hoisted(() => new Set<(event: unknown) => void>())
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    orderEvents: {
+      listen(listener: (event: unknown) => void) {
+        listeners.add(listener)
+        return () => listeners.delete(listener)
+      },
     },
-  },
-}))
+  }),
+)
 
-const fire = (name: 'show' | 'hide' | 'unload') => page[name].forEach((hook) => hook())
+const fire = (name: 'show' | 'hide' | 'unload') => hooks[name].forEach((hook) => hook())
 const change = (orderId: number): OrderEvent => ({ orderId, status: 1, technicianService: 3 })
 const tell = (event: OrderEvent | null) =>
-  page.listeners.forEach((listener) => (listener as OrderEventListener)(event))
+  listeners.forEach((listener) => (listener as OrderEventListener)(event))
 
 beforeEach(() => {
   vi.useFakeTimers()
-  page.show.length = page.hide.length = page.unload.length = 0
-  page.listeners.clear()
+  hooks.load.length = 0
+  hooks.show.length = 0
+  hooks.hide.length = 0
+  hooks.unload.length = 0
+  listeners.clear()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -74,10 +72,10 @@ describe('useOrderEvents', () => {
       expect(reload).not.toHaveBeenCalled()
       fire('show')
       fire('show')
-      expect(page.listeners.size).toBe(1)
+      expect(listeners.size).toBe(1)
       tell(change(1))
       fire(leave)
-      expect(page.listeners.size).toBe(0)
+      expect(listeners.size).toBe(0)
       vi.advanceTimersByTime(1000)
       expect(reload).not.toHaveBeenCalled()
     },

@@ -6,38 +6,30 @@ import PayPopup from '@/components/payPopup/payPopup.vue'
 import List from './list.vue'
 import Detail from './detail/detail.vue'
 import { orderDetail, page as pageOf } from '../../../test/support/records'
+import { hooks } from '../../../test/support/fakePlatform'
 
 // Both order screens with their page hooks run by hand and the live stream driven by the test.
-const page = vi.hoisted(() => ({
-  load: [] as ((query: Record<string, string>) => void)[],
-  show: [] as (() => void)[],
-  hide: [] as (() => void)[],
-  unload: [] as (() => void)[],
-  listeners: new Set<(event: unknown) => void>(),
-}))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onLoad: (hook: (query: Record<string, string>) => void) => page.load.push(hook),
-  onShow: (hook: () => void) => page.show.push(hook),
-  onHide: (hook: () => void) => page.hide.push(hook),
-  onUnload: (hook: () => void) => page.unload.push(hook),
-  orderEvents: {
-    listen(listener: (event: unknown) => void) {
-      page.listeners.add(listener)
-      return () => page.listeners.delete(listener)
+const listeners = vi.hoisted(() => new Set<(event: unknown) => void>())
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    orderEvents: {
+      listen(listener: (event: unknown) => void) {
+        listeners.add(listener)
+        return () => listeners.delete(listener)
+      },
     },
-  },
-}))
+  }),
+)
 vi.mock('@/api/order', () => ({ orderListApi: vi.fn(), orderDetailApi: vi.fn() }))
 
 const stubs = { PayPopup: true, AddClockPopup: true, CommentPopup: true, RefundPopup: true }
 const fire = async (name: 'show' | 'hide' | 'unload') => {
-  page[name].forEach((hook) => hook())
+  hooks[name].forEach((hook) => hook())
   await flushPromises()
 }
 /** The server tells a change; the screens hear it after the burst window. */
 const tell = async (event: OrderEvent | null) => {
-  page.listeners.forEach((listener) => listener(event))
+  listeners.forEach((listener) => listener(event))
   await vi.advanceTimersByTimeAsync(250)
 }
 const change = (orderId: number): OrderEvent => ({ orderId, status: 1, technicianService: 3 })
@@ -46,8 +38,11 @@ const paidOrder = orderDetail({ id: 88, status: 1, orderType: 0, technicianServi
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
-  for (const hooks of [page.load, page.show, page.hide, page.unload]) hooks.length = 0
-  page.listeners.clear()
+  hooks.load.length = 0
+  hooks.show.length = 0
+  hooks.hide.length = 0
+  hooks.unload.length = 0
+  listeners.clear()
   vi.mocked(orderListApi).mockResolvedValue(pageOf([paidOrder]))
   vi.mocked(orderDetailApi).mockResolvedValue(paidOrder)
 })
@@ -75,7 +70,7 @@ describe('live progress', () => {
     vi.setSystemTime(now)
     vi.mocked(orderDetailApi).mockResolvedValue({ ...paidOrder, status: 0, gmtCreate: '2025-03-09 14:04:00' })
     const screen = mount(Detail, { global: { stubs } })
-    page.load.forEach((hook) => hook({ orderId: '88' }))
+    hooks.load.forEach((hook) => hook({ orderId: '88' }))
     await fire('show')
     await screen
       .findAll('button')

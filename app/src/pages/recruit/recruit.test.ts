@@ -6,18 +6,15 @@ import { uploadImage } from '@/common/request/upload'
 import { images, navigateTo, redirectTo, toast } from '@/platform'
 import Recruit from './recruit.vue'
 import { franchisee } from '../../../test/support/records'
+import { hooks } from '../../../test/support/fakePlatform'
 
-const hooks = vi.hoisted(() => ({ show: [] as (() => void)[] }))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onShow: (hook: () => void) => hooks.show.push(hook),
-  navigateTo: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
-  redirectTo: vi.fn(async () => undefined),
-  toast: vi.fn(),
-  images: { choose: vi.fn() },
-  imageViewer: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    redirectTo: vi.fn(async () => undefined),
+    images: { choose: vi.fn() },
+    imageViewer: vi.fn(async () => undefined),
+  }),
+)
 vi.mock('@/config', () => ({
   config: { storageHostPrefix: 'https://store.example/', imageAddress: 'https://img.example/' },
 }))
@@ -72,7 +69,10 @@ const complete: Entry = { name: '张三', age: '28', phone: '13800000001', city:
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
+  hooks.load.length = 0
   hooks.show.length = 0
+  hooks.hide.length = 0
+  hooks.unload.length = 0
   localStorage.clear()
   vi.mocked(getFranchiseeListApi).mockResolvedValue([
     franchisee({ city: '示例市', deptId: 101 }),

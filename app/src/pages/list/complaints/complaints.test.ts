@@ -4,21 +4,15 @@ import { insertComplaintApi } from '@/api/order'
 import { deleteFileApi } from '@/api/recruit'
 import { uploadImage, type UploadEnvelope } from '@/common/request/upload'
 import { images, navigateBack, toast } from '@/platform'
+import { hooks } from '../../../../test/support/fakePlatform'
 import Complaints from './complaints.vue'
 
-const hooks = vi.hoisted(() => ({
-  load: [] as ((q: Record<string, string>) => void)[],
-  unload: [] as (() => void)[],
-}))
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  onLoad: (hook: (q: Record<string, string>) => void) => hooks.load.push(hook),
-  onUnload: (hook: () => void) => hooks.unload.push(hook),
-  navigateBack: vi.fn(async () => undefined),
-  toast: vi.fn(),
-  images: { choose: vi.fn() },
-  imageViewer: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform', async (importOriginal) =>
+  (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+    images: { choose: vi.fn() },
+    imageViewer: vi.fn(async () => undefined),
+  }),
+)
 vi.mock('@/config', () => ({
   config: { storageHostPrefix: 'https://store.example/', imageAddress: 'https://img.example/' },
 }))
@@ -37,6 +31,8 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
   hooks.load.length = 0
+  hooks.show.length = 0
+  hooks.hide.length = 0
   hooks.unload.length = 0
   vi.mocked(insertComplaintApi).mockResolvedValue({ orderId: 88 })
 })
