@@ -121,14 +121,15 @@ export async function registerAppHosting(app: FastifyInstance, config: Config, s
     })
   }
 
-  app.setNotFoundHandler(async (request, reply) => {
+  // Not async, and the reply is never handed back: a returned or awaited reply waits for the answer to
+  // end by listening on it, and the file server already does, so each would stack one more listener.
+  app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]
-    if (speaksEnvelope(path)) return reply.send(failure(404, messages.unknownPath))
-    if (isFilesPath(path)) return sendNoFile(reply)
-    if ((request.method === 'GET' || request.method === 'HEAD') && isAppRoute(path)) {
-      if (!built) return reply.type('text/plain; charset=utf-8').send(notBuiltNote)
-      return reply.header('cache-control', 'no-cache').sendFile(pageOf(config.appDist, path))
-    }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found\n')
+    if (speaksEnvelope(path)) reply.send(failure(404, messages.unknownPath))
+    else if (isFilesPath(path)) sendNoFile(reply)
+    else if ((request.method === 'GET' || request.method === 'HEAD') && isAppRoute(path)) {
+      if (!built) reply.type('text/plain; charset=utf-8').send(notBuiltNote)
+      else reply.header('cache-control', 'no-cache').sendFile(pageOf(config.appDist, path))
+    } else reply.code(404).type('text/plain; charset=utf-8').send('Not Found\n')
   })
 }

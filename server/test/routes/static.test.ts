@@ -68,6 +68,22 @@ describe('hosting of the built app', () => {
     )
   })
 
+  it('answers the pages without stacking listeners on the answer', async () => {
+    const warnings: string[] = []
+    const onWarning = (warning: Error) => warnings.push(`${warning.name}: ${warning.message}`)
+    process.on('warning', onWarning)
+    try {
+      for (const url of ['/', '/pages/technician/technician', '/pages/mine/mine', '/files/seed/banner-1.png'])
+        for (const encoding of ['br, gzip', 'identity'])
+          await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } })
+      // Node reports a warning on the next turn.
+      await new Promise((done) => setImmediate(done))
+    } finally {
+      process.off('warning', onWarning)
+    }
+    expect(warnings).toEqual([])
+  })
+
   it("names the first banner picture in the home page's answer, and nowhere else", async () => {
     const banners = await call<{ rows: { imageUrl: string }[] }>(t.app, 'POST', 'tuser/request/banner/list')
     const first = banners.data.rows[0].imageUrl
