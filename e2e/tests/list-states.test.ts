@@ -120,3 +120,57 @@ for (const list of oneCallLists) {
     })
   })
 }
+
+test('the bills say a failed first page failed, and the retry lists them', async ({ page }) => {
+  await signIn(page, '13800000001')
+  const BILLS = '**/api/tuser/balance/list'
+  await page.route(BILLS, (route) => route.abort('internetdisconnected'))
+  await page.goto('/pages/wallet/bill/bill')
+  const bills = screen(page, 'pages/wallet/bill/bill')
+  await expect(bills.getByText('加载失败', { exact: true })).toBeVisible()
+  await expect(bills.getByText('暂无账单')).toBeHidden()
+  await page.unroute(BILLS)
+  await bills.getByRole('button', { name: '重试' }).click()
+  await expect(bills.locator('.bill__row').first()).toBeVisible()
+  await expect(bills.getByText('加载失败', { exact: true })).toBeHidden()
+})
+
+test('the recommender panel says a failed read failed, and the retry reads again', async ({ page }) => {
+  await signIn(page, '13800000001')
+  const SERVED = '**/api/tuser/request/technician/haveList'
+  await page.route(SERVED, (route) => route.abort('internetdisconnected'))
+  await page.goto('/pages/wallet/wallet')
+  await screen(page, 'pages/wallet/wallet').locator('.wallet__recommender').click()
+  const panel = page.locator('.recommender-panel')
+  await expect(panel.getByText('加载失败')).toBeVisible()
+  await expect(panel.getByText('暂无推荐人')).toBeHidden()
+  await page.unroute(SERVED)
+  await panel.getByRole('button', { name: '重试' }).click()
+  await expect(
+    panel.locator('.recommender-panel__row').first().or(panel.getByText('暂无推荐人')),
+  ).toBeVisible()
+  await expect(panel.getByText('加载失败')).toBeHidden()
+})
+
+test.describe('project panel of the technician tab', () => {
+  test.use({ permissions: ['geolocation'], geolocation: FUTIAN })
+
+  test('waits for the projects, says a failed read failed, and the retry lists them', async ({ page }) => {
+    await signIn(page, '13800000001')
+    const PROJECTS = '**/api/tuser/request/technician/selectProjectListByTechId/*'
+    await page.route(PROJECTS, (route) => route.abort('internetdisconnected'))
+    await page.goto('/pages/technician/technician')
+    const tab = screen(page, 'pages/technician/technician')
+    await tab.locator('.technician-card__book:not(.is-resting)').first().click()
+    const panel = page.locator('.project-popup')
+    await expect(panel.getByText('加载失败')).toBeVisible()
+    await expect(panel.getByText('没有更多数据了')).toBeHidden()
+    await page.unroute(PROJECTS)
+    const release = await holdNext(page, PROJECTS)
+    await panel.getByRole('button', { name: '重试' }).click()
+    await expect(panel.getByText('加载中…')).toBeVisible()
+    release()
+    await expect(panel.locator('.project-line').first()).toBeVisible()
+    await expect(panel.getByText('加载失败')).toBeHidden()
+  })
+})
