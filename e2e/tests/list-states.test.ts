@@ -63,6 +63,14 @@ const oneCallLists = [
     emptyText: '暂无邀请记录',
   },
   {
+    name: 'recruitment records',
+    route: 'pages/inputLog/inputLog',
+    call: '**/api/tuser/request/techRecruitment/list',
+    phone: '13800000001',
+    empty: { rows: [], total: 0 },
+    emptyText: '暂无招募记录',
+  },
+  {
     name: 'agency income records',
     route: 'pages/agencyIncome/statistcalList/statistcalList',
     call: '**/api/tuser/channel/getStatisticalDetails',
@@ -173,4 +181,22 @@ test.describe('project panel of the technician tab', () => {
     await expect(panel.locator('.project-line').first()).toBeVisible()
     await expect(panel.getByText('加载失败')).toBeHidden()
   })
+})
+
+test('the shop tab waits for its first page, says a failed one failed, and the retry lists the shops', async ({
+  page,
+}) => {
+  const SHOPS = '**/api/tuser/merchant/merchant/list'
+  // The route added last answers first: the first read fails, the retry waits.
+  const release = await holdNext(page, SHOPS)
+  await page.route(SHOPS, (route) => route.abort('internetdisconnected'), { times: 1 })
+  await page.goto('/pages/shop/shop')
+  const tab = screen(page, 'pages/shop/shop')
+  await expect(tab.getByText('加载失败', { exact: true })).toBeVisible()
+  await expect(tab.getByText('暂无商家')).toBeHidden()
+  await tab.getByRole('button', { name: '重试' }).click()
+  await expect(tab.getByText('加载中…')).toBeVisible()
+  release()
+  await expect(tab.locator('.shop-card').first()).toBeVisible()
+  await expect(tab.getByText('加载失败', { exact: true })).toBeHidden()
 })
