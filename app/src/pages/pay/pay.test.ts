@@ -9,7 +9,7 @@ import type { AddressRecord, CardRecord, CouponRecord } from '@/api'
 import { useOrderModule, type ProjectLine } from '@/store'
 import Pay from './pay.vue'
 import { markBookingOwner } from './bookingOwner'
-import { CARD_NOT_FITTING_TEXT, COUPON_DROPPED_TEXT } from './amount'
+import { CARD_NOT_FITTING_TEXT, COUPON_DROPPED_TEXT, COUPON_REPLACED_TEXT } from './amount'
 import { PRICE_CHANGED_TEXT } from './priceChange'
 import { LatestCall } from '@/common/request/latest'
 import { asLatest, refused } from '../../../test/support/callFailures'
@@ -409,6 +409,26 @@ describe('order confirmation: a coupon or card that no longer fits', () => {
     expect(text(screen, '.pay__sum')).toBe('合计：￥4.36')
     await payTap(screen)
     expect(vi.mocked(createOrderApi).mock.calls[0][0]).not.toHaveProperty('couponId')
+  })
+
+  it('taxi to bus under the threshold: the best coupon still reached takes its place, and goes with the order', async () => {
+    // 198 × 2 = 3.96; by taxi 5.46, by bus 4.36. Coupon 2 is the pick at load, coupon 5 the customer's.
+    vi.mocked(couponListApi).mockResolvedValue(
+      page([coupon(1, 30, 100), coupon(2, 60, 390), coupon(3, 90, 400), coupon(5, 100, 500)]),
+    )
+    const { screen, store } = await openScreen({ address, startTimeId: 42 })
+    expect(deduction(screen, '.pay__coupon')).toBe('-￥0.6')
+    await tap(screen, '出租')
+    store.setCouponDetail(coupon(5, 100, 500))
+    await show()
+    expect(deduction(screen, '.pay__coupon')).toBe('-￥1')
+    await tap(screen, '公交')
+    expect(toast).toHaveBeenCalledExactlyOnceWith(COUPON_REPLACED_TEXT)
+    expect(deduction(screen, '.pay__coupon')).toBe('-￥0.6')
+    expect(text(screen, '.pay__sum')).toBe('合计：￥3.76')
+    expect(store.couponDetail).toEqual({})
+    await payTap(screen)
+    expect(vi.mocked(createOrderApi).mock.calls[0]![0]).toMatchObject({ couponId: 2, travelFee: 40 })
   })
 
   it('a lower fee answered for a new address drops the coupon it no longer reaches', async () => {
