@@ -713,6 +713,22 @@ describe('order confirmation: completion and leaving', () => {
     expect(redirectTo).toHaveBeenCalledWith('/pages/list/detail/detail?orderId=88')
   })
 
+  it.each<[string, string, string, string]>([
+    ['300 characters pasted', '好'.repeat(300), '好'.repeat(200), '200/200'],
+    ['200 emoji', '😀'.repeat(200), '😀'.repeat(200), '200/200'],
+    ['spaces around', '  请带按摩油 ', '  请带按摩油 ', '5/200'],
+  ])('the remark box takes no more than the server: %s', async (_name, typed, kept, count) => {
+    const { screen } = await openScreen({ address, startTimeId: 42 })
+    await screen.find('.pay__remark').trigger('click')
+    await screen.find('.remark-panel__input').setValue(typed)
+    expect((screen.find('.remark-panel__input').element as HTMLTextAreaElement).value).toBe(kept)
+    expect(text(screen, '.remark-panel__count')).toBe(count)
+    await tap(screen, '完成')
+    await tap(screen, '公交')
+    await payTap(screen)
+    expect(vi.mocked(createOrderApi).mock.calls[0]![0]).toMatchObject({ orderNotes: kept })
+  })
+
   it('the back arrow empties address, coupon, card and lines and goes back two screens', async () => {
     const { screen, store } = await openScreen({ address, coupon: coupon(3, 50), card: { id: 9 } })
     await screen.find('.nav-back').trigger('click')
