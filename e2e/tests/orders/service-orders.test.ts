@@ -154,6 +154,8 @@ test('a refund after the technician set out gives back all but the travel fee, a
   }
   const order = await api(page.request, 'post', `tuser/request/order/info/${orderId}`, token, {})
   await page.goto(`/pages/list/detail/detail?orderId=${orderId}`)
+  // The technician is on the way: the masked number can be called.
+  await expect(page.getByRole('button', { name: '点我拨打' })).toBeVisible()
   await page.getByRole('button', { name: '更多' }).click()
   await expect(page.getByRole('button', { name: '取消订单' })).toHaveCount(0)
   await page.getByRole('button', { name: '申请退款' }).click()
@@ -177,6 +179,8 @@ test('a refund after the technician set out gives back all but the travel fee, a
   await expect(page.locator('.van-toast', { hasText: '申请成功' })).toBeVisible()
   // The server cancels at once in the sandbox; the open detail learns of it and offers deletion only.
   await expect(page.locator('.order-detail__footer')).toHaveText('删除订单')
+  // Refunded, the order offers no call: the server would refuse the number.
+  await expect(page.getByRole('button', { name: '点我拨打' })).toHaveCount(0)
   expect((await devOrder(page.request, orderId)).status).toBe(5)
   const after = (await api(page.request, 'get', 'tuser/request/user/info', token)).balance as number
   expect(after).toBe(before - (order.travelPrice as number))
