@@ -532,4 +532,32 @@ test.describe('a shop visit', () => {
     await expect(page).toHaveURL(/\/pages\/shop\/shop$/)
     expect((await devOrder(page.request, answer.data.orderId)).status).toBe(1)
   })
+
+  test('a remark of 300 characters pasted on the remark page keeps 200, and the shop order takes it', async ({
+    page,
+  }) => {
+    await page.clock.install()
+    await signIn(page, CUSTOMER)
+    const { panel } = await openShopPanel(page)
+    await panel.locator('.order-pay-popup__remark').click()
+    await expect(title(page)).toHaveText('填写备注')
+    const remarks = screen(page, 'pages/pay/remake/remake')
+    await remarks.locator('textarea').focus()
+    await page.keyboard.insertText('静'.repeat(300))
+    await expect(remarks.locator('textarea')).toHaveValue('静'.repeat(200))
+    await expect(remarks.locator('.remark-page__count')).toHaveText('200/200')
+    await remarks.getByRole('button', { name: '完成' }).click()
+    await expect(title(page)).toHaveText('商家详情')
+    await expect(panel.locator('.order-pay-popup__remark-text')).toHaveText('静'.repeat(200))
+    await panel.locator('.order-pay-popup__time').click()
+    await page.locator('.order-pay-popup__date').getByRole('button', { name: '确认' }).click()
+    await page.clock.fastForward(1000)
+    const placed = page.waitForResponse(CREATE)
+    await panel.getByRole('button', { name: '立即支付' }).click()
+    const response = await placed
+    expect(response.request().postDataJSON().orderNotes).toBe('静'.repeat(200))
+    const answer = await response.json()
+    expect(answer.code, answer.message).toBe(200)
+    expect((await devOrder(page.request, answer.data.orderId)).orderNotes).toBe('静'.repeat(200))
+  })
 })
