@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
-import { closeToast, Dialog, List, Popup, showFailToast, showToast } from 'vant'
+import { closeToast, DatePicker, Dialog, List, Popup, showFailToast, showToast } from 'vant'
 import { installVantAria, mendVantAria } from './vantAria'
 
 // The widgets as Vant itself draws them, so a change of its markup shows here.
@@ -152,6 +152,23 @@ describe('lists', () => {
     const list = one('.van-list')
     expect(list.hasAttribute('role')).toBe(false)
     expect(list.textContent).toContain('一行')
+  })
+})
+
+describe('pickers', () => {
+  it('a date picker in a pop-up names it by its title, and its columns are no lists of items', async () => {
+    mount(
+      () =>
+        h(Popup, { show: true, teleport: 'body' }, () =>
+          h(DatePicker, { title: '选择时间', modelValue: ['2027', '01', '05'] }),
+        ),
+      { attachTo: document.body },
+    )
+    await settle()
+    expect(labelOf(one('.van-popup'))).toBe('选择时间')
+    const columns = [...document.querySelectorAll('.van-picker-column ul')]
+    expect(columns).toHaveLength(3)
+    expect(columns.map((ul) => ul.getAttribute('role'))).toEqual(['none', 'none', 'none'])
   })
 })
 

@@ -1,11 +1,12 @@
 // Vant leaves some of its widgets without what a screen reader needs: its dialog points aria-labelledby at
 // its title text rather than at an element, a toast is a nameless dialog, the overlay and the close cross
-// are buttons without a name, and the list claims the role feed without the articles a feed holds. Mended
+// are buttons without a name, the list claims the role feed without the articles a feed holds, and a picker
+// column is a list of buttons. Mended
 // here, once for every screen, as the widgets enter the document or change.
 
 const CLOSE = '关闭'
 const HEADING =
-  '.van-dialog__header, h1, h2, h3, h4, [role="heading"], .bottom-panel__title, .van-action-sheet__header'
+  '.van-dialog__header, .van-picker__title, .van-action-sheet__header, h1, h2, h3, h4, [role="heading"], .bottom-panel__title'
 
 let ids = 0
 
@@ -56,6 +57,8 @@ export function mendVantAria(root: ParentNode, doc: Document = document): void {
     if (!el.getAttribute('aria-label')) setAttr(el, 'aria-label', CLOSE)
   }
   for (const list of root.querySelectorAll('.van-list[role="feed"]')) list.removeAttribute('role')
+  // A picker column is a <ul> of buttons, not of list items.
+  for (const column of root.querySelectorAll('ul.van-picker-column__wrapper')) setAttr(column, 'role', 'none')
 }
 
 /** Mends what is in the document now and whatever comes later; returns the way to stop. */
