@@ -4,7 +4,7 @@ import type { NodeResult, Result } from 'axe-core'
 import { openLogin } from '../support/account'
 import { openOrderScreen } from '../support/booking'
 import { test, expect, signIn, signInWithWechat, resetServer } from '../support/fixtures'
-import { advance, api, openList, placeOrder } from '../support/orders'
+import { advance, api, openList, placeOrder, TECHNICIAN } from '../support/orders'
 import { CUSTOMER } from '../support/screens'
 import { cashier, openShopPanel } from '../support/shops'
 
@@ -315,6 +315,31 @@ const panels: { name: string; open: (page: Page) => Promise<Locator> }[] = [
       const picker = page.locator('.order-pay-popup__date')
       await expect(picker.getByRole('button', { name: '确认' })).toBeVisible()
       return picker
+    },
+  },
+  {
+    name: 'a toast over a screen, told as a status',
+    open: async (page) => {
+      await signIn(page, CUSTOMER)
+      await page.goto('/pages/shop/shop')
+      await screenOf(page, 'pages/shop/shop').locator('.shop-card').first().click()
+      const detail = screenOf(page, 'pages/shop/detail/detail')
+      await expect(detail.locator('.project-line').first()).toBeVisible()
+      await detail.getByRole('button', { name: '立即预约' }).click()
+      const told = page.getByRole('status')
+      await expect(told).toHaveText('请选择项目')
+      return told
+    },
+  },
+  {
+    name: 'the picture viewer of a technician',
+    open: async (page) => {
+      await signIn(page, CUSTOMER)
+      await page.goto(`/pages/technician/detail/detail?technicianId=${TECHNICIAN}`)
+      await screenOf(page, 'pages/technician/detail/detail').locator('.tech-detail__swipe').click()
+      const viewer = page.locator('.van-image-preview')
+      await expect(viewer.locator('img').first()).toBeVisible()
+      return viewer
     },
   },
   {

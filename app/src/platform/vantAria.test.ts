@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
-import { closeToast, DatePicker, Dialog, List, Popup, showFailToast, showToast } from 'vant'
+import { closeToast, DatePicker, Dialog, ImagePreview, List, Popup, showFailToast, showToast } from 'vant'
 import { installVantAria, mendVantAria } from './vantAria'
 
 // The widgets as Vant itself draws them, so a change of its markup shows here.
@@ -169,6 +169,21 @@ describe('pickers', () => {
     const columns = [...document.querySelectorAll('.van-picker-column ul')]
     expect(columns).toHaveLength(3)
     expect(columns.map((ul) => ul.getAttribute('role'))).toEqual(['none', 'none', 'none'])
+  })
+})
+
+describe('the picture viewer', () => {
+  it('is named, and each picture says which of them it is', async () => {
+    mount(() => h(ImagePreview, { show: true, images: ['/a.png', '/b.png'], teleport: 'body' }), {
+      attachTo: document.body,
+    })
+    await settle()
+    const viewer = one('.van-image-preview')
+    expect(viewer.getAttribute('aria-label')).toBe('图片预览')
+    const alts = [...viewer.querySelectorAll('.van-image-preview__image img')].map((img) =>
+      img.getAttribute('alt'),
+    )
+    expect(alts).toEqual(['第1张，共2张', '第2张，共2张'])
   })
 })
 

@@ -1,10 +1,11 @@
 // Vant leaves some of its widgets without what a screen reader needs: its dialog points aria-labelledby at
 // its title text rather than at an element, a toast is a nameless dialog, the overlay and the close cross
-// are buttons without a name, the list claims the role feed without the articles a feed holds, and a picker
-// column is a list of buttons. Mended
-// here, once for every screen, as the widgets enter the document or change.
+// are buttons without a name, the list claims the role feed without the articles a feed holds, a picker
+// column is a list of buttons, and the picture viewer and its pictures go unnamed. Mended here, once for
+// every screen, as the widgets enter the document or change.
 
 const CLOSE = '关闭'
+const PICTURES = '图片预览'
 const HEADING =
   '.van-dialog__header, .van-picker__title, .van-action-sheet__header, h1, h2, h3, h4, [role="heading"], .bottom-panel__title'
 
@@ -37,7 +38,16 @@ function mendDialog(popup: Element, doc: Document): void {
   const heading = [...popup.querySelectorAll(HEADING)].find((h) => h.textContent?.trim())
   const label = heading ?? message
   if (label) setAttr(popup, 'aria-labelledby', idOf(label))
+  else if (popup.classList.contains('van-image-preview')) setAttr(popup, 'aria-label', PICTURES)
   else popup.removeAttribute('aria-labelledby')
+}
+
+/** The viewer's pictures are the customer's to see, one of several: each says which it is. */
+function mendPictures(viewer: Element): void {
+  const pictures = [...viewer.querySelectorAll('.van-image-preview__image img')]
+  pictures.forEach((img, index) => {
+    if (!img.hasAttribute('alt')) img.setAttribute('alt', `第${index + 1}张，共${pictures.length}张`)
+  })
 }
 
 /** A toast tells, it takes no focus: a status, or an alert when something failed. */
@@ -53,6 +63,7 @@ function mendToast(toast: Element): void {
 export function mendVantAria(root: ParentNode, doc: Document = document): void {
   for (const toast of root.querySelectorAll('.van-toast')) mendToast(toast)
   for (const popup of root.querySelectorAll('.van-popup:not(.van-toast)')) mendDialog(popup, doc)
+  for (const viewer of root.querySelectorAll('.van-image-preview')) mendPictures(viewer)
   for (const el of root.querySelectorAll('.van-overlay[role="button"], .van-popup__close-icon')) {
     if (!el.getAttribute('aria-label')) setAttr(el, 'aria-label', CLOSE)
   }
