@@ -5,7 +5,7 @@ import { openLogin } from '../support/account'
 import { openOrderScreen } from '../support/booking'
 import { test, expect, signIn, signInWithWechat, resetServer } from '../support/fixtures'
 import { advance, api, openList, placeOrder, TECHNICIAN } from '../support/orders'
-import { CUSTOMER } from '../support/screens'
+import { CUSTOMER, FUTIAN } from '../support/screens'
 import { cashier, openShopPanel } from '../support/shops'
 
 // axe over every route and the panels opened over them, as a guest and signed in. Moderate, serious and
@@ -314,6 +314,31 @@ const panels: { name: string; open: (page: Page) => Promise<Locator> }[] = [
       await panel.locator('.order-pay-popup__time').click()
       const picker = page.locator('.order-pay-popup__date')
       await expect(picker.getByRole('button', { name: '确认' })).toBeVisible()
+      return picker
+    },
+  },
+  {
+    name: 'the location permission notice, before the place picker',
+    open: async (page) => {
+      await signIn(page, CUSTOMER)
+      await page.goto('/pages/pay/address/detail/detail')
+      await screenOf(page, 'pages/pay/address/detail/detail').getByText('选择小区地址').click()
+      const dialog = page.locator('.van-dialog', { hasText: '权限告知' })
+      await expect(dialog.getByRole('button', { name: '同意并继续' })).toBeVisible()
+      return dialog
+    },
+  },
+  {
+    name: 'the place picker of the address editor, with its search answered',
+    open: async (page) => {
+      await signIn(page, CUSTOMER)
+      await page.context().grantPermissions(['geolocation'])
+      await page.context().setGeolocation(FUTIAN)
+      await page.goto('/pages/pay/address/detail/detail')
+      await screenOf(page, 'pages/pay/address/detail/detail').getByText('选择小区地址').click()
+      const picker = page.locator('.picker')
+      await picker.getByPlaceholder('搜索小区、大厦或街道').fill('会展')
+      await expect(picker.getByText('深圳会展中心')).toBeVisible()
       return picker
     },
   },

@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
-import { closeToast, DatePicker, Dialog, ImagePreview, List, Popup, showFailToast, showToast } from 'vant'
+import {
+  closeToast,
+  DatePicker,
+  Dialog,
+  ImagePreview,
+  List,
+  NavBar,
+  Popup,
+  showFailToast,
+  showToast,
+} from 'vant'
 import { installVantAria, mendVantAria } from './vantAria'
 
 // The widgets as Vant itself draws them, so a change of its markup shows here.
@@ -69,6 +79,7 @@ describe('dialogs', () => {
   it.each([
     ['its aria-label', { 'aria-label': '推荐人' }, () => h('h3', '别的标题'), null],
     ['its heading', {}, () => [h('div', '说明'), h('h3', '绑定手机号')], '绑定手机号'],
+    ['the title of its bar', {}, () => h(NavBar, { title: '选择位置', leftText: '取消' }), '选择位置'],
   ])('a pop-up is named by %s', async (_, attrs, content, labelledBy) => {
     mount(() => h(Popup, { show: true, teleport: 'body', ...attrs }, content), { attachTo: document.body })
     await settle()

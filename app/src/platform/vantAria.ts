@@ -7,7 +7,7 @@
 const CLOSE = '关闭'
 const PICTURES = '图片预览'
 const HEADING =
-  '.van-dialog__header, .van-picker__title, .van-action-sheet__header, h1, h2, h3, h4, [role="heading"], .bottom-panel__title'
+  '.van-dialog__header, .van-picker__title, .van-action-sheet__header, .van-nav-bar__title, h1, h2, h3, h4, [role="heading"], .bottom-panel__title'
 
 let ids = 0
 
