@@ -13,6 +13,7 @@ import {
   closeSplash,
   exposeNavigationForTests,
   firstRoute,
+  installKeyActivation,
   installPopupFocus,
   installServiceWorker,
   setRootVariables,
@@ -49,6 +50,8 @@ else if (firstRoute() === technicianTab) startPositionFirstCalls()
 app.mount('#app')
 // Every sheet and dialog takes focus, keeps it and gives it back (keyboard and screen reader users).
 installPopupFocus()
+// Vant's controls drawn without a <button> answer Enter and Space, and radios the arrow keys.
+installKeyActivation()
 startPages()
   .catch((error) => console.error('the first page did not open', error))
   .finally(closeSplash)
