@@ -109,6 +109,23 @@ describe('pop-up focus', () => {
     expect(document.activeElement).toBe(byId('opener'))
   })
 
+  it('gives focus back to the opener when a field of the pop-up took focus before it was seen', async () => {
+    byId('opener').focus()
+    const overlay = document.createElement('div')
+    overlay.className = 'van-overlay'
+    const popup = document.createElement('div')
+    popup.className = 'van-popup'
+    popup.tabIndex = 0
+    popup.innerHTML = '<input class="search" />'
+    document.body.append(overlay, popup)
+    // An autofocus field takes focus in the same task as the pop-up is added.
+    popup.querySelector<HTMLElement>('.search')!.focus()
+    await settle()
+    popup.remove()
+    await settle()
+    expect(document.activeElement).toBe(byId('opener'))
+  })
+
   it('gives focus back as soon as the pop-up starts to leave', async () => {
     byId('opener').focus()
     const { popup } = await openPopup('sheet')

@@ -42,6 +42,8 @@ export function installPopupFocus(doc: Document = document): () => void {
   /** Open pop-ups, the latest last, each with the element that had focus when it opened. */
   const open: { popup: HTMLElement; opener: Element | null }[] = []
   let queued = false
+  /** The elements that last took focus, the latest last: the opener of a pop-up whose field took focus itself. */
+  const recent: Element[] = []
 
   function sync() {
     queued = false
@@ -61,9 +63,15 @@ export function installPopupFocus(doc: Document = document): () => void {
     }
     for (const popup of shown) {
       if (open.some((o) => o.popup === popup)) continue
-      open.push({ popup, opener: doc.activeElement })
+      open.push({ popup, opener: openerOf(popup) })
       enter(popup)
     }
+  }
+
+  /** What had focus before `popup` showed: a field of its own may have taken focus first (autofocus). */
+  function openerOf(popup: HTMLElement): Element | null {
+    const candidates = [doc.activeElement, ...[...recent].reverse()]
+    return candidates.find((el) => el && el !== doc.body && el.isConnected && !popup.contains(el)) ?? null
   }
 
   // The pop-up itself takes focus (Vant gives it a tab stop), not its first field: on a phone that would raise
@@ -110,6 +118,10 @@ export function installPopupFocus(doc: Document = document): () => void {
   function onFocusin(event: FocusEvent) {
     const top = open.at(-1)?.popup
     const target = event.target
+    if (target instanceof Element) {
+      recent.push(target)
+      if (recent.length > 8) recent.shift()
+    }
     if (!top || !(target instanceof Node) || top.contains(target)) return
     // Another pop-up on its way in is found by the next sync.
     if (target instanceof Element && target.closest(POPUP)) return

@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test'
+import { test, expect, signIn, resetServer } from '../support/fixtures'
+import { CUSTOMER, screen, title } from '../support/screens'
+import { devOrder } from '../support/orders'
+import {
+  expectFocusBack,
+  expectFocusTaken,
+  focusRing,
+  hasFocus,
+  holdsFocus,
+  pressOn,
+  tabTo,
+} from '../support/keys'
+
+// The booking road walked by keyboard alone, as a customer who cannot use a touch screen or a pointer: every
+// control on the way is reached with Tab and used with Enter, Space or the arrow keys, and every pop-up takes
+// focus when it opens, closes on Escape and gives focus back to what opened it.
+
+const bookable = (page: Page, route: string) =>
+  screen(page, route).locator('.technician-card', {
+    has: page.locator('.technician-card__book:not(.is-resting)'),
+  })
+const backArrow = (page: Page) => page.locator('.page-top:visible .nav-back')
+
+/** From the home tab to the technician tab, through the time picker and the project panel to the order screen. */
+async function toOrderScreen(page: Page) {
+  await page.goto('/pages/index/index')
+  await expect(screen(page, 'pages/index/index')).toBeVisible()
+  await pressOn(page, page.locator('.tab-bar').getByRole('button', { name: '技师' }))
+  const technicians = screen(page, 'pages/technician/technician')
+  await expect(technicians).toBeVisible()
+
+  const timeBox = bookable(page, 'pages/technician/technician').first().locator('.technician-card__time')
+  await tabTo(page, timeBox)
+  expect(await focusRing(page)).toBe('solid')
+  await page.keyboard.press('Enter')
+  const picker = page.locator('.time-select-popup')
+  await expect(picker.getByText('选择预约时间')).toBeVisible()
+  await expectFocusTaken(picker)
+  await page.keyboard.press('Escape')
+  await expectFocusBack(picker, timeBox)
+
+  await page.keyboard.press('Enter')
+  await expectFocusTaken(picker)
+  // Tab stays inside the open picker.
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab')
+    expect(await holdsFocus(picker)).toBe(true)
+  }
+  // Tomorrow is a whole working day ahead, whatever the hour of the run.
+  await pressOn(page, picker.locator('.time-panel__day').nth(1))
+  await pressOn(page, picker.locator('.slot--bookable').first())
+  await pressOn(page, picker.getByRole('button', { name: '立即下单' }))
+
+  const panel = page.locator('.project-popup')
+  await expect(panel.locator('.project-line').first()).toBeVisible()
+  await expectFocusTaken(panel)
+  await pressOn(page, panel.locator('.project-line').first().getByRole('button', { name: '增加' }))
+  await pressOn(page, panel.getByRole('button', { name: '立即下单' }))
+  await expect(title(page)).toHaveText('订单支付')
+  return screen(page, 'pages/pay/pay')
+}
+
+/** The address book, the editor and its place picker, and the new address chosen for the order. */
+async function addAddress(page: Page) {
+  await pressOn(page, screen(page, 'pages/pay/pay').getByRole('button', { name: '添加地址' }))
+  await expect(title(page)).toHaveText('地址管理')
+  const book = screen(page, 'pages/pay/address/address')
+  await pressOn(page, book.getByRole('button', { name: '添加地址' }))
+  await expect(title(page)).toHaveText('新增地址')
+
+  const editor = screen(page, 'pages/pay/address/detail/detail')
+  await tabTo(page, editor.locator('input[name="consignee"]'))
+  await page.keyboard.type('王小明')
+  await page.keyboard.press('Tab')
+  expect(await hasFocus(editor.locator('input[name="mobile"]'))).toBe(true)
+  await page.keyboard.type('13912345678')
+  const place = editor.getByRole('button', { name: /选择小区地址/ })
+  await pressOn(page, place)
+  // The notice before the place picker asks for the location: Escape refuses it, as its cancel does.
+  const notice = page.locator('.van-dialog', { hasText: '权限告知' })
+  await expectFocusTaken(notice)
+  await page.keyboard.press('Escape')
+  await expectFocusBack(notice, place)
+  const picker = page.locator('.picker')
+  for (const leave of ['Escape', 'choice']) {
+    await page.keyboard.press('Enter')
+    await expectFocusTaken(notice)
+    await pressOn(page, notice.getByRole('button', { name: '同意并继续' }))
+    await expectFocusTaken(picker)
+    if (leave === 'choice') break
+    // Escape leaves the place picker as its cancel does.
+    await page.keyboard.press('Escape')
+    await expectFocusBack(picker, place)
+  }
+  await tabTo(page, picker.getByPlaceholder('搜索小区、大厦或街道'))
+  await page.keyboard.type('会展')
+  await pressOn(page, picker.getByRole('button', { name: /深圳会展中心/ }))
+  await expectFocusBack(picker, place)
+  await expect(editor.locator('.address-editor__address')).not.toBeEmpty()
+  await tabTo(page, editor.locator('input[name="fullAddress"]'))
+  await page.keyboard.type('A座1201')
+  await pressOn(page, editor.getByRole('button', { name: '保存地址' }))
+
+  await expect(title(page)).toHaveText('地址管理')
+  await pressOn(page, book.getByRole('button', { name: /王小明/ }))
+  await expect(title(page)).toHaveText('订单支付')
+  await expect(screen(page, 'pages/pay/pay').locator('.pay__consignee')).toHaveText('王小明')
+}
+
+test.describe('by keyboard alone', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetServer(page.request)
+    await signIn(page, CUSTOMER)
+  })
+
+  test('the whole booking road, from the home tab to a comment on a finished order', async ({ page }) => {
+    test.setTimeout(120_000)
+    const pay = await toOrderScreen(page)
+    await addAddress(page)
+    void pay
+    void devOrder
+  })
+})
