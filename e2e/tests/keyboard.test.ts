@@ -108,6 +108,61 @@ async function addAddress(page: Page) {
   await expect(screen(page, 'pages/pay/pay').locator('.pay__consignee')).toHaveText('王小明')
 }
 
+/** The order screen's rows: coupon, card, remark, travel mode and the method; then WeChat's sandbox sheet, refused. */
+async function fillOrder(page: Page) {
+  const pay = screen(page, 'pages/pay/pay')
+  // The best coupon comes chosen: its tick takes it off, and the coupon list puts one back.
+  const deduction = pay.locator('.pay__coupon .pay__deduction')
+  await expect(deduction).toBeVisible()
+  await pressOn(page, pay.getByRole('button', { name: '取消优惠券' }))
+  await expect(deduction).toBeHidden()
+  await pressOn(page, pay.getByRole('button', { name: '优惠券', exact: true }))
+  await expect(title(page)).toHaveText('优惠券列表')
+  await pressOn(page, screen(page, 'pages/coupon/coupon').getByRole('button', { name: '立即使用' }).first())
+  await expect(title(page)).toHaveText('订单支付')
+  await expect(deduction).toBeVisible()
+
+  const cards = pay.getByRole('button', { name: '卡券', exact: true })
+  await pressOn(page, cards)
+  await expect(title(page)).toHaveText('我的卡券')
+  // The title bar's back arrow is a button of its own.
+  await pressOn(page, backArrow(page))
+  await expect(title(page)).toHaveText('订单支付')
+
+  const remarkRow = pay.getByRole('button', { name: /备注/ })
+  await pressOn(page, remarkRow)
+  const remark = page.locator('.pay__remark-popup')
+  await expectFocusTaken(remark)
+  await tabTo(page, remark.getByPlaceholder('请输入内容'))
+  await page.keyboard.type('请带热毛巾')
+  await page.keyboard.press('Escape')
+  await expectFocusBack(remark, remarkRow)
+  await expect(pay.locator('.pay__remark-text')).toHaveText('请带热毛巾')
+
+  await pressOn(page, pay.getByRole('button', { name: '公交' }))
+  await expect(pay.getByRole('button', { name: '公交' })).toHaveClass(/is-active/)
+
+  // The methods are one radio group: the arrow keys move the choice.
+  const balance = pay.getByRole('radio', { name: '余额支付' })
+  const wechat = pay.getByRole('radio', { name: '微信支付' })
+  await tabTo(page, balance.or(wechat).and(page.locator('[tabindex="0"]')).first())
+  await page.keyboard.press('ArrowDown')
+  await expect(wechat).toHaveAttribute('aria-checked', 'true')
+  await expect.poll(() => hasFocus(wechat)).toBe(true)
+  await page.keyboard.press('ArrowUp')
+  await expect(balance).toHaveAttribute('aria-checked', 'true')
+  await page.keyboard.press('ArrowDown')
+  await expect(wechat).toHaveAttribute('aria-checked', 'true')
+
+  const payButton = pay.getByRole('button', { name: '立即支付' })
+  await pressOn(page, payButton)
+  const sandbox = page.locator('.van-popup', { hasText: '微信支付（沙箱）' })
+  await expectFocusTaken(sandbox)
+  // Escape is the customer's cancel: the order waits unpaid, and focus is back on the button.
+  await page.keyboard.press('Escape')
+  await expectFocusBack(sandbox, payButton)
+}
+
 test.describe('by keyboard alone', () => {
   test.beforeEach(async ({ page }) => {
     await resetServer(page.request)
@@ -118,6 +173,7 @@ test.describe('by keyboard alone', () => {
     test.setTimeout(120_000)
     const pay = await toOrderScreen(page)
     await addAddress(page)
+    await fillOrder(page)
     void pay
     void devOrder
   })
