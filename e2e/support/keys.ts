@@ -3,19 +3,22 @@ import { expect } from './fixtures'
 
 // A keyboard user's moves: Tab along the page to a control, and what has focus.
 
-/** Presses Tab until `target` has focus, as a keyboard user walks to it; fails if it is not on the way. */
-export async function tabTo(page: Page, target: Locator, most = 80) {
+/**
+ * Presses Tab (Shift+Tab with `backwards`, the short way to what ends the page) until `target` has focus, as
+ * a keyboard user walks to it; fails if it is not on the way.
+ */
+export async function tabTo(page: Page, target: Locator, { most = 80, backwards = false } = {}) {
   await expect(target).toBeVisible()
   for (let i = 0; i < most; i++) {
-    await page.keyboard.press('Tab')
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab')
     if (await hasFocus(target).catch(() => false)) return
   }
-  throw new Error(`${target} was not reached in ${most} presses of Tab`)
+  throw new Error(`${target} was not reached in ${most} presses of ${backwards ? 'Shift+Tab' : 'Tab'}`)
 }
 
 /** Walks to `target` and presses `key` on it (Enter by default). */
-export async function pressOn(page: Page, target: Locator, key = 'Enter') {
-  await tabTo(page, target)
+export async function pressOn(page: Page, target: Locator, key = 'Enter', backwards = false) {
+  await tabTo(page, target, { backwards })
   await page.keyboard.press(key)
 }
 

@@ -26,7 +26,7 @@ const backArrow = (page: Page) => page.locator('.page-top:visible .nav-back')
 async function toOrderScreen(page: Page) {
   await page.goto('/pages/index/index')
   await expect(screen(page, 'pages/index/index')).toBeVisible()
-  await pressOn(page, page.locator('.tab-bar').getByRole('button', { name: '技师' }))
+  await pressOn(page, page.locator('.tab-bar').getByRole('button', { name: '技师' }), 'Enter', true)
   const technicians = screen(page, 'pages/technician/technician')
   await expect(technicians).toBeVisible()
 
@@ -155,12 +155,64 @@ async function fillOrder(page: Page) {
   await expect(wechat).toHaveAttribute('aria-checked', 'true')
 
   const payButton = pay.getByRole('button', { name: '立即支付' })
+  const placed = page.waitForResponse(/\/api\/tuser\/order\/create$/)
   await pressOn(page, payButton)
+  const orderId = Number((await (await placed).json()).data.orderId)
   const sandbox = page.locator('.van-popup', { hasText: '微信支付（沙箱）' })
   await expectFocusTaken(sandbox)
   // Escape is the customer's cancel: the order waits unpaid, and focus is back on the button.
   await page.keyboard.press('Escape')
   await expectFocusBack(sandbox, payButton)
+  expect((await devOrder(page.request, orderId)).status).toBe(0)
+  return orderId
+}
+
+/** Back from the order screen to the technician tab, and through the tab bar and 我的 to the order list. */
+async function toOrderList(page: Page) {
+  await pressOn(page, backArrow(page))
+  await expect(screen(page, 'pages/technician/technician')).toBeVisible()
+  await pressOn(page, page.locator('.tab-bar').getByRole('button', { name: '我的' }), 'Enter', true)
+  await pressOn(page, screen(page, 'pages/mine/mine').getByRole('button', { name: '我的订单' }))
+  await expect(title(page)).toHaveText('订单列表')
+  return screen(page, 'pages/list/list')
+}
+
+/** The unpaid order's detail: its pay panel, by balance, chosen with the arrow keys. */
+async function payFromDetail(page: Page, orderId: number) {
+  const list = screen(page, 'pages/list/list')
+  const card = list.locator('.order-card', { hasText: '待支付' }).first()
+  await pressOn(page, card.locator('.order-card__open'))
+  await expect(title(page)).toHaveText('订单详情')
+  await expect(page).toHaveURL(new RegExp(`orderId=${orderId}$`))
+  const detail = screen(page, 'pages/list/detail/detail')
+
+  const payButton = detail.getByRole('button', { name: '立即支付' })
+  await pressOn(page, payButton)
+  const panel = page.locator('.pay-popup')
+  await expectFocusTaken(panel)
+  await page.keyboard.press('Escape')
+  await expectFocusBack(panel, payButton)
+  await page.keyboard.press('Enter')
+  await expectFocusTaken(panel)
+
+  const balance = panel.getByRole('radio', { name: '余额支付' })
+  const wechat = panel.getByRole('radio', { name: '微信支付' })
+  // The panel opens on WeChat: the arrow keys move the choice to the balance and round again.
+  await tabTo(page, wechat)
+  await expect(wechat).toHaveAttribute('aria-checked', 'true')
+  for (const [key, chosen, other] of [
+    ['ArrowDown', balance, wechat],
+    ['ArrowDown', wechat, balance],
+    ['ArrowUp', balance, wechat],
+  ] as const) {
+    await page.keyboard.press(key)
+    await expect(chosen).toHaveAttribute('aria-checked', 'true')
+    await expect(other).toHaveAttribute('aria-checked', 'false')
+    await expect.poll(() => hasFocus(chosen)).toBe(true)
+  }
+  await pressOn(page, panel.getByRole('button', { name: '立即支付' }))
+  await expect(panel).toBeHidden()
+  await expect.poll(async () => (await devOrder(page.request, orderId)).status).toBe(1)
 }
 
 test.describe('by keyboard alone', () => {
@@ -171,10 +223,10 @@ test.describe('by keyboard alone', () => {
 
   test('the whole booking road, from the home tab to a comment on a finished order', async ({ page }) => {
     test.setTimeout(120_000)
-    const pay = await toOrderScreen(page)
+    await toOrderScreen(page)
     await addAddress(page)
-    await fillOrder(page)
-    void pay
-    void devOrder
+    const orderId = await fillOrder(page)
+    await toOrderList(page)
+    await payFromDetail(page, orderId)
   })
 })
