@@ -215,6 +215,76 @@ async function payFromDetail(page: Page, orderId: number) {
   await expect.poll(async () => (await devOrder(page.request, orderId)).status).toBe(1)
 }
 
+/** The paid order's "更多" menu: its cancel asks first, and Escape keeps the order. */
+async function moreActions(page: Page, orderId: number) {
+  const detail = screen(page, 'pages/list/detail/detail')
+  const more = detail.getByRole('button', { name: '更多' })
+  await pressOn(page, more)
+  await expect(more).toHaveAttribute('aria-expanded', 'true')
+  await pressOn(page, detail.getByRole('button', { name: '取消订单' }))
+  const dialog = page.locator('.van-dialog')
+  await expectFocusTaken(dialog)
+  await page.keyboard.press('Escape')
+  await expectFocusBack(dialog, more)
+  await expect(more).toHaveAttribute('aria-expanded', 'false')
+  expect((await devOrder(page.request, orderId)).status).toBe(1)
+}
+
+/** Order 2 waits for a comment: from the list to its detail and the comment panel, stars, tag and text. */
+async function commentOrder(page: Page) {
+  await pressOn(page, backArrow(page))
+  await expect(title(page)).toHaveText('订单列表')
+  const list = screen(page, 'pages/list/list')
+  await pressOn(
+    page,
+    list.getByRole('tab', { name: '待评价' }).or(list.getByRole('button', { name: '待评价' })),
+  )
+  const card = list.locator('.order-card', { hasText: '待评价' }).first()
+  await pressOn(page, card.locator('.order-card__open'))
+  await expect(page).toHaveURL(/orderId=2$/)
+  const detail = screen(page, 'pages/list/detail/detail')
+
+  const opener = detail.getByRole('button', { name: '评价订单' })
+  await pressOn(page, opener)
+  const panel = page.locator('.comment-popup')
+  await expectFocusTaken(panel)
+  await page.keyboard.press('Escape')
+  await expectFocusBack(panel, opener)
+  await page.keyboard.press('Enter')
+  await expectFocusTaken(panel)
+
+  const stars = panel.getByRole('radiogroup', { name: '请为TA评分' })
+  await pressOn(page, stars.getByRole('radio', { name: '2星' }))
+  await expect(stars.getByRole('radio', { name: '2星' })).toHaveAttribute('aria-checked', 'true')
+  await expect(panel.locator('.comment-popup__star.is-full')).toHaveCount(2)
+  await page.keyboard.press('ArrowRight')
+  await page.keyboard.press('ArrowRight')
+  await expect(stars.getByRole('radio', { name: '4星' })).toHaveAttribute('aria-checked', 'true')
+  await expect(panel.locator('.comment-popup__star.is-full')).toHaveCount(4)
+
+  const materials = panel.getByRole('checkbox')
+  if (await materials.count()) {
+    await tabTo(page, materials.first())
+    const before = await materials.first().getAttribute('aria-checked')
+    await page.keyboard.press('Space')
+    await expect(materials.first()).not.toHaveAttribute('aria-checked', before ?? '')
+  }
+  const tag = panel.locator('.comment-popup__tag').first()
+  const tagText = (await tag.innerText()).trim()
+  await pressOn(page, tag)
+  await expect(tag).toHaveAttribute('aria-pressed', 'true')
+  await tabTo(page, panel.getByPlaceholder('请输入内容'))
+  await page.keyboard.type('手法专业，准时到达')
+
+  const sent = page.waitForRequest(/\/api\/tuser\/user\/orderComment\/add$/)
+  await pressOn(page, panel.getByRole('button', { name: '立即提交' }))
+  const body = (await sent).postDataJSON()
+  expect(body).toMatchObject({ star: 4, content: '手法专业，准时到达' })
+  expect(String(body.tags).split(';')).toContain(tagText)
+  await expect(panel).toBeHidden()
+  await expect.poll(async () => (await devOrder(page.request, 2)).status).toBe(4)
+}
+
 test.describe('by keyboard alone', () => {
   test.beforeEach(async ({ page }) => {
     await resetServer(page.request)
@@ -228,5 +298,7 @@ test.describe('by keyboard alone', () => {
     const orderId = await fillOrder(page)
     await toOrderList(page)
     await payFromDetail(page, orderId)
+    await moreActions(page, orderId)
+    await commentOrder(page)
   })
 })

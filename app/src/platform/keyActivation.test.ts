@@ -90,6 +90,16 @@ describe('arrow keys in a radio group', () => {
     expect([taps, document.activeElement?.id]).toEqual([[to], to])
   })
 
+  it('moves between buttons drawn as radios too (a star rating)', () => {
+    render(
+      `<div role="radiogroup"><button id="s1" role="radio">1</button><button id="s2" role="radio">2</button></div>`,
+    )
+    for (const el of document.querySelectorAll<HTMLElement>('[role="radio"]'))
+      el.getClientRects = () => [{}] as unknown as DOMRectList
+    press('s1', 'ArrowRight')
+    expect([taps, document.activeElement?.id]).toEqual([['s2'], 's2'])
+  })
+
   it('does nothing for a radio outside a group', () => {
     render('<div id="a" role="radio" tabindex="0"></div>')
     const event = press('a', 'ArrowDown')

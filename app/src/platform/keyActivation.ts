@@ -26,9 +26,10 @@ export function installKeyActivation(doc: Document = document): () => void {
     // A control with its own key handling (v-button, a field) has already said so.
     if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return
     const el = event.target
-    if (!(el instanceof HTMLElement) || NATIVE.has(el.tagName) || el.isContentEditable) return
-    if (!el.matches(ROLES.join(','))) return
+    if (!(el instanceof HTMLElement) || el.isContentEditable || !el.matches(ROLES.join(','))) return
     if (event.key === 'Enter' || event.key === ' ') {
+      // A native control taps itself.
+      if (NATIVE.has(el.tagName)) return
       event.preventDefault()
       if (!disabled(el)) el.click()
       return
