@@ -291,6 +291,55 @@ test.describe('by keyboard alone', () => {
     await signIn(page, CUSTOMER)
   })
 
+  test('from the technician tab through the time picker and the project panel to the order screen', async ({
+    page,
+  }) => {
+    await page.goto('/pages/technician/technician')
+    const tab = screen(page, 'pages/technician/technician')
+    await expect(tab.locator('.technician-card').first()).toBeVisible()
+    const card = tab.locator('.technician-card', {
+      has: page.locator('.technician-card__book:not(.is-resting)'),
+    })
+    const timeBox = card.first().locator('.technician-card__time')
+
+    await tabTo(page, timeBox)
+    expect(await focusRing(page)).toBe('solid')
+    await page.keyboard.press('Enter')
+    const picker = page.locator('.time-select-popup')
+    await expect(picker.getByText('选择预约时间')).toBeVisible()
+    await expect.poll(() => hasFocus(picker)).toBe(true)
+
+    // Escape closes it and focus goes back to the box that opened it.
+    await page.keyboard.press('Escape')
+    await expect(picker).toBeHidden()
+    await expect.poll(() => hasFocus(timeBox)).toBe(true)
+
+    await page.keyboard.press('Enter')
+    await expect.poll(() => hasFocus(picker)).toBe(true)
+    // Tab stays inside the open picker.
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab')
+      expect(await picker.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    }
+    await tabTo(page, picker.locator('.time-panel__day').nth(1))
+    await page.keyboard.press('Enter')
+    const slot = picker.locator('.slot--bookable').first()
+    await tabTo(page, slot)
+    await page.keyboard.press('Enter')
+    await tabTo(page, picker.getByRole('button', { name: '立即下单' }))
+    await page.keyboard.press('Enter')
+
+    // The project panel follows the picker and takes focus in its turn.
+    const panel = page.locator('.project-popup')
+    await expect(panel.locator('.project-line').first()).toBeVisible()
+    await expect.poll(() => hasFocus(panel)).toBe(true)
+    await tabTo(page, panel.locator('.project-line').first().getByRole('button', { name: '增加' }))
+    await page.keyboard.press('Enter')
+    await tabTo(page, panel.getByRole('button', { name: '立即下单' }))
+    await page.keyboard.press('Enter')
+    await expect(page.locator('.page-top:visible .nav-title')).toHaveText('订单支付')
+  })
+
   test('the whole booking road, from the home tab to a comment on a finished order', async ({ page }) => {
     test.setTimeout(120_000)
     await toOrderScreen(page)

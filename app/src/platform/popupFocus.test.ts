@@ -83,6 +83,22 @@ describe('pop-up focus', () => {
     expect(tapped).toHaveBeenCalledOnce()
   })
 
+  it('waits with Escape until a rising sheet has risen, as its overlay ignores taps meanwhile', async () => {
+    const { overlay, popup } = await openPopup('sheet')
+    popup.classList.add('is-rising')
+    let risen!: () => void
+    const finished = new Promise<void>((done) => (risen = done))
+    popup.getAnimations = () => [{ finished } as unknown as Animation]
+    const tapped = vi.fn()
+    overlay.addEventListener('click', tapped)
+    press('Escape')
+    await settle()
+    expect(tapped).not.toHaveBeenCalled()
+    popup.classList.remove('is-rising')
+    risen()
+    await vi.waitFor(() => expect(tapped).toHaveBeenCalledOnce())
+  })
+
   it('leaves Escape alone while no pop-up is open', () => {
     byId('opener').focus()
     expect(press('Escape').defaultPrevented).toBe(false)

@@ -28,8 +28,28 @@ function focusablesIn(popup: HTMLElement): HTMLElement[] {
   )
 }
 
-/** What Escape does: the overlay's tap (which honours the pop-up's own closing rule), else its close cross or cancel. */
+/**
+ * What Escape does: the overlay's tap (which honours the pop-up's own closing rule), else its close cross or
+ * cancel. A sheet still rising ignores taps on its overlay (a second tap of the finger that opened it), not a
+ * key: Escape then waits until it has risen.
+ */
 function dismiss(popup: HTMLElement): void {
+  const rising = /-enter-(from|active|to)\b|\bis-rising\b/.test(popup.className)
+  const animations = typeof popup.getAnimations === 'function' ? popup.getAnimations() : []
+  if (rising && animations.length) {
+    void Promise.all(animations.map((a) => a.finished))
+      .catch(() => undefined)
+      // The pop-up's own "opened" handler runs once the transition has ended: a frame later.
+      .then(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+      .then(() => {
+        if (popup.isConnected && isOpen(popup)) dismissNow(popup)
+      })
+    return
+  }
+  dismissNow(popup)
+}
+
+function dismissNow(popup: HTMLElement): void {
   const overlay = popup.previousElementSibling
   if (overlay instanceof HTMLElement && overlay.classList.contains('van-overlay')) {
     overlay.click()
