@@ -50,8 +50,8 @@ const KNOWN_VIOLATIONS: {
   {
     rule: 'aria-command-name',
     screens: ['*'],
-    why: 'Vant draws its overlay and the pop-up close cross as buttons without a name',
-    element: (node) => /class="[^"]*\b(van-overlay|van-popup__close-icon)\b/.test(node.html),
+    why: 'Vant draws its overlay as a button without a name (the close cross is named where it shows)',
+    element: (node) => /class="[^"]*\bvan-overlay\b/.test(node.html),
   },
 ]
 
