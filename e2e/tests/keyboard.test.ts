@@ -235,10 +235,7 @@ async function commentOrder(page: Page) {
   await pressOn(page, backArrow(page))
   await expect(title(page)).toHaveText('订单列表')
   const list = screen(page, 'pages/list/list')
-  await pressOn(
-    page,
-    list.getByRole('tab', { name: '待评价' }).or(list.getByRole('button', { name: '待评价' })),
-  )
+  await pressOn(page, list.locator('.order-list__tab', { hasText: '待评价' }))
   const card = list.locator('.order-card', { hasText: '待评价' }).first()
   await pressOn(page, card.locator('.order-card__open'))
   await expect(page).toHaveURL(/orderId=2$/)
@@ -262,13 +259,12 @@ async function commentOrder(page: Page) {
   await expect(stars.getByRole('radio', { name: '4星' })).toHaveAttribute('aria-checked', 'true')
   await expect(panel.locator('.comment-popup__star.is-full')).toHaveCount(4)
 
-  const materials = panel.getByRole('checkbox')
-  if (await materials.count()) {
-    await tabTo(page, materials.first())
-    const before = await materials.first().getAttribute('aria-checked')
-    await page.keyboard.press('Space')
-    await expect(materials.first()).not.toHaveAttribute('aria-checked', before ?? '')
-  }
+  // The materials come ticked; Space unticks one.
+  const material = panel.getByRole('checkbox').first()
+  await tabTo(page, material)
+  await expect(material).toHaveAttribute('aria-checked', 'true')
+  await page.keyboard.press('Space')
+  await expect(material).toHaveAttribute('aria-checked', 'false')
   const tag = panel.locator('.comment-popup__tag').first()
   const tagText = (await tag.innerText()).trim()
   await pressOn(page, tag)
