@@ -15,6 +15,7 @@ import {
   firstRoute,
   installKeyActivation,
   installPopupFocus,
+  installVantAria,
   installServiceWorker,
   setRootVariables,
   startPages,
@@ -50,6 +51,8 @@ else if (firstRoute() === technicianTab) startPositionFirstCalls()
 app.mount('#app')
 // Every sheet and dialog takes focus, keeps it and gives it back (keyboard and screen reader users).
 installPopupFocus()
+// Vant's dialogs, toasts, overlays and lists get the names and roles a screen reader needs.
+installVantAria()
 // Vant's controls drawn without a <button> answer Enter and Space, and radios the arrow keys.
 installKeyActivation()
 startPages()

@@ -116,13 +116,13 @@ async function fillOrder(page: Page) {
   await expect(deduction).toBeVisible()
   await pressOn(page, pay.getByRole('button', { name: '取消优惠券' }))
   await expect(deduction).toBeHidden()
-  await pressOn(page, pay.getByRole('button', { name: '优惠券', exact: true }))
+  await pressOn(page, pay.getByRole('button', { name: /^优惠券/ }))
   await expect(title(page)).toHaveText('优惠券列表')
   await pressOn(page, screen(page, 'pages/coupon/coupon').getByRole('button', { name: '立即使用' }).first())
   await expect(title(page)).toHaveText('订单支付')
   await expect(deduction).toBeVisible()
 
-  const cards = pay.getByRole('button', { name: '卡券', exact: true })
+  const cards = pay.getByRole('button', { name: /^卡券/ })
   await pressOn(page, cards)
   await expect(title(page)).toHaveText('我的卡券')
   // The title bar's back arrow is a button of its own.

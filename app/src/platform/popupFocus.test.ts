@@ -99,14 +99,6 @@ describe('pop-up focus', () => {
     await vi.waitFor(() => expect(tapped).toHaveBeenCalledOnce())
   })
 
-  it.each([
-    ['a nameless close cross is named', '<i class="van-popup__close-icon" role="button"></i>', '关闭'],
-    ['a named one keeps its name', '<i class="van-popup__close-icon" aria-label="关闭规则"></i>', '关闭规则'],
-  ])('%s', async (_, inner, name) => {
-    const { popup } = await openPopup('rules', inner)
-    expect(popup.querySelector('.van-popup__close-icon')!.getAttribute('aria-label')).toBe(name)
-  })
-
   it('leaves Escape alone while no pop-up is open', () => {
     byId('opener').focus()
     expect(press('Escape').defaultPrevented).toBe(false)

@@ -58,12 +58,6 @@ function dismissNow(popup: HTMLElement): void {
   popup.querySelector<HTMLElement>('.van-popup__close-icon, .van-dialog__cancel')?.click()
 }
 
-/** Vant draws the close cross as a button with no name: a screen reader would say only "button". */
-function nameCloseCross(popup: HTMLElement): void {
-  for (const cross of popup.querySelectorAll('.van-popup__close-icon:not([aria-label])'))
-    cross.setAttribute('aria-label', '关闭')
-}
-
 export function installPopupFocus(doc: Document = document): () => void {
   /** Open pop-ups, the latest last, each with the element that had focus when it opened. */
   const open: { popup: HTMLElement; opener: Element | null }[] = []
@@ -88,7 +82,6 @@ export function installPopupFocus(doc: Document = document): () => void {
       else if (opener instanceof HTMLElement && opener.isConnected) opener.focus()
     }
     for (const popup of shown) {
-      nameCloseCross(popup)
       if (open.some((o) => o.popup === popup)) continue
       open.push({ popup, opener: openerOf(popup) })
       enter(popup)
