@@ -412,7 +412,7 @@ const panels: { name: string; open: (page: Page) => Promise<Locator> }[] = [
       await openDetail(page, orderId)
       await detailOf(page).getByRole('button', { name: '评价订单' }).click()
       const panel = page.locator('.comment-popup')
-      await expect(panel.getByRole('button', { name: '4星' })).toBeVisible()
+      await expect(panel.getByRole('radio', { name: '4星' })).toBeVisible()
       return panel
     },
   },
