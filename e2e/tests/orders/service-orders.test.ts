@@ -91,7 +91,7 @@ test('a balance order: 进行中, then 待评价 when the service ends, commente
 
   await waiting.card.getByRole('button', { name: '评价订单' }).click()
   const popup = page.locator('.comment-popup')
-  await popup.getByRole('button', { name: '4星' }).click()
+  await popup.getByRole('radio', { name: '4星' }).click()
   await popup.locator('.comment-popup__material').first().click()
   await popup.locator('.comment-popup__tag').first().click()
   await popup.getByPlaceholder('请输入内容').fill('手法专业，准时到达')
@@ -257,7 +257,8 @@ test('an unpaid order counts down, and once its 600 s are over the server has ca
   expect(rows.find((row) => row.id === orderId)?.status).toBe(5)
   await expect(card.locator('.order-card__state')).toHaveText('已取消')
   await expect(countdown).toHaveCount(0)
-  await expect(card.getByRole('button')).toHaveText(['删除订单'])
+  // Its actions: the name above them is the keyboard's way to the detail.
+  await expect(card.locator('.order-card__buttons').getByRole('button')).toHaveText(['删除订单'])
   const cancelled = await devOrder(page.request, orderId)
   expect(cancelled).toMatchObject({ status: 5, slotIds: [] })
 

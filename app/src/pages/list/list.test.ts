@@ -76,13 +76,14 @@ async function open(rows?: OrderRecord[]) {
 }
 type Screen = Awaited<ReturnType<typeof open>>
 const cards = (screen: Screen) => screen.findAll('.order-card')
+// The action buttons of a card; its name is a button too, the keyboard's way to the detail.
 const buttons = (screen: Screen, card = 0) =>
   cards(screen)
-    [card]!.findAll('button')
+    [card]!.findAll('.order-card__buttons button')
     .map((b) => b.text())
 const press = (screen: Screen, text: string, card = 0) =>
   cards(screen)
-    [card]!.findAll('button')
+    [card]!.findAll('.order-card__buttons button')
     .find((b) => b.text() === text)!
     .trigger('click')
 const stateText = (screen: Screen, card = 0) => cards(screen)[card]!.find('.order-card__state').text()
@@ -186,6 +187,17 @@ describe('cards', () => {
     expect(navigateTo).not.toHaveBeenCalled()
     await cards(screen)[0]!.trigger('click')
     expect(vi.mocked(navigateTo).mock.calls.map(([to]) => to)).toEqual(url ? [url] : [])
+  })
+
+  it.each<[number, string | null]>([
+    [0, '/pages/list/detail/detail?orderId=88'],
+    [2, '/pages/shop/orderDetail/orderDetail?orderId=88'],
+  ])('the name of a card of kind %s is a button that opens %s once', async (orderType, url) => {
+    const screen = await open([order({ orderType, status: 4, projectName: '全身推拿' })])
+    const name = cards(screen)[0]!.get('.order-card__name button')
+    expect(name.text()).toBe('全身推拿')
+    await name.trigger('click')
+    expect(vi.mocked(navigateTo).mock.calls.map(([to]) => to)).toEqual([url])
   })
 })
 
