@@ -17,6 +17,7 @@ export const discoveryRefusals = {
   name: '搜索内容无效',
   nameTooLong: `搜索内容最多${discoveryLimits.maxNameLength}个字`,
   date: '日期格式错误',
+  lastComment: '评价不存在',
 } as const
 const r = discoveryRefusals
 
@@ -89,8 +90,17 @@ export const CommentRecord = Type.Object({
   content: Type.String(),
 })
 
-/** The newest comments; `total` counts them all. */
+/** A page of comments, newest first; `total` counts them all. */
 export const CommentPage = Page(CommentRecord)
+
+/** The comments of a page when the query names no size, and the most a page holds. */
+export const commentPageSizes = { standard: 10, max: discoveryLimits.maxPageSize } as const
+
+/** The next page starts after the last comment of the one before (`lastId`); none for the newest. */
+export const CommentPageQuery = Type.Object({
+  pageSize: Type.Optional(count(commentPageSizes.max, refuse(r.pageSize))),
+  lastId: Type.Optional(optionalIdField(refuse(r.lastComment))),
+})
 
 /** A start-time slot: "Y" bookable, "N" not (past, or too soon), "W" taken. */
 export const TimeSlotRecord = Type.Object({
