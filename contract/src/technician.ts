@@ -1,6 +1,6 @@
 import { Type } from 'typebox'
 import { Page } from './answer'
-import { count, degrees, idField, idParam, optionalIdField, trimmedText } from './fields'
+import { count, degrees, digitsUpTo, idField, idParam, optionalIdField, trimmedText } from './fields'
 import { refuse } from './refusal'
 
 /** The limits of the discovery lists; the server's list rules read the same. */
@@ -98,7 +98,10 @@ export const commentPageSizes = { standard: 10, max: discoveryLimits.maxPageSize
 
 /** The next page starts after the last comment of the one before (`lastId`); none for the newest. */
 export const CommentPageQuery = Type.Object({
-  pageSize: Type.Optional(count(commentPageSizes.max, refuse(r.pageSize))),
+  /** Digits: a query is text, and the server reads no text as a number on its own. */
+  pageSize: Type.Optional(
+    Type.String({ pattern: `^(?:${digitsUpTo(commentPageSizes.max)})$`, ...refuse(r.pageSize) }),
+  ),
   lastId: Type.Optional(optionalIdField(refuse(r.lastComment))),
 })
 

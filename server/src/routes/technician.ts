@@ -133,7 +133,7 @@ const technicianRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const technicianId = idOrNull(request.params.technicianId)
       if (technicianId === null) return ok(page([]))
       const { pageSize, lastId } = request.query
-      const size = pageSize ?? commentPageSizes.standard
+      const size = pageSize ? Number(pageSize) : commentPageSizes.standard
       const found = await technicians.comments(technicianId, size, lastId ? Number(lastId) : null)
       if (!found) throw badRequest(discoveryRefusals.lastComment)
       return ok(page(found.rows.map(toCommentRecord), found.total))

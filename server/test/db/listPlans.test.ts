@@ -77,11 +77,7 @@ describe('list reads on SQLite', () => {
     ['the order list', () => orders().pageOf(1, null, 20, null), ['orders_user_listed']],
     ['a later page of the order list', () => orders().pageOf(1, null, 20, 3), ['orders_user_listed']],
     ['the order list of one status', () => orders().pageOf(1, 4, 20, null), ['orders_user_status_listed']],
-    [
-      'a later page of one status',
-      () => orders().pageOf(1, 4, 20, 3),
-      ['orders_user_status_listed'],
-    ],
+    ['a later page of one status', () => orders().pageOf(1, 4, 20, 3), ['orders_user_status_listed']],
     ['the lines of a page of orders', () => orders().ownLinesOf([1, 2, 3]), ['order_items_order_id']],
     [
       'the lines of an order with its extra time',
@@ -119,7 +115,9 @@ describe('list reads on SQLite', () => {
     expect(plans).toMatch(/wallet_ledger_counts USING INTEGER PRIMARY KEY/)
     for (const status of [null, 4]) {
       const counted = (await plansOf(() => orders().pageOf(1, status, 20, null))).at(-1)
-      expect(counted).toMatch(/customer_order_counts USING (COVERING )?INDEX sqlite_autoindex_customer_order_counts/)
+      expect(counted).toMatch(
+        /customer_order_counts USING (COVERING )?INDEX sqlite_autoindex_customer_order_counts/,
+      )
     }
   })
 
@@ -131,7 +129,12 @@ describe('list reads on SQLite', () => {
         await orders().logsOf(1)
       })
     ).join('\n')
-    for (const index of ['INTEGER PRIMARY KEY', 'order_items_order_id', 'orders_parent_id', 'order_logs_order_id']) {
+    for (const index of [
+      'INTEGER PRIMARY KEY',
+      'order_items_order_id',
+      'orders_parent_id',
+      'order_logs_order_id',
+    ]) {
       expect(plans).toContain(index)
     }
     expect(plans).not.toMatch(/SCAN (orders|order_items|order_logs|technicians|merchants)\b(?! USING)/)
