@@ -8,8 +8,11 @@ export type PagingStatus = 'loading' | 'failed' | 'empty' | 'shown' | 'failedMor
 export interface NewestPagingOptions<T> {
   /** The rows the server answers a page with: a shorter page is the last. */
   pageSize: number
-  /** The page after `last`, or the newest page when there is none. */
-  fetchPage(last: T | undefined): Promise<Partial<Page<T>> | null | undefined>
+  /**
+   * The page after `last`, or the newest page when there is none. `current` turns false once a reload
+   * made the page moot: a fetch that waits before it asks should then ask for nothing.
+   */
+  fetchPage(last: T | undefined, current: () => boolean): Promise<Partial<Page<T>> | null | undefined>
   /** False while an answer must not land (the screen is covered); it is dropped then. */
   accepts?(): boolean
   /** The rows a page brought, after they landed; `fresh` when they replaced the list. */
@@ -43,7 +46,7 @@ export function useNewestPaging<T>(options: NewestPagingOptions<T>) {
     loadingMore.value = more
     failedMore.value = false
     try {
-      const answer = await options.fetchPage(more ? rows.value.at(-1) : undefined)
+      const answer = await options.fetchPage(more ? rows.value.at(-1) : undefined, () => mine === round)
       if (mine !== round || options.accepts?.() === false) return false
       const page = Array.isArray(answer?.rows) ? answer.rows : []
       rows.value = more ? [...rows.value, ...page] : page

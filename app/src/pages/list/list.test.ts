@@ -424,6 +424,32 @@ describe('pages', () => {
     expect(orderListApi).toHaveBeenCalledTimes(3)
   })
 
+  it('a page waiting for its turn asks for nothing once a tab was tapped', async () => {
+    vi.mocked(orderListApi)
+      .mockResolvedValueOnce(page(completed(20, 100), 60))
+      .mockResolvedValueOnce(page(completed(20, 80), 60))
+      .mockResolvedValueOnce(page([order({ id: 7, status: 5, projectName: '足疗' })], 1))
+    const screen = await open()
+    screen.findComponent(ListFoot).vm.$emit('load')
+    await flushPromises()
+    expect(cards(screen)).toHaveLength(40)
+    // Right after the page before: it waits out the request throttle's gap.
+    screen.findComponent(ListFoot).vm.$emit('load')
+    await screen
+      .findAll('.order-list__tab')
+      .find((tab) => tab.text() === '已取消')!
+      .trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(bodies()).toStrictEqual([
+      { pageSize: 20 },
+      { pageSize: 20, lastId: 81 },
+      { status: 5, pageSize: 20 },
+    ])
+    expect(cards(screen)).toHaveLength(1)
+    expect(screen.find('.order-card__name').text()).toBe('足疗')
+  })
+
   it('a later page that failed keeps the cards and offers a retry of the same page', async () => {
     vi.mocked(orderListApi)
       .mockResolvedValueOnce(page(completed(20, 100), 40))
