@@ -15,6 +15,8 @@ import { startListening } from './process'
 // Figures only; every answer measured must be a success envelope, or the figure is reported as failed.
 
 const repo = resolve(import.meta.dirname, '..')
+// Another checkout's server (a baseline) measured by this bench.
+const serverDir = join(process.env.BENCH_SERVER_REPO ?? repo, 'server')
 const port = Number(process.env.SCALE_PORT) || 18934
 const base = `http://127.0.0.1:${port}`
 
@@ -375,7 +377,7 @@ interface Figures {
 let token: string | undefined
 
 async function measureLevel(store: Store, subjects: Subjects, level: string, build: number, dir: string) {
-  const server = await startListening(['--import', 'tsx', 'src/server.ts'], join(repo, 'server'), {
+  const server = await startListening(['--import', 'tsx', 'src/server.ts'], serverDir, {
     NODE_ENV: 'development',
     PORT: String(port),
     DATABASE_URL: store.url,

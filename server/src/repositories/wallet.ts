@@ -19,7 +19,11 @@ export function createWalletRepository(db: Kysely<Database>) {
     newest(userId, size).where((eb) => eb(eb.refTuple('gmtCreate', 'id'), '<', eb.tuple(gmtCreate, id))),
   )
   const rowOf = compiledFirst(db, (id: number, userId: number) =>
-    db.selectFrom('walletLedger').select(['gmtCreate', 'id']).where('id', '=', id).where('userId', '=', userId),
+    db
+      .selectFrom('walletLedger')
+      .select(['gmtCreate', 'id'])
+      .where('id', '=', id)
+      .where('userId', '=', userId),
   )
   const countOf = compiledFirst(db, (userId: number) =>
     db.selectFrom('walletLedgerCounts').select('rowCount').where('userId', '=', userId),
