@@ -114,14 +114,14 @@ export function preparedRead<DB, TB extends keyof DB, O>(
 export function writeStamp<DB>(db: Kysely<DB>): () => string | null {
   const sqlite = handles.get(db)
   if (!sqlite) return () => null
-  let statements: { changes: SQLite.Statement; version: SQLite.Statement } | undefined
+  let stamp: SQLite.Statement | undefined
   return () => {
     if (sqlite.inTransaction) return null
-    statements ??= {
-      changes: sqlite.prepare('select total_changes()').pluck(),
-      version: sqlite.prepare('pragma data_version').pluck(),
-    }
-    return `${statements.changes.get() as number}:${statements.version.get() as number}`
+    // One statement: a read of its own for every call, as cheap as the stamp can be.
+    stamp ??= sqlite
+      .prepare("select total_changes() || ':' || data_version from pragma_data_version()")
+      .pluck()
+    return stamp.get() as string
   }
 }
 

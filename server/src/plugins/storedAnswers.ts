@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
+import { isPostgres } from '../db/dialect'
 import { writeStamp } from '../db/statements'
 import { expireUnpaidOrders } from '../domain/orderState'
 import type { Services } from '../services'
@@ -12,19 +13,17 @@ export interface StoredRoute {
 }
 
 /**
- * Their answers depend on the rows and the caller only, not on the time: the catalogue behind a guest's
- * first screens, and a customer's orders, whose unpaid ones are cancelled first when their time is over.
+ * A customer's orders: their answers depend on the rows and the caller only, not on the time, once the
+ * unpaid ones past their time are cancelled. The catalogue lists are kept by their repository
+ * (`preparedRead`), which costs less than the stamp.
  */
 export const storedRoutes: readonly StoredRoute[] = [
-  { method: 'GET', url: '/api/tuser/request/franchisee/list' },
-  { method: 'POST', url: '/api/tuser/request/banner/list' },
-  { method: 'POST', url: '/api/tuser/request/project/list' },
   { method: 'POST', url: '/api/tuser/request/order/list', before: expireUnpaidOrders },
   { method: 'POST', url: '/api/tuser/request/order/info/:orderId', before: expireUnpaidOrders },
 ]
 
 /** Answers kept per route at one stamp; the oldest goes first. An order list holds up to 200 orders. */
-const keptPerRoute = 64
+const keptPerRoute = 32
 
 type Hook = (request: FastifyRequest, reply: FastifyReply, payload?: unknown) => Promise<unknown>
 const hooksOf = (hooks: unknown): Hook[] => (hooks === undefined ? [] : [hooks as Hook].flat())
@@ -42,6 +41,7 @@ export function registerStoredAnswers(
   services: Services,
   routes: readonly StoredRoute[] = storedRoutes,
 ) {
+  if (isPostgres(services.db)) return
   const stampOf = writeStamp(services.db)
   const pending = new WeakMap<FastifyRequest, { key: string; stamp: string }>()
 
@@ -50,7 +50,6 @@ export function registerStoredAnswers(
     if (!stored) return
     const kept = { stamp: '', answers: new Map<string, unknown>() }
     const look: Hook = async (request, reply) => {
-      if (stampOf() === null) return
       if (stored.before) await stored.before(services)
       const stamp = stampOf()
       if (stamp === null) return

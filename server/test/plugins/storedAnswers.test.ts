@@ -12,7 +12,7 @@ import {
   type Customer,
 } from '../helpers/booking'
 
-// The catalogue reads and a customer's orders are given again while nothing was written: every write
+// A customer's orders, and the catalogue lists, are given again while nothing was written: every write
 // must show in the next answer.
 
 let t: TestApp
