@@ -9,7 +9,7 @@ import { loadConfig } from '../server/src/config'
 import { openDatabase } from '../server/src/db'
 import { gridCell } from '../server/src/domain/grid'
 import { demoCustomer, loaded, signIn, timed, type Read } from './client'
-import { startListening } from './process'
+import { serverArgs, startListening } from './process'
 
 // How the reads grow with the data: a demo city, then L1–L3 built on it by writing rows directly.
 // Figures only; every answer measured must be a success envelope, or the figure is reported as failed.
@@ -400,7 +400,7 @@ interface Figures {
 let token: string | undefined
 
 async function measureLevel(store: Store, subjects: Subjects, level: string, build: number, dir: string) {
-  const server = await startListening(['--import', 'tsx', 'src/server.ts'], serverDir, {
+  const server = await startListening(serverArgs(serverDir), serverDir, {
     NODE_ENV: 'development',
     PORT: String(port),
     DATABASE_URL: store.url,

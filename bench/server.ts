@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { loaded, signIn, timed, type Read } from './client'
-import { startListening } from './process'
+import { serverArgs, startListening } from './process'
 
 const repo = resolve(import.meta.dirname, '..')
 // Another checkout's server (a baseline) measured by this bench.
@@ -81,7 +81,7 @@ export async function measureServer(): Promise<void> {
       }),
     )
     children.push(
-      await startListening(['--import', 'tsx', 'src/server.ts'], serverDir, {
+      await startListening(serverArgs(serverDir), serverDir, {
         NODE_ENV: 'development',
         PORT: String(appPort),
         DATABASE_URL: `file:${join(dir, 'bench.db')}`,
