@@ -192,17 +192,18 @@ test('a refund after the technician set out gives back all but the travel fee, a
  * a load would also pass the request layer's 60 s time-out, which counts on the same clock.
  */
 async function runClockFor(page: Page, ms: number) {
-  let pending = 0
+  // A set, not a count: a load started before we listened may end while we do.
+  const pending = new Set<Request>()
   const isList = (request: Request) => /\/api\/tuser\/request\/order\/list$/.test(request.url())
-  const started = (request: Request) => void (isList(request) && pending++)
-  const ended = (request: Request) => void (isList(request) && pending--)
+  const started = (request: Request) => void (isList(request) && pending.add(request))
+  const ended = (request: Request) => void pending.delete(request)
   page.on('request', started)
   page.on('requestfinished', ended)
   page.on('requestfailed', ended)
   try {
     for (let done = 0; done < ms; done += 5000) {
       await page.clock.runFor(Math.min(5000, ms - done))
-      await expect.poll(() => pending).toBe(0)
+      await expect.poll(() => pending.size).toBe(0)
     }
   } finally {
     page.off('request', started)
