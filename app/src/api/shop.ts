@@ -31,7 +31,8 @@ export interface MerchantApplication {
 
 /**
  * A shop order (`orderType` 2) as the shop order detail holds it: the answer of `orderDetailApi`, or nothing
- * yet (`{}`). Its code shows while it can be used, `completeTime` once the shop took it.
+ * yet (`{}`). Its `status`: 0 unpaid, 1 to use, 2 to serve, 3 to comment, 4 done, 5 cancelled; its code shows
+ * while it can be used, `completeTime` once the shop took it.
  */
 export type ShopOrderRecord = Partial<OrderDetailRecord>
 
