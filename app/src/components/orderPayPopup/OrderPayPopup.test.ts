@@ -6,7 +6,7 @@ import { navigateTo, toast } from '@/platform'
 import { COUPON_DROPPED_TEXT, COUPON_REPLACED_TEXT } from '@/pages/pay/amount'
 import { useOrderModule } from '@/store'
 import OrderPayPopup from './OrderPayPopup.vue'
-import { asLatest } from '../../../test/support/callFailures'
+import { asLatest, refused } from '../../../test/support/callFailures'
 import { couponRecord, page } from '../../../test/support/records'
 
 vi.mock('@/platform', async (importOriginal) =>
@@ -141,36 +141,62 @@ describe('OrderPayPopup: the coupon once the price changed', () => {
     expect(vi.mocked(toast).mock.calls).toEqual(said ? [[said]] : [])
   })
 
-  it('while the coupons are asked for, the old coupon is not shown nor left in the store', async () => {
+  /** Coupons answered only once the test calls the function returned. */
+  function holdCoupons() {
     let answer!: (rows: unknown) => void
     vi.mocked(couponListApi).mockImplementation((_body, options) =>
       asLatest(options, new Promise((resolve) => (answer = resolve)) as never),
     )
+    return () => answer(page(held))
+  }
+  /** Coupon 5 chosen at 298 yuan, then the price falls to 250. */
+  async function priceFalls() {
     const store = useOrderModule()
     store.setCouponDetail(coupon(5, 4000, 29800))
     const panel = openPanel({ price: 29800 })
     await panel.setProps({ price: 25000 })
+    return { store, panel }
+  }
+
+  it('while the coupons are asked for, the old coupon is not shown nor left in the store', async () => {
+    const answer = holdCoupons()
+    const { store, panel } = await priceFalls()
     expect(store.couponDetail).toEqual({})
     expect(row(panel, 'coupon').find('.order-pay-popup__deduction').exists()).toBe(false)
-    answer(page(held))
+    answer()
     await flushPromises()
     expect(store.couponDetail.id).toBe(2)
   })
 
+  it('coupons refused: the coupon goes, with its toast', async () => {
+    vi.mocked(couponListApi).mockRejectedValue(refused('系统繁忙'))
+    const { store } = await priceFalls()
+    await flushPromises()
+    expect(store.couponDetail).toEqual({})
+    expect(toast).toHaveBeenCalledExactlyOnceWith(COUPON_DROPPED_TEXT)
+  })
+
   it.each([
-    ['the panel closes', (panel: Panel) => panel.setProps({ show: false }), undefined],
-    ['the customer chooses a coupon', () => useOrderModule().setCouponDetail(coupon(1, 500, 10000)), 1],
-  ])('coupons answered after %s put none back', async (_name, meanwhile, left) => {
-    let answer!: (rows: unknown) => void
-    vi.mocked(couponListApi).mockImplementation((_body, options) =>
-      asLatest(options, new Promise((resolve) => (answer = resolve)) as never),
-    )
-    const store = useOrderModule()
-    store.setCouponDetail(coupon(5, 4000, 29800))
-    const panel = openPanel({ price: 29800 })
-    await panel.setProps({ price: 25000 })
+    [
+      'coupons answered after the panel closed leave no coupon',
+      (panel: Panel) => panel.setProps({ show: false }),
+      undefined,
+    ],
+    [
+      'coupons answered after the customer chose one leave theirs',
+      () => useOrderModule().setCouponDetail(coupon(1, 500, 10000)),
+      1,
+    ],
+    [
+      'coupons answered once the price is back at the threshold give the coupon back',
+      (panel: Panel) => panel.setProps({ price: 29800 }),
+      5,
+    ],
+  ])('%s, without a word', async (_name, meanwhile, left) => {
+    const answer = holdCoupons()
+    const { store, panel } = await priceFalls()
     await meanwhile(panel)
-    answer(page(held))
+    answer()
     await flushPromises()
     expect(store.couponDetail.id).toBe(left)
     expect(toast).not.toHaveBeenCalled()
