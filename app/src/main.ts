@@ -13,7 +13,9 @@ import {
   closeSplash,
   exposeNavigationForTests,
   firstRoute,
+  installKeyActivation,
   installPopupFocus,
+  installVantAria,
   installServiceWorker,
   setRootVariables,
   startPages,
@@ -49,6 +51,10 @@ else if (firstRoute() === technicianTab) startPositionFirstCalls()
 app.mount('#app')
 // Every sheet and dialog takes focus, keeps it and gives it back (keyboard and screen reader users).
 installPopupFocus()
+// Vant's dialogs, toasts, overlays and lists get the names and roles a screen reader needs.
+installVantAria()
+// Vant's controls drawn without a <button> answer Enter and Space, and radios the arrow keys.
+installKeyActivation()
 startPages()
   .catch((error) => console.error('the first page did not open', error))
   .finally(closeSplash)
