@@ -71,10 +71,9 @@ export default tseslint.config(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   { files: ['e2e/**'], languageOptions: { globals: globals.browser } },
-  // Still open: the pay panel takes the order records of both order kinds, and the multi-process test reads
-  // the envelopes of three servers.
+  // Still open: the multi-process test reads the envelopes of three servers.
   {
-    files: ['app/src/components/payPopup/payPopup.vue', 'server/test/processes.test.ts'],
+    files: ['server/test/processes.test.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {

@@ -35,6 +35,8 @@ async function pickFirstSlot(page: Page) {
   // Today may be over; any day of the strip with a bookable slot will do.
   const days = picker.locator('.time-panel__day')
   const bookable = picker.locator('.slot:has(.slot__state:text-is("可预约"))')
+  // The title shows before the slots have come: counting the days then would find none.
+  await expect(days.first()).toBeVisible()
   for (let i = 0; i < (await days.count()); i++) {
     await days.nth(i).click()
     await expect(picker.locator('.slot, .time-panel__empty').first()).toBeVisible()
@@ -269,16 +271,17 @@ test.describe('technician lists', () => {
       held = true
       arrived(route.request())
       await released
-      await route.continue()
+      // The page may have dropped the call meanwhile (a newer one took its ticket): nothing is left to answer.
+      await route.continue().catch(() => undefined)
     })
     return {
       asked,
-      /** Lets the held answer through and waits until the page has taken it in. */
+      /** Lets the held answer through and waits until the page has taken it in, or found it dropped. */
       async deliver() {
         const request = await asked
-        const finished = page.waitForEvent('requestfinished', (r) => r === request)
         release()
-        await finished
+        const response = await request.response()
+        await response?.finished()
         await settle(page)
       },
     }

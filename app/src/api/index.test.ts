@@ -43,7 +43,7 @@ const forms: Record<string, Form> = {
   projectListByMerchantIdApi: 'P',
   imgGroupApi: 'G-id',
   technicianListApi: 'P',
-  technicianListByPorjectApi: 'P-fixed',
+  technicianListByPorjectApi: 'P',
   recommendListApi: 'P',
   getHaveListApi: 'P',
   technicianDetailApi: 'G-id',

@@ -6,6 +6,7 @@ import type {
   Static,
 } from 'contract'
 import { http } from '@/common/request/request'
+import type { OrderDetailRecord } from './order'
 import { pathSegment } from '@/common/request/url'
 import type { Answer, Id, RequestOptions } from './types'
 
@@ -28,25 +29,12 @@ export interface MerchantApplication {
   paytype?: string
 }
 
-/** A shop order (`orderType` 2) as the shop order detail reads it; amounts in fen. */
-export interface ShopOrderRecord {
-  id?: Id
-  /** 0 unpaid, 1 to use, 2 to serve, 3 to comment, 4 done, 5 cancelled. */
-  status?: number | string
-  /** Shown to the shop's staff while the order can be used. */
-  verificationCode?: string
-  orderNo?: string
-  serviceMoney?: number | string
-  couponMoney?: number | string
-  payMoney?: number | string
-  /** "YYYY-MM-DD HH:mm:ss". */
-  gmtCreate?: string
-  /** Empty until the code is used. */
-  completeTime?: string | null
-  orderNotes?: string
-  merchantId?: Id
-  [field: string]: unknown
-}
+/**
+ * A shop order (`orderType` 2) as the shop order detail holds it: the answer of `orderDetailApi`, or nothing
+ * yet (`{}`). Its `status`: 0 unpaid, 1 to use, 2 to serve, 3 to comment, 4 done, 5 cancelled; its code shows
+ * while it can be used, `completeTime` once the shop took it.
+ */
+export type ShopOrderRecord = Partial<OrderDetailRecord>
 
 export const shopListApi = (
   data?: Static<typeof ShopListBody>,

@@ -46,8 +46,9 @@ export const technicianListApi = (
 
 export const technicianListByPorjectApi = (
   data?: Static<typeof TechnicianByProjectBody>,
-  ..._ignored: unknown[]
-): Answer<Static<typeof TechnicianPage>> => http.post('tuser/request/technician/listByProjectId', data)
+  config?: RequestOptions,
+): Answer<Static<typeof TechnicianPage>> =>
+  http.post('tuser/request/technician/listByProjectId', data, config)
 
 export const recommendListApi = (
   data?: Static<typeof RecommenderListBody>,

@@ -3,9 +3,12 @@ import { flushPromises } from '@vue/test-utils'
 import type { Page, TechnicianRecord } from '@/api'
 import { useTechnicianPaging, type PageRequest, type TechnicianPage } from './useTechnicianPaging'
 import { CallFailure } from '@/common/request/failure'
-import { refused } from '../../test/support/callFailures'
+import { LatestCall } from '@/common/request/latest'
+import type { RequestOptions } from '@/common/request/request'
+import { asLatest, refused } from '../../test/support/callFailures'
 
 describe('useTechnicianPaging', () => {
+  const underTicket = { latest: expect.any(LatestCall) }
   const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }))
   const pages: Record<number, Page<TechnicianRecord>> = {
     1: { rows: rows(1, 10), total: 25 },
@@ -19,7 +22,7 @@ describe('useTechnicianPaging', () => {
     const onLoaded = vi.fn()
     const paging = useTechnicianPaging({ fetchPage, onLoaded })
     await paging.firstPage('ip')
-    expect(fetchPage).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 10, source: 'ip' })
+    expect(fetchPage).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 10, source: 'ip' }, underTicket)
     for (let i = 0; i < 5; i++) {
       paging.nextPage()
       await vi.waitFor(() => expect(onLoaded).toHaveBeenCalledTimes(Math.min(i + 2, 4)))
@@ -56,14 +59,16 @@ describe('useTechnicianPaging', () => {
     expect(paging.technicianList.value.map((t) => t.id)).toEqual(rows(1, 20).map((t) => t.id))
   })
 
-  /** A fetch whose answers the test hands out one by one, in any order. */
+  /** A fetch whose answers the test hands out one by one, in any order; it honours the ticket as the request layer does. */
   function heldFetch() {
     const held: { page: PageRequest; answer(page: TechnicianPage): void; refuse(): void }[] = []
-    const fetchPage = vi.fn(
-      (page: PageRequest) =>
+    const fetchPage = vi.fn((page: PageRequest, options: RequestOptions) =>
+      asLatest(
+        options,
         new Promise<TechnicianPage>((answer, refuse) =>
           held.push({ page, answer, refuse: () => refuse(refused()) }),
         ),
+      ),
     )
     return { held, fetchPage }
   }
@@ -89,6 +94,29 @@ describe('useTechnicianPaging', () => {
     expect(paging.technicianList.value.map((t) => t.id)).toEqual(searched.rows.map((t) => t.id))
     expect([paging.pageNum.value, paging.total.value]).toEqual([1, 5])
     expect(onLoaded).toHaveBeenCalledTimes(2)
+  })
+
+  it('every page goes with the one ticket of the list, so a newer request aborts the page on its way', async () => {
+    const { held, fetchPage } = heldFetch()
+    const paging = useTechnicianPaging({ fetchPage })
+    const start = paging.firstPage()
+    held[0].answer(pages[1])
+    await start
+    paging.nextPage()
+    const again = paging.firstPage('system')
+    const tickets = fetchPage.mock.calls.map(([, options]) => options.latest)
+    expect(tickets).toHaveLength(3)
+    expect(tickets[0]).toBeInstanceOf(LatestCall)
+    expect(new Set(tickets)).toEqual(new Set([tickets[0]]))
+    // Aborted, page 2 is neither shown nor a failure; the search it gave way to goes on.
+    expect(paging.loading.value).toBe(true)
+    held[2].answer(searched)
+    expect(await again).toBe(true)
+    expect([paging.status.value, paging.loading.value, paging.technicianList.value.length]).toEqual([
+      'shown',
+      false,
+      5,
+    ])
   })
 
   it('of two first pages, only the later one lands, whichever answers last', async () => {
@@ -141,7 +169,7 @@ describe('useTechnicianPaging', () => {
     expect(await start).toBe('failed')
     expect([paging.status.value, paging.empty.value, paging.noMore.value]).toEqual(['failed', false, false])
     paging.retry()
-    expect(fetchPage).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 10, source: undefined })
+    expect(fetchPage).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 10, source: undefined }, underTicket)
     expect(paging.status.value).toBe('loading')
     held[1].answer({ rows: [], total: 0 })
     await flushPromises()

@@ -1,13 +1,12 @@
 import { computed, ref } from 'vue'
-import type { Answer, Page, TechnicianRecord } from '@/api'
+import type { Answer, Page, RequestOptions, TechnicianRecord } from '@/api'
 import { mayFetchNextPage, noMoreData } from '@/components/technicianBrowser/paging'
 import type { LookupSource } from '@/location'
-import { isCallFailure } from '@/common/request/failure'
+import { isSuperseded } from '@/common/request/failure'
+import { useLatestCall } from './useLatestCall'
 
 /** What a paged list shows besides its rows. */
 export type ListStatus = 'loading' | 'failed' | 'empty' | 'shown' | 'failedMore'
-
-const isSuperseded = (failure: unknown) => isCallFailure(failure) && failure.kind === 'superseded'
 
 /** A page of technicians as an answer may carry it. */
 export type TechnicianPage = Partial<Page<TechnicianRecord>>
@@ -20,7 +19,8 @@ export interface PageRequest {
 }
 
 export interface PagingOptions {
-  fetchPage(page: PageRequest): Answer<TechnicianPage>
+  /** Asks the list operation for the page, with `options` as given: they hold the list's latest-call ticket. */
+  fetchPage(page: PageRequest, options: RequestOptions): Answer<TechnicianPage>
   /** Runs after every fetch that landed, with the whole list as it now stands. */
   onLoaded?(list: TechnicianRecord[]): void
 }
@@ -42,31 +42,29 @@ export function useTechnicianPaging(options: PagingOptions) {
   /** Counts the times page 1 replaced the list, so the scroll area can start the new list from its top. */
   const replaced = ref(0)
   // Only the answer of the latest request may land: a slow page 2 of the previous search or city must not
-  // overwrite the list that a newer search, city or position asked for.
-  let latest = 0
+  // overwrite the list that a newer search, city or position asked for. Each request takes the ticket, which
+  // aborts the one before; the list then belongs to the newer request.
+  const latest = useLatestCall()
 
   /** Fetches the current page; resolves false when a later request overtook it and its answer was dropped. */
   async function getTechnicianList(source?: LookupSource): Promise<boolean> {
-    const ticket = ++latest
     const asked = pageNum.value
     loading.value = true
     failed.value = false
     let answer: TechnicianPage | undefined
     try {
-      answer = await options.fetchPage({ pageNum: asked, pageSize: pageSize.value, source })
+      answer = await options.fetchPage({ pageNum: asked, pageSize: pageSize.value, source }, { latest })
     } catch (failure) {
+      if (isSuperseded(failure)) return false
+      loading.value = false
       // A refused page (a quick second scroll meets the request throttle) is asked for again at the next end,
       // instead of being skipped so that the page after it lands in its place.
-      if (ticket === latest && asked >= 2) pageNum.value = asked - 1
-      if (ticket === latest && !isSuperseded(failure)) {
-        failed.value = true
-        failedPage = asked
-      }
+      if (asked >= 2) pageNum.value = asked - 1
+      failed.value = true
+      failedPage = asked
       throw failure
-    } finally {
-      if (ticket === latest) loading.value = false
     }
-    if (ticket !== latest) return false
+    loading.value = false
     const rows = Array.isArray(answer?.rows) ? answer.rows : []
     technicianList.value = asked >= 2 ? [...technicianList.value, ...rows] : rows
     total.value = Number(answer?.total) || 0

@@ -1,20 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import type { OrderRecord } from '@/api/order'
 import PayPopup from './payPopup.vue'
+import { orderRecord } from '../../../test/support/records'
 
-const order = (fields: Record<string, unknown> = {}) => ({
-  id: 88,
-  orderNo: 'ZT2025030900001',
-  projectName: '全身推拿',
-  serviceMoney: 19800,
-  serviceTime: 60,
-  technicianName: '李师傅',
-  travelPrice: 150,
-  couponMoney: 200,
-  marketAmount: 0,
-  payMoney: 19750,
-  ...fields,
-})
+const order = (fields: Partial<OrderRecord> = {}) =>
+  orderRecord({
+    id: 88,
+    orderNo: 'ZT2025030900001',
+    projectName: '全身推拿',
+    serviceMoney: 19800,
+    serviceTime: 60,
+    technicianName: '李师傅',
+    travelPrice: 150,
+    couponMoney: 200,
+    marketAmount: 0,
+    payMoney: 19750,
+    ...fields,
+  })
 const rows = (panel: ReturnType<typeof mount>) =>
   panel.findAll('.pay-popup__row').map((row) => [row.find('dt').text(), row.find('dd').text()])
 

@@ -1,16 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { projectListByTechnicianDetailApi, technicianListApi } from '@/api'
 import examinePhonePopup from '@/components/examinePhonePopup/examinePhonePopup.vue'
 import selectProjectPopup from '@/components/selectProjectPopup/selectProjectPopup.vue'
+import locationHeader from '@/components/locationHeader/locationHeader.vue'
 import TechnicianBrowser from '@/components/technicianBrowser/TechnicianBrowser.vue'
+import TechnicianScroll from '@/components/technicianBrowser/TechnicianScroll.vue'
+import technicianCard from '@/components/technicianCard/technicianCard.vue'
+import { LatestCall } from '@/common/request/latest'
 import { getIpLocationText } from '@/location/ipLocation'
 import { hideTabBar, navigateTo, showTabBar, toast } from '@/platform'
 import { useOrderModule } from '@/store'
 import { hooks } from '../../../test/support/fakePlatform'
 import Technician from './technician.vue'
-import { refused } from '../../../test/support/callFailures'
+import { asLatest, refused } from '../../../test/support/callFailures'
 import { page, project, technicianRow } from '../../../test/support/records'
 
 vi.mock('@/api', async () => ({
@@ -73,15 +77,10 @@ beforeEach(() => {
 describe('technician tab', () => {
   it('lists the located city with the lookup source, saves the list and labels the cities at the match', async () => {
     const { browser } = await open()
-    expect(technicianListApi).toHaveBeenCalledWith({
-      deptId: 101,
-      lat: 22.54,
-      lng: 114.05,
-      nickName: '',
-      pageNum: 1,
-      pageSize: 10,
-      type: 'ip',
-    })
+    expect(technicianListApi).toHaveBeenCalledWith(
+      { deptId: 101, lat: 22.54, lng: 114.05, nickName: '', pageNum: 1, pageSize: 10, type: 'ip' },
+      { latest: expect.any(LatestCall) },
+    )
     expect(JSON.parse(localStorage.getItem('technicianList')!)).toEqual([technician])
     expect(browser.props('cities').cityList.value.map((c: { name?: string }) => c.name)).toEqual([
       '深圳市',
@@ -161,5 +160,39 @@ describe('technician tab', () => {
     expect(panel().props()).toMatchObject({ show: false, projectListParam: [], price: 0 })
     expect(showTabBar).toHaveBeenCalled()
     expect(technicianListApi).not.toHaveBeenCalled()
+  })
+})
+
+describe('technician tab: only the latest page lands', () => {
+  type Answered = Awaited<ReturnType<typeof technicianListApi>>
+  const technicians = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => technicianRow({ id: from + i, bookableTime: '14:30' }))
+
+  it.each([
+    ['a new search', (header: VueWrapper) => header.vm.$emit('search')],
+    [
+      'another city',
+      (header: VueWrapper) => header.vm.$emit('selectCityClick', { deptId: 102, city: '广州市' }),
+    ],
+  ])('page 2 answered after %s is not appended, nor saved', async (_name, meanwhile) => {
+    const answers: ((page: Answered) => void)[] = []
+    vi.mocked(technicianListApi).mockImplementation((_body, options) =>
+      asLatest(options, new Promise<Answered>((answer) => answers.push(answer))),
+    )
+    const { wrapper } = await open()
+    answers[0]({ rows: technicians(1, 10), total: 25 })
+    await flushPromises()
+    wrapper.findComponent(TechnicianScroll).vm.$emit('lower')
+    await meanwhile(wrapper.findComponent(locationHeader))
+    await flushPromises()
+    expect(vi.mocked(technicianListApi).mock.calls.map(([body]) => body?.pageNum)).toEqual([1, 2, 1])
+    answers[2]({ rows: technicians(101, 3), total: 3 })
+    answers[1]({ rows: technicians(11, 10), total: 25 })
+    await flushPromises()
+    const shown = wrapper.findAllComponents(technicianCard).map((card) => card.props('technician').id)
+    expect(shown).toEqual([101, 102, 103])
+    expect(JSON.parse(localStorage.getItem('technicianList')!).map((t: { id: number }) => t.id)).toEqual(
+      shown,
+    )
   })
 })
