@@ -15,12 +15,36 @@ export interface TechnicianFilter {
 
 /** Filtered totals kept per city stamp; this many filters at most. */
 const totalCacheSize = 2000
+/** Technicians whose working hours are kept at one stamp; past this many they start afresh. */
+const keptHoursLimit = 20_000
+
+export interface WorkingHours {
+  technicianId: number
+  weekday: number
+  startMinute: number
+  endMinute: number
+}
 
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 export function createTechnicianRepository(db: Kysely<Database>) {
   const totals = new Map<string, { stamp: number; total: number }>()
   const shaped = createShapedQueries(db)
+  const stampOf = writeStamp(db)
+  const readHours = (technicianIds: number[]) =>
+    technicianIds.length === 0
+      ? Promise.resolve([])
+      : shaped(`hours:${technicianIds.length}`, technicianIds, (slot) =>
+          db
+            .selectFrom('technicianWorkingHours')
+            .select(['technicianId', 'weekday', 'startMinute', 'endMinute'])
+            .where(
+              'technicianId',
+              'in',
+              technicianIds.map((_, i) => slot(i)),
+            ),
+        )
+  const keptHours = { stamp: '', byTechnician: new Map<number, WorkingHours[]>() }
 
   /** The filter's conditions; its values are slots 0 (city), 1 (project) and 2 (name pattern). */
   function filtered<O>(
@@ -69,7 +93,7 @@ export function createTechnicianRepository(db: Kysely<Database>) {
 
   return {
     /** Changes with every write to the database; null where answers cannot be kept against it. */
-    writeStamp: writeStamp(db),
+    writeStamp: stampOf,
 
     /** How many active technicians match: the city's kept count, or a count cached until the city changes. */
     async total(filter: TechnicianFilter): Promise<number> {
@@ -272,19 +296,30 @@ export function createTechnicianRepository(db: Kysely<Database>) {
       return { rows, total: Number(count?.commentCount ?? 0) }
     },
 
-    hoursOf: (technicianIds: number[]) =>
-      technicianIds.length === 0
-        ? Promise.resolve([])
-        : shaped(`hours:${technicianIds.length}`, technicianIds, (slot) =>
-            db
-              .selectFrom('technicianWorkingHours')
-              .select(['technicianId', 'weekday', 'startMinute', 'endMinute'])
-              .where(
-                'technicianId',
-                'in',
-                technicianIds.map((_, i) => slot(i)),
-              ),
-          ),
+    /**
+     * The working hours of these technicians. On SQLite they are kept in memory against the write stamp:
+     * any write (this process's or another's commit) drops them all, so a list reads only the hours of
+     * technicians it has not met since.
+     */
+    async hoursOf(technicianIds: number[]): Promise<WorkingHours[]> {
+      const stamp = stampOf()
+      if (stamp === null) return readHours(technicianIds)
+      if (keptHours.stamp !== stamp || keptHours.byTechnician.size > keptHoursLimit) {
+        keptHours.stamp = stamp
+        keptHours.byTechnician.clear()
+      }
+      const { byTechnician } = keptHours
+      const missing = technicianIds.filter((id) => !byTechnician.has(id))
+      if (missing.length === 0) return technicianIds.flatMap((id) => byTechnician.get(id)!)
+      const read = await readHours(missing)
+      // Kept only if nothing was written while they were read.
+      if (stampOf() !== stamp || keptHours.stamp !== stamp) {
+        return [...technicianIds.flatMap((id) => byTechnician.get(id) ?? []), ...read]
+      }
+      for (const id of missing) byTechnician.set(id, [])
+      for (const row of read) byTechnician.get(row.technicianId)!.push(Object.freeze(row))
+      return technicianIds.flatMap((id) => byTechnician.get(id)!)
+    },
 
     /** The claimed slots of these technicians on the days [fromDay, toDay]. */
     claimsOf: (technicianIds: number[], fromDay: number, toDay: number) =>

@@ -175,3 +175,100 @@ describe('technician list answers given again', () => {
     expect(await firstTime(quarterToTen)).toBe('11:00')
   })
 })
+
+describe('working hours kept in memory', () => {
+  let t: TestApp
+  let repo: TechnicianRepository
+  const hoursInDb = () =>
+    t.db
+      .selectFrom('technicianWorkingHours')
+      .select(['technicianId', 'weekday', 'startMinute', 'endMinute'])
+      .where('technicianId', 'in', [1, 2])
+      .execute()
+  const sorted = <T extends { technicianId: number; weekday: number; startMinute: number }>(rows: T[]) =>
+    [...rows].sort(
+      (a, b) => a.technicianId - b.technicianId || a.weekday - b.weekday || a.startMinute - b.startMinute,
+    )
+
+  beforeAll(async () => {
+    t = await createTestApp({}, { seed: false })
+    await t.db
+      .insertInto('franchisees')
+      .values({ deptId: 904, city: '测试市', latitude: 0, longitude: 0 })
+      .execute()
+    await t.db
+      .insertInto('technicians')
+      .values([1, 2].map((id) => ({ id, nickName: `技师${id}`, deptId: 904, latitude: 0, longitude: 0 })))
+      .execute()
+    await t.db
+      .insertInto('technicianWorkingHours')
+      .values([
+        { technicianId: 1, weekday: 1, startMinute: 540, endMinute: 1320 },
+        { technicianId: 2, weekday: 2, startMinute: 600, endMinute: 1200 },
+      ])
+      .execute()
+    repo = createTechnicianRepository(t.db)
+  })
+  afterAll(() => t.close())
+
+  it.each([
+    {
+      write: 'a changed span',
+      run: () =>
+        t.db
+          .updateTable('technicianWorkingHours')
+          .set({ startMinute: 660 })
+          .where('technicianId', '=', 1)
+          .execute(),
+    },
+    {
+      write: 'a new span of one who had none that day',
+      run: () =>
+        t.db
+          .insertInto('technicianWorkingHours')
+          .values({ technicianId: 2, weekday: 5, startMinute: 0, endMinute: 60 })
+          .execute(),
+    },
+    {
+      write: 'a removed span',
+      run: () =>
+        t.db
+          .deleteFrom('technicianWorkingHours')
+          .where('technicianId', '=', 2)
+          .where('weekday', '=', 2)
+          .execute(),
+    },
+    {
+      write: "another process's commit",
+      run: async () => {
+        if (t.config.database.kind !== 'sqlite') {
+          return t.db
+            .updateTable('technicianWorkingHours')
+            .set({ endMinute: 1300 })
+            .where('technicianId', '=', 1)
+            .execute()
+        }
+        const other = new SQLite(t.config.database.file)
+        try {
+          other
+            .prepare(
+              'update technician_working_hours set end_minute = end_minute - 30 where technician_id = 1',
+            )
+            .run()
+        } finally {
+          other.close()
+        }
+      },
+    },
+  ])('are read again after $write', async ({ run }) => {
+    // Read twice: the second comes from memory where it is kept.
+    await repo.hoursOf([1, 2])
+    expect(sorted(await repo.hoursOf([1, 2]))).toEqual(sorted(await hoursInDb()))
+    const before = sorted(await hoursInDb())
+    await run()
+    const after = sorted(await hoursInDb())
+    expect(after).not.toEqual(before)
+    expect(sorted(await repo.hoursOf([1, 2]))).toEqual(after)
+    expect(sorted(await repo.hoursOf([2]))).toEqual(after.filter((h) => h.technicianId === 2))
+  })
+})
