@@ -15,8 +15,10 @@ export interface TechnicianFilter {
 
 /** Filtered totals kept per city stamp; this many filters at most. */
 const totalCacheSize = 2000
-/** Technicians whose working hours are kept at one stamp; past this many they start afresh. */
-const keptHoursLimit = 20_000
+/** Technicians whose rows are kept at one stamp; past this many they start afresh. */
+const keptRowsLimit = 20_000
+
+type Claim = { technicianId: number; slotId: number }
 
 export interface WorkingHours {
   technicianId: number
@@ -26,6 +28,39 @@ export interface WorkingHours {
 }
 
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+
+/**
+ * Rows of technicians by id, kept in memory against the SQLite write stamp (`stamp`, read by the caller,
+ * null on PostgreSQL: nothing kept): any write, this process's or another's commit, drops them all, so
+ * only the technicians not met since are read. `scope` names the rest of the question (the days asked).
+ */
+function keptById<R>(stampOf: () => string | null, idOf: (row: R) => number) {
+  const kept = { key: '', rows: new Map<number, R[]>() }
+  return async (
+    ids: number[],
+    stamp: string | null,
+    scope: string,
+    read: (ids: number[]) => Promise<R[]>,
+  ): Promise<R[]> => {
+    if (stamp === null) return read(ids)
+    const key = `${stamp}|${scope}`
+    if (kept.key !== key || kept.rows.size > keptRowsLimit) {
+      kept.key = key
+      kept.rows = new Map()
+    }
+    const { rows } = kept
+    const missing = ids.filter((id) => !rows.has(id))
+    if (missing.length === 0) return ids.flatMap((id) => rows.get(id)!)
+    const fresh = await read(missing)
+    // Kept only if nothing was written since the stamp, reads included.
+    if (stampOf() !== stamp || kept.rows !== rows) {
+      return [...ids.flatMap((id) => rows.get(id) ?? []), ...fresh]
+    }
+    for (const id of missing) rows.set(id, [])
+    for (const row of fresh) rows.get(idOf(row))?.push(Object.freeze(row))
+    return ids.flatMap((id) => rows.get(id)!)
+  }
+}
 
 export function createTechnicianRepository(db: Kysely<Database>) {
   const totals = new Map<string, { stamp: number; total: number }>()
@@ -44,7 +79,57 @@ export function createTechnicianRepository(db: Kysely<Database>) {
               technicianIds.map((_, i) => slot(i)),
             ),
         )
-  const keptHours = { stamp: '', byTechnician: new Map<number, WorkingHours[]>() }
+  const readListed = (ids: number[]) =>
+    ids.length === 0
+      ? Promise.resolve([])
+      : shaped(`listed:${ids.length}`, ids, (slot) =>
+          db
+            .selectFrom('technicians')
+            .select([
+              'id',
+              'nickName',
+              'avatarUrl',
+              'avatarUrlThum',
+              'score',
+              'orderNumber',
+              'source',
+              'deptId',
+              'city',
+            ])
+            .where(
+              'id',
+              'in',
+              ids.map((_, i) => slot(i)),
+            ),
+        )
+  const readClaims = (ids: number[], fromDay: number, toDay: number): Promise<Claim[]> =>
+    ids.length === 0
+      ? Promise.resolve([])
+      : shaped(
+          `claims:${ids.length}`,
+          ids.flatMap((id) => {
+            const ids = slotIdsOfDays(id, fromDay, toDay)
+            return [id, ids.from, ids.to]
+          }),
+          (slot) =>
+            db
+              .selectFrom('slotClaims')
+              .select(['technicianId', 'slotId'])
+              .where((eb) =>
+                eb.or(
+                  ids.map((_, i) =>
+                    eb.and([
+                      eb('technicianId', '=', slot(3 * i)),
+                      eb('slotId', '>=', slot(3 * i + 1)),
+                      eb('slotId', '<', slot(3 * i + 2)),
+                    ]),
+                  ),
+                ),
+              ),
+        )
+  const keptHours = keptById<WorkingHours>(stampOf, (row) => row.technicianId)
+  const keptListed = keptById<Awaited<ReturnType<typeof readListed>>[number]>(stampOf, (row) => row.id)
+  const keptClaims = keptById<Claim>(stampOf, (row) => row.technicianId)
 
   /** The filter's conditions; its values are slots 0 (city), 1 (project) and 2 (name pattern). */
   function filtered<O>(
@@ -162,29 +247,8 @@ export function createTechnicianRepository(db: Kysely<Database>) {
       })
     },
 
-    listed: (ids: number[]) =>
-      ids.length === 0
-        ? Promise.resolve([])
-        : shaped(`listed:${ids.length}`, ids, (slot) =>
-            db
-              .selectFrom('technicians')
-              .select([
-                'id',
-                'nickName',
-                'avatarUrl',
-                'avatarUrlThum',
-                'score',
-                'orderNumber',
-                'source',
-                'deptId',
-                'city',
-              ])
-              .where(
-                'id',
-                'in',
-                ids.map((_, i) => slot(i)),
-              ),
-          ),
+    /** The list's fields of these technicians, in no order; `stamp` as for `hoursOf`. */
+    listed: (ids: number[], stamp: string | null = stampOf()) => keptListed(ids, stamp, '', readListed),
 
     /** How many active technicians anywhere have a name holding the text (everyone for empty text). */
     async namedTotal(nickName: string): Promise<number> {
@@ -297,56 +361,15 @@ export function createTechnicianRepository(db: Kysely<Database>) {
     },
 
     /**
-     * The working hours of these technicians. On SQLite they are kept in memory against the write stamp:
-     * any write (this process's or another's commit) drops them all, so a list reads only the hours of
-     * technicians it has not met since.
+     * The working hours of these technicians; `stamp`, the write stamp the caller read last (on SQLite
+     * they are kept against it, see `keptById`).
      */
-    async hoursOf(technicianIds: number[]): Promise<WorkingHours[]> {
-      const stamp = stampOf()
-      if (stamp === null) return readHours(technicianIds)
-      if (keptHours.stamp !== stamp || keptHours.byTechnician.size > keptHoursLimit) {
-        keptHours.stamp = stamp
-        keptHours.byTechnician.clear()
-      }
-      const { byTechnician } = keptHours
-      const missing = technicianIds.filter((id) => !byTechnician.has(id))
-      if (missing.length === 0) return technicianIds.flatMap((id) => byTechnician.get(id)!)
-      const read = await readHours(missing)
-      // Kept only if nothing was written while they were read.
-      if (stampOf() !== stamp || keptHours.stamp !== stamp) {
-        return [...technicianIds.flatMap((id) => byTechnician.get(id) ?? []), ...read]
-      }
-      for (const id of missing) byTechnician.set(id, [])
-      for (const row of read) byTechnician.get(row.technicianId)!.push(Object.freeze(row))
-      return technicianIds.flatMap((id) => byTechnician.get(id)!)
-    },
+    hoursOf: (technicianIds: number[], stamp: string | null = stampOf()): Promise<WorkingHours[]> =>
+      keptHours(technicianIds, stamp, '', readHours),
 
     /** The claimed slots of these technicians on the days [fromDay, toDay]. */
-    claimsOf: (technicianIds: number[], fromDay: number, toDay: number) =>
-      technicianIds.length === 0
-        ? Promise.resolve([])
-        : shaped(
-            `claims:${technicianIds.length}`,
-            technicianIds.flatMap((id) => {
-              const ids = slotIdsOfDays(id, fromDay, toDay)
-              return [id, ids.from, ids.to]
-            }),
-            (slot) =>
-              db
-                .selectFrom('slotClaims')
-                .select(['technicianId', 'slotId'])
-                .where((eb) =>
-                  eb.or(
-                    technicianIds.map((_, i) =>
-                      eb.and([
-                        eb('technicianId', '=', slot(3 * i)),
-                        eb('slotId', '>=', slot(3 * i + 1)),
-                        eb('slotId', '<', slot(3 * i + 2)),
-                      ]),
-                    ),
-                  ),
-                ),
-          ),
+    claimsOf: (technicianIds: number[], fromDay: number, toDay: number, stamp: string | null = stampOf()) =>
+      keptClaims(technicianIds, stamp, `${fromDay}:${toDay}`, (ids) => readClaims(ids, fromDay, toDay)),
   }
 }
 

@@ -272,3 +272,67 @@ describe('working hours kept in memory', () => {
     expect(sorted(await repo.hoursOf([2]))).toEqual(after.filter((h) => h.technicianId === 2))
   })
 })
+
+describe('the list fields and claimed slots kept in memory', () => {
+  let t: TestApp
+  let repo: TechnicianRepository
+  const days = [20_000, 20_003] as const
+  beforeAll(async () => {
+    t = await createTestApp({}, { seed: false })
+    await t.db
+      .insertInto('franchisees')
+      .values({ deptId: 905, city: '测试市', latitude: 0, longitude: 0 })
+      .execute()
+    await t.db
+      .insertInto('technicians')
+      .values([1, 2].map((id) => ({ id, nickName: `技师${id}`, deptId: 905, latitude: 0, longitude: 0 })))
+      .execute()
+    const user = await t.db
+      .insertInto('users')
+      .values({ nickName: '', gmtCreate: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const order = await t.db
+      .insertInto('orders')
+      .values({ orderNo: 'K9', userId: user.id, orderType: 0, technicianId: 1, status: 1, gmtCreate: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await t.db
+      .insertInto('slotClaims')
+      .values({ orderId: order.id, technicianId: 1, slotId: slotId(1, days[0], 600) })
+      .execute()
+    repo = createTechnicianRepository(t.db)
+  })
+  afterAll(() => t.close())
+
+  const names = async (from: TechnicianRepository) =>
+    (await from.listed([1, 2])).map((r) => `${r.id}:${r.nickName}`).sort()
+  const claims = async (from: TechnicianRepository) =>
+    (await from.claimsOf([1, 2], ...days)).map((c) => c.slotId).sort()
+
+  it.each([
+    {
+      what: 'a renamed technician',
+      read: names,
+      write: () => t.db.updateTable('technicians').set({ nickName: '新名' }).where('id', '=', 2).execute(),
+    },
+    {
+      what: 'a slot claimed since',
+      read: claims,
+      write: () =>
+        t.db
+          .updateTable('slotClaims')
+          .set({ slotId: slotId(1, days[0], 660) })
+          .where('technicianId', '=', 1)
+          .execute(),
+    },
+  ])('are read again after $what', async ({ read, write }) => {
+    const before = await read(repo)
+    expect(await read(repo)).toEqual(before)
+    await write()
+    // A repository that kept nothing reads what the database holds now.
+    const truth = await read(createTechnicianRepository(t.db))
+    expect(truth).not.toEqual(before)
+    expect(await read(repo)).toEqual(truth)
+  })
+})
