@@ -36,7 +36,7 @@ export async function listTechniciansKept(
   context: { now: number; config: Config; radii: SearchRadii },
 ): Promise<ListAnswer> {
   const stamp = repo.writeStamp()
-  if (stamp === null) return listTechnicians(repo, query, context)
+  if (stamp === null) return listTechnicians(repo, query, { ...context, stamp })
   let kept = keptAnswers.get(repo)
   if (!kept) keptAnswers.set(repo, (kept = new Map()))
   const { filter } = query
@@ -52,7 +52,7 @@ export async function listTechniciansKept(
   ])
   const hit = kept.get(key)
   if (hit && hit.stamp === stamp) return hit.answer
-  const answer = await listTechnicians(repo, query, context)
+  const answer = await listTechnicians(repo, query, { ...context, stamp })
   // Kept only if nothing was written while it was worked out.
   if (repo.writeStamp() === stamp) {
     kept.delete(key)
@@ -62,12 +62,17 @@ export async function listTechniciansKept(
   return answer
 }
 
-/** One page of a city's technicians, nearest first (ties by id), with the total across pages. */
+/**
+ * One page of a city's technicians, nearest first (ties by id), with the total across pages. `stamp`: the
+ * write stamp the caller just read, which the repository's kept rows are checked against.
+ */
 export async function listTechnicians(
   repo: TechnicianRepository,
   query: TechnicianListQuery,
-  { now, config, radii }: { now: number; config: Config; radii: SearchRadii },
+  context: { now: number; config: Config; radii: SearchRadii; stamp?: string | null },
 ): Promise<ListAnswer> {
+  const { now, config, radii } = context
+  const stamp = context.stamp !== undefined ? context.stamp : repo.writeStamp()
   const total = await repo.total(query.filter)
   if (query.offset >= total) return { rows: [], total }
   const need = query.offset + query.size
@@ -86,9 +91,9 @@ export async function listTechnicians(
   const ids = onPage.map((t) => t.id)
   const today = chinaDay(now)
   const [listed, hours, claims] = await Promise.all([
-    repo.listed(ids),
-    repo.hoursOf(ids),
-    repo.claimsOf(ids, today, today + lookAheadDays - 1),
+    repo.listed(ids, stamp),
+    repo.hoursOf(ids, stamp),
+    repo.claimsOf(ids, today, today + lookAheadDays - 1, stamp),
   ])
   const byId = new Map(listed.map((t) => [t.id, t]))
   const rows = onPage.flatMap((t) => {

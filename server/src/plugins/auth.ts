@@ -56,20 +56,27 @@ export function registerAuth(app: FastifyInstance, tokens: TokenRepository, cloc
   })
 
   app.decorateRequest('user', null)
-  app.addHook('onRequest', async (request) => {
-    const access = request.routeOptions.config?.access
-    if (!access) return
-    if (request.routeOptions.url?.startsWith('/api/tuser/') && request.headers['user_role'] !== 'user') {
-      throw new ApiError(403, '无权访问')
-    }
-    if (access === 'open') return
+  const invalid = () => unauthorized('登录已失效，请重新登录')
+  const signInFirst = () => unauthorized('请先登录')
+  const forbidden = () => new ApiError(403, '无权访问')
+  // A callback hook: only a sent token waits for the database; the rest is decided without a promise.
+  app.addHook('onRequest', (request, _reply, done) => {
+    // The getter builds a fresh object on every read: read once.
+    const { config, url } = request.routeOptions
+    const access = config?.access
+    if (!access) return done()
+    if (url?.startsWith('/api/tuser/') && request.headers['user_role'] !== 'user') return done(forbidden())
+    if (access === 'open') return done()
     const token = bearerToken(request.headers.authorization)
-    if (token === null) throw unauthorized('登录已失效，请重新登录')
-    if (token !== '') {
-      const user = await tokens.findUser(hashToken(token), clock.now())
-      if (!user) throw unauthorized('登录已失效，请重新登录')
-      request.user = user
-    }
-    if (access === 'user' && !request.user) throw unauthorized('请先登录')
+    if (token === null) return done(invalid())
+    if (token === '') return done(access === 'user' ? signInFirst() : undefined)
+    tokens.findUser(hashToken(token), clock.now()).then(
+      (user) => {
+        if (!user) return done(invalid())
+        request.user = user
+        done()
+      },
+      (error: Error) => done(error),
+    )
   })
 }

@@ -85,8 +85,10 @@ function refusalOf(error: FastifyError, request: FastifyRequest): Envelope<null>
  * A request's path with its escapes of ASCII characters decoded: the router matches `/%61pi/…` as an
  * API path, so every check of where a request goes must read it so too.
  */
-const plainPath = (url: string) =>
-  url.replace(/%([0-7][0-9a-f])/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+const asciiEscape = /%([0-7][0-9a-f])/gi
+const decodeEscape = (_: string, hex: string) => String.fromCharCode(parseInt(hex, 16))
+// Nearly every URL has no escape: it is its own plain path, without a pass of the pattern.
+const plainPath = (url: string) => (url.includes('%') ? url.replace(asciiEscape, decodeEscape) : url)
 
 /** Paths of the API, which the rate limit counts. */
 export const isApiPath = (url: string) => plainPath(url).startsWith('/api/')

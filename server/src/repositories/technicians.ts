@@ -15,12 +15,121 @@ export interface TechnicianFilter {
 
 /** Filtered totals kept per city stamp; this many filters at most. */
 const totalCacheSize = 2000
+/** Technicians whose rows are kept at one stamp; past this many they start afresh. */
+const keptRowsLimit = 20_000
+
+type Claim = { technicianId: number; slotId: number }
+
+export interface WorkingHours {
+  technicianId: number
+  weekday: number
+  startMinute: number
+  endMinute: number
+}
 
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+
+/**
+ * Rows of technicians by id, kept in memory against the SQLite write stamp (`stamp`, read by the caller,
+ * null on PostgreSQL: nothing kept): any write, this process's or another's commit, drops them all, so
+ * only the technicians not met since are read. `scope` names the rest of the question (the days asked).
+ */
+function keptById<R>(stampOf: () => string | null, idOf: (row: R) => number) {
+  const kept = { key: '', rows: new Map<number, R[]>() }
+  return async (
+    ids: number[],
+    stamp: string | null,
+    scope: string,
+    read: (ids: number[]) => Promise<R[]>,
+  ): Promise<R[]> => {
+    if (stamp === null) return read(ids)
+    const key = `${stamp}|${scope}`
+    if (kept.key !== key || kept.rows.size > keptRowsLimit) {
+      kept.key = key
+      kept.rows = new Map()
+    }
+    const { rows } = kept
+    const missing = ids.filter((id) => !rows.has(id))
+    if (missing.length === 0) return ids.flatMap((id) => rows.get(id)!)
+    const fresh = await read(missing)
+    // Kept only if nothing was written since the stamp, reads included.
+    if (stampOf() !== stamp || kept.rows !== rows) {
+      return [...ids.flatMap((id) => rows.get(id) ?? []), ...fresh]
+    }
+    for (const id of missing) rows.set(id, [])
+    for (const row of fresh) rows.get(idOf(row))?.push(Object.freeze(row))
+    return ids.flatMap((id) => rows.get(id)!)
+  }
+}
 
 export function createTechnicianRepository(db: Kysely<Database>) {
   const totals = new Map<string, { stamp: number; total: number }>()
   const shaped = createShapedQueries(db)
+  const stampOf = writeStamp(db)
+  const readHours = (technicianIds: number[]) =>
+    technicianIds.length === 0
+      ? Promise.resolve([])
+      : shaped(`hours:${technicianIds.length}`, technicianIds, (slot) =>
+          db
+            .selectFrom('technicianWorkingHours')
+            .select(['technicianId', 'weekday', 'startMinute', 'endMinute'])
+            .where(
+              'technicianId',
+              'in',
+              technicianIds.map((_, i) => slot(i)),
+            ),
+        )
+  const readListed = (ids: number[]) =>
+    ids.length === 0
+      ? Promise.resolve([])
+      : shaped(`listed:${ids.length}`, ids, (slot) =>
+          db
+            .selectFrom('technicians')
+            .select([
+              'id',
+              'nickName',
+              'avatarUrl',
+              'avatarUrlThum',
+              'score',
+              'orderNumber',
+              'source',
+              'deptId',
+              'city',
+            ])
+            .where(
+              'id',
+              'in',
+              ids.map((_, i) => slot(i)),
+            ),
+        )
+  const readClaims = (ids: number[], fromDay: number, toDay: number): Promise<Claim[]> =>
+    ids.length === 0
+      ? Promise.resolve([])
+      : shaped(
+          `claims:${ids.length}`,
+          ids.flatMap((id) => {
+            const ids = slotIdsOfDays(id, fromDay, toDay)
+            return [id, ids.from, ids.to]
+          }),
+          (slot) =>
+            db
+              .selectFrom('slotClaims')
+              .select(['technicianId', 'slotId'])
+              .where((eb) =>
+                eb.or(
+                  ids.map((_, i) =>
+                    eb.and([
+                      eb('technicianId', '=', slot(3 * i)),
+                      eb('slotId', '>=', slot(3 * i + 1)),
+                      eb('slotId', '<', slot(3 * i + 2)),
+                    ]),
+                  ),
+                ),
+              ),
+        )
+  const keptHours = keptById<WorkingHours>(stampOf, (row) => row.technicianId)
+  const keptListed = keptById<Awaited<ReturnType<typeof readListed>>[number]>(stampOf, (row) => row.id)
+  const keptClaims = keptById<Claim>(stampOf, (row) => row.technicianId)
 
   /** The filter's conditions; its values are slots 0 (city), 1 (project) and 2 (name pattern). */
   function filtered<O>(
@@ -69,7 +178,7 @@ export function createTechnicianRepository(db: Kysely<Database>) {
 
   return {
     /** Changes with every write to the database; null where answers cannot be kept against it. */
-    writeStamp: writeStamp(db),
+    writeStamp: stampOf,
 
     /** How many active technicians match: the city's kept count, or a count cached until the city changes. */
     async total(filter: TechnicianFilter): Promise<number> {
@@ -138,29 +247,8 @@ export function createTechnicianRepository(db: Kysely<Database>) {
       })
     },
 
-    listed: (ids: number[]) =>
-      ids.length === 0
-        ? Promise.resolve([])
-        : shaped(`listed:${ids.length}`, ids, (slot) =>
-            db
-              .selectFrom('technicians')
-              .select([
-                'id',
-                'nickName',
-                'avatarUrl',
-                'avatarUrlThum',
-                'score',
-                'orderNumber',
-                'source',
-                'deptId',
-                'city',
-              ])
-              .where(
-                'id',
-                'in',
-                ids.map((_, i) => slot(i)),
-              ),
-          ),
+    /** The list's fields of these technicians, in no order; `stamp` as for `hoursOf`. */
+    listed: (ids: number[], stamp: string | null = stampOf()) => keptListed(ids, stamp, '', readListed),
 
     /** How many active technicians anywhere have a name holding the text (everyone for empty text). */
     async namedTotal(nickName: string): Promise<number> {
@@ -272,46 +360,16 @@ export function createTechnicianRepository(db: Kysely<Database>) {
       return { rows, total: Number(count?.commentCount ?? 0) }
     },
 
-    hoursOf: (technicianIds: number[]) =>
-      technicianIds.length === 0
-        ? Promise.resolve([])
-        : shaped(`hours:${technicianIds.length}`, technicianIds, (slot) =>
-            db
-              .selectFrom('technicianWorkingHours')
-              .select(['technicianId', 'weekday', 'startMinute', 'endMinute'])
-              .where(
-                'technicianId',
-                'in',
-                technicianIds.map((_, i) => slot(i)),
-              ),
-          ),
+    /**
+     * The working hours of these technicians; `stamp`, the write stamp the caller read last (on SQLite
+     * they are kept against it, see `keptById`).
+     */
+    hoursOf: (technicianIds: number[], stamp: string | null = stampOf()): Promise<WorkingHours[]> =>
+      keptHours(technicianIds, stamp, '', readHours),
 
     /** The claimed slots of these technicians on the days [fromDay, toDay]. */
-    claimsOf: (technicianIds: number[], fromDay: number, toDay: number) =>
-      technicianIds.length === 0
-        ? Promise.resolve([])
-        : shaped(
-            `claims:${technicianIds.length}`,
-            technicianIds.flatMap((id) => {
-              const ids = slotIdsOfDays(id, fromDay, toDay)
-              return [id, ids.from, ids.to]
-            }),
-            (slot) =>
-              db
-                .selectFrom('slotClaims')
-                .select(['technicianId', 'slotId'])
-                .where((eb) =>
-                  eb.or(
-                    technicianIds.map((_, i) =>
-                      eb.and([
-                        eb('technicianId', '=', slot(3 * i)),
-                        eb('slotId', '>=', slot(3 * i + 1)),
-                        eb('slotId', '<', slot(3 * i + 2)),
-                      ]),
-                    ),
-                  ),
-                ),
-          ),
+    claimsOf: (technicianIds: number[], fromDay: number, toDay: number, stamp: string | null = stampOf()) =>
+      keptClaims(technicianIds, stamp, `${fromDay}:${toDay}`, (ids) => readClaims(ids, fromDay, toDay)),
   }
 }
 

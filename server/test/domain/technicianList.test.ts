@@ -175,3 +175,164 @@ describe('technician list answers given again', () => {
     expect(await firstTime(quarterToTen)).toBe('11:00')
   })
 })
+
+describe('working hours kept in memory', () => {
+  let t: TestApp
+  let repo: TechnicianRepository
+  const hoursInDb = () =>
+    t.db
+      .selectFrom('technicianWorkingHours')
+      .select(['technicianId', 'weekday', 'startMinute', 'endMinute'])
+      .where('technicianId', 'in', [1, 2])
+      .execute()
+  const sorted = <T extends { technicianId: number; weekday: number; startMinute: number }>(rows: T[]) =>
+    [...rows].sort(
+      (a, b) => a.technicianId - b.technicianId || a.weekday - b.weekday || a.startMinute - b.startMinute,
+    )
+
+  beforeAll(async () => {
+    t = await createTestApp({}, { seed: false })
+    await t.db
+      .insertInto('franchisees')
+      .values({ deptId: 904, city: '测试市', latitude: 0, longitude: 0 })
+      .execute()
+    await t.db
+      .insertInto('technicians')
+      .values([1, 2].map((id) => ({ id, nickName: `技师${id}`, deptId: 904, latitude: 0, longitude: 0 })))
+      .execute()
+    await t.db
+      .insertInto('technicianWorkingHours')
+      .values([
+        { technicianId: 1, weekday: 1, startMinute: 540, endMinute: 1320 },
+        { technicianId: 2, weekday: 2, startMinute: 600, endMinute: 1200 },
+      ])
+      .execute()
+    repo = createTechnicianRepository(t.db)
+  })
+  afterAll(() => t.close())
+
+  it.each([
+    {
+      write: 'a changed span',
+      run: () =>
+        t.db
+          .updateTable('technicianWorkingHours')
+          .set({ startMinute: 660 })
+          .where('technicianId', '=', 1)
+          .execute(),
+    },
+    {
+      write: 'a new span of one who had none that day',
+      run: () =>
+        t.db
+          .insertInto('technicianWorkingHours')
+          .values({ technicianId: 2, weekday: 5, startMinute: 0, endMinute: 60 })
+          .execute(),
+    },
+    {
+      write: 'a removed span',
+      run: () =>
+        t.db
+          .deleteFrom('technicianWorkingHours')
+          .where('technicianId', '=', 2)
+          .where('weekday', '=', 2)
+          .execute(),
+    },
+    {
+      write: "another process's commit",
+      run: async () => {
+        if (t.config.database.kind !== 'sqlite') {
+          return t.db
+            .updateTable('technicianWorkingHours')
+            .set({ endMinute: 1300 })
+            .where('technicianId', '=', 1)
+            .execute()
+        }
+        const other = new SQLite(t.config.database.file)
+        try {
+          other
+            .prepare(
+              'update technician_working_hours set end_minute = end_minute - 30 where technician_id = 1',
+            )
+            .run()
+        } finally {
+          other.close()
+        }
+      },
+    },
+  ])('are read again after $write', async ({ run }) => {
+    // Read twice: the second comes from memory where it is kept.
+    await repo.hoursOf([1, 2])
+    expect(sorted(await repo.hoursOf([1, 2]))).toEqual(sorted(await hoursInDb()))
+    const before = sorted(await hoursInDb())
+    await run()
+    const after = sorted(await hoursInDb())
+    expect(after).not.toEqual(before)
+    expect(sorted(await repo.hoursOf([1, 2]))).toEqual(after)
+    expect(sorted(await repo.hoursOf([2]))).toEqual(after.filter((h) => h.technicianId === 2))
+  })
+})
+
+describe('the list fields and claimed slots kept in memory', () => {
+  let t: TestApp
+  let repo: TechnicianRepository
+  const days = [20_000, 20_003] as const
+  beforeAll(async () => {
+    t = await createTestApp({}, { seed: false })
+    await t.db
+      .insertInto('franchisees')
+      .values({ deptId: 905, city: '测试市', latitude: 0, longitude: 0 })
+      .execute()
+    await t.db
+      .insertInto('technicians')
+      .values([1, 2].map((id) => ({ id, nickName: `技师${id}`, deptId: 905, latitude: 0, longitude: 0 })))
+      .execute()
+    const user = await t.db
+      .insertInto('users')
+      .values({ nickName: '', gmtCreate: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const order = await t.db
+      .insertInto('orders')
+      .values({ orderNo: 'K9', userId: user.id, orderType: 0, technicianId: 1, status: 1, gmtCreate: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await t.db
+      .insertInto('slotClaims')
+      .values({ orderId: order.id, technicianId: 1, slotId: slotId(1, days[0], 600) })
+      .execute()
+    repo = createTechnicianRepository(t.db)
+  })
+  afterAll(() => t.close())
+
+  const names = async (from: TechnicianRepository) =>
+    (await from.listed([1, 2])).map((r) => `${r.id}:${r.nickName}`).sort()
+  const claims = async (from: TechnicianRepository) =>
+    (await from.claimsOf([1, 2], ...days)).map((c) => c.slotId).sort()
+
+  it.each([
+    {
+      what: 'a renamed technician',
+      read: names,
+      write: () => t.db.updateTable('technicians').set({ nickName: '新名' }).where('id', '=', 2).execute(),
+    },
+    {
+      what: 'a slot claimed since',
+      read: claims,
+      write: () =>
+        t.db
+          .updateTable('slotClaims')
+          .set({ slotId: slotId(1, days[0], 660) })
+          .where('technicianId', '=', 1)
+          .execute(),
+    },
+  ])('are read again after $what', async ({ read, write }) => {
+    const before = await read(repo)
+    expect(await read(repo)).toEqual(before)
+    await write()
+    // A repository that kept nothing reads what the database holds now.
+    const truth = await read(createTechnicianRepository(t.db))
+    expect(truth).not.toEqual(before)
+    expect(await read(repo)).toEqual(truth)
+  })
+})
