@@ -214,8 +214,8 @@ describe('the picture hint of the home page', () => {
   const site = 'http://zantiro.test'
   it.each([
     [
-      '/files/seed/banner-1.png',
-      '<http://zantiro.test/files/seed/banner-1.png>; rel=preload; as=image; fetchpriority=high',
+      '/files/seed/banner-1.webp',
+      '<http://zantiro.test/files/seed/banner-1.webp>; rel=preload; as=image; fetchpriority=high',
     ],
     [
       'http://zantiro.test/files/a b>.png',
