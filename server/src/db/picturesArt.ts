@@ -611,6 +611,8 @@ export interface PersonLook {
   outfit: string
   backdrop: string
   glasses?: boolean
+  /** Open eyes and a closed smile, or laughing eyes and an open one. */
+  openEyes?: boolean
   /** A treatment room behind, as in a photo at work. */
   atWork?: boolean
 }
@@ -629,6 +631,7 @@ export function personLook(n: number, gender: 'woman' | 'man' = 'woman', atWork 
     outfit: outfits[n % outfits.length],
     backdrop: backdrops[(n + 2) % backdrops.length],
     glasses: n % 4 === 3,
+    openEyes: n % 3 !== 0,
     atWork,
   }
 }
@@ -694,11 +697,16 @@ export function personArt(size: number, look: PersonLook): Art {
     hairFront(style, hair),
     // brows, smiling eyes, blush, nose, smile
     `<path d="M116 114 q 12 -8 24 0 M 160 114 q 12 -8 24 0" stroke="${shade(hair, 1.1)}" stroke-width="4" fill="none" stroke-linecap="round"/>`,
-    `<path d="M118 136 q 10 -9 20 0 M 162 136 q 10 -9 20 0" stroke="#3a2a24" stroke-width="4.5" fill="none" stroke-linecap="round"/>`,
+    look.openEyes
+      ? `<g fill="#3a2a24"><ellipse cx="128" cy="134" rx="7" ry="8.5"/><ellipse cx="172" cy="134" rx="7" ry="8.5"/></g>` +
+          `<g fill="#ffffff"><circle cx="130.5" cy="131" r="2.4"/><circle cx="174.5" cy="131" r="2.4"/></g>`
+      : `<path d="M118 136 q 10 -9 20 0 M 162 136 q 10 -9 20 0" stroke="#3a2a24" stroke-width="4.5" fill="none" stroke-linecap="round"/>`,
     `<ellipse cx="116" cy="160" rx="12" ry="7" fill="#f08c8c" opacity="0.3"/>`,
     `<ellipse cx="184" cy="160" rx="12" ry="7" fill="#f08c8c" opacity="0.3"/>`,
     `<path d="M150 146 q -5 12 2 14" stroke="${shade(skin, 0.8)}" stroke-width="3" fill="none" stroke-linecap="round"/>`,
-    `<path d="M130 172 q 20 18 40 0" stroke="#b3524f" stroke-width="4.5" fill="#fff" stroke-linecap="round"/>`,
+    look.openEyes
+      ? `<path d="M134 172 q 16 12 32 0" stroke="#b3524f" stroke-width="4.5" fill="none" stroke-linecap="round"/>`
+      : `<path d="M130 172 q 20 18 40 0" stroke="#b3524f" stroke-width="4.5" fill="#fff" stroke-linecap="round"/>`,
   )
   if (look.glasses) {
     body.push(
