@@ -31,10 +31,11 @@ export function hasChineseFont(): boolean {
 export const chineseFonts =
   "'Noto Sans CJK SC', 'Source Han Sans SC', 'WenQuanYi Zen Hei', 'Droid Sans Fallback'"
 
-/** Renders an SVG document at its own width and height and encodes it as the seed's WebP. */
-export async function renderSvg(svg: string, quality = 76): Promise<Buffer> {
+/**
+ * Renders an SVG document at its own width and height and encodes it as the seed's WebP. Flat art keeps
+ * clean edges at a low quality, and the home screen's first load carries a dozen of these.
+ */
+export async function renderSvg(svg: string, quality = 50): Promise<Buffer> {
   const { default: sharp } = await import('sharp')
-  return sharp(Buffer.from(svg), { density: 72 })
-    .webp({ quality, effort: 4, smartSubsample: true })
-    .toBuffer()
+  return sharp(Buffer.from(svg), { density: 72 }).webp({ quality, effort: 6, preset: 'picture' }).toBuffer()
 }

@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { pictureSizes, type PictureKind } from '../../src/db/seed/pictureSizes'
 import type { TestApp } from '../helpers/app'
 
-// Where the app shows each kind of seed picture, in design px of the 375 px layout, read from the
-// screens' styles: a box and how the picture fits it (`width` alone: as wide as the box, height following).
+// Where the app shows each kind of seed picture, in CSS px of the 375 px design, read from the screens'
+// styles: a box and how the picture fits it (`width` alone: as wide as the box, height following).
 type Place = { box: [number, number]; fit: 'cover' | 'contain' } | { width: number }
 const shownAt: Record<PictureKind, Place[]> = {
   banner: [{ box: [351, 150], fit: 'contain' }], // home carousel
@@ -34,9 +34,6 @@ const shownAt: Record<PictureKind, Place[]> = {
   licence: [{ width: 343 }], // credentials
   invitee: [{ box: [44, 44], fit: 'cover' }], // agency centre lists
 }
-
-/** The largest CSS px a design px becomes: the layout column is at most 500 px wide. */
-const widest = 500 / 375
 
 /** The size a picture of `width` × `height` is shown at in design px. */
 function shownSize(place: Place, width: number, height: number): [number, number] {
@@ -100,8 +97,8 @@ describe('the seed pictures', () => {
       }
       for (const place of places) {
         const [w, h] = shownSize(place, width, height)
-        expect(width, `${kind} at ${JSON.stringify(place)}`).toBeGreaterThanOrEqual(2 * widest * w - 0.01)
-        expect(height, `${kind} at ${JSON.stringify(place)}`).toBeGreaterThanOrEqual(2 * widest * h - 0.01)
+        expect(width, `${kind} at ${JSON.stringify(place)}`).toBeGreaterThanOrEqual(2 * w - 0.01)
+        expect(height, `${kind} at ${JSON.stringify(place)}`).toBeGreaterThanOrEqual(2 * h - 0.01)
       }
     },
   )
@@ -119,9 +116,9 @@ describe('the seed pictures', () => {
 
   it('stay small', () => {
     const total = [...files.values()].reduce((sum, bytes) => sum + bytes.length, 0)
-    expect(total).toBeLessThan(800_000)
+    expect(total).toBeLessThan(350_000)
     // The home screen's first banner is its largest paint, and is preloaded.
-    expect(files.get('banner-1.webp')!.length).toBeLessThan(20_000)
+    expect(files.get('banner-1.webp')!.length).toBeLessThan(10_000)
   })
 
   it('come out the same, byte for byte, when drawn again', async () => {
