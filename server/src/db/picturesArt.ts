@@ -726,18 +726,18 @@ function shade(hex: string, factor: number): string {
 
 // ---- banners --------------------------------------------------------------------------------------------
 
-/** A home banner: a headline, a line under it and an offer, beside an illustrated scene. */
+/** A home banner: a headline and an offer beside an illustrated scene. Few words keep it small: it is
+ * the home screen's largest paint. */
 export interface BannerCopy {
   headline: string
-  line: string
   offer: string
   scene: 'spa' | 'card' | 'gift'
 }
 
 const bannerTones = {
-  spa: { from: '#e8f5ec', to: '#bfe2cd', ink: '#1f5b3a', sub: '#3c6e55', button: '#e8563f' },
-  card: { from: '#fbf1e4', to: '#f0d3ae', ink: '#6b3d12', sub: '#8a5a2c', button: '#36a869' },
-  gift: { from: '#fdecef', to: '#f4c5cf', ink: '#7a2238', sub: '#944a5c', button: '#e8563f' },
+  spa: { from: '#e8f5ec', to: '#bfe2cd', ink: '#1f5b3a', button: '#e8563f' },
+  card: { from: '#fbf1e4', to: '#f0d3ae', ink: '#6b3d12', button: '#36a869' },
+  gift: { from: '#fdecef', to: '#f4c5cf', ink: '#7a2238', button: '#e8563f' },
 }
 
 function bannerScene(scene: BannerCopy['scene']): string {
@@ -771,13 +771,13 @@ function bannerScene(scene: BannerCopy['scene']): string {
       )
     case 'gift':
       return (
-        `<g transform="translate(620 130)">` +
+        `<g transform="translate(700 150) scale(0.9)">` +
         `<rect x="0" y="60" width="180" height="150" rx="10" fill="#e8563f"/>` +
         `<rect x="-12" y="30" width="204" height="44" rx="8" fill="#f26b55"/>` +
         `<rect x="78" y="30" width="24" height="180" fill="#f5d27a"/>` +
         `<path d="M90 30 C 50 -20 10 10 40 30 Z M 90 30 C 130 -20 170 10 140 30 Z" fill="#f5d27a"/>` +
         `</g>` +
-        `<g transform="translate(560 80) rotate(-14)"><rect width="120" height="64" rx="10" fill="#ffffff"/>` +
+        `<g transform="translate(790 40) rotate(12)"><rect width="120" height="64" rx="10" fill="#ffffff"/>` +
         `<path d="M36 0 v 64" stroke="#f4c5cf" stroke-width="3" stroke-dasharray="6 5"/><circle cx="18" cy="32" r="9" fill="#e8563f"/></g>`
       )
   }
@@ -788,7 +788,8 @@ export function bannerArt(width: number, height: number, copy: BannerCopy, l: Le
   const tone = bannerTones[copy.scene]
   const body = [
     `<defs>${linear('bg', [tone.from, tone.to], [0, 0, 1, 1])}${radial('glow', '#fffbe8', 0.9)}` +
-      `${linear('cardsheen', ['#ffffff', '#36a869'], [0, 0, 1, 1]).replace('stop-color="#ffffff"', 'stop-color="#ffffff" stop-opacity="0.35"').replace('stop-color="#36a869"', 'stop-color="#36a869" stop-opacity="0"')}</defs>`,
+      `<linearGradient id="cardsheen" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffffff" stop-opacity="0.35"/>` +
+      `<stop offset="1" stop-color="#ffffff" stop-opacity="0"/></linearGradient></defs>`,
     `<rect width="936" height="400" fill="url(#bg)"/>`,
     `<ellipse cx="700" cy="150" rx="360" ry="260" fill="url(#glow)"/>`,
     `<path d="M0 336 C 220 296 440 366 936 306 L 936 400 L 0 400 Z" fill="#ffffff" opacity="0.35"/>`,
@@ -797,10 +798,9 @@ export function bannerArt(width: number, height: number, copy: BannerCopy, l: Le
   if (l.text) {
     const offerWidth = 56 + [...copy.offer].reduce((w, c) => w + (c.charCodeAt(0) > 0xff ? 32 : 18), 0)
     body.push(
-      words(l, 64, 152, copy.headline, { size: 62, fill: tone.ink, weight: 700 }),
-      words(l, 66, 208, copy.line, { size: 30, fill: tone.sub }),
-      `<rect x="64" y="246" width="${offerWidth}" height="64" rx="32" fill="${tone.button}"/>`,
-      words(l, 64 + offerWidth / 2, 289, copy.offer, {
+      words(l, 64, 170, copy.headline, { size: 62, fill: tone.ink, weight: 700 }),
+      `<rect x="64" y="214" width="${offerWidth}" height="64" rx="32" fill="${tone.button}"/>`,
+      words(l, 64 + offerWidth / 2, 257, copy.offer, {
         size: 32,
         fill: '#ffffff',
         weight: 700,

@@ -14,7 +14,6 @@ import {
 
 const copy = {
   headline: '热石理疗 上门到家',
-  line: '专业技师 · 60分钟',
   offer: '新客立减 ¥40',
   scene: 'spa',
 } as const

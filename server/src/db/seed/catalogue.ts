@@ -104,9 +104,9 @@ export async function seedProjects(seed: Seed) {
 
 /** The home banners' words, each about where the banner leads. */
 const bannerCopy: BannerCopy[] = [
-  { headline: '精油SPA 上门到家', line: '90分钟 · 专业技师 · 舒缓全身', offer: '限时 ¥328', scene: 'spa' },
-  { headline: 'Zanti卡 充值有礼', line: '充值500元 赠送50元优惠券', offer: '立即充值', scene: 'card' },
-  { headline: '邀请好友 最高得100元', line: '好友注册得40元 首单再得60元', offer: '去邀请', scene: 'gift' },
+  { headline: '精油SPA 上门到家', offer: '限时 ¥328', scene: 'spa' },
+  { headline: 'Zanti卡 充值有礼', offer: '充500送50', scene: 'card' },
+  { headline: '邀请好友 最高得100元', offer: '去邀请', scene: 'gift' },
 ]
 
 export async function seedBanners(seed: Seed) {
