@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, signIn, resetServer, holdNext, lastSmsCode } from '../support/fixtures'
+import { test, expect, signIn, resetServer, holdEvery, holdNext, lastSmsCode } from '../support/fixtures'
 import {
   addAddress,
   chooseTravel,
@@ -469,5 +469,95 @@ test.describe('a shop visit', () => {
     expect(order).toMatchObject({ status: 1, payType: 4, payMoney: Math.round(price * 100) })
     expect(order.payments).toEqual([expect.objectContaining({ status: 1, amount: order.payMoney })])
     expect(String(order.verificationCode)).toMatch(/^\d{12}$/)
+  })
+
+  test('a shop price changed behind the panel: refused in words, the new fee shown, the second tap pays it', async ({
+    page,
+  }) => {
+    await page.clock.install()
+    const { token } = await signIn(page, CUSTOMER)
+    const before = await balanceOf(page.request, token)
+    // The shop's prices as an older answer had them, once: the server charges 1 yuan less.
+    await page.route(
+      /\/api\/tuser\/request\/project\/merchantList$/,
+      async (route) => {
+        const answer = await route.fetch()
+        const json = await answer.json()
+        const rows = json.data.rows.map((row: { money: number }) => ({ ...row, money: row.money + 100 }))
+        await route.fulfill({ response: answer, json: { ...json, data: { ...json.data, rows } } })
+      },
+      { times: 1 },
+    )
+    const { panel, price } = await openShopPanel(page)
+    await panel.locator('.order-pay-popup__time').click()
+    await page.locator('.order-pay-popup__date').getByRole('button', { name: '确认' }).click()
+    await page.clock.fastForward(1000)
+    const refused = page.waitForResponse(CREATE)
+    await panel.getByRole('button', { name: '立即支付' }).click()
+    expect(await (await refused).json()).toMatchObject({ code: 400, message: '价格已变化，请确认后重新支付' })
+    await expect(toast(page, '价格已变化，请确认后重新支付')).toBeVisible()
+    const fresh = Math.round(price * 100) - 100
+    await expect(panel.locator('.order-pay-popup__price')).toHaveText(`￥${fresh / 100}`)
+
+    await page.clock.fastForward(1000)
+    const placed = page.waitForResponse(CREATE)
+    await panel.getByRole('button', { name: '立即支付' }).click()
+    const answer = await (await placed).json()
+    expect(answer.code, answer.message).toBe(200)
+    await expect(page).toHaveURL(/\/pages\/shop\/orderDetail\/orderDetail\?orderId=\d+$/)
+    const order = await devOrder(page.request, answer.data.orderId)
+    expect(order).toMatchObject({ status: 1, payMoney: fresh })
+    expect(await balanceOf(page.request, token)).toBe(before - fresh)
+  })
+
+  test('a shop visit paid from the balance after the customer left the shop: "支付成功", and they stay where they went', async ({
+    page,
+  }) => {
+    await page.clock.install()
+    await signIn(page, CUSTOMER)
+    const { panel } = await openShopPanel(page)
+    await panel.locator('.order-pay-popup__time').click()
+    await page.locator('.order-pay-popup__date').getByRole('button', { name: '确认' }).click()
+    await page.clock.fastForward(1000)
+    const held = await holdEvery(page, CREATE)
+    await panel.getByRole('button', { name: '立即支付' }).click()
+    await held.sent
+    await page.goBack()
+    await expect(page).toHaveURL(/\/pages\/shop\/shop$/)
+    const placed = page.waitForResponse(CREATE)
+    held.release()
+    const answer = await (await placed).json()
+    expect(answer.code, answer.message).toBe(200)
+    await expect(toast(page, '支付成功')).toBeVisible()
+    await expect(page).toHaveURL(/\/pages\/shop\/shop$/)
+    expect((await devOrder(page.request, answer.data.orderId)).status).toBe(1)
+  })
+
+  test('a remark of 300 characters pasted on the remark page keeps 200, and the shop order takes it', async ({
+    page,
+  }) => {
+    await page.clock.install()
+    await signIn(page, CUSTOMER)
+    const { panel } = await openShopPanel(page)
+    await panel.locator('.order-pay-popup__remark').click()
+    await expect(title(page)).toHaveText('填写备注')
+    const remarks = screen(page, 'pages/pay/remake/remake')
+    await remarks.locator('textarea').focus()
+    await page.keyboard.insertText('静'.repeat(300))
+    await expect(remarks.locator('textarea')).toHaveValue('静'.repeat(200))
+    await expect(remarks.locator('.remark-page__count')).toHaveText('200/200')
+    await remarks.getByRole('button', { name: '完成' }).click()
+    await expect(title(page)).toHaveText('商家详情')
+    await expect(panel.locator('.order-pay-popup__remark-text')).toHaveText('静'.repeat(200))
+    await panel.locator('.order-pay-popup__time').click()
+    await page.locator('.order-pay-popup__date').getByRole('button', { name: '确认' }).click()
+    await page.clock.fastForward(1000)
+    const placed = page.waitForResponse(CREATE)
+    await panel.getByRole('button', { name: '立即支付' }).click()
+    const response = await placed
+    expect(response.request().postDataJSON().orderNotes).toBe('静'.repeat(200))
+    const answer = await response.json()
+    expect(answer.code, answer.message).toBe(200)
+    expect((await devOrder(page.request, answer.data.orderId)).orderNotes).toBe('静'.repeat(200))
   })
 })

@@ -154,6 +154,8 @@ test('a refund after the technician set out gives back all but the travel fee, a
   }
   const order = await api(page.request, 'post', `tuser/request/order/info/${orderId}`, token, {})
   await page.goto(`/pages/list/detail/detail?orderId=${orderId}`)
+  // The technician is on the way: the masked number can be called.
+  await expect(page.getByRole('button', { name: '点我拨打' })).toBeVisible()
   await page.getByRole('button', { name: '更多' }).click()
   await expect(page.getByRole('button', { name: '取消订单' })).toHaveCount(0)
   await page.getByRole('button', { name: '申请退款' }).click()
@@ -165,13 +167,24 @@ test('a refund after the technician set out gives back all but the travel fee, a
   await panel.getByText('时间太晚').click()
   await panel.getByText('行程有变').click()
   await expect(panel.locator('textarea')).toHaveValue('时间太晚')
+  // The panel shows what will come back: the payment less the travel fee, which is its own row.
+  const row = (label: string) => panel.locator('.refund-popup__row', { hasText: label }).locator('dd')
+  const fenOf = async (label: string) =>
+    Math.round(Number((await row(label).innerText()).replace(/[^\d.]/g, '')) * 100)
+  expect(order.travelPrice).toBeGreaterThan(0)
+  expect(await fenOf('扣除出行费用')).toBe(order.travelPrice)
+  const shownRefund = await fenOf('退款金额')
+  const beforeRefund = await balanceOf(page.request, token)
   await panel.getByRole('button', { name: '退款' }).click()
   await expect(page.locator('.van-toast', { hasText: '申请成功' })).toBeVisible()
   // The server cancels at once in the sandbox; the open detail learns of it and offers deletion only.
   await expect(page.locator('.order-detail__footer')).toHaveText('删除订单')
+  // Refunded, the order offers no call: the server would refuse the number.
+  await expect(page.getByRole('button', { name: '点我拨打' })).toHaveCount(0)
   expect((await devOrder(page.request, orderId)).status).toBe(5)
   const after = (await api(page.request, 'get', 'tuser/request/user/info', token)).balance as number
   expect(after).toBe(before - (order.travelPrice as number))
+  expect(after - beforeRefund).toBe(shownRefund)
 })
 
 /**
@@ -284,11 +297,14 @@ test('extra time paid through the WeChat sandbox adds its 加钟 line and length
   await line.getByRole('button', { name: '增加' }).click()
   await line.getByRole('button', { name: '增加' }).click()
   await expect(line.locator('.counter-value')).toHaveText('2')
+  // The total before paying is what the cashier then asks for.
+  await expect(panel.locator('.clock-popup__sum')).toHaveText(`￥${(2 * project.money) / 100}`)
   await panel.getByText('微信支付').click()
   const asked = page.waitForResponse(/\/api\/tuser\/order\/addClock$/)
   await panel.getByRole('button', { name: '立即支付' }).click()
   const response = await asked
   expect(response.request().postDataJSON()).toMatchObject({
+    requestKey: expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/),
     orderId,
     payType: 4,
     orderAmount: 2 * project.money,
@@ -317,6 +333,70 @@ test('extra time paid through the WeChat sandbox adds its 加钟 line and length
   await expect(detail.locator('.order-detail__logs')).toContainText('加钟成功')
   const extended = await devOrder(page.request, orderId)
   expect(extended).toMatchObject({ serviceTime: minutes, payMoney: booked.payMoney + 2 * project.money })
+})
+
+test('extra time by balance whose answer was lost: the retry buys it once, at the total the panel showed', async ({
+  page,
+}) => {
+  // The panel drops a second tap within a second: the fake clock moves past that instead of waiting.
+  await page.clock.install()
+  const { token } = await signIn(page, CUSTOMER)
+  const orderId = await placePaidOrder(page, token)
+  for (let i = 0; i < 4; i++) await advance(page.request, orderId)
+  const before = await balanceOf(page.request, token)
+  // No live progress: its news of the purchase would close the panel before the customer could retry.
+  await holdEvery(page, /\/events\/orders/)
+
+  await page.goto(`/pages/list/detail/detail?orderId=${orderId}`)
+  const detail = detailScreen(page)
+  await detail.getByRole('button', { name: '立即加钟' }).click()
+  const panel = page.locator('.clock-popup')
+  const line = panel.locator('.project-line').first()
+  await line.getByRole('button', { name: '增加' }).click()
+  await line.getByRole('button', { name: '增加' }).click()
+  await panel.getByText('余额支付').click()
+  const shown = Math.round(
+    Number((await panel.locator('.clock-popup__sum').innerText()).replace(/[^\d.]/g, '')) * 100,
+  )
+  expect(shown).toBeGreaterThan(0)
+
+  const sent: { requestKey?: string }[] = []
+  page.on('request', (r) => /\/api\/tuser\/order\/addClock$/.test(r.url()) && sent.push(r.postDataJSON()))
+  // The server buys it, and the answer is lost on the way back.
+  await page.route(
+    /\/api\/tuser\/order\/addClock$/,
+    async (route) => {
+      await route.fetch()
+      await route.abort('failed')
+    },
+    { times: 1 },
+  )
+  await panel.getByRole('button', { name: '立即支付' }).click()
+  await expect(page.getByRole('alert')).toContainText('网络')
+  await expect(panel).toBeVisible()
+  expect(await balanceOf(page.request, token)).toBe(before - shown)
+
+  await page.clock.fastForward(1000)
+  const retried = page.waitForResponse(/\/api\/tuser\/order\/addClock$/)
+  await panel.getByRole('button', { name: '立即支付' }).click()
+  expect((await (await retried).json()).code).toBe(200)
+  await expect(panel).toBeHidden()
+  expect(sent).toHaveLength(2)
+  expect(sent[1]!.requestKey).toBe(sent[0]!.requestKey)
+  expect(await balanceOf(page.request, token)).toBe(before - shown)
+
+  // Opened again, the panel is a new purchase with a new key (which the server may refuse: the service
+  // would grow too long).
+  await detail.getByRole('button', { name: '立即加钟' }).click()
+  await line.getByRole('button', { name: '增加' }).click()
+  await panel.getByText('余额支付').click()
+  await page.clock.fastForward(1000)
+  const third = page.waitForResponse(/\/api\/tuser\/order\/addClock$/)
+  await panel.getByRole('button', { name: '立即支付' }).click()
+  await third
+  expect(sent).toHaveLength(3)
+  expect(sent[2]!.requestKey).toMatch(/^[A-Za-z0-9_-]{8,64}$/)
+  expect(sent[2]!.requestKey).not.toBe(sent[0]!.requestKey)
 })
 
 test.describe('answers that come after the customer moved on', () => {

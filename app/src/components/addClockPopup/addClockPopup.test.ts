@@ -39,6 +39,9 @@ type Panel = Awaited<ReturnType<typeof open>>
 const plus = (panel: Panel, row: number) => panel.findAll('[aria-label="增加"]')[row]!.trigger('click')
 const minus = (panel: Panel, row: number) => panel.findAll('[aria-label="减少"]')[row]!.trigger('click')
 const pay = (panel: Panel) => panel.find('.clock-popup__footer button').trigger('click')
+const total = (panel: Panel) => panel.find('.clock-popup__total').text().replace(/\s/g, '')
+const keys = (panel: Panel) =>
+  (panel.emitted('payNow') as [{ requestKey: string }][]).map(([request]) => request.requestKey)
 const later = (ms = 1000) => {
   now += ms
   vi.setSystemTime(now)
@@ -82,9 +85,45 @@ describe('extra-time panel', () => {
           orderNotes: '',
           payType: 0,
           projectList: [expect.objectContaining({ id: 11, projectId: 11, number: 2 })],
+          requestKey: expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/),
         },
       ],
     ])
+  })
+
+  it('shows the total charged before paying: units × unit price over the lines', async () => {
+    const panel = await open()
+    expect(total(panel)).toBe('合计：￥0')
+    await plus(panel, 0)
+    await plus(panel, 0)
+    await plus(panel, 1)
+    expect(total(panel)).toBe('合计：￥12.8')
+    await minus(panel, 0)
+    expect(total(panel)).toBe('合计：￥7.9')
+  })
+
+  it('one request key per opening: the same on a retry, a new one after closing or for another order', async () => {
+    const panel = await open()
+    await plus(panel, 0)
+    await pay(panel)
+    later()
+    await pay(panel)
+    const [first, retry] = keys(panel)
+    expect(retry).toBe(first)
+    // Closed by the host after a success, then opened again.
+    await panel.setProps({ show: false })
+    await panel.setProps({ show: true })
+    await flushPromises()
+    await plus(panel, 0)
+    later()
+    await pay(panel)
+    await panel.setProps({ info: { id: 89, technicianId: 5 } })
+    await flushPromises()
+    await plus(panel, 0)
+    later()
+    await pay(panel)
+    const [, , reopened, another] = keys(panel)
+    expect(new Set([first, reopened, another]).size).toBe(3)
   })
 
   it.each<[string, (panel: Panel) => Promise<unknown>, string]>([

@@ -12,6 +12,7 @@ export function addClockRequest(
   price: number,
   orderId: Id | undefined,
   payWay: string,
+  requestKey: string,
 ): AddClockRequest | { problem: string } {
   for (const line of lines) {
     if (line.number === undefined || line.number === null) line.number = 0
@@ -27,5 +28,16 @@ export function addClockRequest(
     payType: Number(payWay),
     // Each line got its `projectId` and a quantity above.
     projectList: linesAboveZero(lines).map((line) => ({ ...line })) as AddClockRequest['projectList'],
+    requestKey,
   }
+}
+
+/**
+ * The key of one opening of the panel: the server makes one purchase per key, so a retry of the same
+ * opening (a lost answer, a second tap) never buys the extra time twice. 32 hex digits.
+ */
+export function newRequestKey(
+  random: (count: number) => ArrayLike<number> = (count) => crypto.getRandomValues(new Uint8Array(count)),
+): string {
+  return Array.from(random(16), (byte) => byte.toString(16).padStart(2, '0')).join('')
 }

@@ -38,14 +38,17 @@ describe('refundPopup', () => {
       ['出行费用', '15元'],
       ['优惠券抵扣', '0元'],
       ['卡券抵扣', '2元'],
-      ['退款金额', '198元'],
+      ['扣除出行费用', '15元'],
+      ['退款金额', '183元'],
     ])
     expect(panel.text()).toContain('技师已出发，申请退款将收取技师出行费用 以及误工费')
   })
 
-  it('the first form has no reason box', () => {
+  it('the first form has no reason box, and gives back the whole payment', () => {
     const panel = mount(RefundPopup, { props: { show: true, info: order } })
     expect(panel.find('textarea').exists()).toBe(false)
+    expect(panel.text()).not.toContain('扣除出行费用')
+    expect(panel.find('.refund-popup__row:last-child dd').text()).toBe('198元')
   })
 
   it('quick reasons toggle by substring and the reason is handed over', async () => {

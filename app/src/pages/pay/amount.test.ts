@@ -9,6 +9,7 @@ import {
   cardFits,
   couponFits,
   payAmount,
+  recheckCoupon,
   projectTotal,
   unitCount,
   wechatHidden,
@@ -81,5 +82,37 @@ describe('a deduction still fitting the booking', () => {
     ['naming no project', undefined, true],
   ])('a card %s', (_name, projectId, fits) => {
     expect(cardFits(offContract({ id: 9, projectId }), [line(11, 100, 1), line(12, 100, 1)])).toBe(fits)
+  })
+})
+
+describe('the coupon once the total changed', () => {
+  // Projects 3.96; by taxi 5.46, by bus 4.36.
+  const list = [coupon(1, 50, 200), coupon(2, 120, 390), coupon(3, 300, 0, 1), coupon(4, 80, 500)]
+  it.each<[string, Partial<CouponRecord>, CouponRecord[], number, number, number | undefined]>([
+    // name, chosen, list, projects, total, what is in force then (undefined: none)
+    ['a coupon still reached is kept', coupon(4, 80, 500), list, 396, 546, 4],
+    ['one no longer reached gives way to the best still reached', coupon(4, 80, 500), list, 396, 436, 2],
+    [
+      'the best replacement by the rule of the load: below the projects',
+      coupon(4, 80, 500),
+      list,
+      380,
+      420,
+      1,
+    ],
+    ['none reached: nothing in force', coupon(4, 80, 500), [coupon(4, 80, 500)], 396, 436, undefined],
+    ['no list (it failed at load): nothing in force', coupon(4, 80, 500), [], 396, 436, undefined],
+    ['no coupon chosen: nothing changes', {}, list, 396, 436, undefined],
+  ])('%s', (_name, chosen, rows, price, total, inForce) => {
+    const recheck = recheckCoupon(chosen, rows, price, total)
+    const id = recheck.kind === 'kept' ? chosen.id : recheck.replacement?.id
+    expect(id).toBe(inForce)
+  })
+
+  it.each<[string, Partial<CouponRecord>, 'kept' | 'dropped']>([
+    ['kept', coupon(4, 80, 500), 'kept'],
+    ['dropped', coupon(4, 80, 600), 'dropped'],
+  ])('says whether it was %s', (_name, chosen, kind) => {
+    expect(recheckCoupon(chosen, list, 396, 546).kind).toBe(kind)
   })
 })

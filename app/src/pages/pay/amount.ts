@@ -61,6 +61,7 @@ export function deductionOf(value: unknown): number {
 }
 
 export const COUPON_DROPPED_TEXT = '订单金额未达到优惠券使用门槛，已取消优惠券'
+export const COUPON_REPLACED_TEXT = '订单金额未达到优惠券使用门槛，已换用可用的优惠券'
 export const CARD_NOT_FITTING_TEXT = '卡券不适用于所选项目，未使用'
 
 /** The server takes a coupon while its threshold is at most the order price with the travel fee. */
@@ -72,4 +73,24 @@ export function couponFits(coupon: Partial<CouponRecord>, total: number): boolea
 export function cardFits(card: Partial<CardRecord>, lines: readonly ProjectLine[]): boolean {
   if (!isPresent(card.projectId)) return true
   return lines.some((line) => isPresent(line.id) && String(line.id) === String(card.projectId))
+}
+
+export type CouponRecheck =
+  | { kind: 'kept' }
+  /** The coupon no longer fits: `replacement` is the best that does, by the rule of the load, if any. */
+  | { kind: 'dropped'; replacement?: CouponRecord }
+
+/** The coupon in force once the total (projects and travel fee) changed. */
+export function recheckCoupon(
+  chosen: Partial<CouponRecord>,
+  rows: readonly CouponRecord[],
+  price: number,
+  total: number,
+): CouponRecheck {
+  if (!isPresent(chosen.id) || couponFits(chosen, total)) return { kind: 'kept' }
+  const best = bestCoupon(rows, price)
+  // The best by the rule of the load always fits the total; the one that no longer fits is never it.
+  return best && couponFits(best, total) && best.id !== chosen.id
+    ? { kind: 'dropped', replacement: best }
+    : { kind: 'dropped' }
 }

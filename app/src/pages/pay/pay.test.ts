@@ -2,18 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { countTravelExpApi, createOrderApi, getBusPricepApi, type TravelFeeRecord } from '@/api/order'
-import { technicianBookingTime } from '@/api/technician'
+import { projectListByTechnicianDetailApi, technicianBookingTime } from '@/api/technician'
 import { couponListApi } from '@/api/wallet'
 import { modal, navigateBack, navigateTo, pay, redirectTo, toast } from '@/platform'
 import type { AddressRecord, CardRecord, CouponRecord } from '@/api'
 import { useOrderModule, type ProjectLine } from '@/store'
 import Pay from './pay.vue'
 import { markBookingOwner } from './bookingOwner'
-import { CARD_NOT_FITTING_TEXT, COUPON_DROPPED_TEXT } from './amount'
+import { CARD_NOT_FITTING_TEXT, COUPON_DROPPED_TEXT, COUPON_REPLACED_TEXT } from './amount'
+import { PRICE_CHANGED_TEXT } from './priceChange'
 import { LatestCall } from '@/common/request/latest'
 import { asLatest, refused } from '../../../test/support/callFailures'
 import { hooks } from '../../../test/support/fakePlatform'
-import { couponRecord, offContract, page, slot } from '../../../test/support/records'
+import { couponRecord, offContract, page, project, slot } from '../../../test/support/records'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
@@ -28,7 +29,10 @@ vi.mock('@/api/order', () => ({
   createOrderApi: vi.fn(),
 }))
 vi.mock('@/api/wallet', () => ({ couponListApi: vi.fn() }))
-vi.mock('@/api/technician', () => ({ technicianBookingTime: vi.fn() }))
+vi.mock('@/api/technician', () => ({
+  technicianBookingTime: vi.fn(),
+  projectListByTechnicianDetailApi: vi.fn(),
+}))
 
 const line = (id: number, money: number, number: number): ProjectLine => ({
   id,
@@ -156,6 +160,63 @@ describe('order confirmation: the edge-case booking', () => {
     expect(redirectTo).toHaveBeenCalledWith('/pages/list/detail/detail?orderId=88')
     expect(store.couponDetail).toEqual({})
     expect(store.cardDetail).toEqual({})
+  })
+})
+
+describe('order confirmation: a price changed behind the screen', () => {
+  const prices = (money: number) =>
+    page([project({ id: 11, projectName: '项目11', money }), project({ id: 12, money: 1 })])
+  beforeEach(() => vi.mocked(projectListByTechnicianDetailApi).mockResolvedValue(prices(198)))
+
+  it.each<[string, () => void, string, string, number, number]>([
+    // name, what changed, total, footer, orderAmount and travelFee of the second order
+    [
+      'the travel fee',
+      () => vi.mocked(getBusPricepApi).mockResolvedValue({ expense: 60, distance: 4, busDesc: '距离4公里' }),
+      '总价￥4.56',
+      '合计：￥4.56',
+      396,
+      60,
+    ],
+    [
+      'a project price',
+      () => vi.mocked(projectListByTechnicianDetailApi).mockResolvedValue(prices(250)),
+      '总价￥5.4',
+      '合计：￥5.4',
+      500,
+      40,
+    ],
+  ])(
+    '%s: asked again, the new total shown, the second tap pays it',
+    async (_name, change, total, sum, amount, fee) => {
+      const { screen } = await openScreen({ address, startTimeId: 42 })
+      await tap(screen, '公交')
+      expect(text(screen, '.pay__total')).toBe('总价￥4.36')
+      change()
+      vi.mocked(createOrderApi).mockRejectedValueOnce(refused(PRICE_CHANGED_TEXT, 400))
+      await payTap(screen)
+      expect(projectListByTechnicianDetailApi).toHaveBeenCalledWith({}, undefined, 5)
+      expect(getBusPricepApi).toHaveBeenCalledTimes(2)
+      expect(text(screen, '.pay__total')).toBe(total)
+      expect(text(screen, '.pay__sum')).toBe(sum)
+      expect(redirectTo).not.toHaveBeenCalled()
+      await payTap(screen)
+      expect(createOrderApi).toHaveBeenCalledTimes(2)
+      expect(vi.mocked(createOrderApi).mock.calls[1]![0]).toMatchObject({
+        orderAmount: amount,
+        travelFee: fee,
+      })
+      expect(redirectTo).toHaveBeenCalledWith('/pages/list/detail/detail?orderId=88')
+    },
+  )
+
+  it('another refusal asks for no price', async () => {
+    const { screen } = await openScreen({ address, startTimeId: 42 })
+    await tap(screen, '公交')
+    vi.mocked(createOrderApi).mockRejectedValueOnce(refused('预约时间无效', 400))
+    await payTap(screen)
+    expect(projectListByTechnicianDetailApi).not.toHaveBeenCalled()
+    expect(getBusPricepApi).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -348,6 +409,26 @@ describe('order confirmation: a coupon or card that no longer fits', () => {
     expect(text(screen, '.pay__sum')).toBe('合计：￥4.36')
     await payTap(screen)
     expect(vi.mocked(createOrderApi).mock.calls[0][0]).not.toHaveProperty('couponId')
+  })
+
+  it('taxi to bus under the threshold: the best coupon still reached takes its place, and goes with the order', async () => {
+    // 198 × 2 = 3.96; by taxi 5.46, by bus 4.36. Coupon 2 is the pick at load, coupon 5 the customer's.
+    vi.mocked(couponListApi).mockResolvedValue(
+      page([coupon(1, 30, 100), coupon(2, 60, 390), coupon(3, 90, 400), coupon(5, 100, 500)]),
+    )
+    const { screen, store } = await openScreen({ address, startTimeId: 42 })
+    expect(deduction(screen, '.pay__coupon')).toBe('-￥0.6')
+    await tap(screen, '出租')
+    store.setCouponDetail(coupon(5, 100, 500))
+    await show()
+    expect(deduction(screen, '.pay__coupon')).toBe('-￥1')
+    await tap(screen, '公交')
+    expect(toast).toHaveBeenCalledExactlyOnceWith(COUPON_REPLACED_TEXT)
+    expect(deduction(screen, '.pay__coupon')).toBe('-￥0.6')
+    expect(text(screen, '.pay__sum')).toBe('合计：￥3.76')
+    expect(store.couponDetail).toEqual({})
+    await payTap(screen)
+    expect(vi.mocked(createOrderApi).mock.calls[0]![0]).toMatchObject({ couponId: 2, travelFee: 40 })
   })
 
   it('a lower fee answered for a new address drops the coupon it no longer reaches', async () => {
@@ -630,6 +711,22 @@ describe('order confirmation: completion and leaving', () => {
       expect.anything(),
     )
     expect(redirectTo).toHaveBeenCalledWith('/pages/list/detail/detail?orderId=88')
+  })
+
+  it.each<[string, string, string, string]>([
+    ['300 characters pasted', '好'.repeat(300), '好'.repeat(200), '200/200'],
+    ['200 emoji', '😀'.repeat(200), '😀'.repeat(200), '200/200'],
+    ['spaces around', '  请带按摩油 ', '  请带按摩油 ', '5/200'],
+  ])('the remark box takes no more than the server: %s', async (_name, typed, kept, count) => {
+    const { screen } = await openScreen({ address, startTimeId: 42 })
+    await screen.find('.pay__remark').trigger('click')
+    await screen.find('.remark-panel__input').setValue(typed)
+    expect((screen.find('.remark-panel__input').element as HTMLTextAreaElement).value).toBe(kept)
+    expect(text(screen, '.remark-panel__count')).toBe(count)
+    await tap(screen, '完成')
+    await tap(screen, '公交')
+    await payTap(screen)
+    expect(vi.mocked(createOrderApi).mock.calls[0]![0]).toMatchObject({ orderNotes: kept })
   })
 
   it('the back arrow empties address, coupon, card and lines and goes back two screens', async () => {

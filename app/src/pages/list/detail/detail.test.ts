@@ -215,8 +215,13 @@ describe('actions', () => {
     expect(toast).toHaveBeenCalledExactlyOnceWith('无法拨号')
   })
 
-  it('no call button while the technician is not engaged', async () => {
-    const screen = await open({ technicianStatus: 0 })
+  // The technician stays marked engaged once the service has ended or the order was refunded.
+  it.each<[string, Partial<OrderDetailRecord>]>([
+    ['while the technician is not engaged', { technicianStatus: 0 }],
+    ['once the service has ended', { status: 3, technicianService: 5 }],
+    ['on a refunded order', { status: 5, technicianService: 2 }],
+  ])('no call button %s', async (_name, fields) => {
+    const screen = await open(fields)
     expect(button(screen, '点我拨打')).toBeUndefined()
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { payTypeText, progressSteps, statusPicture, travelModeText } from './detailView'
+import { canCallTechnician, payTypeText, progressSteps, statusPicture, travelModeText } from './detailView'
 
 describe('order detail view rules', () => {
   it('one picture each for 0, 1 and 3, one shared by 2 and 4, one for the rest', () => {
@@ -47,5 +47,22 @@ describe('order detail view rules', () => {
       .map((step) => step.title + (step.current ? '*' : ''))
       .join(' ')
     expect(shown).toBe(text)
+  })
+})
+
+// The server hands out the masked number only for a paid technician order the technician is engaged on.
+describe('the call to the technician', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['paid, engaged', { orderType: 0, status: 1, technicianStatus: 1 }, true],
+    ['codes given as text', { orderType: '0', status: '1', technicianStatus: '1' }, true],
+    ['paid, not engaged yet', { orderType: 0, status: 1, technicianStatus: 0 }, false],
+    ['unpaid', { orderType: 0, status: 0, technicianStatus: 1 }, false],
+    ['service ended, to comment', { orderType: 0, status: 3, technicianStatus: 1 }, false],
+    ['completed', { orderType: 0, status: 4, technicianStatus: 1 }, false],
+    ['cancelled or refunded', { orderType: 0, status: 5, technicianStatus: 1 }, false],
+    ['a shop order', { orderType: 2, status: 1, technicianStatus: 1 }, false],
+    ['no order type', { status: 1, technicianStatus: 1 }, false],
+  ])('%s', (_name, order, offered) => {
+    expect(canCallTechnician(order)).toBe(offered)
   })
 })

@@ -49,3 +49,15 @@ export function progressSteps(technicianService: unknown): { title: string; curr
     .filter(({ step }) => step < service)
     .map(({ title, step }) => ({ title, current: step >= service - 1 }))
 }
+
+/**
+ * Whether the masked-number call is offered: while the technician is engaged on a paid order of theirs,
+ * the only time the server hands out the number.
+ */
+export function canCallTechnician(order: {
+  orderType?: unknown
+  status?: unknown
+  technicianStatus?: unknown
+}): boolean {
+  return Number(order.orderType) === 0 && Number(order.status) === 1 && Number(order.technicianStatus) === 1
+}

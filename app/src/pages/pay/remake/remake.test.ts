@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { navigateBack } from '@/platform'
 import { useOrderModule } from '@/store'
 import Remake from './remake.vue'
+import { remarkLength } from './remake'
 
 const opener = vi.hoisted(() => ({ emit: vi.fn(), on: vi.fn(), once: vi.fn(), off: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) =>
@@ -48,7 +49,19 @@ describe('remark page', () => {
     const page = mount(Remake)
     await page.find('textarea').setValue(typed)
     expect((page.find('textarea').element as HTMLTextAreaElement).value).toBe(kept)
+    expect(page.find('.remark-page__count').text()).toBe(`${remarkLength(kept)}/200`)
     await page.find('.remark-page__done').trigger('click')
     expect(opener.emit).toHaveBeenCalledWith('remakr', kept)
+  })
+})
+
+describe('remark length as the server counts it', () => {
+  it.each<[string, string, number]>([
+    ['plain text', '下午三点后到', 6],
+    ['spaces around do not count', '  下午 到  ', 4],
+    ['an emoji is one', '😀😀好', 3],
+    ['empty', '', 0],
+  ])('%s', (_name, text, length) => {
+    expect(remarkLength(text)).toBe(length)
   })
 })

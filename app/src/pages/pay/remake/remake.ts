@@ -7,3 +7,8 @@ export function fitRemark(text: string): string {
   const lead = chars.length - [...text.trimStart()].length
   return chars.length > lead + REMARK_LIMIT ? chars.slice(0, lead + REMARK_LIMIT).join('') : text
 }
+
+/** The characters the server counts: the remark trimmed, an emoji as one. */
+export function remarkLength(text: string): number {
+  return [...text.trim()].length
+}

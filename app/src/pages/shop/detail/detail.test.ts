@@ -12,6 +12,8 @@ import OrderPayPopup from '@/components/orderPayPopup/OrderPayPopup.vue'
 import { hooks } from '../../../../test/support/fakePlatform'
 import Detail from './detail.vue'
 import { offContract, page, project, shopDetail } from '../../../../test/support/records'
+import { refused } from '../../../../test/support/callFailures'
+import { PRICE_CHANGED_TEXT } from '@/pages/pay/priceChange'
 
 vi.mock('@/platform', async (importOriginal) =>
   (await import('../../../../test/support/fakePlatform')).fakePlatform(importOriginal, {
@@ -208,11 +210,11 @@ describe('shop detail', () => {
   })
 
   it.each([
-    ['left', ['hide', 'unload'], []],
-    ['covered by another page', ['hide'], ['show']],
+    ['left', ['hide', 'unload'], [], true],
+    ['covered by another page', ['hide'], ['show'], false],
   ] as const)(
     'a balance payment answered once the shop was %s replaces no other page',
-    async (_label, before, after) => {
+    async (_label, before, after, thanked) => {
       let answer!: (value: unknown) => void
       vi.mocked(createOrderApi).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
       const screen = await openScreen()
@@ -222,6 +224,8 @@ describe('shop detail', () => {
       answer({ orderId: 88, walletResult: true })
       await flushPromises()
       expect(redirectTo).not.toHaveBeenCalled()
+      // Gone for good, the shop still says the order is paid; covered, its order detail will.
+      expect(vi.mocked(toast).mock.calls).toEqual(thanked ? [['支付成功']] : [])
       // Back on top, the shop gives way to the order it placed.
       after.forEach((event) => hooks[event].forEach((hook) => hook()))
       expect(redirectTo).toHaveBeenCalledTimes(after.length)
@@ -240,6 +244,28 @@ describe('shop detail', () => {
     await flushPromises()
     expect(pay.request).not.toHaveBeenCalled()
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('a price changed behind the panel: the prices asked again, the new fee shown, the second tap pays it', async () => {
+    const screen = await openScreen()
+    await plus(screen, 0)
+    await plus(screen, 0)
+    await screen.find('.shop-detail__book').trigger('click')
+    expect(panel(screen).props('price')).toBe(39600)
+    vi.mocked(projectListByMerchantIdApi).mockResolvedValue(
+      page([project({ id: 11, money: 21000 }), project({ id: 12, money: 9900 })]),
+    )
+    vi.mocked(createOrderApi)
+      .mockRejectedValueOnce(refused(PRICE_CHANGED_TEXT, 400))
+      .mockResolvedValueOnce(offContract({ orderId: 88, walletResult: true }))
+    await payFromPanel(screen, '0')
+    expect(projectListByMerchantIdApi).toHaveBeenLastCalledWith({ merchantId: '4' })
+    expect(panel(screen).props('price')).toBe(42000)
+    expect(panel(screen).find('.order-pay-popup__price').text()).toBe('￥420')
+    expect(redirectTo).not.toHaveBeenCalled()
+    await payFromPanel(screen, '0')
+    expect(vi.mocked(createOrderApi).mock.calls[1]![0]).toMatchObject({ orderAmount: 42000 })
+    expect(redirectTo).toHaveBeenCalledWith('/pages/shop/orderDetail/orderDetail?orderId=88')
   })
 
   it('a second pay while the order is being placed sends no second order', async () => {
