@@ -14,6 +14,7 @@ import {
   exposeNavigationForTests,
   firstRoute,
   installPopupFocus,
+  installVantAria,
   installServiceWorker,
   setRootVariables,
   startPages,
@@ -49,6 +50,8 @@ else if (firstRoute() === technicianTab) startPositionFirstCalls()
 app.mount('#app')
 // Every sheet and dialog takes focus, keeps it and gives it back (keyboard and screen reader users).
 installPopupFocus()
+// Vant's dialogs, toasts, overlays and lists get the names and roles a screen reader needs.
+installVantAria()
 startPages()
   .catch((error) => console.error('the first page did not open', error))
   .finally(closeSplash)

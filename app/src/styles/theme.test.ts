@@ -114,4 +114,14 @@ describe('colours read at AA', () => {
     const weak = grounds.filter((ground) => contrast(palette[name], ground) < least)
     expect(weak).toEqual([])
   })
+
+  // Vant's text colours the theme sets; a plain tag draws its text in tagDefaultColor, a filled one white on it.
+  it.each<[keyof typeof themeVars, string[]]>([
+    ['stepTextColor', [white, page]],
+    ['textColor2', [white, page]],
+    ['tagDefaultColor', [white]],
+  ])('Vant %s reaches 4.5:1 on white and the page', (name, grounds) => {
+    const weak = grounds.filter((ground) => contrast(String(themeVars[name]), ground) < 4.5)
+    expect(weak).toEqual([])
+  })
 })

@@ -86,6 +86,9 @@ export const themeVars: ConfigProviderThemeVars = {
   gray8: '#323233',
   /** A step not reached yet: Vant draws it in gray-6, 2.9:1 on white. */
   stepTextColor: palette['--zt-text-muted'],
+  /** Vant's secondary text (a picker's cancel, a list's last line) and a plain tag, both gray-6 by default. */
+  textColor2: palette['--zt-text-muted'],
+  tagDefaultColor: palette['--zt-text-muted'],
 }
 
 /** The app's own colour variables (`--zt-*`), set on the document root at start. */

@@ -65,6 +65,8 @@ const drawnTitle: Record<string, string> = {
   'pages/list/list': '订单列表',
 }
 
+const APP_NAME = 'Zantiro'
+
 test('the page map has 43 routes', () => {
   expect(pageMap).toHaveLength(43)
 })
@@ -79,7 +81,8 @@ test('every route opens with its title, and the tab bar shows on the four tabs o
       if (route === 'pages/login/login') return
       const top = page.locator('.page-top:visible')
       await expect(top.locator('.nav-title')).toHaveText(drawnTitle[route] ?? title)
-      await expect(page).toHaveTitle(title)
+      // A route the map leaves untitled still names the document: the app's name.
+      await expect(page).toHaveTitle(title || APP_NAME)
       if (tab) {
         await expect(page.locator('.tab-bar')).toBeVisible()
         await expect(top.locator('.nav-back')).toHaveCount(0)
@@ -93,7 +96,7 @@ test('every route opens with its title, and the tab bar shows on the four tabs o
     await page.evaluate(() => localStorage.clear())
     await page.goto('/pages/login/login')
     await expect(page.locator('.page-top:visible .nav-title')).toHaveText('')
-    await expect(page).toHaveTitle('')
+    await expect(page).toHaveTitle(APP_NAME)
     await expect(page.locator('.tab-bar')).toBeHidden()
   })
 })

@@ -37,6 +37,13 @@ describe('BottomPanel', () => {
     expect(bare.find('.host-panel__body').text()).toBe('内容')
   })
 
+  it.each([
+    ['a title names the sheet for a screen reader', '定位失败', '定位失败'],
+    ['without one it carries no empty name', '', undefined],
+  ])('%s', (_, title, name) => {
+    expect(mount(Host, { props: { title } }).find('.van-popup').attributes('aria-label')).toBe(name)
+  })
+
   it('reports a close by the overlay', async () => {
     const host = mount(Host)
     await host.find('.van-overlay').trigger('click')

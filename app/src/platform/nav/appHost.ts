@@ -1,10 +1,11 @@
 import { computed, ref, type Component } from 'vue'
 import { isProduction } from '@/config'
-import { entryRoute, findPage, pages, tabBar } from '@/pages'
+import { entryRoute, pages, tabBar } from '@/pages'
 import { runAppHooks, type AppEvent } from './appEvents'
 import { createBrowserHistory, type BrowserHistory } from './history'
 import { createPageHost, type PageHost } from './host'
 import type { PageEntry, PageEvent } from './stack'
+import { documentTitle } from './title'
 
 // The app's one page stack, on the window's history. Created on first use so that importing the
 // navigation API (in tests, in modules loaded before start-up) touches no browser state.
@@ -25,7 +26,7 @@ function observe(event: PageEvent, entry: PageEntry<Component>): void {
   logLifecycle(event, entry.route)
   if (event === 'hide') scrollOf.set(entry, window.scrollY)
   if (event === 'show') {
-    document.title = findPage(entry.route)?.title ?? ''
+    document.title = documentTitle(entry.route)
     window.scrollTo(0, scrollOf.get(entry) ?? 0)
   }
 }
