@@ -172,6 +172,10 @@ export function postgresStore(url: string): Store {
       await c.query('delete from technician_comment_counts')
       await c.query(`insert into technician_comment_counts (technician_id, comment_count)
         select technician_id, count(*) from comments group by technician_id`)
+      await c.query('delete from customer_order_counts')
+      await c.query(`insert into customer_order_counts (user_id, status, order_count)
+        select user_id, status, count(*) from orders where deleted_at is null and parent_id is null
+        group by user_id, status`)
       await c.query('delete from wallet_ledger_counts')
       await c.query(`insert into wallet_ledger_counts (user_id, row_count)
         select user_id, count(*) from wallet_ledger group by user_id`)

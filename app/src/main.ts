@@ -13,6 +13,7 @@ import {
   closeSplash,
   exposeNavigationForTests,
   firstRoute,
+  installKeyActivation,
   installPopupFocus,
   installVantAria,
   installServiceWorker,
@@ -52,6 +53,8 @@ app.mount('#app')
 installPopupFocus()
 // Vant's dialogs, toasts, overlays and lists get the names and roles a screen reader needs.
 installVantAria()
+// Vant's controls drawn without a <button> answer Enter and Space, and radios the arrow keys.
+installKeyActivation()
 startPages()
   .catch((error) => console.error('the first page did not open', error))
   .finally(closeSplash)

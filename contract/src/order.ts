@@ -1,6 +1,7 @@
 import { Type, type Static } from 'typebox'
 import { Page, nullable } from './answer'
 import {
+  count,
   filledText,
   idField,
   idParam,
@@ -48,6 +49,8 @@ export const orderRefusals = {
   complaintTooLong: '投诉内容最多500字',
   priceChanged: '价格已变化，请确认后重新支付',
   requestKey: '加钟请求标识无效',
+  pageSize: '每页条数无效',
+  lastRow: '订单不存在',
 } as const
 const m = orderRefusals
 
@@ -198,9 +201,18 @@ export const PlacedOrderAnswer = Type.Object({
 
 // --- The list and the detail
 
+/** The orders of a page when the body names no size, and the most a page holds. */
+export const orderPageSizes = { standard: 20, max: 50 } as const
+
+/**
+ * A page of the list, newest first: the next page starts after the last order of the one before
+ * (`lastId`), so a deep page costs what the first does and an order placed meanwhile shifts nothing.
+ */
 export const OrderListBody = Type.Object({
   /** Omitted for every order. */
   status: Type.Optional(oneOf([0, 1, 2, 3, 4, 5], refuse(m.status))),
+  pageSize: Type.Optional(count(orderPageSizes.max, refuse(m.pageSize))),
+  lastId: Type.Optional(optionalIdField(refuse(m.lastRow))),
 })
 
 /** An order in the list. */
@@ -284,6 +296,7 @@ export const OrderDetailRecord = Type.Object({
   completeTime: Type.String(),
 })
 
+/** A page of the list; `total` counts the customer's orders of the tab across pages. */
 export const OrderPage = Page(OrderRecord)
 
 // --- The customer's actions

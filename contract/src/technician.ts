@@ -1,6 +1,6 @@
 import { Type } from 'typebox'
 import { Page } from './answer'
-import { count, degrees, idField, idParam, optionalIdField, trimmedText } from './fields'
+import { count, degrees, digitsUpTo, idField, idParam, optionalIdField, trimmedText } from './fields'
 import { refuse } from './refusal'
 
 /** The limits of the discovery lists; the server's list rules read the same. */
@@ -17,6 +17,7 @@ export const discoveryRefusals = {
   name: '搜索内容无效',
   nameTooLong: `搜索内容最多${discoveryLimits.maxNameLength}个字`,
   date: '日期格式错误',
+  lastComment: '评价不存在',
 } as const
 const r = discoveryRefusals
 
@@ -89,8 +90,20 @@ export const CommentRecord = Type.Object({
   content: Type.String(),
 })
 
-/** The newest comments; `total` counts them all. */
+/** A page of comments, newest first; `total` counts them all. */
 export const CommentPage = Page(CommentRecord)
+
+/** The comments of a page when the query names no size, and the most a page holds. */
+export const commentPageSizes = { standard: 10, max: discoveryLimits.maxPageSize } as const
+
+/** The next page starts after the last comment of the one before (`lastId`); none for the newest. */
+export const CommentPageQuery = Type.Object({
+  /** Digits: a query is text, and the server reads no text as a number on its own. */
+  pageSize: Type.Optional(
+    Type.String({ pattern: `^(?:${digitsUpTo(commentPageSizes.max)})$`, ...refuse(r.pageSize) }),
+  ),
+  lastId: Type.Optional(optionalIdField(refuse(r.lastComment))),
+})
 
 /** A start-time slot: "Y" bookable, "N" not (past, or too soon), "W" taken. */
 export const TimeSlotRecord = Type.Object({

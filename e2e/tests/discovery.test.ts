@@ -7,7 +7,9 @@ import {
   signInWithWechat,
   resetServer,
   setConfig,
+  baseURL,
 } from '../support/fixtures'
+import { addAddressFor, advance, api, createOrder } from '../support/orders'
 import { CUSTOMER, FUTIAN, screen, scrollUntil, settle, title } from '../support/screens'
 
 // Finding a treatment: the home screen, the technician tab and lists, their paging, searches and cities,
@@ -443,6 +445,93 @@ test.describe('technician lists', () => {
       await expect(detail.locator('.tech-detail__card')).toHaveCount(0)
       await expect(detail.getByRole('button', { name: '立即预约' })).toHaveCount(0)
     })
+  })
+})
+
+test.describe('technician comments', () => {
+  const TECHNICIAN = 5
+  const COMMENTS_ADDED = 10
+
+  /** A new customer's orders with the technician, each served and commented "第k条评价", the oldest first. */
+  async function commentedOrders(page: Page, count: number) {
+    const { request } = page
+    const { token } = await signIn(page, '13700000471')
+    const started = await api(request, 'post', 'tuser/recharge/amount', token, {
+      payType: 4,
+      rechargeAmount: count * 25_000,
+    })
+    const paid = await request.post(`${baseURL()}/__dev/wechat/pay`, {
+      data: { prepayId: started.payMap.prepayId, result: 'success' },
+    })
+    expect((await paid.json()).code).toBe(200)
+    const addressId = await addAddressFor(request, token)
+    let day = 1
+    for (let k = 1; k <= count;) {
+      const date = new Date(Date.now() + 8 * 3600_000 + day * 86_400_000).toISOString().slice(0, 10)
+      const slots: { id: number; state: string }[] = await api(
+        request,
+        'post',
+        'tuser/request/timeRelation/findByTechnicianId/',
+        token,
+        { startDate: date, endDate: date, technicianId: TECHNICIAN },
+      )
+      const slot = slots.find((s, i) => s.state === 'Y' && slots[i + 1]?.state === 'Y')
+      if (!slot) {
+        day++
+        expect(day).toBeLessThan(8)
+        continue
+      }
+      const { orderId } = await createOrder(request, token, {
+        addressId,
+        startTimeId: slot.id,
+        orderNotes: '',
+        orderType: 0,
+        payType: 0,
+        projectList: [{ id: 1, projectId: 1, number: 1 }],
+        technicianId: TECHNICIAN,
+        travelWay: 1,
+      })
+      while ((await advance(request, orderId)).status === 1);
+      await api(request, 'post', 'tuser/user/orderComment/add', token, {
+        orderId,
+        star: 5,
+        content: `第${k}条评价`,
+        tags: '准时守约;',
+        imgGroup: '',
+        materialUsageEdits: [],
+      })
+      k++
+    }
+  }
+
+  test('the comment tab shows the next page as the customer scrolls, newest first, to the end', async ({
+    page,
+  }) => {
+    await commentedOrders(page, COMMENTS_ADDED)
+    const isComments = (url: string) => /selectCommnetListByTechId\/5(\?|$)/.test(url)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (isComments(r.url())) asked.push(new URL(r.url()).search)
+    })
+    await page.goto(`/pages/technician/detail/detail?technicianId=${TECHNICIAN}`)
+    const detail = screen(page, 'pages/technician/detail/detail')
+    const first = page.waitForResponse((r) => isComments(r.url()))
+    await detail.locator('.tech-detail__label', { hasText: '用户评价' }).click()
+    const { total } = (await (await first).json()).data
+    expect(total).toBeGreaterThan(COMMENTS_ADDED)
+    const comments = detail.locator('.comment')
+    await expect(comments).toHaveCount(10)
+    await expect(comments.first()).toContainText(`第${COMMENTS_ADDED}条评价`)
+
+    await scrollUntil(page, comments, total)
+    await expect(detail.locator('.list-status')).toHaveText('没有更多数据了')
+    await expect(comments.nth(COMMENTS_ADDED - 1)).toContainText('第1条评价')
+    expect(asked[0]).toBe('?pageSize=10')
+    expect(asked.slice(1)).toEqual(
+      Array.from({ length: Math.ceil(total / 10) - 1 }, () =>
+        expect.stringMatching(/^\?pageSize=10&lastId=\d+$/),
+      ),
+    )
   })
 })
 

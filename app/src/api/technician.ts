@@ -74,11 +74,27 @@ export const selectProjectListByTechIdAddClockApi = (
 ): Answer<Page<ProjectRecord | null>> =>
   http.post('tuser/request/technician/selectProjectListByTechIdAddClock', data, config)
 
+/** Which page of a technician's comments: its size, and the last comment shown (none for the newest). */
+export interface CommentPageRequest {
+  pageSize: number
+  lastId?: Id
+}
+
+/** A page of the comments, newest first; without `page` the server's first page. */
 export const getCommnetListByTechIdApi = (
   id?: Id,
   config?: RequestOptions,
-): Answer<Static<typeof CommentPage>> =>
-  http.get('tuser/request/technician/selectCommnetListByTechId/' + pathSegment(id), config)
+  page?: CommentPageRequest,
+): Answer<Static<typeof CommentPage>> => {
+  const query = page
+    ? new URLSearchParams({
+        pageSize: String(page.pageSize),
+        ...(page.lastId === undefined ? {} : { lastId: String(page.lastId) }),
+      }).toString()
+    : ''
+  const path = 'tuser/request/technician/selectCommnetListByTechId/' + pathSegment(id)
+  return http.get(query ? `${path}?${query}` : path, config)
+}
 
 /** The technician goes in the body; the path ends with its "/". */
 export const technicianBookingTime = (

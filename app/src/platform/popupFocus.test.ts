@@ -83,6 +83,22 @@ describe('pop-up focus', () => {
     expect(tapped).toHaveBeenCalledOnce()
   })
 
+  it('waits with Escape until a rising sheet has risen, as its overlay ignores taps meanwhile', async () => {
+    const { overlay, popup } = await openPopup('sheet')
+    popup.classList.add('is-rising')
+    let risen!: () => void
+    const finished = new Promise<void>((done) => (risen = done))
+    popup.getAnimations = () => [{ finished } as unknown as Animation]
+    const tapped = vi.fn()
+    overlay.addEventListener('click', tapped)
+    press('Escape')
+    await settle()
+    expect(tapped).not.toHaveBeenCalled()
+    popup.classList.remove('is-rising')
+    risen()
+    await vi.waitFor(() => expect(tapped).toHaveBeenCalledOnce())
+  })
+
   it('leaves Escape alone while no pop-up is open', () => {
     byId('opener').focus()
     expect(press('Escape').defaultPrevented).toBe(false)
@@ -106,6 +122,23 @@ describe('pop-up focus', () => {
     await hide(first.popup)
     expect(document.activeElement).toBe(second.popup)
     await hide(second.popup)
+    expect(document.activeElement).toBe(byId('opener'))
+  })
+
+  it('gives focus back to the opener when a field of the pop-up took focus before it was seen', async () => {
+    byId('opener').focus()
+    const overlay = document.createElement('div')
+    overlay.className = 'van-overlay'
+    const popup = document.createElement('div')
+    popup.className = 'van-popup'
+    popup.tabIndex = 0
+    popup.innerHTML = '<input class="search" />'
+    document.body.append(overlay, popup)
+    // An autofocus field takes focus in the same task as the pop-up is added.
+    popup.querySelector<HTMLElement>('.search')!.focus()
+    await settle()
+    popup.remove()
+    await settle()
     expect(document.activeElement).toBe(byId('opener'))
   })
 

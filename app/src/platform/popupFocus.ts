@@ -28,8 +28,28 @@ function focusablesIn(popup: HTMLElement): HTMLElement[] {
   )
 }
 
-/** What Escape does: the overlay's tap (which honours the pop-up's own closing rule), else its close cross or cancel. */
+/**
+ * What Escape does: the overlay's tap (which honours the pop-up's own closing rule), else its close cross or
+ * cancel. A sheet still rising ignores taps on its overlay (a second tap of the finger that opened it), not a
+ * key: Escape then waits until it has risen.
+ */
 function dismiss(popup: HTMLElement): void {
+  const rising = /-enter-(from|active|to)\b|\bis-rising\b/.test(popup.className)
+  const animations = typeof popup.getAnimations === 'function' ? popup.getAnimations() : []
+  if (rising && animations.length) {
+    void Promise.all(animations.map((a) => a.finished))
+      .catch(() => undefined)
+      // The pop-up's own "opened" handler runs once the transition has ended: a frame later.
+      .then(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+      .then(() => {
+        if (popup.isConnected && isOpen(popup)) dismissNow(popup)
+      })
+    return
+  }
+  dismissNow(popup)
+}
+
+function dismissNow(popup: HTMLElement): void {
   const overlay = popup.previousElementSibling
   if (overlay instanceof HTMLElement && overlay.classList.contains('van-overlay')) {
     overlay.click()
@@ -42,6 +62,8 @@ export function installPopupFocus(doc: Document = document): () => void {
   /** Open pop-ups, the latest last, each with the element that had focus when it opened. */
   const open: { popup: HTMLElement; opener: Element | null }[] = []
   let queued = false
+  /** The elements that last took focus, the latest last: the opener of a pop-up whose field took focus itself. */
+  const recent: Element[] = []
 
   function sync() {
     queued = false
@@ -61,9 +83,15 @@ export function installPopupFocus(doc: Document = document): () => void {
     }
     for (const popup of shown) {
       if (open.some((o) => o.popup === popup)) continue
-      open.push({ popup, opener: doc.activeElement })
+      open.push({ popup, opener: openerOf(popup) })
       enter(popup)
     }
+  }
+
+  /** What had focus before `popup` showed: a field of its own may have taken focus first (autofocus). */
+  function openerOf(popup: HTMLElement): Element | null {
+    const candidates = [doc.activeElement, ...[...recent].reverse()]
+    return candidates.find((el) => el && el !== doc.body && el.isConnected && !popup.contains(el)) ?? null
   }
 
   // The pop-up itself takes focus (Vant gives it a tab stop), not its first field: on a phone that would raise
@@ -110,6 +138,10 @@ export function installPopupFocus(doc: Document = document): () => void {
   function onFocusin(event: FocusEvent) {
     const top = open.at(-1)?.popup
     const target = event.target
+    if (target instanceof Element) {
+      recent.push(target)
+      if (recent.length > 8) recent.shift()
+    }
     if (!top || !(target instanceof Node) || top.contains(target)) return
     // Another pop-up on its way in is found by the next sync.
     if (target instanceof Element && target.closest(POPUP)) return

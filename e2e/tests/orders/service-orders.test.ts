@@ -91,7 +91,7 @@ test('a balance order: 进行中, then 待评价 when the service ends, commente
 
   await waiting.card.getByRole('button', { name: '评价订单' }).click()
   const popup = page.locator('.comment-popup')
-  await popup.getByRole('button', { name: '4星' }).click()
+  await popup.getByRole('radio', { name: '4星' }).click()
   await popup.locator('.comment-popup__material').first().click()
   await popup.locator('.comment-popup__tag').first().click()
   await popup.getByPlaceholder('请输入内容').fill('手法专业，准时到达')
@@ -192,17 +192,18 @@ test('a refund after the technician set out gives back all but the travel fee, a
  * a load would also pass the request layer's 60 s time-out, which counts on the same clock.
  */
 async function runClockFor(page: Page, ms: number) {
-  let pending = 0
+  // A set, not a count: a load started before we listened may end while we do.
+  const pending = new Set<Request>()
   const isList = (request: Request) => /\/api\/tuser\/request\/order\/list$/.test(request.url())
-  const started = (request: Request) => void (isList(request) && pending++)
-  const ended = (request: Request) => void (isList(request) && pending--)
+  const started = (request: Request) => void (isList(request) && pending.add(request))
+  const ended = (request: Request) => void pending.delete(request)
   page.on('request', started)
   page.on('requestfinished', ended)
   page.on('requestfailed', ended)
   try {
     for (let done = 0; done < ms; done += 5000) {
       await page.clock.runFor(Math.min(5000, ms - done))
-      await expect.poll(() => pending).toBe(0)
+      await expect.poll(() => pending.size).toBe(0)
     }
   } finally {
     page.off('request', started)
@@ -256,7 +257,8 @@ test('an unpaid order counts down, and once its 600 s are over the server has ca
   expect(rows.find((row) => row.id === orderId)?.status).toBe(5)
   await expect(card.locator('.order-card__state')).toHaveText('已取消')
   await expect(countdown).toHaveCount(0)
-  await expect(card.getByRole('button')).toHaveText(['删除订单'])
+  // Its actions: the name above them is the keyboard's way to the detail.
+  await expect(card.locator('.order-card__buttons').getByRole('button')).toHaveText(['删除订单'])
   const cancelled = await devOrder(page.request, orderId)
   expect(cancelled).toMatchObject({ status: 5, slotIds: [] })
 

@@ -143,6 +143,13 @@ export interface TechnicianCommentCountsTable {
   commentCount: number
 }
 
+/** How many listed orders (not deleted, not extra time) a customer has of each status, kept by triggers on `orders`. */
+export interface CustomerOrderCountsTable {
+  userId: number
+  status: number
+  orderCount: number
+}
+
 export interface TechnicianWorkingHoursTable {
   id: Generated<number>
   technicianId: number
@@ -566,6 +573,7 @@ export interface Database {
   technicianCityStats: TechnicianCityStatsTable
   technicianCommentCounts: TechnicianCommentCountsTable
   walletLedgerCounts: WalletLedgerCountsTable
+  customerOrderCounts: CustomerOrderCountsTable
   technicianWorkingHours: TechnicianWorkingHoursTable
   technicianProjects: TechnicianProjectsTable
   merchants: MerchantsTable

@@ -1,4 +1,4 @@
-import { notFound } from '../errors'
+import { badRequest, notFound } from '../errors'
 import type { Uses } from './serverParts'
 import { toOrderDetail, toOrderRecord, type OrderLineRow } from '../wire/order'
 import { page } from '../wire/page'
@@ -13,12 +13,23 @@ const linesByOrder = (lines: OrderLineRow[]) => {
   return byOrder
 }
 
-/** The user's orders, of one status or all; deleted ones and extra time are not listed. */
-export async function listOrders(deps: ExpiryParts, userId: number, status: number | null) {
+/** Which page of the list: its size, and the last order of the page before (none for the newest). */
+export interface OrderPageRequest {
+  status: number | null
+  size: number
+  afterId: number | null
+}
+
+/** A page of the user's orders, of one status or all; deleted ones and extra time are not listed. */
+export async function listOrders(deps: ExpiryParts, userId: number, asked: OrderPageRequest) {
   await expireUnpaidOrders(deps)
-  const rows = await deps.orders.listOf(userId, status)
-  const lines = linesByOrder(await deps.orders.ownLinesOf(rows.map((o) => o.id)))
-  return page(rows.map((o) => toOrderRecord(o, lines.get(o.id) ?? [], deps.config)))
+  const found = await deps.orders.pageOf(userId, asked.status, asked.size, asked.afterId)
+  if (!found) throw badRequest(orderMessages.order)
+  const lines = linesByOrder(await deps.orders.ownLinesOf(found.rows.map((o) => o.id)))
+  return page(
+    found.rows.map((o) => toOrderRecord(o, lines.get(o.id) ?? [], deps.config)),
+    found.total,
+  )
 }
 
 /** One of the user's orders in full: its lines with the extra time paid, its log and its materials. */

@@ -216,14 +216,44 @@ export function createOrderRepository(db: Kysely<Database>, events: OrderEvents)
       return told(trx, row)
     },
 
-    /** The user's own orders that are not deleted and not extra time of another, the newest first. */
-    listOf: (userId: number, status: number | null) => {
-      let query = listed(db)
+    /**
+     * A page of the user's own orders that are not deleted and not extra time of another, the newest
+     * first, after the order `afterId` when given (undefined when that is no order of the user's), and
+     * how many the list holds across pages (from the counts the triggers keep).
+     */
+    async pageOf(userId: number, status: number | null, size: number, afterId: number | null) {
+      const after =
+        afterId === null
+          ? null
+          : await db
+              .selectFrom('orders')
+              .select(['gmtCreate', 'id'])
+              .where('id', '=', afterId)
+              .where('userId', '=', userId)
+              .executeTakeFirst()
+      if (after === undefined) return undefined
+      const rows = await listed(db)
         .where('orders.userId', '=', userId)
         .where('orders.deletedAt', 'is', null)
         .where('orders.parentId', 'is', null)
-      if (status !== null) query = query.where('orders.status', '=', status)
-      return query.orderBy('orders.gmtCreate', 'desc').orderBy('orders.id', 'desc').limit(200).execute()
+        .$if(status !== null, (q) => q.where('orders.status', '=', status!))
+        // A row value, which both databases read as one range of the index.
+        .$if(after !== null, (q) =>
+          q.where((eb) =>
+            eb(eb.refTuple('orders.gmtCreate', 'orders.id'), '<', eb.tuple(after!.gmtCreate, after!.id)),
+          ),
+        )
+        .orderBy('orders.gmtCreate', 'desc')
+        .orderBy('orders.id', 'desc')
+        .limit(size)
+        .execute()
+      const counted = await db
+        .selectFrom('customerOrderCounts')
+        .select((eb) => eb.fn.sum<number>('orderCount').as('total'))
+        .where('userId', '=', userId)
+        .$if(status !== null, (q) => q.where('status', '=', status!))
+        .executeTakeFirst()
+      return { rows, total: Number(counted?.total ?? 0) }
     },
 
     /** One of the user's own orders as the detail shows it; a deleted order is gone. */

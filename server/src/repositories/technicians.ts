@@ -237,15 +237,32 @@ export function createTechnicianRepository(db: Kysely<Database>) {
         .orderBy('projects.id')
         .execute(),
 
-    /** The newest comments of a technician, and how many there are (a count the triggers keep). */
-    async comments(technicianId: number, limit: number) {
+    /**
+     * A page of a technician's comments, the newest first, after the comment `afterId` when given
+     * (undefined when that is no comment of the technician's), and how many there are (a count the
+     * triggers keep).
+     */
+    async comments(technicianId: number, size: number, afterId: number | null = null) {
+      const after =
+        afterId === null
+          ? null
+          : await db
+              .selectFrom('comments')
+              .select(['gmtCreate', 'id'])
+              .where('id', '=', afterId)
+              .where('technicianId', '=', technicianId)
+              .executeTakeFirst()
+      if (after === undefined) return undefined
       const rows = await db
         .selectFrom('comments')
         .select(['id', 'star', 'gmtCreate', 'tags', 'content'])
         .where('technicianId', '=', technicianId)
+        .$if(after !== null, (q) =>
+          q.where((eb) => eb(eb.refTuple('gmtCreate', 'id'), '<', eb.tuple(after!.gmtCreate, after!.id))),
+        )
         .orderBy('gmtCreate', 'desc')
         .orderBy('id', 'desc')
-        .limit(limit)
+        .limit(size)
         .execute()
       const count = await db
         .selectFrom('technicianCommentCounts')

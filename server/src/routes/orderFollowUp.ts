@@ -9,6 +9,7 @@ import {
   OrderPage,
   OrderParams,
   OrderTelRecord,
+  orderPageSizes,
   PaymentAnswer,
   ProjectPage,
   RefundOrderBody,
@@ -41,10 +42,13 @@ const orderFollowUpRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: OrderListBody, response: envelopeResponse(OrderPage) },
     },
     async (request) => {
-      const { status } = request.body
-      return ok(
-        await listOrders(services, currentUser(request).id, status === undefined ? null : Number(status)),
-      )
+      const { status, pageSize, lastId } = request.body
+      const asked = {
+        status: status === undefined ? null : Number(status),
+        size: pageSize ?? orderPageSizes.standard,
+        afterId: lastId ? Number(lastId) : null,
+      }
+      return ok(await listOrders(services, currentUser(request).id, asked))
     },
   )
 

@@ -1,6 +1,9 @@
 import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import {
   CommentPage,
+  CommentPageQuery,
+  commentPageSizes,
+  discoveryRefusals,
   ProjectPage,
   RecommenderListBody,
   RecommenderPage,
@@ -22,9 +25,6 @@ import { toProjectRecord } from '../wire/catalogue'
 import { idOrNull } from '../wire/fields'
 import { page } from '../wire/page'
 import { toCommentRecord, toTechnicianRecord } from '../wire/technician'
-
-/** How many of a technician's newest comments the detail shows. */
-const commentLimit = 100
 
 const technicianRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue, clock, config, technicians } = app.services
@@ -123,13 +123,20 @@ const technicianRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/tuser/request/technician/selectCommnetListByTechId/:technicianId',
     {
       config: { access: 'public' },
-      schema: { params: TechnicianListParams, response: envelopeResponse(CommentPage) },
+      schema: {
+        params: TechnicianListParams,
+        querystring: CommentPageQuery,
+        response: envelopeResponse(CommentPage),
+      },
     },
     async (request) => {
       const technicianId = idOrNull(request.params.technicianId)
       if (technicianId === null) return ok(page([]))
-      const { rows, total } = await technicians.comments(technicianId, commentLimit)
-      return ok(page(rows.map(toCommentRecord), total))
+      const { pageSize, lastId } = request.query
+      const size = pageSize ? Number(pageSize) : commentPageSizes.standard
+      const found = await technicians.comments(technicianId, size, lastId ? Number(lastId) : null)
+      if (!found) throw badRequest(discoveryRefusals.lastComment)
+      return ok(page(found.rows.map(toCommentRecord), found.total))
     },
   )
 }

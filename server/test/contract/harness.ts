@@ -23,6 +23,8 @@ export interface Harness {
     options?: {
       token?: string
       params?: Record<string, string | number>
+      /** The query of a GET. */
+      query?: Record<string, string | number>
       body?: unknown
       multipart?: Part[]
     },
@@ -124,11 +126,13 @@ export async function createHarness(covered: Set<string>): Promise<Harness & { c
       {
         token = '',
         params = {},
+        query = {},
         body,
         multipart,
       }: {
         token?: string
         params?: Record<string, string | number>
+        query?: Record<string, string | number>
         body?: unknown
         multipart?: Part[]
       } = {},
@@ -145,6 +149,7 @@ export async function createHarness(covered: Set<string>): Promise<Harness & { c
       const answer = await t.app.inject({
         method: method as 'GET' | 'POST',
         url: `/api/${url}`,
+        query: Object.fromEntries(Object.entries(query).map(([name, value]) => [name, String(value)])),
         headers: {
           authorization: `Bearer ${token}`,
           user_role: 'user',

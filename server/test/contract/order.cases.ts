@@ -138,6 +138,18 @@ export default async function (t: Harness): Promise<void> {
   const all = await t.call<Static<typeof OrderPage>>('POST tuser/request/order/list', { token })
   expect(all.rows.map((o) => o.id)).toEqual(expect.arrayContaining([served.orderId, refunded.orderId]))
   someRows(await t.call('POST tuser/request/order/list', { token, body: { status: 5 } }))
+  // A page of one order, then the page after it.
+  const first = await t.call<Static<typeof OrderPage>>('POST tuser/request/order/list', {
+    token,
+    body: { pageSize: 1 },
+  })
+  const next = await t.call<Static<typeof OrderPage>>('POST tuser/request/order/list', {
+    token,
+    body: { pageSize: 1, lastId: first.rows[0].id },
+  })
+  expect(next.rows).toHaveLength(1)
+  expect(next.rows[0].id).not.toBe(first.rows[0].id)
+  expect(next.total).toBe(all.total)
   for (const orderId of [refunded.orderId, cancelled.orderId]) {
     await t.call('POST tuser/request/order/info/:orderId', byId(orderId))
   }

@@ -30,6 +30,20 @@ export default async function (t: Harness): Promise<void> {
     )
     if (comments.total < comments.rows.length) throw new Error('a comment page counts fewer than it shows')
   }
+  // A page of one comment, then the page after it.
+  const paged = (query: Record<string, string | number>) =>
+    t.call<Static<typeof CommentPage>>(
+      'GET tuser/request/technician/selectCommnetListByTechId/:technicianId',
+      {
+        params: { technicianId: 3 },
+        query,
+      },
+    )
+  const first = await paged({ pageSize: 1 })
+  const next = await paged({ pageSize: 1, lastId: first.rows[0].id })
+  if (next.rows.length !== 1 || next.rows[0].id === first.rows[0].id || next.total !== first.total) {
+    throw new Error('the page after a comment is not the next comment')
+  }
   // The technician without a picture group.
   await t.call('GET tuser/request/technician/:technicianId', { params: { technicianId: 2 } })
   // A segment that is no id answers an empty page.

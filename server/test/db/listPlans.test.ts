@@ -74,8 +74,10 @@ const wallet = () => createWalletRepository(db)
 
 describe('list reads on SQLite', () => {
   it.each([
-    ['the order list', () => orders().listOf(1, null), ['orders_user_listed']],
-    ['the order list of one status', () => orders().listOf(1, 4), ['orders_user_status_listed']],
+    ['the order list', () => orders().pageOf(1, null, 20, null), ['orders_user_listed']],
+    ['a later page of the order list', () => orders().pageOf(1, null, 20, 3), ['orders_user_listed']],
+    ['the order list of one status', () => orders().pageOf(1, 4, 20, null), ['orders_user_status_listed']],
+    ['a later page of one status', () => orders().pageOf(1, 4, 20, 3), ['orders_user_status_listed']],
     ['the lines of a page of orders', () => orders().ownLinesOf([1, 2, 3]), ['order_items_order_id']],
     [
       'the lines of an order with its extra time',
@@ -88,7 +90,12 @@ describe('list reads on SQLite', () => {
       () => orders().unpaidCreatedUntil(0, 100),
       ['orders_status_gmt_create'],
     ],
-    ['a technician’s newest comments', () => technicians().comments(1, 100), ['comments_technician_newest']],
+    ['a technician’s newest comments', () => technicians().comments(1, 10), ['comments_technician_newest']],
+    [
+      'a later page of a technician’s comments',
+      () => technicians().comments(1, 10, 1),
+      ['comments_technician_newest'],
+    ],
     ['the first page of bills', () => wallet().pageOf(1, 20, null), ['wallet_ledger_user_newest']],
     ['a later page of bills', () => wallet().pageOf(1, 20, 1), ['wallet_ledger_user_newest']],
   ] as const)('%s reads its index in order', async (_, read, indexes) => {
@@ -99,13 +106,38 @@ describe('list reads on SQLite', () => {
     expect(plans).not.toMatch(/SCAN (orders|order_items|comments|wallet_ledger)\b(?! USING)/)
   })
 
-  it('counts comments and bills from the kept counts, not the rows', async () => {
+  it('counts orders, comments and bills from the kept counts, not the rows', async () => {
     const plans = [
       ...(await plansOf(() => technicians().comments(1, 100))),
       ...(await plansOf(() => wallet().pageOf(1, 20, null))),
     ].join('\n')
     expect(plans).toMatch(/technician_comment_counts USING INTEGER PRIMARY KEY/)
     expect(plans).toMatch(/wallet_ledger_counts USING INTEGER PRIMARY KEY/)
+    for (const status of [null, 4]) {
+      const counted = (await plansOf(() => orders().pageOf(1, status, 20, null))).at(-1)
+      expect(counted).toMatch(
+        /customer_order_counts USING (COVERING )?INDEX sqlite_autoindex_customer_order_counts/,
+      )
+    }
+  })
+
+  it('reads an order’s detail by its keys', async () => {
+    const plans = (
+      await plansOf(async () => {
+        await orders().shownOf(1, 1)
+        await orders().linesOf([1])
+        await orders().logsOf(1)
+      })
+    ).join('\n')
+    for (const index of [
+      'INTEGER PRIMARY KEY',
+      'order_items_order_id',
+      'orders_parent_id',
+      'order_logs_order_id',
+    ]) {
+      expect(plans).toContain(index)
+    }
+    expect(plans).not.toMatch(/SCAN (orders|order_items|order_logs|technicians|merchants)\b(?! USING)/)
   })
 })
 
@@ -123,15 +155,20 @@ describe('the same reads on the database of the tests', () => {
     wallet: createWalletRepository(kysely),
   })
   it.each([
-    ['the order list', (r: ReturnType<typeof on>) => r.orders.listOf(1, null)],
-    ['the order list of one status', (r: ReturnType<typeof on>) => r.orders.listOf(1, 4)],
+    ['the order list', (r: ReturnType<typeof on>) => r.orders.pageOf(1, null, 200, null)],
+    ['a page of the order list', (r: ReturnType<typeof on>) => r.orders.pageOf(1, null, 2, null)],
+    ['a later page of the order list', (r: ReturnType<typeof on>) => r.orders.pageOf(1, null, 2, 3)],
+    ['the order list of one status', (r: ReturnType<typeof on>) => r.orders.pageOf(1, 4, 200, null)],
+    ['a later page of one status', (r: ReturnType<typeof on>) => r.orders.pageOf(1, 4, 1, 3)],
     ['the lines of the orders', (r: ReturnType<typeof on>) => r.orders.ownLinesOf([1, 2, 3, 4, 5])],
     ['the lines with extra time', (r: ReturnType<typeof on>) => r.orders.linesOf([1, 2, 3])],
     ['the comments', (r: ReturnType<typeof on>) => r.technicians.comments(1, 100)],
+    ['a later page of comments', (r: ReturnType<typeof on>) => r.technicians.comments(3, 2, 4)],
     ['a page of bills', (r: ReturnType<typeof on>) => r.wallet.pageOf(1, 2, null)],
   ])('%s answer the rows SQLite answers', async (_, read) => {
     const expected = await read(on(db))
-    expect(JSON.stringify(expected)).not.toBe('[]')
+    expect(expected).toBeDefined()
+    expect(JSON.stringify(expected)).not.toMatch(/^\[\]$|"rows":\[\]/)
     expect(await read(on(t.db))).toEqual(expected)
   })
 })

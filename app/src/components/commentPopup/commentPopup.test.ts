@@ -99,6 +99,21 @@ describe('commentPopup', () => {
     expect(panel.findAll('.comment-popup__star.is-full')).toHaveLength(4)
   })
 
+  it.each([1, 3, 5])(
+    'a screen reader hears %i stars as the one chosen, and the tags as pressed',
+    async (k) => {
+      const panel = await open()
+      await panel.findAll('.comment-popup__star')[k - 1]!.trigger('click')
+      const checked = panel
+        .findAll('[role="radiogroup"] [role="radio"]')
+        .map((star) => [star.attributes('aria-label'), star.attributes('aria-checked')])
+      expect(checked).toEqual([1, 2, 3, 4, 5].map((n) => [`${n}星`, String(n === k)]))
+      await button(panel, '非常棒').trigger('click')
+      expect(button(panel, '非常棒').attributes('aria-pressed')).toBe('true')
+      expect(button(panel, '热情礼貌').attributes('aria-pressed')).toBe('false')
+    },
+  )
+
   it('the all toggle unticks and ticks everything; ticking the last one back restores "全取消"', async () => {
     const panel = await open()
     const toggle = () => panel.find('.comment-popup__all')

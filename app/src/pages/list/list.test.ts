@@ -14,6 +14,7 @@ import PayPopup from '@/components/payPopup/payPopup.vue'
 import AddClockPopup from '@/components/addClockPopup/addClockPopup.vue'
 import CommentPopup from '@/components/commentPopup/commentPopup.vue'
 import { hooks } from '../../../test/support/fakePlatform'
+import { ListFoot } from '../../../test/support/listFoot'
 import { asLatest, refused } from '../../../test/support/callFailures'
 import { CallFailure } from '@/common/request/failure'
 import { offContract, orderDetail, orderRecord, page } from '../../../test/support/records'
@@ -68,7 +69,7 @@ afterEach(() => vi.useRealTimers())
 async function open(rows?: OrderRecord[]) {
   if (rows) vi.mocked(orderListApi).mockResolvedValue(page(rows))
   const screen = mount(List, {
-    global: { stubs: { PayPopup: true, AddClockPopup: true, CommentPopup: true } },
+    global: { stubs: { PayPopup: true, AddClockPopup: true, CommentPopup: true, VanList: ListFoot } },
   })
   hooks.show.forEach((hook) => hook())
   await flushPromises()
@@ -76,13 +77,14 @@ async function open(rows?: OrderRecord[]) {
 }
 type Screen = Awaited<ReturnType<typeof open>>
 const cards = (screen: Screen) => screen.findAll('.order-card')
+// The action buttons of a card; its name is a button too, the keyboard's way to the detail.
 const buttons = (screen: Screen, card = 0) =>
   cards(screen)
-    [card]!.findAll('button')
+    [card]!.findAll('.order-card__buttons button')
     .map((b) => b.text())
 const press = (screen: Screen, text: string, card = 0) =>
   cards(screen)
-    [card]!.findAll('button')
+    [card]!.findAll('.order-card__buttons button')
     .find((b) => b.text() === text)!
     .trigger('click')
 const stateText = (screen: Screen, card = 0) => cards(screen)[card]!.find('.order-card__state').text()
@@ -98,12 +100,12 @@ describe('tabs', () => {
       await flushPromises()
     }
     expect(vi.mocked(orderListApi).mock.calls.map(([body]) => body)).toStrictEqual([
-      {},
-      { status: 1 },
-      { status: 3 },
-      { status: 4 },
-      { status: 5 },
-      {},
+      { pageSize: 20 },
+      { status: 1, pageSize: 20 },
+      { status: 3, pageSize: 20 },
+      { status: 4, pageSize: 20 },
+      { status: 5, pageSize: 20 },
+      { pageSize: 20 },
     ])
     expect(screen.find('.order-list__tab.is-active').text()).toBe('全部')
   })
@@ -120,9 +122,9 @@ describe('tabs', () => {
     expect(screen.find('.order-card__name').text()).toBe('全身推拿')
     await vi.advanceTimersByTimeAsync(250)
     expect(vi.mocked(orderListApi).mock.calls.map(([body]) => body)).toStrictEqual([
-      {},
-      { status: 4 },
-      { status: 4 },
+      { pageSize: 20 },
+      { status: 4, pageSize: 20 },
+      { status: 4, pageSize: 20 },
     ])
     expect(screen.find('.order-card__name').text()).toBe('足疗')
   })
@@ -186,6 +188,17 @@ describe('cards', () => {
     expect(navigateTo).not.toHaveBeenCalled()
     await cards(screen)[0]!.trigger('click')
     expect(vi.mocked(navigateTo).mock.calls.map(([to]) => to)).toEqual(url ? [url] : [])
+  })
+
+  it.each<[number, string | null]>([
+    [0, '/pages/list/detail/detail?orderId=88'],
+    [2, '/pages/shop/orderDetail/orderDetail?orderId=88'],
+  ])('the name of a card of kind %s is a button that opens %s once', async (orderType, url) => {
+    const screen = await open([order({ orderType, status: 4, projectName: '全身推拿' })])
+    const name = cards(screen)[0]!.get('.order-card__name button')
+    expect(name.text()).toBe('全身推拿')
+    await name.trigger('click')
+    expect(vi.mocked(navigateTo).mock.calls.map(([to]) => to)).toEqual([url])
   })
 })
 
@@ -388,5 +401,126 @@ describe('actions', () => {
     hooks.show.forEach((hook) => hook())
     await flushPromises()
     expect(screen.findComponent(PayPopup).props('show')).toBe(false)
+  })
+})
+
+describe('pages', () => {
+  /** `n` completed orders, the newest with id `from`. */
+  const completed = (n: number, from: number) =>
+    Array.from({ length: n }, (_, k) => order({ id: from - k, status: 4 }))
+  const reachEnd = async (screen: Screen) => {
+    screen.findComponent(ListFoot).vm.$emit('load')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+  }
+  const bodies = () => vi.mocked(orderListApi).mock.calls.map(([body]) => body)
+  const foot = (screen: Screen) => screen.find('.list-status')
+
+  it('the next page follows the last card of the tab, and the end stops asking', async () => {
+    vi.mocked(orderListApi)
+      .mockResolvedValueOnce(page(completed(20, 100), 25))
+      .mockResolvedValueOnce(page(completed(20, 100), 25))
+      .mockResolvedValueOnce(page(completed(5, 80), 25))
+    const screen = await open()
+    await screen
+      .findAll('.order-list__tab')
+      .find((tab) => tab.text() === '已完成')!
+      .trigger('click')
+    await flushPromises()
+    expect(foot(screen).exists()).toBe(false)
+    await reachEnd(screen)
+    expect(cards(screen)).toHaveLength(25)
+    expect(bodies().at(-1)).toStrictEqual({ status: 4, pageSize: 20, lastId: 81 })
+    expect(foot(screen).text()).toBe('没有更多数据了')
+    await reachEnd(screen)
+    expect(orderListApi).toHaveBeenCalledTimes(3)
+  })
+
+  it('a page waiting for its turn asks for nothing once a tab was tapped', async () => {
+    vi.mocked(orderListApi)
+      .mockResolvedValueOnce(page(completed(20, 100), 60))
+      .mockResolvedValueOnce(page(completed(20, 80), 60))
+      .mockResolvedValueOnce(page([order({ id: 7, status: 5, projectName: '足疗' })], 1))
+    const screen = await open()
+    screen.findComponent(ListFoot).vm.$emit('load')
+    await flushPromises()
+    expect(cards(screen)).toHaveLength(40)
+    // Right after the page before: it waits out the request throttle's gap.
+    screen.findComponent(ListFoot).vm.$emit('load')
+    await screen
+      .findAll('.order-list__tab')
+      .find((tab) => tab.text() === '已取消')!
+      .trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(bodies()).toStrictEqual([
+      { pageSize: 20 },
+      { pageSize: 20, lastId: 81 },
+      { status: 5, pageSize: 20 },
+    ])
+    expect(cards(screen)).toHaveLength(1)
+    expect(screen.find('.order-card__name').text()).toBe('足疗')
+  })
+
+  it('a later page that failed keeps the cards and offers a retry of the same page', async () => {
+    vi.mocked(orderListApi)
+      .mockResolvedValueOnce(page(completed(20, 100), 40))
+      .mockRejectedValueOnce(new CallFailure('transport'))
+      .mockResolvedValueOnce(page(completed(20, 80), 40))
+    const screen = await open()
+    await reachEnd(screen)
+    expect(cards(screen)).toHaveLength(20)
+    expect(foot(screen).text()).toContain('更多内容加载失败')
+    await foot(screen).find('button').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(bodies().slice(1)).toStrictEqual([
+      { pageSize: 20, lastId: 81 },
+      { pageSize: 20, lastId: 81 },
+    ])
+    expect(cards(screen)).toHaveLength(40)
+    expect(foot(screen).text()).toBe('没有更多数据了')
+  })
+
+  it('a reload shows page 1 fresh, with the tickers of its own cards only', async () => {
+    const unpaid = order({ id: 70, status: 0, gmtCreate: chinaText(NOW - 570_000) })
+    vi.mocked(orderListApi)
+      .mockResolvedValueOnce(page(completed(20, 100), 21))
+      .mockResolvedValueOnce(page([unpaid], 21))
+    const screen = await open()
+    await reachEnd(screen)
+    // A later page's unpaid order counts down as well.
+    expect(stateText(screen, 20)).toBe('待支付00:30')
+    vi.mocked(orderListApi).mockResolvedValue(page(completed(20, 100), 21))
+    hooks.show.forEach((hook) => hook())
+    await flushPromises()
+    expect(bodies().at(-1)).toStrictEqual({ pageSize: 20 })
+    expect(cards(screen)).toHaveLength(20)
+    await vi.advanceTimersByTimeAsync(40_000)
+    // The stopped ticker of the card that went asks for nothing.
+    expect(orderListApi).toHaveBeenCalledTimes(3)
+  })
+
+  it.each([
+    ['no orders', () => vi.mocked(orderListApi).mockResolvedValueOnce(page([])), '暂无订单'],
+    [
+      'a failed first page',
+      () => vi.mocked(orderListApi).mockRejectedValueOnce(refused('服务繁忙')),
+      '加载失败重试',
+    ],
+  ])('%s says so in place of the cards', async (_, answer, text) => {
+    answer()
+    const screen = await open()
+    expect(cards(screen)).toHaveLength(0)
+    expect(screen.find('.order-list__cards').text()).toBe(text)
+  })
+
+  it('the retry of a failed first page asks for it again', async () => {
+    vi.mocked(orderListApi).mockRejectedValueOnce(new CallFailure('transport'))
+    const screen = await open()
+    await foot(screen).find('button').trigger('click')
+    await flushPromises()
+    expect(cards(screen)).toHaveLength(1)
+    expect(bodies()).toStrictEqual([{ pageSize: 20 }, { pageSize: 20 }])
   })
 })

@@ -13,6 +13,7 @@ import { getStorageSync } from '@/utils/storage'
 import Detail from './detail.vue'
 
 import { hooks } from '../../../../test/support/fakePlatform'
+import { ListFoot } from '../../../../test/support/listFoot'
 import { refused, signedOut, transportFailed } from '../../../../test/support/callFailures'
 import { comment, offContract, page, project, technicianDetail } from '../../../../test/support/records'
 import type { CommentRecord, TechnicianDetailRecord } from '@/api'
@@ -62,7 +63,7 @@ beforeEach(() => {
 })
 
 async function openScreen() {
-  const screen = mount(Detail, { global: { stubs: { ExaminePhonePopup: true } } })
+  const screen = mount(Detail, { global: { stubs: { ExaminePhonePopup: true, VanList: ListFoot } } })
   hooks.load.forEach((hook) => hook({ technicianId: '5' }))
   await show()
   return screen
@@ -202,7 +203,79 @@ describe('technician detail', () => {
     expect(screen.findAll('.project-line')).toHaveLength(3)
     await labels()[1].trigger('click')
     expect(getCommnetListByTechIdApi).toHaveBeenCalledTimes(2)
-    expect(getCommnetListByTechIdApi).toHaveBeenCalledWith('5')
+    expect(getCommnetListByTechIdApi).toHaveBeenCalledWith('5', expect.objectContaining({}), { pageSize: 10 })
+  })
+
+  describe('comment pages', () => {
+    const newest = (n: number, from: number) =>
+      Array.from({ length: n }, (_, k) => comment({ id: from - k, content: `第${from - k}条` }))
+    const openComments = async () => {
+      const screen = await openScreen()
+      await screen.findAll('.tech-detail__label')[0].trigger('click')
+      await flushPromises()
+      return screen
+    }
+    const reachEnd = async (screen: ReturnType<typeof mount>) => {
+      screen.findComponent(ListFoot).vm.$emit('load')
+      await flushPromises()
+    }
+    const foot = (screen: ReturnType<typeof mount>) => screen.find('.list-status')
+    const pagesAsked = () =>
+      vi.mocked(getCommnetListByTechIdApi).mock.calls.map(([id, , asked]) => [id, asked])
+
+    it('the next page follows the last comment shown, to the end', async () => {
+      vi.mocked(getCommnetListByTechIdApi)
+        .mockResolvedValueOnce(page(newest(10, 30), 13))
+        .mockResolvedValueOnce(page(newest(3, 20), 13))
+      const screen = await openComments()
+      expect(screen.findAll('.comment')).toHaveLength(10)
+      expect(foot(screen).exists()).toBe(false)
+      await reachEnd(screen)
+      expect(screen.findAll('.comment')).toHaveLength(13)
+      expect(screen.findAll('.comment').at(-1)!.text()).toContain('第18条')
+      expect(foot(screen).text()).toBe('没有更多数据了')
+      await reachEnd(screen)
+      expect(pagesAsked()).toEqual([
+        ['5', { pageSize: 10 }],
+        ['5', { pageSize: 10, lastId: 21 }],
+      ])
+    })
+
+    it('a later page that failed keeps the comments and retries the same page', async () => {
+      vi.mocked(getCommnetListByTechIdApi)
+        .mockResolvedValueOnce(page(newest(10, 30), 20))
+        .mockRejectedValueOnce(transportFailed())
+        .mockResolvedValueOnce(page(newest(10, 20), 20))
+      const screen = await openComments()
+      await reachEnd(screen)
+      expect(screen.findAll('.comment')).toHaveLength(10)
+      expect(foot(screen).text()).toContain('更多内容加载失败')
+      await foot(screen).find('button').trigger('click')
+      await flushPromises()
+      expect(screen.findAll('.comment')).toHaveLength(20)
+      expect(pagesAsked().slice(1)).toEqual([
+        ['5', { pageSize: 10, lastId: 21 }],
+        ['5', { pageSize: 10, lastId: 21 }],
+      ])
+    })
+
+    it('switched on again, the comments start from the newest', async () => {
+      vi.mocked(getCommnetListByTechIdApi).mockResolvedValue(page(newest(10, 30), 25))
+      const screen = await openComments()
+      await reachEnd(screen)
+      expect(screen.findAll('.comment')).toHaveLength(20)
+      const labels = screen.findAll('.tech-detail__label')
+      await labels[1].trigger('click')
+      await labels[1].trigger('click')
+      await flushPromises()
+      expect(screen.findAll('.comment')).toHaveLength(10)
+      expect(pagesAsked().at(-1)).toEqual(['5', { pageSize: 10 }])
+    })
+
+    it('says when the technician has no comments', async () => {
+      const screen = await openComments()
+      expect(screen.find('.empty-state').text()).toBe('暂无评价')
+    })
   })
 
   it('hands the technician to the credentials screen once it is open', async () => {
