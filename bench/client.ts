@@ -16,6 +16,8 @@ export interface Read {
   /** Under `/api/`. */
   path: string
   body?: unknown
+  /** A new body for each request, in place of `body`: every request asks something else. */
+  bodies?: () => unknown
   signedIn: boolean
 }
 
@@ -71,6 +73,9 @@ export async function loaded(
         method: read.method,
         headers: headersOf(read.signedIn ? (read.token ?? null) : null),
         body: read.method === 'POST' ? JSON.stringify(read.body ?? {}) : undefined,
+        ...(read.bodies
+          ? { setupRequest: (request) => ({ ...request, body: JSON.stringify(read.bodies!()) }) }
+          : {}),
         onResponse: (status, answer) => {
           if (!succeeded(status, answer)) refused++
         },

@@ -9,12 +9,14 @@ import { loadConfig } from '../server/src/config'
 import { openDatabase } from '../server/src/db'
 import { gridCell } from '../server/src/domain/grid'
 import { demoCustomer, loaded, signIn, timed, type Read } from './client'
-import { startListening } from './process'
+import { serverArgs, startListening } from './process'
 
 // How the reads grow with the data: a demo city, then L1–L3 built on it by writing rows directly.
 // Figures only; every answer measured must be a success envelope, or the figure is reported as failed.
 
 const repo = resolve(import.meta.dirname, '..')
+// Another checkout's server (a baseline) measured by this bench.
+const serverDir = join(process.env.BENCH_SERVER_REPO ?? repo, 'server')
 const port = Number(process.env.SCALE_PORT) || 18934
 const base = `http://127.0.0.1:${port}`
 
@@ -71,6 +73,8 @@ interface Store {
   one<T>(query: string, params?: unknown[]): Promise<T>
   /** Writes the counts the triggers keep, where the load ran without them. */
   recount(): Promise<void>
+  /** A write of a row of the bench's own, from outside the server: answers it kept no longer hold. */
+  touch(): Promise<void>
   analyze(): Promise<void>
   close(): Promise<void>
 }
@@ -109,6 +113,14 @@ export function sqliteStore(file: string): Store {
     },
     // SQLite kept them row by row, which costs it little.
     async recount() {},
+    async touch() {
+      db()
+        .prepare(
+          `insert into config_keys (config_key, config_value) values ('bench.touch', '1')
+           on conflict (config_key) do update set config_value = config_value + 1`,
+        )
+        .run()
+    },
     async analyze() {},
     async close() {
       handle?.close()
@@ -183,6 +195,8 @@ export function postgresStore(url: string): Store {
     async analyze() {
       await (await db()).query('analyze')
     },
+    // The server keeps no answers on PostgreSQL.
+    async touch() {},
     async close() {
       await client?.end()
       client = undefined
@@ -371,15 +385,26 @@ async function stop(server: ChildProcess) {
 interface Figures {
   level: string
   build: number
-  reads: Array<{ label: string; p50: number; kb: number; p99: number; rps: number; failed: number }>
+  reads: Array<{
+    label: string
+    p50: number
+    kb: number
+    p99: number
+    rps: number
+    failed: number
+    /** The server's memory high-water mark after this read's load. */
+    highWaterMb: number
+  }>
   headOfLine: { median: number; max: number }
   memoryMb: number
+  /** The high-water mark once signed in, before any load. */
+  startMb: number
 }
 
 let token: string | undefined
 
 async function measureLevel(store: Store, subjects: Subjects, level: string, build: number, dir: string) {
-  const server = await startListening(['--import', 'tsx', 'src/server.ts'], join(repo, 'server'), {
+  const server = await startListening(serverArgs(serverDir), serverDir, {
     NODE_ENV: 'development',
     PORT: String(port),
     DATABASE_URL: store.url,
@@ -394,12 +419,21 @@ async function measureLevel(store: Store, subjects: Subjects, level: string, bui
     // The token is kept in the database: one sign-in serves every level.
     const signedIn = (token ??= await signIn(base))
     const reads = readsOf(subjects)
-    const figures: Figures = { level, build, reads: [], headOfLine: { median: 0, max: 0 }, memoryMb: 0 }
+    const figures: Figures = {
+      level,
+      build,
+      reads: [],
+      headOfLine: { median: 0, max: 0 },
+      memoryMb: 0,
+      startMb: highWaterMb(server.pid!),
+    }
     for (const read of reads) {
       for (let k = 0; k < 3; k++) await timed(base, read, signedIn)
       const times: number[] = []
       let bytes = 0
       for (let k = 0; k < runs; k++) {
+        // Worked out, not a kept answer: how the read itself grows.
+        await store.touch()
         const one = await timed(base, read, signedIn)
         times.push(one.ms)
         bytes = one.bytes
@@ -417,12 +451,15 @@ async function measureLevel(store: Store, subjects: Subjects, level: string, bui
         p99,
         rps,
         failed,
+        highWaterMb: highWaterMb(server.pid!),
       })
     }
-    // A technician detail sent while an order list runs: how long it waits behind it.
+    // A technician detail sent while an order list runs: how long it waits behind it. The write first
+    // makes the server work the list out rather than give a kept answer again.
     const [list, detail] = [reads[2], reads[1]]
     const waits: number[] = []
     for (let k = 0; k < runs; k++) {
+      await store.touch()
       const running = timed(base, list, signedIn)
       waits.push((await timed(base, detail, signedIn)).ms)
       await running
@@ -499,6 +536,19 @@ function print(kind: string, figures: Figures[]) {
   )
   console.log(
     `${pad('server memory high-water', 26)}${figures.map((f) => cell(`${f.memoryMb.toFixed(0)} MB`)).join('')}`,
+  )
+  // Which read raised the high-water mark, and by how much: where the memory goes.
+  console.log(
+    `${pad('raised most by', 26)}${figures
+      .map((f) => {
+        let [label, most, before] = ['', 0, f.startMb]
+        for (const r of f.reads) {
+          if (r.highWaterMb - before > most) [label, most] = [r.label, r.highWaterMb - before]
+          before = r.highWaterMb
+        }
+        return cell(most > 0 ? `${label.split(',')[0].slice(0, 12)} +${most.toFixed(0)}` : '-')
+      })
+      .join('')}`,
   )
   console.log(
     `${pad('build time of the level', 26)}${figures.map((f) => cell(`${f.build.toFixed(0)} s`)).join('')}`,

@@ -3,34 +3,70 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { loaded, signIn, timed, type Read } from './client'
-import { startListening } from './process'
+import { serverArgs, startListening } from './process'
 
 const repo = resolve(import.meta.dirname, '..')
+// Another checkout's server (a baseline) measured by this bench.
+const serverDir = join(process.env.BENCH_SERVER_REPO ?? repo, 'server')
 const barePort = Number(process.env.BARE_PORT) || 18931
 const appPort = Number(process.env.SERVER_PORT) || 18932
 const seconds = Number(process.env.SERVER_SECONDS ?? 10)
 
+/** Points about the demo city's centre, spread as its technicians are (about 18 km × 16 km). */
+function pointsAround(lat: number, lng: number) {
+  let state = 0x2545f491
+  const next = () => {
+    state ^= state << 13
+    state ^= state >>> 17
+    state ^= state << 5
+    return (state >>> 0) / 2 ** 32
+  }
+  // Rounded as a phone's fix is: about a metre.
+  const near = (centre: number) => Math.round((centre + (next() - 0.5) * 0.16) * 1e5) / 1e5
+  return () => ({ lat: near(lat), lng: near(lng), deptId: 101, pageNum: 1, pageSize: 10 })
+}
+
+type Aimed = Read & { aim?: number }
+
 // The demo city (the seed with its technicians, customers and orders), not an empty production seed.
-const reads: Read[] = [
+// `aim`: the throughput to reach, as a share of the bare route's.
+const reads: Aimed[] = [
   { label: 'GET franchisee/list', method: 'GET', path: 'tuser/request/franchisee/list', signedIn: false },
-  { label: 'POST banner/list', method: 'POST', path: 'tuser/request/banner/list', signedIn: false },
-  { label: 'POST project/list', method: 'POST', path: 'tuser/request/project/list', signedIn: false },
+  { label: 'POST banner/list', method: 'POST', path: 'tuser/request/banner/list', signedIn: false, aim: 0.6 },
   {
-    label: 'POST technician/list',
+    label: 'POST project/list',
+    method: 'POST',
+    path: 'tuser/request/project/list',
+    signedIn: false,
+    aim: 0.6,
+  },
+  {
+    label: 'POST technician/list, one point',
     method: 'POST',
     path: 'tuser/request/technician/list',
     body: { lat: 22.5431, lng: 114.0579, deptId: 101, pageNum: 1, pageSize: 10 },
     signedIn: false,
+    aim: 0.15,
   },
-  { label: 'GET user/info', method: 'GET', path: 'tuser/request/user/info', signedIn: true },
+  {
+    label: 'POST technician/list, points vary',
+    method: 'POST',
+    path: 'tuser/request/technician/list',
+    body: { lat: 22.5431, lng: 114.0579, deptId: 101, pageNum: 1, pageSize: 10 },
+    bodies: pointsAround(22.5431, 114.0579),
+    signedIn: false,
+    aim: 0.15,
+  },
+  { label: 'GET user/info', method: 'GET', path: 'tuser/request/user/info', signedIn: true, aim: 0.3 },
   {
     label: 'POST couponRelation/list',
     method: 'POST',
     path: 'tuser/request/couponRelation/list',
     signedIn: true,
+    aim: 0.3,
   },
-  { label: 'POST balance/list', method: 'POST', path: 'tuser/balance/list', signedIn: true },
-  { label: 'POST order/list', method: 'POST', path: 'tuser/request/order/list', signedIn: true },
+  { label: 'POST balance/list', method: 'POST', path: 'tuser/balance/list', signedIn: true, aim: 0.3 },
+  { label: 'POST order/list', method: 'POST', path: 'tuser/request/order/list', signedIn: true, aim: 0.15 },
 ]
 
 /** Throughput and p99 of the reads of the demo city beside a bare Fastify route, in one run. */
@@ -45,7 +81,7 @@ export async function measureServer(): Promise<void> {
       }),
     )
     children.push(
-      await startListening(['--import', 'tsx', 'src/server.ts'], join(repo, 'server'), {
+      await startListening(serverArgs(serverDir), serverDir, {
         NODE_ENV: 'development',
         PORT: String(appPort),
         DATABASE_URL: `file:${join(dir, 'bench.db')}`,
@@ -66,13 +102,14 @@ export async function measureServer(): Promise<void> {
       })
     ).json()
     const orderId = list.data.rows.find((o: { orderType: number }) => o.orderType === 0)?.id
-    const all: Read[] = [
+    const all: Aimed[] = [
       ...reads,
       {
         label: 'POST order/info',
         method: 'POST',
         path: `tuser/request/order/info/${orderId}`,
         signedIn: true,
+        aim: 0.15,
       },
     ]
     const bare = await loaded(
@@ -92,12 +129,14 @@ export async function measureServer(): Promise<void> {
     )
     const line = (label: string, r: { rps: number; p99: number }, more = '') =>
       console.log(
-        `${label.padEnd(32)} ${r.rps.toFixed(0).padStart(7)} req/s, p99 ${String(r.p99).padStart(4)} ms${more}`,
+        `${label.padEnd(36)} ${r.rps.toFixed(0).padStart(7)} req/s, p99 ${String(r.p99).padStart(4)} ms${more}`,
       )
     line('bare Fastify GET /hello', bare)
     for (const r of results) {
-      if (r.failed > 0) console.log(`${r.label.padEnd(32)} FAILED: ${r.failed} answers were no success`)
-      else line(r.label, r, `, ${(r.rps / bare.rps).toFixed(3)}× bare (${r.kb.toFixed(1)} kB)`)
+      const share = r.rps / bare.rps
+      const aim = r.aim === undefined ? '' : `, aim ≥ ${r.aim}×: ${share >= r.aim ? 'met' : 'NOT met'}`
+      if (r.failed > 0) console.log(`${r.label.padEnd(36)} FAILED: ${r.failed} answers were no success`)
+      else line(r.label, r, `, ${share.toFixed(3)}× bare (${r.kb.toFixed(1)} kB)${aim}`)
     }
     if (bare.failed > 0 || results.some((r) => r.failed > 0)) process.exitCode = 1
   } finally {

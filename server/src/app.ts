@@ -20,6 +20,7 @@ import { registerHelmet } from './plugins/helmet'
 import { registerMultipart } from './plugins/multipart'
 import { registerRateLimit } from './plugins/rateLimit'
 import { endConnectionsWhenClosing } from './plugins/shutdown'
+import { registerStoredAnswers } from './plugins/storedAnswers'
 import { registerSweep } from './plugins/sweep'
 import { SandboxSmsProvider, type SmsProvider } from './providers/sms'
 import { SandboxWechatSignIn, type WechatSignIn } from './providers/wechat'
@@ -142,6 +143,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await registerMetrics(app, config, services)
   await registerMultipart(app, config)
   registerAuth(app, services.tokens, clock)
+  registerStoredAnswers(app, services)
   const withDevTools = config.devTools && !config.production
   if (withDevTools) await registerDocs(app)
   const { watchAnswers } = deps

@@ -18,7 +18,7 @@ import { currentSchema, isPostgres, ownTables } from './dialect'
 import { loadMigrations } from './migrations'
 import type { Database } from './schema'
 import { insertSeed, seedDatabase } from './seed'
-import { registerSqlite, withStatementCache } from './statements'
+import { registerPostgres, registerSqlite, withStatementCache } from './statements'
 
 export type Db = Kysely<Database>
 
@@ -43,6 +43,7 @@ export function createDb(setting: DatabaseSetting): Db {
     pool.on('error', () => {})
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins })
     pools.set(db, pool)
+    registerPostgres(db, pool)
     return db
   }
   if (setting.file !== ':memory:') mkdirSync(dirname(setting.file), { recursive: true })

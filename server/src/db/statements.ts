@@ -1,5 +1,7 @@
 import type SQLite from 'better-sqlite3'
+import type pg from 'pg'
 import type {
+  Compilable,
   CompiledQuery,
   Kysely,
   QueryResult,
@@ -44,6 +46,13 @@ const handles = new WeakMap<object, SQLite.Database>()
 /** Lets preparedRead run this Kysely instance's reads straight on its SQLite connection. */
 export function registerSqlite<DB>(db: Kysely<DB>, sqlite: SQLite.Database) {
   handles.set(db, sqlite)
+}
+
+const pools = new WeakMap<object, pg.Pool>()
+
+/** Lets compiledRead run this Kysely instance's reads as named queries on its PostgreSQL pool. */
+export function registerPostgres<DB>(db: Kysely<DB>, pool: pg.Pool) {
+  pools.set(db, pool)
 }
 
 const frozen = <O>(rows: readonly O[]): O[] =>
@@ -105,13 +114,89 @@ export function preparedRead<DB, TB extends keyof DB, O>(
 export function writeStamp<DB>(db: Kysely<DB>): () => string | null {
   const sqlite = handles.get(db)
   if (!sqlite) return () => null
-  let statements: { changes: SQLite.Statement; version: SQLite.Statement } | undefined
+  let stamp: SQLite.Statement | undefined
   return () => {
     if (sqlite.inTransaction) return null
-    statements ??= {
-      changes: sqlite.prepare('select total_changes()').pluck(),
-      version: sqlite.prepare('pragma data_version').pluck(),
-    }
-    return `${statements.changes.get() as number}:${statements.version.get() as number}`
+    // One statement: a read of its own for every call, as cheap as the stamp can be.
+    stamp ??= sqlite
+      .prepare("select total_changes() || ':' || data_version from pragma_data_version()")
+      .pluck()
+    return stamp.get() as string
   }
+}
+
+/** Stands for the value of one argument in a query compiled once; never reaches the database. */
+class Argument {
+  constructor(readonly position: number) {}
+}
+
+/** Which of the compiled query's parameters come from the call, and which were constants of the query. */
+const withArguments = (parameters: readonly unknown[], args: readonly unknown[]) =>
+  parameters.map((p) => (p instanceof Argument ? args[p.position] : p))
+
+let namedQueries = 0
+
+/**
+ * A read whose SQL is built and compiled once: `build` is called once with stand-ins for the arguments,
+ * each of which must land in the query as a bound value (a `where` operand, a limit), never as SQL. Each
+ * call then binds the values it is given. On SQLite the statement is prepared once and run straight on the
+ * connection (outside a transaction); on PostgreSQL it is a named query, parsed and planned once per
+ * connection. The rows come through Kysely's plugins as its own queries' rows do.
+ */
+export function compiledRead<DB, Args extends unknown[], O>(
+  db: Kysely<DB>,
+  build: (...args: Args) => Compilable<O>,
+): (...args: Args) => Promise<O[]> {
+  let compiled: CompiledQuery<O> | undefined
+  const compile = () => {
+    if (!compiled) {
+      const stand = Array.from({ length: build.length }, (_, k) => new Argument(k)) as unknown as Args
+      compiled = build(...stand).compile()
+      const used = compiled.parameters.filter((p) => p instanceof Argument).length
+      if (used !== build.length) throw new Error(`a compiled read used ${used} of ${build.length} arguments`)
+    }
+    return compiled
+  }
+  const { plugins } = db.getExecutor()
+  const shaped = async (rows: UnknownRow[], queryId: CompiledQuery['queryId']) => {
+    let result: QueryResult<UnknownRow> = { rows }
+    for (const plugin of plugins) result = await plugin.transformResult({ result, queryId })
+    return result.rows as O[]
+  }
+  const sqlite = handles.get(db)
+  if (sqlite) {
+    let statement: SQLite.Statement | undefined
+    return async (...args) => {
+      const query = compile()
+      const parameters = withArguments(query.parameters, args)
+      // A Kysely transaction holds the one connection across awaits: wait for it rather than read its
+      // uncommitted rows.
+      if (sqlite.inTransaction) return (await db.executeQuery<O>({ ...query, parameters })).rows
+      statement ??= sqlite.prepare(query.sql)
+      return shaped(statement.all(parameters) as UnknownRow[], query.queryId)
+    }
+  }
+  const pool = pools.get(db)
+  if (!pool) {
+    return async (...args) => {
+      const query = compile()
+      return (await db.executeQuery<O>({ ...query, parameters: withArguments(query.parameters, args) })).rows
+    }
+  }
+  const name = `zt_read_${++namedQueries}`
+  return async (...args) => {
+    const query = compile()
+    const values = withArguments(query.parameters, args)
+    const { rows } = await pool.query({ name, text: query.sql, values })
+    return shaped(rows, query.queryId)
+  }
+}
+
+/** The first row of a compiled read, or undefined. */
+export function compiledFirst<DB, Args extends unknown[], O>(
+  db: Kysely<DB>,
+  build: (...args: Args) => Compilable<O>,
+): (...args: Args) => Promise<O | undefined> {
+  const read = compiledRead(db, build)
+  return async (...args) => (await read(...args))[0]
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
+import { compiledRead } from '../db/statements'
 import { voucherHolds } from './voucherHolds'
 
 /** The coupons users hold. An order holds its coupon (status 1, its id) until it is cancelled. */
@@ -7,8 +8,9 @@ export function createCouponRepository(db: Kysely<Database>) {
   return {
     ...voucherHolds('couponRelations'),
 
-    listOf: (userId: number) =>
-      db.selectFrom('couponRelations').selectAll().where('userId', '=', userId).orderBy('id').execute(),
+    listOf: compiledRead(db, (userId: number) =>
+      db.selectFrom('couponRelations').selectAll().where('userId', '=', userId).orderBy('id'),
+    ),
 
     find: (id: number, userId: number, trx: Kysely<Database> = db) =>
       trx
