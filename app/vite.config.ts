@@ -149,7 +149,7 @@ export default defineConfig(({ mode, command }) => {
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
-      setupFiles: ['test/support/escapedFailures.ts'],
+      setupFiles: ['test/support/escapedFailures.ts', 'test/support/noOutsideCalls.ts'],
       server: { deps: { inline: ['vant'] } },
       env: { TZ: 'Asia/Shanghai' },
       // As in the app (common/request/escapedFailures): a failed call that escapes a screen's action ends it

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { wakeLock } from '@/platform/device/wakeLock'
 import { startPages } from '@/platform/nav/appHost'
 import App from './App.vue'
@@ -49,21 +49,24 @@ describe('the app', () => {
     // A signed-in user with a city: a guest would get the agreement dialog, which hides the tab bar.
     localStorage.setItem('userInfo', JSON.stringify({ id: 1, deptId: 101, mobile: '13800000001' }))
     const app = mount(App, { attachTo: document.body })
+    const lifecycle = () =>
+      debug.mock.calls.filter((c) => c[0] === '[lifecycle]').map((c) => c.slice(1).join(' '))
+    // Each step waits for what it leads to: on a loaded machine a chunk or a call takes more than a tick.
+    const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 })
     await startPages()
-    await flushPromises()
+    await until(() => expect(lifecycle()).toContain('ready pages/index/index'))
 
     expect(document.title).toBe('Zantiro')
     expect(app.find('.nav-title').text()).toBe('Zantiro')
     expect(app.find('.tab-bar').isVisible()).toBe(true)
 
-    for (let i = 0; i < 2; i++) {
+    for (let i = 1; i <= 2; i++) {
       setVisibility('hidden')
-      await flushPromises()
+      await until(() => expect(lifecycle().filter((e) => e === 'appHide')).toHaveLength(i))
       setVisibility('visible')
-      await flushPromises()
+      await until(() => expect(lifecycle().filter((e) => e === 'show pages/index/index')).toHaveLength(i + 1))
     }
-    const lifecycle = debug.mock.calls.filter((c) => c[0] === '[lifecycle]').map((c) => c.slice(1).join(' '))
-    expect(lifecycle).toEqual([
+    expect(lifecycle()).toEqual([
       'appShow',
       'load pages/index/index',
       'show pages/index/index',
@@ -71,12 +74,13 @@ describe('the app', () => {
       ...Array(2).fill(['hide pages/index/index', 'appHide', 'appShow', 'show pages/index/index']).flat(),
     ])
     expect(wakeLock.keep).toHaveBeenCalledTimes(3)
-    expect(unexpected).toEqual([])
-    expect(fetchStub.mock.calls.map(([input]) => new URL(String(input)).pathname).sort()).toEqual(
-      Object.keys(answers)
-        .map((path) => `/api/${path}`)
-        .sort(),
+    const asked = Object.keys(answers)
+      .map((path) => `/api/${path}`)
+      .sort()
+    await until(() =>
+      expect(fetchStub.mock.calls.map(([input]) => new URL(String(input)).pathname).sort()).toEqual(asked),
     )
+    expect(unexpected).toEqual([])
     app.unmount()
-  })
+  }, 20_000)
 })

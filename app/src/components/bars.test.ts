@@ -1,17 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { navigateBack, switchTab } from '@/platform'
+import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { navigateBack, PageLoadError, switchTab, toast } from '@/platform'
 import TabBar from './TabBar.vue'
 import TitleBar from './TitleBar.vue'
 import PlaceholderPage from './PlaceholderPage.vue'
 
-vi.mock('@/platform', async (importOriginal) =>
-  (await import('../../test/support/fakePlatform')).fakePlatform(importOriginal, {
+const switching = vi.hoisted(() => ({ tab: null as { value: string | null } | null }))
+vi.mock('@/platform', async (importOriginal) => {
+  const { ref: makeRef } = await import('vue')
+  switching.tab = makeRef<string | null>(null)
+  return (await import('../../test/support/fakePlatform')).fakePlatform(importOriginal, {
     switchTab: vi.fn(async () => undefined),
-  }),
-)
+    switchingTab: switching.tab,
+  })
+})
 
-beforeEach(() => vi.clearAllMocks())
+beforeEach(() => {
+  vi.clearAllMocks()
+  switching.tab!.value = null
+})
 
 describe('title bar', () => {
   it('goes back one page from its arrow', async () => {
@@ -43,6 +51,34 @@ describe('tab bar', () => {
     expect(filled).toEqual([false, false, true, false])
     await items[3].trigger('click')
     expect(switchTab).toHaveBeenCalledWith('/pages/mine/mine')
+  })
+})
+
+describe('tab bar during a switch', () => {
+  const selected = (bar: ReturnType<typeof mount>) =>
+    bar.findAll('.tab-bar__item').map((i) => i.attributes('aria-current') === 'page')
+
+  it.each([
+    ['no switch', null, [false, false, true, false]],
+    ['a switch on its way', 'pages/technician/technician', [false, true, false, false]],
+  ])('with %s marks the tab it goes to', async (_, tab, marks) => {
+    switching.tab!.value = tab
+    const bar = mount(TabBar, { props: { current: 'pages/shop/shop' } })
+    await nextTick()
+    expect(selected(bar)).toEqual(marks)
+    expect(bar.findAll('.tab-bar__item').map((i) => i.classes().includes('is-selected'))).toEqual(marks)
+  })
+
+  it.each([
+    ['the page could not load', new PageLoadError('switchTab', 'pages/mine/mine', new Error('x')), 1],
+    ['another refusal', new Error('switchTab:fail not a tab page'), 0],
+  ])('says the server failed when %s', async (_, error, toasts) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {})
+    vi.mocked(switchTab).mockRejectedValueOnce(error)
+    const bar = mount(TabBar, { props: { current: 'pages/shop/shop' } })
+    await bar.findAll('.tab-bar__item')[3].trigger('click')
+    await flushPromises()
+    expect(vi.mocked(toast).mock.calls).toEqual(toasts ? [['服务器开小差了，请稍后重试']] : [])
   })
 })
 

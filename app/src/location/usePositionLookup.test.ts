@@ -15,6 +15,7 @@ import {
 import { useCityChoice } from '@/composables/useCityChoice'
 import { PERMISSION_TEXT, usePositionLookup, type LookupSource } from './usePositionLookup'
 import { franchisee } from '../../test/support/records'
+import { hooks } from '../../test/support/fakePlatform'
 
 vi.mock('@/api', () => ({
   bindDeptApi: vi.fn(),
@@ -360,5 +361,79 @@ describe('manual refresh', () => {
     flow.upDatePosAtOnce()
     expect(steps.slice(0, 2)).toEqual(['ip', 'phone'])
     expect(toast).toHaveBeenCalledWith('位置已更新')
+  })
+})
+
+describe('one position across the technician screens', () => {
+  /** A screen of its own: its lookup, the show hooks it registered, and its list calls in the log. */
+  function screen(name: string) {
+    const first = hooks.show.length
+    const position = usePositionLookup({
+      located: async (source) => {
+        steps.push(`${name}:list:${source}`)
+      },
+    })
+    const shows = hooks.show.slice(first)
+    return { position, show: () => shows.forEach((hook) => hook()) }
+  }
+  const at = (s: ReturnType<typeof screen>) => [s.position.latitude.value, s.position.longitude.value]
+  const asGuestWhoGranted = () => {
+    signIn({})
+    vi.mocked(location.permissionState).mockResolvedValue('granted')
+  }
+
+  beforeEach(() => {
+    hooks.show.length = 0
+  })
+
+  it.each([
+    [
+      "the list found the phone's fix after the tab's IP answer",
+      asGuestWhoGranted,
+      () => signIn({ id: 7, mobile: '13800000001' }),
+      'system',
+      [PHONE.latitude, PHONE.longitude],
+    ],
+    [
+      "the list had only the IP answer after the tab's phone fix",
+      () => signIn({ id: 7, mobile: '13800000001' }),
+      asGuestWhoGranted,
+      'ip',
+      [IP.lat, IP.lng],
+    ],
+  ] as const)('%s: back on the tab, both measure from it', async (_, tabUser, listUser, source, where) => {
+    tabUser()
+    const tab = screen('tab')
+    await endsQuietly(tab.position.start())
+    await flushPromises()
+    listUser()
+    const list = screen('list')
+    await endsQuietly(list.position.start())
+    await flushPromises()
+    expect(at(list)).toEqual(where)
+    expect(at(tab)).not.toEqual(where)
+
+    steps = []
+    tab.show()
+    await flushPromises()
+    expect(at(tab)).toEqual(where)
+    // Listed again from there, and not reported twice.
+    expect(steps).toEqual([`tab:list:${source}`])
+    list.show()
+    await flushPromises()
+    expect(steps).toEqual([`tab:list:${source}`])
+  })
+
+  it('a screen shown again with nothing found since lists nothing again', async () => {
+    const tab = screen('tab')
+    await endsQuietly(tab.position.start())
+    await flushPromises()
+    const before = at(tab)
+    steps = []
+    tab.show()
+    tab.show()
+    await flushPromises()
+    expect(steps).toEqual([])
+    expect(at(tab)).toEqual(before)
   })
 })

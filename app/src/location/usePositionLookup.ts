@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { getLatestActivityApi, updateLocationApi, type UserRecord } from '@/api'
 import { isCallFailure } from '@/common/request/failure'
 import { isPresent } from '@/utils/isPresent'
-import { location, toast } from '@/platform'
+import { location, onShow, toast } from '@/platform'
 import { authPermission } from '@/utils/myUtils'
 import { readStoredUser } from '@/utils/userInfo'
 import { dropEarlyCalls, takeEarlyActivity } from './firstCalls'
@@ -40,8 +40,40 @@ function usePlace() {
 
 type PlaceRefs = Omit<ReturnType<typeof usePlace>, 'moveTo'>
 
+/**
+ * The latest place a lookup of any screen found. The technician tab stays alive under the project's
+ * technician list, and each ran its own lookups: the tab could still measure from the IP answer while the
+ * list measured from the phone's fix, and the same technician showed two distances. A screen shown again
+ * takes a place found after its own.
+ */
+let latest: { place: Place; source: LookupSource; stamp: number } | null = null
+let stamps = 0
+
+/** One screen's view of the shared place: what it found itself, and whether another screen found a later one. */
+function useSharedPlace(moveTo: (place: Place) => void) {
+  let seen = stamps
+  return {
+    found(place: Place, source: LookupSource) {
+      moveTo(place)
+      latest = { place, source, stamp: ++stamps }
+      seen = latest.stamp
+    },
+    /** Moves to a place another screen found since, and says by which lookup; null when there is none. */
+    takeLater(): LookupSource | null {
+      if (!latest || latest.stamp <= seen) return null
+      seen = latest.stamp
+      moveTo(latest.place)
+      return latest.source
+    },
+  }
+}
+
 /** The two lookups, each moving the place when it found one, then listing and reporting it. */
-function useLookups(options: PositionLookupOptions, place: PlaceRefs, moveTo: (found: Place) => void) {
+function useLookups(
+  options: PositionLookupOptions,
+  place: PlaceRefs,
+  moveTo: (found: Place, source: LookupSource) => void,
+) {
   const userInfo = ref<UserRecord>({})
   const signedIn = () => isPresent(userInfo.value.id)
 
@@ -73,14 +105,14 @@ function useLookups(options: PositionLookupOptions, place: PlaceRefs, moveTo: (f
     if (found.kind === 'unanswered') toast('ip定位失败')
     if (found.kind === 'unanswered' || found.kind === 'unreadable') return false
     // An answer without a place carries on with the position held before.
-    if (found.kind === 'place') moveTo(found.place)
+    if (found.kind === 'place') moveTo(found.place, 'ip')
     return afterLookup('ip')
   }
 
   async function getSystemLocation(): Promise<void> {
     const found = await lookUpByPhone()
     if (!found) return
-    moveTo(found)
+    moveTo(found, 'system')
     await afterLookup('system')
   }
 
@@ -90,8 +122,22 @@ function useLookups(options: PositionLookupOptions, place: PlaceRefs, moveTo: (f
 /** Where the customer is: the last reported position, the IP lookup and the phone's own fix, reported back. */
 export function usePositionLookup(options: PositionLookupOptions) {
   const { moveTo, ...place } = usePlace()
-  const lookups = useLookups(options, place, moveTo)
+  const shared = useSharedPlace(moveTo)
+  const lookups = useLookups(options, place, shared.found)
   const { userInfo, signedIn, getIpLocation, getSystemLocation } = lookups
+
+  // Back on the screen after another one found the customer anew: list from there (already reported).
+  onShow(() => {
+    const source = shared.takeLater()
+    if (source) void listFromLater(source)
+  })
+  async function listFromLater(source: LookupSource): Promise<void> {
+    try {
+      await options.located(source)
+    } catch (failure) {
+      if (!isCallFailure(failure)) throw failure
+    }
+  }
 
   /** Signed in: the last reported position, then the IP lookup, then the phone. */
   async function getUserActivity(): Promise<void> {

@@ -20,7 +20,7 @@ export * from './device/app'
 export { installServiceWorker } from './device/serviceWorker'
 export * from './canvas'
 // The shell: start-up and the page host.
-export { appHost, firstRoute, startPages, tabBarVisible } from './nav/appHost'
+export { appHost, firstRoute, startPages, switchingTab, tabBarVisible } from './nav/appHost'
 export { exposeNavigationForTests } from './nav/devHook'
 export { closeSplash, setRootVariables } from './nav/splash'
 export { default as PageHost } from './nav/PageHost.vue'

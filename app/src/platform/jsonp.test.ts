@@ -1,29 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { happyDomSettings, refuseOutsideCalls } from '../../test/support/noOutsideCalls'
 import { jsonp } from './jsonp'
 
 vi.mock('@/config', () => ({ config: { locationHost: 'https://apis.example.com' } }))
 
 type Answer = (url: URL) => Response | Promise<Response>
 
-/** The test window: happy-dom's settings, and the global a JSONP answer calls. */
-const testWindow = window as unknown as {
-  happyDOM: {
-    settings: {
-      enableJavaScriptEvaluation: boolean
-      suppressInsecureJavaScriptEnvironmentWarning: boolean
-      fetch: { interceptor: unknown }
-    }
-  }
-  QQmap?: unknown
+/** The test window's settings, and the global a JSONP answer calls. */
+const testWindow = window as unknown as { QQmap?: unknown }
+const settings = happyDomSettings as typeof happyDomSettings & {
+  enableJavaScriptEvaluation: boolean
+  suppressInsecureJavaScriptEnvironmentWarning: boolean
 }
-const settings = testWindow.happyDOM.settings
 let answer: Answer
 const requested: URL[] = []
 
 beforeEach(() => {
   requested.length = 0
-  // Scripts really run: the page fetches them through this stand-in of the location service.
+  // Scripts really load and run: the page fetches them from this stand-in of the location service,
+  // which answers every request, so none leaves the machine.
   settings.enableJavaScriptEvaluation = true
+  settings.disableJavaScriptFileLoading = false
   settings.suppressInsecureJavaScriptEnvironmentWarning = true
   settings.fetch.interceptor = {
     beforeAsyncRequest: async ({ request }: { request: Request }) => {
@@ -37,7 +34,8 @@ beforeEach(() => {
 
 afterEach(() => {
   settings.enableJavaScriptEvaluation = false
-  settings.fetch.interceptor = null
+  settings.disableJavaScriptFileLoading = true
+  settings.fetch.interceptor = refuseOutsideCalls
   vi.restoreAllMocks()
 })
 

@@ -5,7 +5,7 @@ import { appHost, tabBarHidden } from './nav/appHost'
 import type { PageInfo } from './nav/stack'
 
 export type { EventChannel, ChannelListener } from './nav/channel'
-export { NavigationError, type PageInfo } from './nav/stack'
+export { NavigationError, PageLoadError, type PageInfo } from './nav/stack'
 
 // Every call returns a promise and never throws synchronously. A refused call — an address that is
 // not a page of the app, a push or replace of a tab page, a tab switch to a page that is not a tab,

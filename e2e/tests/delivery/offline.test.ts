@@ -14,6 +14,9 @@ import {
 } from '../../support/booking'
 import { FUTIAN, screen, stored, title, visibleRoute } from '../../support/screens'
 
+// The network notice; a list that failed meanwhile says so in an alert of its own.
+const networkNotice = (page: Page) => page.getByRole('alert').filter({ hasText: '网络未连接' })
+
 // The installed app: its service worker, what it keeps and never keeps, the app without a network, and a new
 // build taking over. The service worker is blocked in the other files; these tests allow it where they need it.
 
@@ -57,7 +60,7 @@ test.describe('the installed app', () => {
     await context.setOffline(true)
     await page.reload()
     await expect(page.getByText('用户协议与隐私政策')).toBeVisible()
-    await expect(page.getByRole('alert')).toHaveText('网络未连接，请检查网络设置后重试')
+    await expect(networkNotice(page)).toHaveText('网络未连接，请检查网络设置后重试')
     // The lists of the first start come from their storage caches; the call itself is never answered from a cache.
     const call = await page.evaluate(() =>
       fetch('/api/tuser/request/banner/list', {
@@ -86,7 +89,7 @@ test.describe('the installed app', () => {
       const opened = await page.goto(path)
       expect(opened?.status() ?? 200).toBe(200)
       await expect(visibleRoute(page)).toHaveAttribute('data-route', route)
-      await expect(page.getByRole('alert')).toHaveText('网络未连接，请检查网络设置后重试')
+      await expect(networkNotice(page)).toHaveText('网络未连接，请检查网络设置后重试')
     })
   }
 
@@ -96,13 +99,13 @@ test.describe('the installed app', () => {
   }) => {
     await startControlled(page)
     await page.getByRole('button', { name: '同意并继续' }).click()
-    await expect(page.getByRole('alert')).toBeHidden()
+    await expect(networkNotice(page)).toBeHidden()
     await context.setOffline(true)
-    await expect(page.getByRole('alert')).toHaveText('网络未连接，请检查网络设置后重试')
+    await expect(networkNotice(page)).toHaveText('网络未连接，请检查网络设置后重试')
     await page.locator('.tab-bar').getByText('商家', { exact: true }).click()
     await expect(visibleRoute(page)).toHaveAttribute('data-route', 'pages/shop/shop')
     await context.setOffline(false)
-    await expect(page.getByRole('alert')).toBeHidden()
+    await expect(networkNotice(page)).toBeHidden()
     // Coming back to the tab asks again.
     await page.locator('.tab-bar').getByText('首页', { exact: true }).click()
     await page.locator('.tab-bar').getByText('商家', { exact: true }).click()
@@ -280,7 +283,7 @@ test.describe('the order screen without a network', () => {
     await pickTomorrowsFirstSlot(page)
 
     await context.setOffline(true)
-    const notice = page.getByRole('alert')
+    const notice = networkNotice(page)
     await expect(notice).toHaveText('网络未连接，请检查网络设置后重试')
     const arrow = page.locator('.page-top:visible .nav-back')
     const [arrowBox, noticeBox] = [await arrow.boundingBox(), await notice.boundingBox()]

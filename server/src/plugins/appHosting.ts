@@ -6,8 +6,8 @@ import type { Config } from '../config'
 import { isObjectStore } from '../fileStore'
 import type { Services } from '../services'
 import { toBannerRecord } from '../wire/catalogue'
-import { failure, messages, speaksEnvelope } from './envelope'
-import { serveStoredObjects } from './storedFiles'
+import { failure, isFilesPath, messages, sendNoFile, speaksEnvelope } from './envelope'
+import { isStoredAddress, serveStoredObjects } from './storedFiles'
 
 const notBuiltNote =
   'Zantiro: the app is not built yet. Run `npm run build:dev -w app` in the repository (or `npm start` there), then reload.\n'
@@ -84,7 +84,8 @@ const isHomePage = (url: string) => url.split('?')[0] === '/'
 
 /**
  * Uploaded files under /files/, the built app from APP_DIST, and the answer to every unknown path:
- * a failure envelope on the API, the app's page for its routes, a plain 404 elsewhere.
+ * a failure envelope on the API, the app's page for its routes, one 404 envelope for any address under
+ * /files/ that is no stored file, a plain 404 elsewhere.
  */
 export async function registerAppHosting(app: FastifyInstance, config: Config, services: Services) {
   const built = existsSync(join(config.appDist, 'index.html'))
@@ -114,17 +115,21 @@ export async function registerAppHosting(app: FastifyInstance, config: Config, s
       prefix: '/files/',
       decorateReply: false,
       index: false,
+      // Only addresses the store hands out; anything else is no file, without asking the disk.
+      allowedPath: (pathname) => isStoredAddress(pathname.replace(/^\//, '')),
       setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
     })
   }
 
-  app.setNotFoundHandler(async (request, reply) => {
+  // Not async, and the reply is never handed back: a returned or awaited reply waits for the answer to
+  // end by listening on it, and the file server already does, so each would stack one more listener.
+  app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]
-    if (speaksEnvelope(path)) return reply.send(failure(404, messages.unknownPath))
-    if ((request.method === 'GET' || request.method === 'HEAD') && isAppRoute(path)) {
-      if (!built) return reply.type('text/plain; charset=utf-8').send(notBuiltNote)
-      return reply.header('cache-control', 'no-cache').sendFile(pageOf(config.appDist, path))
-    }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found\n')
+    if (speaksEnvelope(path)) reply.send(failure(404, messages.unknownPath))
+    else if (isFilesPath(path)) sendNoFile(reply)
+    else if ((request.method === 'GET' || request.method === 'HEAD') && isAppRoute(path)) {
+      if (!built) reply.type('text/plain; charset=utf-8').send(notBuiltNote)
+      else reply.header('cache-control', 'no-cache').sendFile(pageOf(config.appDist, path))
+    } else reply.code(404).type('text/plain; charset=utf-8').send('Not Found\n')
   })
 }

@@ -24,6 +24,7 @@ export const messages = {
   headersTooLarge: '请求头过大',
   timeout: '请求超时',
   notBuilt: '功能暂未开放',
+  noFile: '文件不存在',
 } as const
 
 /**
@@ -90,6 +91,17 @@ const plainPath = (url: string) =>
 /** Paths of the API, which the rate limit counts. */
 export const isApiPath = (url: string) => plainPath(url).startsWith('/api/')
 
+/** Paths of the stored pictures (`/files/…`). */
+export const isFilesPath = (url: string) => /^\/files(\/|$)/.test(plainPath(url.split('?')[0]))
+
+/**
+ * What every address under /files/ that is no stored file gets, whatever was wrong with it (a bad
+ * segment, `..`, an escaped slash, a file that is not there): one status and one envelope, so a
+ * probe learns nothing of the store from the answer.
+ */
+export const sendNoFile = (reply: FastifyReply) =>
+  reply.code(404).header('cache-control', 'no-store').send(failure(404, messages.noFile))
+
 /** Paths whose every answer, refusals included, is HTTP 200 with an envelope. */
 export function speaksEnvelope(url: string) {
   const path = plainPath(url)
@@ -113,6 +125,8 @@ function toEnvelope(
 
 export function sendError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
   const { envelope, fault } = toEnvelope(error, request)
+  // The file server's own refusals (a forbidden path, an unreadable name) say no more than a missing file.
+  if (!fault && isFilesPath(request.url) && envelope.code !== 429) return sendNoFile(reply)
   if (fault) request.log.error({ err: error, method: request.method, url: request.url }, 'request failed')
   // Elsewhere the HTTP status speaks, as an event stream's reader tells a refused token by it.
   const refusal = error instanceof ApiError && error.code >= 400 && error.code < 500 ? error.code : undefined

@@ -4,6 +4,10 @@ import type { ObjectFileStore } from '../fileStore'
 /** Addresses the store hands out: folders and names of letters, digits, dot, dash and underscore. */
 const storedAddress = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-][A-Za-z0-9._-]*)*$/
 
+/** Whether `address` (the path under /files/, unescaped) could name a stored file. */
+export const isStoredAddress = (address: string) =>
+  storedAddress.test(address) && !address.split('/').includes('..')
+
 /**
  * `/files/…` from object storage, streamed through this server with the headers the upload folder's
  * files go out with, so the app reads the same addresses whichever store holds them.
@@ -14,7 +18,7 @@ export function serveStoredObjects(app: FastifyInstance, files: ObjectFileStore)
     url: '/files/*',
     handler: async (request, reply) => {
       const address = (request.params as { '*': string })['*']
-      if (!storedAddress.test(address) || address.split('/').includes('..')) return reply.callNotFound()
+      if (!isStoredAddress(address)) return reply.callNotFound()
       const ifNoneMatch = request.headers['if-none-match']
       const found = await files.get(address, { ifNoneMatch: ifNoneMatch || undefined })
       if (found === null) return reply.callNotFound()

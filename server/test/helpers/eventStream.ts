@@ -7,7 +7,10 @@ export interface EventStream {
   text(): string
   /** The `order` events received so far, in order. */
   events(): OrderEvent[]
-  /** Waits until the text received meets the check; fails after `timeoutMs`. */
+  /**
+   * Waits until the text received meets the check; fails if the stream ends first, or after `timeoutMs`
+   * when one is given (otherwise the test's own time-out bounds it: a loaded machine may take long).
+   */
   until(check: (text: string) => boolean, timeoutMs?: number): Promise<void>
   /** Resolves once the stream ended: the server ended it, or `close` was called. */
   ended: Promise<void>
@@ -44,20 +47,30 @@ export async function openOrderEvents(port: number, token: string, headers: Reco
     text: () => text,
     events: () =>
       [...text.matchAll(/^event: order\ndata: (.*)$/gm)].map((match) => JSON.parse(match[1]) as OrderEvent),
-    until(check, timeoutMs = 3000) {
+    until(check, timeoutMs) {
       if (check(text)) return Promise.resolve()
       return new Promise((done, fail) => {
-        const timer = setTimeout(() => {
-          waiting.delete(wake)
-          fail(new Error(`stream did not get there in ${timeoutMs} ms; it got:\n${text}`))
-        }, timeoutMs)
-        const wake = () => {
-          if (!check(text)) return
+        const stop = (error?: Error) => {
           clearTimeout(timer)
           waiting.delete(wake)
-          done()
+          if (error) fail(error)
+          else done()
+        }
+        const timer =
+          timeoutMs === undefined
+            ? undefined
+            : setTimeout(
+                () => stop(new Error(`stream did not get there in ${timeoutMs} ms; it got:\n${text}`)),
+                timeoutMs,
+              )
+        const wake = () => {
+          if (check(text)) stop()
         }
         waiting.add(wake)
+        void ended.then(() => {
+          if (waiting.has(wake) && !check(text))
+            stop(new Error(`stream ended before it got there; it got:\n${text}`))
+        })
       })
     },
     ended,

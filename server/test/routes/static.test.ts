@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { request, type IncomingHttpHeaders } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
@@ -65,6 +66,22 @@ describe('hosting of the built app', () => {
     expect(decoded(answer.headers['content-encoding'] as string | undefined, answer.rawPayload)).toBe(
       expected,
     )
+  })
+
+  it('answers the pages without stacking listeners on the answer', async () => {
+    const warnings: string[] = []
+    const onWarning = (warning: Error) => warnings.push(`${warning.name}: ${warning.message}`)
+    process.on('warning', onWarning)
+    try {
+      for (const url of ['/', '/pages/technician/technician', '/pages/mine/mine', '/files/seed/banner-1.png'])
+        for (const encoding of ['br, gzip', 'identity'])
+          await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } })
+      // Node reports a warning on the next turn.
+      await new Promise((done) => setImmediate(done))
+    } finally {
+      process.off('warning', onWarning)
+    }
+    expect(warnings).toEqual([])
   })
 
   it("names the first banner picture in the home page's answer, and nowhere else", async () => {
@@ -226,5 +243,81 @@ describe('the picture hint of the home page', () => {
     ['http://[bad', undefined],
   ])('%s', (imageUrl, hint) => {
     expect(pictureHintOf(imageUrl, site)).toBe(hint)
+  })
+})
+
+describe('stored files under /files/', () => {
+  let t: TestApp
+  let origin: string
+  beforeAll(async () => {
+    t = await createTestApp()
+    // A real file whose name the store never hands out: it must stay out of reach like any other.
+    writeFileSync(join(t.config.uploadDir, '.hidden'), 'not a picture')
+    // Over a socket: an injected request has its path tidied (`..` taken out) before the server sees it.
+    origin = await t.app.listen({ port: 0, host: '127.0.0.1' })
+  })
+  afterAll(() => t.close())
+
+  /** One request with the path exactly as written. */
+  function get(path: string, method = 'GET', headers: Record<string, string> = {}) {
+    return new Promise<{ status: number; headers: IncomingHttpHeaders; body: string }>((resolve, reject) => {
+      const sent = request(`${origin}${path}`, { method, headers }, (answer) => {
+        let body = ''
+        answer.setEncoding('utf8')
+        answer.on('data', (chunk: string) => (body += chunk))
+        answer.on('end', () => resolve({ status: answer.statusCode!, headers: answer.headers, body }))
+      })
+      sent.path = path
+      sent.on('error', reject)
+      sent.end()
+    })
+  }
+
+  it('serves a stored file with its caching headers, and 304 once the browser holds it', async () => {
+    const picture = await get('/files/seed/banner-1.png')
+    expect(picture.status).toBe(200)
+    expect(picture.headers).toMatchObject({
+      'content-type': 'image/png',
+      'cache-control': 'public, max-age=0',
+      'x-content-type-options': 'nosniff',
+    })
+    expect(picture.headers['last-modified']).toBeTruthy()
+    const etag = picture.headers.etag!
+    expect(etag).toBeTruthy()
+    const again = await get('/files/seed/banner-1.png', 'GET', { 'if-none-match': etag })
+    expect(again.status).toBe(304)
+    expect(again.body).toBe('')
+    const head = await get('/files/seed/banner-1.png', 'HEAD')
+    expect([head.status, head.headers.etag]).toEqual([200, etag])
+  })
+
+  it.each([
+    ['a missing file', '/files/seed/nothing.png'],
+    ['a missing folder', '/files/nowhere/banner-1.png'],
+    ['a folder', '/files/seed'],
+    ['a folder with a slash', '/files/seed/'],
+    ['the root', '/files/'],
+    ['the root without a slash', '/files'],
+    ['a dot file that exists', '/files/.hidden'],
+    ['a climb out', '/files/../package.json'],
+    ['a climb back in', '/files/seed/../seed/banner-1.png'],
+    ['an escaped climb', '/files/%2e%2e/%2e%2e/package.json'],
+    ['an escaped climb back in', '/files/seed/%2e%2e/seed/banner-1.png'],
+    ['an escaped slash', '/files/seed%2fbanner-1.png'],
+    ['an escaped climb and slash', '/files/..%2f..%2fpackage.json'],
+    ['an empty segment', '/files/seed//banner-1.png'],
+    ['a NUL', '/files/seed/banner-1.png%00.txt'],
+    ['a broken escape', '/files/seed/%zz.png'],
+    ['a backslash', '/files/seed%5cbanner-1.png'],
+    ['a query on a missing file', '/files/seed/nothing.png?v=1'],
+  ])('answers %s (%s) as no file, in one way', async (_, path) => {
+    for (const method of ['GET', 'HEAD']) {
+      const answer = await get(path, method)
+      expect(answer.status, `${method} ${path}`).toBe(404)
+      expect(answer.headers['content-type']).toMatch(/^application\/json/)
+      expect(answer.headers['cache-control']).toBe('no-store')
+      if (method === 'GET')
+        expect(JSON.parse(answer.body)).toEqual({ code: 404, message: '文件不存在', data: null })
+    }
   })
 })

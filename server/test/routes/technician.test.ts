@@ -168,6 +168,24 @@ describe('technician lists', () => {
       )
     })
 
+    it.each([
+      ['the city centre', here],
+      ['a point off to one side', { lat: here.lat + 0.013, lng: here.lng - 0.021 }],
+    ])("gives each technician the distance the city's list gives, from %s", async (_, point) => {
+      const body = { lat: point.lat, lng: point.lng, pageSize: 25 }
+      const all = (await list(body)).data.rows
+      const byProject = (await list({ ...body, projectId: 3 }, path)).data.rows
+      expect(byProject.length).toBe(9)
+      const inCity = new Map(all.map((r) => [r.id, r.distance]))
+      for (const row of byProject) {
+        expect(row.distance, `technician ${row.id}`).toBe(inCity.get(row.id))
+        const x = technicians.find((candidate) => candidate.id === row.id)!
+        expect(row.distance).toBe(
+          Math.round(distanceKm(point, { lat: x.latitude, lng: x.longitude }) * 100) / 100,
+        )
+      }
+    })
+
     it('follows a technician who starts offering it', async () => {
       expect((await list({ projectId: 3 }, path)).data.total).toBe(9)
       await t.db

@@ -1,11 +1,14 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import SelectProjectPopup from './selectProjectPopup.vue'
 
 const lines = [
   { id: 1, projectName: '全身推拿', money: 19800, originalPrice: 25800, serviceTime: 60, number: 2 },
   { id: 2, projectName: '', money: 9900, originalPrice: 12000 },
 ]
+
+// The panel lives outside the wrapper: an earlier test's panel must be gone before the next one looks.
+enableAutoUnmount(afterEach)
 
 describe('selectProjectPopup', () => {
   it('shows each line with prices, time and count, and the total', () => {
@@ -23,6 +26,24 @@ describe('selectProjectPopup', () => {
     const panel = mount(SelectProjectPopup, { props: { show: true, projectListParam: [], price: 0 } })
     expect(panel.find('.project-popup__empty').text()).toBe('没有更多数据了')
   })
+
+  it.each([
+    ['loading', '加载中…', false],
+    ['failed', '加载失败', true],
+    ['shown', '没有更多数据了', false],
+  ] as const)(
+    'without lines while %s says %s, never "none" before the answer',
+    async (status, text, retry) => {
+      const panel = mount(SelectProjectPopup, { props: { show: true, projectListParam: [], status } })
+      expect(panel.find('.project-popup__list').text()).toContain(text)
+      expect(panel.find('.project-popup__empty').exists()).toBe(status === 'shown')
+      expect(panel.find('.list-status__retry').exists()).toBe(retry)
+      if (retry) {
+        await panel.find('.list-status__retry').trigger('click')
+        expect(panel.emitted('retry')).toHaveLength(1)
+      }
+    },
+  )
 
   it('hands counter taps, the order button and a dismissal to the host', async () => {
     const panel = mount(SelectProjectPopup, { props: { show: true, projectListParam: lines, price: 0 } })

@@ -1,13 +1,14 @@
-import { shallowRef } from 'vue'
 import { onShow } from '@/platform'
+import { useListLoad } from '@/components/emptyState/useListLoad'
 
-/** A list of the agency centre, loaded again on every show; a failed load keeps what was shown. Call in a page's setup. */
+/**
+ * A list of the agency centre, loaded again on every show, with its state for `ListStatus`; a failed load
+ * keeps what was shown. Call in a page's setup.
+ */
 export function useAgencyRows<Row>(load: () => Promise<Row[] | undefined>) {
-  const rows = shallowRef<Row[]>([])
+  const list = useListLoad<Row>(load)
   onShow(() => {
-    void load().then((answer) => {
-      if (Array.isArray(answer)) rows.value = answer
-    })
+    void list.reload()
   })
-  return rows
+  return list
 }

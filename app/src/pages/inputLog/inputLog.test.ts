@@ -107,4 +107,33 @@ describe('submission records', () => {
     expect(dataTechnicianListApi).toHaveBeenCalledTimes(1)
     expect(names(screen)).toEqual(['申请人1', '申请人2'])
   })
+
+  it.each([
+    ['no record', () => vi.mocked(dataTechnicianListApi).mockResolvedValueOnce(page([])), '暂无招募记录'],
+    [
+      'a failed read',
+      () => vi.mocked(dataTechnicianListApi).mockRejectedValueOnce(refused('busy')),
+      '加载失败',
+    ],
+    [
+      'records',
+      () => vi.mocked(dataTechnicianListApi).mockResolvedValueOnce(page([application(1, 0)])),
+      '没有更多数据了',
+    ],
+  ])('with %s says %s', async (_, answer, text) => {
+    answer()
+    const screen = await open()
+    expect(screen.text()).toContain(text)
+    for (const other of ['暂无招募记录', '加载失败', '没有更多数据了'].filter((t) => t !== text))
+      expect(screen.text()).not.toContain(other)
+  })
+
+  it('a failed read retried lists the records', async () => {
+    vi.mocked(dataTechnicianListApi).mockRejectedValueOnce(refused('busy'))
+    const screen = await open()
+    vi.mocked(dataTechnicianListApi).mockResolvedValueOnce(page([application(1, 0)]))
+    await screen.find('.list-status__retry').trigger('click')
+    await flushPromises()
+    expect(names(screen)).toEqual(['申请人1'])
+  })
 })

@@ -74,6 +74,34 @@ describe('shop tab', () => {
     for (const hook of hooks.show) await endsQuietly(hook())
     await flushPromises()
     expect(screen.findAll('.shop-card')).toHaveLength(1)
+    expect(screen.text()).not.toContain('加载失败')
+  })
+
+  it('waits for its first page, and a first page that failed says so with a retry, never "none"', async () => {
+    let answer!: (value: unknown) => void
+    vi.mocked(shopListApi).mockImplementationOnce(() => new Promise((done) => (answer = done)) as never)
+    const screen = mount(Shop)
+    for (const hook of hooks.show) void endsQuietly(hook())
+    await flushPromises()
+    expect(screen.text()).toContain('加载中…')
+    expect(screen.text()).not.toContain('没有更多数据了')
+    answer(Promise.reject(transportFailed()))
+    await flushPromises()
+    expect(screen.text()).toContain('加载失败')
+    expect(screen.text()).not.toContain('暂无商家')
+    vi.mocked(shopListApi).mockResolvedValueOnce(page([shop()]))
+    await screen.find('.list-status__retry').trigger('click')
+    await flushPromises()
+    expect(screen.findAll('.shop-card')).toHaveLength(1)
+    expect(screen.text()).not.toContain('加载失败')
+    expect(screen.text()).toContain('没有更多数据了')
+  })
+
+  it('says there is no shop when the first page is empty', async () => {
+    vi.mocked(shopListApi).mockResolvedValue(page([]))
+    const screen = await showTab()
+    expect(screen.text()).toContain('暂无商家')
+    expect(screen.text()).not.toContain('没有更多数据了')
   })
 })
 

@@ -287,6 +287,24 @@ describe('wallet', () => {
     expect(recommendListApi).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    ['the served technicians', () => vi.mocked(getHaveListApi).mockRejectedValueOnce(refused('busy')), ''],
+    ['a search', () => vi.mocked(recommendListApi).mockRejectedValueOnce(refused('busy')), '王'],
+  ])('the panel says a failed read of %s failed, and its retry reads again', async (_, fail, name) => {
+    fail()
+    const screen = await openScreen()
+    const panel = screen.findComponent(RecommenderPanel)
+    if (name) {
+      panel.vm.$emit('search', name)
+      await flushPromises()
+    }
+    expect(panel.props('status')).toBe('failed')
+    panel.vm.$emit('retry')
+    await flushPromises()
+    expect(panel.props('status')).toBe('shown')
+    expect(panel.props('list')).toEqual(name ? found().rows : technicians().rows)
+  })
+
   it('"充值记录" and the rules link open their screens', async () => {
     const screen = await openScreen()
     await screen.find('.wallet__bills').trigger('click')
@@ -314,6 +332,21 @@ describe('recommender panel', () => {
       true,
       false,
     ])
+  })
+
+  it.each([
+    ['loading', '加载中…', false],
+    ['failed', '加载失败', true],
+    ['shown', '暂无推荐人', false],
+  ] as const)('without candidates while %s says %s', async (status, text, retry) => {
+    const panel = mount(RecommenderPanel, { props: { show: true, list: [], chosenId: '', status } })
+    expect(panel.text()).toContain(text)
+    expect(panel.text().includes('暂无推荐人')).toBe(status === 'shown')
+    expect(panel.find('.list-status__retry').exists()).toBe(retry)
+    if (retry) {
+      await panel.find('.list-status__retry').trigger('click')
+      expect(panel.emitted('retry')).toHaveLength(1)
+    }
   })
 
   it('says "暂无推荐人" without candidates', () => {

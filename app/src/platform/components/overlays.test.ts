@@ -5,9 +5,12 @@ import LocationPicker from './LocationPicker.vue'
 import SandboxLoginSheet from './SandboxLoginSheet.vue'
 import SandboxPaySheet from './SandboxPaySheet.vue'
 
-afterEach(() => {
+// Each sheet takes itself out of the page a moment after it answered; a test ends once that is done, so
+// no timer of one test lands in the next one or after the file's document is gone.
+afterEach(async () => {
+  if (vi.isFakeTimers()) await vi.runOnlyPendingTimersAsync()
   vi.useRealTimers()
-  document.body.innerHTML = ''
+  await vi.waitFor(() => expect(document.body.children).toHaveLength(0), { timeout: 5000 })
 })
 
 const buttonNamed = (text: string) =>

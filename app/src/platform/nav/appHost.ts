@@ -46,6 +46,9 @@ export function appHost(): PageHost {
   return host
 }
 
+/** The tab a switch is on its way to, while its page may still be loading. */
+export const switchingTab = computed(() => appHost().switchingTab.value)
+
 export const tabBarVisible = computed(() => {
   const top = appHost().top.value
   return !!top?.tab && !tabBarHidden.value

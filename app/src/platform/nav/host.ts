@@ -1,4 +1,5 @@
 import {
+  computed,
   defineComponent,
   h,
   markRaw,
@@ -34,6 +35,10 @@ export function createPageHost(options: PageHostOptions) {
   const top = shallowRef<PageEntry<Component> | null>(null)
   const alive = shallowRef<readonly PageEntry<Component>[]>([])
   const views = new WeakMap<PageEntry<Component>, Component>()
+  /** The tab a switch is on its way to: the tab bar shows it chosen at once. */
+  const switchingTab = shallowRef<string | null>(null)
+  /** How many page loads are on their way: meanwhile the page area says it is loading. */
+  const loads = ref(0)
   // The app's first page takes taps at once: nothing was tapped to open it.
   let started = false
 
@@ -42,9 +47,17 @@ export function createPageHost(options: PageHostOptions) {
     isTab: (route) => tabs.has(route),
     tabs: options.tabs,
     entryRoute: options.entryRoute,
-    load: async (route) => markRaw((await sources.get(route)!.load()).default),
+    load: async (route) => {
+      loads.value++
+      try {
+        return markRaw((await sources.get(route)!.load()).default)
+      } finally {
+        loads.value--
+      }
+    },
     history: options.history,
     observe: options.observe,
+    tabSwitching: (route) => (switchingTab.value = route),
     view: {
       async render(nextTop, nextAlive) {
         top.value = nextTop
@@ -98,7 +111,9 @@ export function createPageHost(options: PageHostOptions) {
     return view
   }
 
-  return { stack, top, alive, viewOf, viewName }
+  const loading = computed(() => loads.value > 0)
+
+  return { stack, top, alive, viewOf, viewName, switchingTab, loading }
 }
 
 function viewName(entry: PageEntry<Component>): string {

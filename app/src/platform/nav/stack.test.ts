@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { NavigationError, PageStack, type HistoryPort, type PageEntry } from './stack'
+import { NavigationError, PageLoadError, PageStack, type HistoryPort, type PageEntry } from './stack'
 
 const HOME = 'pages/index/index'
 const MINE = 'pages/mine/mine'
@@ -42,6 +42,7 @@ function setup(onSetup?: (page: PageEntry<string>) => void, earlier: string[] = 
   const history = fakeHistory(earlier)
   const report = vi.fn()
   const load = vi.fn(async (route: string) => route)
+  const switching: (string | null)[] = []
   const stack = new PageStack<string>({
     isRoute: (route) => routes.includes(route),
     isTab: (route) => tabs.includes(route),
@@ -56,11 +57,12 @@ function setup(onSetup?: (page: PageEntry<string>) => void, earlier: string[] = 
       },
     },
     observe: (event, page) => events.push(`${event} ${page.route}`),
+    tabSwitching: (route) => switching.push(route),
     report,
   })
   const routesOf = () => stack.currentPages().map((p) => p.route)
   const take = () => events.splice(0, events.length)
-  return { stack, history, load, report, routesOf, take }
+  return { stack, history, load, report, routesOf, take, switching }
 }
 
 async function started(url = '/', onSetup?: (page: PageEntry<string>) => void, earlier: string[] = []) {
@@ -183,6 +185,8 @@ describe('push and back', () => {
     const { stack, load, take, routesOf } = await started()
     load.mockRejectedValueOnce(new Error('chunk failed'))
     await expect(stack.navigateTo('/pages/a/a')).rejects.toThrow('chunk failed')
+    load.mockRejectedValueOnce(new Error('chunk failed'))
+    await expect(stack.navigateTo('/pages/a/a')).rejects.toBeInstanceOf(PageLoadError)
     expect(take()).toEqual([])
     expect(routesOf()).toEqual([HOME])
     await stack.navigateTo('/pages/a/a')
@@ -253,6 +257,63 @@ describe('tab switch', () => {
     const { stack, routesOf } = await started()
     await expect(stack.switchTab('/pages/a/a')).rejects.toBeInstanceOf(NavigationError)
     expect(routesOf()).toEqual([HOME])
+  })
+})
+
+describe('a tab switch while its page loads', () => {
+  /** A load of the next page that the test answers. */
+  function slowLoad(load: ReturnType<typeof setup>['load']) {
+    let answer!: { resolve: (route: string) => void; reject: (error: Error) => void }
+    load.mockImplementationOnce(
+      (route) =>
+        new Promise<string>((resolve, reject) => (answer = { resolve: () => resolve(route), reject })),
+    )
+    return () => answer
+  }
+
+  it.each([
+    [
+      'its page loads',
+      false,
+      [MINE],
+      ['hide pages/index/index', 'load pages/mine/mine', 'show pages/mine/mine', 'ready pages/mine/mine'],
+    ],
+    ['its page fails to load', true, [HOME], []],
+  ])('names the tab at once and stops naming it once %s', async (_, fails, routes, events) => {
+    const { stack, load, take, routesOf, switching } = await started()
+    const answer = slowLoad(load)
+    const run = stack.switchTab('/pages/mine/mine')
+    expect(switching).toEqual([MINE])
+    await vi.waitFor(() => expect(load).toHaveBeenCalledWith(MINE))
+    expect(routesOf()).toEqual([HOME])
+    if (fails) answer().reject(new Error('Failed to fetch dynamically imported module'))
+    else answer().resolve(MINE)
+    if (fails) await expect(run).rejects.toBeInstanceOf(PageLoadError)
+    else await run
+    expect(switching).toEqual([MINE, null])
+    expect(routesOf()).toEqual(routes)
+    expect(take()).toEqual(events)
+  })
+
+  it('names only the latest tab tapped until its switch is over', async () => {
+    const { stack, load, routesOf, switching } = await started()
+    const answer = slowLoad(load)
+    const first = stack.switchTab('/pages/mine/mine')
+    const second = stack.switchTab('/pages/index/index')
+    expect(switching).toEqual([MINE, HOME])
+    await vi.waitFor(() => expect(load).toHaveBeenCalledWith(MINE))
+    answer().resolve(MINE)
+    await first
+    expect(switching).toEqual([MINE, HOME])
+    await second
+    expect(switching).toEqual([MINE, HOME, null])
+    expect(routesOf()).toEqual([HOME])
+  })
+
+  it('names nothing for an address that is no tab', async () => {
+    const { stack, switching } = await started()
+    await expect(stack.switchTab('/pages/a/a')).rejects.toBeInstanceOf(NavigationError)
+    expect(switching).toEqual([null])
   })
 })
 

@@ -74,6 +74,11 @@ export interface StackOptions<C> {
   history: HistoryPort
   /** Sees every lifecycle event before the page's own handlers. */
   observe?(event: PageEvent, entry: PageEntry<C>): void
+  /**
+   * Told the tab a switch is on its way to as soon as it is asked for (the code of its page may still have
+   * to load), and null once the switch is over, done or refused.
+   */
+  tabSwitching?(route: string | null): void
   report?(error: unknown): void
 }
 
@@ -86,6 +91,14 @@ export class NavigationError extends Error {
     super(`${method}:fail ${reason}`)
     this.name = 'NavigationError'
     this.errMsg = this.message
+  }
+}
+
+/** A refused navigation whose page's code could not be loaded (a network failure, most likely). */
+export class PageLoadError extends NavigationError {
+  constructor(method: NavigationMethod, route: string, cause: unknown) {
+    super(method, `page not loaded: ${route} (${cause instanceof Error ? cause.message : String(cause)})`)
+    this.name = 'PageLoadError'
   }
 }
 
@@ -112,6 +125,7 @@ export class PageStack<C> {
   // back past the page below it.
   private goingBack = false
   private nextId = 1
+  private switchTicket = 0
 
   constructor(private readonly options: StackOptions<C>) {}
 
@@ -133,7 +147,7 @@ export class PageStack<C> {
     return this.enqueue(async () => {
       const depth = this.options.history.depth()
       const target = this.parse(url) ?? this.home()
-      const component = await this.options.load(target.route)
+      const component = await this.load('reLaunch', target.route)
       this.options.history.replace(target.url, depth)
       await this.open(this.create(target, component, depth), [])
     })
@@ -147,7 +161,7 @@ export class PageStack<C> {
       const target = this.require('navigateTo', url)
       if (target.tab)
         throw new NavigationError('navigateTo', `can not navigateTo a tab page: ${target.route}`)
-      const component = await this.options.load(target.route)
+      const component = await this.load('navigateTo', target.route)
       const below = this.top
       if (below) this.hide(below)
       const pair = createChannelPair(events)
@@ -167,7 +181,7 @@ export class PageStack<C> {
       const target = this.require('redirectTo', url)
       if (target.tab)
         throw new NavigationError('redirectTo', `can not redirectTo a tab page: ${target.route}`)
-      const component = await this.options.load(target.route)
+      const component = await this.load('redirectTo', target.route)
       const replaced = this.pages.pop()
       if (replaced) this.unload(replaced)
       const depth = replaced?.depth ?? this.options.history.depth()
@@ -202,20 +216,29 @@ export class PageStack<C> {
   }
 
   switchTab(url: string): Promise<void> {
-    return this.enqueue(async () => {
+    const asked = this.parse(url)
+    const ticket = ++this.switchTicket
+    if (asked?.tab) this.options.tabSwitching?.(asked.route)
+    const run = this.enqueue(async () => {
       const target = this.require('switchTab', url)
       if (!target.tab) throw new NavigationError('switchTab', `not a tab page: ${target.route}`)
       const lone = this.pages.length === 1 ? this.top : null
       if (lone?.route === target.route) return
-      await this.showTab(target, this.pages[0]?.depth ?? this.options.history.depth())
+      await this.showTab(target, this.pages[0]?.depth ?? this.options.history.depth(), 'switchTab')
     })
+    // Only the latest switch says it is over: an earlier one ending must not take a later one's tab back.
+    const settled = () => {
+      if (ticket === this.switchTicket) this.options.tabSwitching?.(null)
+    }
+    run.then(settled, settled)
+    return run
   }
 
   /** Closes every page, kept tabs included, and opens `url` as the only one. */
   reLaunch(url: string): Promise<void> {
     return this.enqueue(async () => {
       const target = this.require('reLaunch', url)
-      const component = await this.options.load(target.route)
+      const component = await this.load('reLaunch', target.route)
       const depth = this.pages[0]?.depth ?? this.options.history.depth()
       const above = this.pages.length - 1
       this.closeAll()
@@ -248,14 +271,14 @@ export class PageStack<C> {
       }
       const target = this.parse(url)
       if (back === -1 && target && !target.tab) {
-        const component = await this.options.load(target.route)
+        const component = await this.load('navigateBack', target.route)
         this.hide(top)
         await this.open(this.create(target, component, depth, createChannelPair().opened), this.pages)
         return
       }
       // No page of the stack matches the entry: open it as the only page.
       const landed = target ?? this.home()
-      const component = await this.options.load(landed.route)
+      const component = await this.load('navigateBack', landed.route)
       this.closeAll()
       this.options.history.replace(landed.url, depth)
       await this.open(this.create(landed, component, depth), [])
@@ -284,6 +307,15 @@ export class PageStack<C> {
     entry.loaded = true
     this.fire(entry, 'load')
     this.fire(entry, 'show')
+  }
+
+  /** The code of a route's page; a failure to load it refuses the navigation. */
+  private async load(method: NavigationMethod, route: string): Promise<C> {
+    try {
+      return await this.options.load(route)
+    } catch (error) {
+      throw new PageLoadError(method, route, error)
+    }
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
@@ -345,9 +377,13 @@ export class PageStack<C> {
   }
 
   /** Shows a tab as the only page of the stack, reusing its kept page. */
-  private async showTab(target: Target & { tab: boolean }, depth: number): Promise<void> {
+  private async showTab(
+    target: Target & { tab: boolean },
+    depth: number,
+    method: NavigationMethod = 'navigateBack',
+  ): Promise<void> {
     const kept = this.keptTabs.get(target.route)
-    const component = kept ? kept.component : await this.options.load(target.route)
+    const component = kept ? kept.component : await this.load(method, target.route)
     const above = this.pages.length - 1
     this.closeTop(Math.max(above, 0))
     const bottom = this.pages.pop()

@@ -49,6 +49,8 @@ const lines = (screen: Awaited<ReturnType<typeof openScreen>>) =>
   screen.findAll('.bill__row').map((row) => row.findAll('.bill__line').map((line) => line.text()))
 
 describe('bills', () => {
+  afterEach(() => vi.useRealTimers())
+
   it.each([[{}], [{ type: '' }], [{ type: 'bill' }]])('query %o lists balance changes', async (query) => {
     const screen = await openScreen(query)
     expect(dataBanlanceListApi).toHaveBeenCalledWith({})
@@ -78,6 +80,36 @@ describe('bills', () => {
     vi.mocked(dataBanlanceListApi).mockRejectedValue(transportFailed())
     const screen = await openScreen({})
     expect(screen.findAll('.bill__row')).toHaveLength(0)
+  })
+
+  it.each([
+    ['balance changes', {}, dataBanlanceListApi],
+    ['top-ups', { type: 'rechange' }, rechangeListApi],
+  ] as const)('%s that failed say so, never "none", and the retry lists them', async (_, query, api) => {
+    // The balance changes keep their gap between two requests, a retry too.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.mocked(api).mockRejectedValueOnce(transportFailed())
+    const screen = await openScreen(query)
+    expect(screen.text()).toContain('加载失败')
+    expect(screen.text()).not.toContain('暂无账单')
+    expect(screen.text()).not.toContain('没有更多数据了')
+    await screen.find('.list-status__retry').trigger('click')
+    await vi.advanceTimersByTimeAsync(PAGE_GAP_MS)
+    await flushPromises()
+    expect(screen.findAll('.bill__row')).toHaveLength(1)
+    expect(screen.text()).not.toContain('加载失败')
+    expect(screen.text()).toContain('没有更多数据了')
+  })
+
+  it.each([
+    ['balance changes', {}, dataBanlanceListApi],
+    ['top-ups', { type: 'rechange' }, rechangeListApi],
+  ] as const)('%s without a row say the bills are empty', async (_, query, api) => {
+    vi.mocked(api).mockResolvedValueOnce(page([]))
+    const screen = await openScreen(query)
+    expect(screen.text()).toContain('暂无账单')
+    expect(screen.text()).not.toContain('没有更多数据了')
+    expect(screen.text()).not.toContain('加载失败')
   })
 })
 
