@@ -9,10 +9,10 @@ import { CUSTOMER, routes, screen, settle, title, visibleRoute } from '../suppor
 /** Two real pictures of the seed, as files picked on the phone. */
 async function pictures(page: Page) {
   const files = []
-  for (const name of ['project-1.png', 'banner-1.png']) {
+  for (const name of ['project-1.webp', 'banner-1.webp']) {
     const answer = await page.request.get(`${baseURL()}/files/seed/${name}`)
     expect(answer.status()).toBe(200)
-    files.push({ name, mimeType: 'image/png', buffer: await answer.body() })
+    files.push({ name, mimeType: 'image/webp', buffer: await answer.body() })
   }
   return files
 }

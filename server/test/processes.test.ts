@@ -254,12 +254,12 @@ describe.runIf(wanted)('several server processes on one PostgreSQL', () => {
       expect(answer.status).toBe(200)
       expect(answer.headers.get('content-type')).toBe('image/png')
       expect(Buffer.from(await answer.arrayBuffer()).equals(stored)).toBe(true)
-      const seeded = await fetch(`${base(server)}/files/seed/banner-1.png`)
+      const seeded = await fetch(`${base(server)}/files/seed/banner-1.webp`)
       expect(seeded.status).toBe(200)
       expect(seeded.headers.get('cache-control')).toBe('public, max-age=0')
       const etag = seeded.headers.get('etag')!
       expect(
-        (await fetch(`${base(server)}/files/seed/banner-1.png`, { headers: { 'if-none-match': etag } }))
+        (await fetch(`${base(server)}/files/seed/banner-1.webp`, { headers: { 'if-none-match': etag } }))
           .status,
       ).toBe(304)
     }

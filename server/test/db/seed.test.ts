@@ -173,14 +173,18 @@ describe('the seed', () => {
     expect(rows.map((r) => r.codeHash)).toEqual(demoRedemptionCodes.map((c) => hashRedemptionCode(c.code)))
   })
 
-  it('writes every picture it refers to as a PNG', async () => {
+  it('writes every picture it refers to as a WebP', async () => {
     const files = await t.db.selectFrom('files').select('ossAddress').execute()
     const banners = await t.db.selectFrom('banners').select('imageUrl').execute()
     const addresses = new Set([...files.map((f) => f.ossAddress), ...banners.map((b) => b.imageUrl)])
     for (const address of addresses) {
       const path = join(t.config.uploadDir, address)
       expect(existsSync(path)).toBe(true)
-      expect(readFileSync(path).subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a')
+      const bytes = readFileSync(path)
+      expect([bytes.subarray(0, 4).toString('latin1'), bytes.subarray(8, 12).toString('latin1')]).toEqual([
+        'RIFF',
+        'WEBP',
+      ])
     }
   })
 

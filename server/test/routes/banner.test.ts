@@ -15,12 +15,12 @@ describe('POST tuser/request/banner/list', () => {
     const { data } = await call<Page<BannerRecord>>(t.app, 'POST', 'tuser/request/banner/list')
     expect(data.total).toBe(3)
     for (const banner of data.rows) {
-      expect(banner.imageUrl).toMatch(/^http:\/\/zantiro\.test\/files\/seed\/.+\.png$/)
+      expect(banner.imageUrl).toMatch(/^http:\/\/zantiro\.test\/files\/seed\/.+\.webp$/)
       expect(banner.linkUrl).toMatch(/^\/pages\//)
     }
     const picture = await t.app.inject({ method: 'GET', url: new URL(data.rows[0].imageUrl).pathname })
     expect(picture.statusCode).toBe(200)
-    expect(picture.headers['content-type']).toBe('image/png')
+    expect(picture.headers['content-type']).toBe('image/webp')
     expect(picture.headers['x-content-type-options']).toBe('nosniff')
   })
 

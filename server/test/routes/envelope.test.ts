@@ -148,7 +148,7 @@ describe('rate limits', () => {
     const codes = []
     for (let i = 0; i < 4; i++) codes.push((await call(t.app, 'GET', 'tuser/request/franchisee/list')).code)
     expect(codes).toEqual([200, 200, 200, 429])
-    const picture = await t.app.inject({ method: 'GET', url: '/files/seed/banner-1.png' })
+    const picture = await t.app.inject({ method: 'GET', url: '/files/seed/banner-1.webp' })
     expect(picture.statusCode).toBe(200)
   })
 

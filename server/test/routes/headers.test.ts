@@ -42,7 +42,7 @@ describe('security headers', () => {
     ['the app page', '/pages/index/index'],
     ['an API answer', '/api/tuser/request/franchisee/list'],
     ['an unknown API path', '/api/nowhere'],
-    ['an uploaded picture', '/files/seed/banner-1.png'],
+    ['an uploaded picture', '/files/seed/banner-1.webp'],
   ])('come with %s', async (_, url) => {
     const answer = await get(url)
     expect(answer.headers).toMatchObject({

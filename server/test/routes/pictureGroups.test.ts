@@ -307,6 +307,6 @@ describe('FILES_PUBLIC_URL', () => {
 
   it('names the seed pictures under it too', async () => {
     const banners = await call<Page<BannerRecord>>(cdn.app, 'POST', 'tuser/request/banner/list', { body: {} })
-    expect(banners.data.rows[0].imageUrl).toBe('https://cdn.example.com/zantiro/seed/banner-1.png')
+    expect(banners.data.rows[0].imageUrl).toBe('https://cdn.example.com/zantiro/seed/banner-1.webp')
   })
 })

@@ -73,7 +73,12 @@ describe('hosting of the built app', () => {
     const onWarning = (warning: Error) => warnings.push(`${warning.name}: ${warning.message}`)
     process.on('warning', onWarning)
     try {
-      for (const url of ['/', '/pages/technician/technician', '/pages/mine/mine', '/files/seed/banner-1.png'])
+      for (const url of [
+        '/',
+        '/pages/technician/technician',
+        '/pages/mine/mine',
+        '/files/seed/banner-1.webp',
+      ])
         for (const encoding of ['br, gzip', 'identity'])
           await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } })
       // Node reports a warning on the next turn.
@@ -231,8 +236,8 @@ describe('the picture hint of the home page', () => {
   const site = 'http://zantiro.test'
   it.each([
     [
-      '/files/seed/banner-1.png',
-      '<http://zantiro.test/files/seed/banner-1.png>; rel=preload; as=image; fetchpriority=high',
+      '/files/seed/banner-1.webp',
+      '<http://zantiro.test/files/seed/banner-1.webp>; rel=preload; as=image; fetchpriority=high',
     ],
     [
       'http://zantiro.test/files/a b>.png',
@@ -274,41 +279,41 @@ describe('stored files under /files/', () => {
   }
 
   it('serves a stored file with its caching headers, and 304 once the browser holds it', async () => {
-    const picture = await get('/files/seed/banner-1.png')
+    const picture = await get('/files/seed/banner-1.webp')
     expect(picture.status).toBe(200)
     expect(picture.headers).toMatchObject({
-      'content-type': 'image/png',
+      'content-type': 'image/webp',
       'cache-control': 'public, max-age=0',
       'x-content-type-options': 'nosniff',
     })
     expect(picture.headers['last-modified']).toBeTruthy()
     const etag = picture.headers.etag!
     expect(etag).toBeTruthy()
-    const again = await get('/files/seed/banner-1.png', 'GET', { 'if-none-match': etag })
+    const again = await get('/files/seed/banner-1.webp', 'GET', { 'if-none-match': etag })
     expect(again.status).toBe(304)
     expect(again.body).toBe('')
-    const head = await get('/files/seed/banner-1.png', 'HEAD')
+    const head = await get('/files/seed/banner-1.webp', 'HEAD')
     expect([head.status, head.headers.etag]).toEqual([200, etag])
   })
 
   it.each([
     ['a missing file', '/files/seed/nothing.png'],
-    ['a missing folder', '/files/nowhere/banner-1.png'],
+    ['a missing folder', '/files/nowhere/banner-1.webp'],
     ['a folder', '/files/seed'],
     ['a folder with a slash', '/files/seed/'],
     ['the root', '/files/'],
     ['the root without a slash', '/files'],
     ['a dot file that exists', '/files/.hidden'],
     ['a climb out', '/files/../package.json'],
-    ['a climb back in', '/files/seed/../seed/banner-1.png'],
+    ['a climb back in', '/files/seed/../seed/banner-1.webp'],
     ['an escaped climb', '/files/%2e%2e/%2e%2e/package.json'],
-    ['an escaped climb back in', '/files/seed/%2e%2e/seed/banner-1.png'],
-    ['an escaped slash', '/files/seed%2fbanner-1.png'],
+    ['an escaped climb back in', '/files/seed/%2e%2e/seed/banner-1.webp'],
+    ['an escaped slash', '/files/seed%2fbanner-1.webp'],
     ['an escaped climb and slash', '/files/..%2f..%2fpackage.json'],
-    ['an empty segment', '/files/seed//banner-1.png'],
-    ['a NUL', '/files/seed/banner-1.png%00.txt'],
+    ['an empty segment', '/files/seed//banner-1.webp'],
+    ['a NUL', '/files/seed/banner-1.webp%00.txt'],
     ['a broken escape', '/files/seed/%zz.png'],
-    ['a backslash', '/files/seed%5cbanner-1.png'],
+    ['a backslash', '/files/seed%5cbanner-1.webp'],
     ['a query on a missing file', '/files/seed/nothing.png?v=1'],
   ])('answers %s (%s) as no file, in one way', async (_, path) => {
     for (const method of ['GET', 'HEAD']) {

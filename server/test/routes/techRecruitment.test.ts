@@ -90,7 +90,7 @@ describe('POST tuser/request/techRecruitment/applyToTechnician', () => {
     ["another user's photo", async () => ({ imgGroup: await photo(other) }), attachmentMessages.notYours],
     [
       'a picture of the catalogue',
-      { imgGroup: 'http://zantiro.test/files/seed/project-1.png' },
+      { imgGroup: 'http://zantiro.test/files/seed/project-1.webp' },
       attachmentMessages.notYours,
     ],
     [

@@ -1,6 +1,8 @@
 import type { Config } from '../../config'
-import { banner, palette, treatment } from '../pictures'
+import { bannerArt, projectPageArt, treatmentArt, type BannerCopy, type SceneName } from '../picturesArt'
+import { hasChineseFont } from '../picturesRender'
 import type { Seed } from './context'
+import { pictureSizes } from './pictureSizes'
 
 // Reference data: the service cities, the project catalogue and the home screen's banners.
 
@@ -32,6 +34,23 @@ export const projects = [
   { name: '加钟30分钟', category: 1, minutes: 30, money: 9900, original: 12800, clock: true },
 ]
 
+/** The scene of each project's pictures, in the order of the projects. */
+const projectScenes: SceneName[] = [
+  'massage',
+  'neck',
+  'thai',
+  'oil',
+  'footBath',
+  'herbBath',
+  'spa',
+  'stones',
+  'aroma',
+  'moxa',
+  'cupping',
+  'clock',
+]
+const galleryScenes: SceneName[] = ['room', 'candles', 'bottles', 'tea']
+
 export async function seedCities({ trx }: Seed) {
   await trx
     .insertInto('franchisees')
@@ -41,20 +60,27 @@ export async function seedCities({ trx }: Seed) {
 
 export async function seedProjects(seed: Seed) {
   const { trx, rnd } = seed
-  const thumbs = projects.map((_, i) =>
-    seed.picture(`project-${i + 1}.png`, () => treatment(240, 240, palette[i % palette.length])),
+  const { project, 'project-photo': photo, 'project-gallery': wide, 'project-detail': long } = pictureSizes
+  // A small square for the cards, and the same scene wide at the head of the detail's carousel.
+  const thumbs = projectScenes.map((scene, i) =>
+    seed.picture(`project-${i + 1}`, () => treatmentArt(project.width, project.height, scene, i)),
   )
-  const gallery = [0, 1, 2, 3].map((i) =>
-    seed.picture(`project-gallery-${i + 1}.png`, () => treatment(750, 500, palette[i + 2])),
+  const photos = projectScenes.map((scene, i) =>
+    seed.picture(`project-photo-${i + 1}`, () => treatmentArt(photo.width, photo.height, scene, i)),
   )
-  const detail = seed.picture('project-detail.png', () => treatment(750, 1200, palette[5]))
+  const gallery = galleryScenes.map((scene, i) =>
+    seed.picture(`project-gallery-${i + 1}`, () => treatmentArt(wide.width, wide.height, scene, i + 2)),
+  )
+  const detail = seed.picture('project-detail', () =>
+    projectPageArt(long.width, long.height, projects[6].name, { text: hasChineseFont() }),
+  )
   await trx
     .insertInto('projectCategories')
     .values(categories.map((categoryName, i) => ({ id: i + 1, categoryName, sort: i })))
     .execute()
   for (const [i, p] of projects.entries()) {
     const id = i + 1
-    const imgGroup = await seed.group(`seed-project-${id}`, [thumbs[i], gallery[i % 4], gallery[(i + 1) % 4]])
+    const imgGroup = await seed.group(`seed-project-${id}`, [photos[i], gallery[i % 4], gallery[(i + 1) % 4]])
     await trx
       .insertInto('projects')
       .values({
@@ -76,8 +102,17 @@ export async function seedProjects(seed: Seed) {
   }
 }
 
+/** The home banners' words, each about where the banner leads. */
+const bannerCopy: BannerCopy[] = [
+  { headline: '精油SPA 上门到家', offer: '限时 ¥328', scene: 'spa' },
+  { headline: 'Zanti卡 充值有礼', offer: '充500送50', scene: 'card' },
+  { headline: '邀请好友 最高得100元', offer: '去邀请', scene: 'gift' },
+]
+
 export async function seedBanners(seed: Seed) {
-  const image = (i: number) => seed.picture(`banner-${i + 1}.png`, () => banner(750, 320, palette[i * 2]))
+  const { width, height } = pictureSizes.banner
+  const image = (i: number) =>
+    seed.picture(`banner-${i + 1}`, () => bannerArt(width, height, bannerCopy[i], { text: hasChineseFont() }))
   await seed.trx
     .insertInto('banners')
     .values([

@@ -4,6 +4,7 @@ import type { Database } from '../schema'
 import { seedAgency } from './agency'
 import { seedBanners, seedCities, seedProjects } from './catalogue'
 import { diskFileStore } from '../../fileStore'
+import { seedPictureType } from '../picturesRender'
 import { createSeed, type Seed, type SeedOptions } from './context'
 import { seedComments } from './comments'
 import { seedCouponTemplates, seedHeldCoupons, seedVoucherCodes } from './couponsAndCards'
@@ -64,7 +65,9 @@ export async function insertSeed(trx: Kysely<Database>, options: SeedOptions): P
   if (isPostgres(trx)) await resumeSequences(trx)
   // Inside the transaction: pictures that could not be stored leave no seed that names them.
   const files = options.files ?? diskFileStore(options.config.uploadDir)
-  await Promise.all([...seed.pictures].map(([address, png]) => files.put(address, png, 'image/png')))
+  await Promise.all(
+    [...seed.pictures].map(async ([address, bytes]) => files.put(address, await bytes, seedPictureType.mime)),
+  )
 }
 
 /** PostgreSQL sequences do not follow explicitly given ids: move each past the highest id. */

@@ -1,7 +1,8 @@
 import { chinaDay, chinaDayStart, DAY_MS } from '../../domain/chinaTime'
 import { referralTypes } from '../../domain/invitations'
-import { palette, portrait } from '../pictures'
+import { personArt, personLook } from '../picturesArt'
 import type { Seed } from './context'
+import { pictureSizes } from './pictureSizes'
 
 /** Reference data: the coupons of the invitation rules (40 yuan at registration, 60 at the first order). */
 export async function seedInvitationRewards({ trx }: Seed) {
@@ -51,7 +52,9 @@ export async function seedInvitees(seed: Seed) {
     const avatar =
       friend.mobile === null
         ? null
-        : seed.picture(`invitee-${friend.id}.png`, () => portrait(160, palette[(i + 3) % palette.length]))
+        : seed.picture(`invitee-${friend.id}`, () =>
+            personArt(pictureSizes.invitee.width, personLook(i + 3, friend.gender === 1 ? 'man' : 'woman')),
+          )
     await trx
       .insertInto('users')
       .values({

@@ -1,7 +1,9 @@
 import { gridCell } from '../../domain/grid'
-import { certificate, palette, portrait } from '../pictures'
+import { licenceArt, personArt, personLook } from '../picturesArt'
+import { hasChineseFont } from '../picturesRender'
 import { cities, homeCityOf, projects } from './catalogue'
 import type { Seed } from './context'
+import { pictureSizes } from './pictureSizes'
 
 // Demo technicians: 30 in the default city (paging shows), 2 in each other city. Number 1 serves an
 // order now, number 2 has no picture group, number 3 has no working hours.
@@ -52,14 +54,28 @@ const dayWindows = [
 export const technicianCount = 30
 
 /** The licence photo that technicians and shops show. */
-export const licence = (seed: Seed) => seed.picture('licence.png', () => certificate(480, 340, palette[0]))
+export const licence = (seed: Seed) =>
+  seed.picture('licence', () =>
+    licenceArt(pictureSizes.licence.width, pictureSizes.licence.height, { text: hasChineseFont() }),
+  )
+
+/** How many looks the technicians' portraits cycle through. */
+const looks = 8
 
 export async function seedTechnicians(seed: Seed) {
   const { trx, rnd, config } = seed
-  const portraits = palette.map((c, i) => seed.picture(`portrait-${i + 1}.png`, () => portrait(400, c)))
-  const thumbs = palette.map((c, i) => seed.picture(`portrait-thumb-${i + 1}.png`, () => portrait(120, c)))
+  const { portrait, 'portrait-thumb': thumb, 'technician-gallery': atWork } = pictureSizes
+  const lookNumbers = Array.from({ length: looks }, (_, n) => n)
+  const portraits = lookNumbers.map((n) =>
+    seed.picture(`portrait-${n + 1}`, () => personArt(portrait.width, personLook(n))),
+  )
+  const thumbs = lookNumbers.map((n) =>
+    seed.picture(`portrait-thumb-${n + 1}`, () => personArt(thumb.width, personLook(n))),
+  )
   const gallery = [0, 1, 2, 3, 4, 5].map((i) =>
-    seed.picture(`technician-gallery-${i + 1}.png`, () => portrait(480, palette[(i + 3) % 8])),
+    seed.picture(`technician-gallery-${i + 1}`, () =>
+      personArt(atWork.width, personLook((i + 3) % looks, 'woman', true)),
+    ),
   )
   const licencePhoto = licence(seed)
   const homeCity = homeCityOf(config)
@@ -78,7 +94,7 @@ export async function seedTechnicians(seed: Seed) {
     let nickName = newName()
     while (usedNames.has(nickName)) nickName = newName()
     usedNames.add(nickName)
-    const look = i % palette.length
+    const look = i % looks
     const imgGroup =
       id === 2 ? null : await seed.group(`seed-technician-${id}`, [gallery[i % 6], gallery[(i + 2) % 6]])
     const source = id % 4 === 0 ? 1 : 0
