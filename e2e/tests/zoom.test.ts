@@ -31,3 +31,29 @@ for (const [name, open] of mainScreens) {
     }
   })
 }
+
+// On a computer, 200 % zoom halves the window's CSS width and doubles each CSS pixel. The column is never
+// wider than 500 px, so from a 1280 px window down to 640 the text keeps its CSS size: on screen it is
+// twice as large. (In a window narrower than the column the design scales with the window instead.)
+test.describe('a desktop window zoomed to 200 %', () => {
+  test.use({ viewport: { width: 1280, height: 800 } })
+
+  for (const [name, open] of mainScreens.slice(0, 4)) {
+    test(`${name} draws its text at the same CSS size, so twice as large`, async ({ page }) => {
+      await open(page)
+      const sizes = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('.page:not([hidden]) *')]
+            .filter((el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '')
+            .filter((el) => (el as HTMLElement).offsetParent !== null)
+            .slice(0, 30)
+            .map((el) => getComputedStyle(el).fontSize),
+        )
+      const atFull = await sizes()
+      expect(atFull.length).toBeGreaterThan(0)
+      await page.setViewportSize({ width: 640, height: 400 })
+      await expect.poll(sizes).toEqual(atFull)
+      expect(await cutContent(page)).toEqual([])
+    })
+  }
+})
