@@ -167,6 +167,16 @@ const SERVED = 4
 const openDetail = (page: Page, orderId: number) => page.goto(`/pages/list/detail/detail?orderId=${orderId}`)
 const detailOf = (page: Page) => screenOf(page, 'pages/list/detail/detail')
 
+/** Signs in, places an unpaid order and opens its pay panel from the order list. */
+async function openListPayPanel(page: Page) {
+  const { token } = await signIn(page, CUSTOMER)
+  await orderFor(page, token, { paid: false })
+  await openList(page)
+  const card = screenOf(page, 'pages/list/list').locator('.order-card', { hasText: '立即支付' }).first()
+  await card.getByRole('button', { name: '立即支付' }).click()
+  return page.locator('.pay-popup')
+}
+
 /** Every panel opened over a screen, in the state a customer meets it; each answers what it shows when open. */
 const panels: { name: string; open: (page: Page) => Promise<Locator> }[] = [
   {
@@ -279,12 +289,7 @@ const panels: { name: string; open: (page: Page) => Promise<Locator> }[] = [
   {
     name: 'the pay panel of an unpaid order in the list',
     open: async (page) => {
-      const { token } = await signIn(page, CUSTOMER)
-      await orderFor(page, token, { paid: false })
-      await openList(page)
-      const card = screenOf(page, 'pages/list/list').locator('.order-card', { hasText: '立即支付' }).first()
-      await card.getByRole('button', { name: '立即支付' }).click()
-      const panel = page.locator('.pay-popup')
+      const panel = await openListPayPanel(page)
       await expect(panel.getByRole('radio', { name: '余额支付' })).toBeVisible()
       return panel
     },
@@ -292,12 +297,7 @@ const panels: { name: string; open: (page: Page) => Promise<Locator> }[] = [
   {
     name: 'the WeChat sandbox pay sheet',
     open: async (page) => {
-      const { token } = await signIn(page, CUSTOMER)
-      await orderFor(page, token, { paid: false })
-      await openList(page)
-      const card = screenOf(page, 'pages/list/list').locator('.order-card', { hasText: '立即支付' }).first()
-      await card.getByRole('button', { name: '立即支付' }).click()
-      const panel = page.locator('.pay-popup')
+      const panel = await openListPayPanel(page)
       await panel.getByText('微信支付').click()
       await panel.getByRole('button', { name: '立即支付' }).click()
       const sheet = cashier(page)
